@@ -1,0 +1,57 @@
+import type { ExpoConfig } from 'expo/config';
+
+const version = '0.1.0';
+// Where the app finds its backend; the web build served by the reference server uses its own origin.
+const apiUrl = process.env.ZELV_API_URL ?? '';
+const webOrigin = process.env.ZELV_WEB_ORIGIN ?? 'https://zelvio.app';
+
+const config: ExpoConfig = {
+  name: 'Zelvio+',
+  slug: 'zelvio-plus',
+  scheme: 'zelvio',
+  version,
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  backgroundColor: '#0A0A0A',
+  android: {
+    package: 'app.zelvio.plus',
+    versionCode: 1,
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.ACTIVITY_RECOGNITION',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.health.READ_STEPS',
+      'android.permission.health.READ_DISTANCE',
+    ],
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: new URL(webOrigin).host }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    'expo-font',
+    'expo-localization',
+    'expo-secure-store',
+    ['expo-camera', { cameraPermission: 'Zelvio+ uses the camera to scan barcodes.' }],
+    'expo-notifications',
+    'expo-background-task',
+    'react-native-health-connect',
+  ],
+  extra: {
+    apiUrl: apiUrl || undefined,
+    webOrigin,
+    version,
+    devLoginCode: process.env.ZELV_DEV_LOGIN_CODE ?? '123456',
+    conectoare: {
+      facebook: { appId: process.env.ZELV_FACEBOOK_APP_ID ?? '' },
+      wonderpush: { clientId: process.env.ZELV_WONDERPUSH_CLIENT_ID ?? '' },
+    },
+  },
+};
+
+export default config;

@@ -1,0 +1,65 @@
+// Opening the database and applying the versioned migrations.
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+export const MIGRATIONS_DIR = path.join(__dirname, 'migrations');
+
+/** Opens (creating when needed) the SQLite file, or ':memory:', with the pragmas every connection needs. */
+export function openDb(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  // FULL: a write acknowledged to the client survives a crash or power loss.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+interface Migration {
+  version: number;
+  name: string;
+  file: string;
+}
+
+export function listMigrations(dir = MIGRATIONS_DIR): Migration[] {
+  const found = fs
+    .readdirSync(dir)
+    .map((f) => /^(\d+)_([\w-]+)\.sql$/.exec(f))
+    .filter((m): m is RegExpExecArray => m !== null)
+    .map((m) => ({ version: Number(m[1]), name: m[2], file: path.join(dir, m[0]) }))
+    .sort((a, b) => a.version - b.version);
+  for (let i = 1; i < found.length; i++) {
+    if (found[i].version === found[i - 1].version) {
+      throw new Error(`two migrations share the version ${found[i].version}`);
+    }
+  }
+  return found;
+}
+
+/** Applies, in version order, each migration not applied yet; each one in its own transaction. */
+export function migrate(db: Db, dir = MIGRATIONS_DIR): number[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)`);
+  const done = new Set(
+    db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[],
+  );
+  const applied: number[] = [];
+  for (const m of listMigrations(dir)) {
+    if (done.has(m.version)) continue;
+    const sql = fs.readFileSync(m.file, 'utf8');
+    db.transaction(() => {
+      db.exec(sql);
+      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
+        m.version,
+        m.name,
+        Date.now(),
+      );
+    })();
+    applied.push(m.version);
+  }
+  return applied;
+}

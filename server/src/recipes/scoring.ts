@@ -1,0 +1,125 @@
+// Ordering of recipe suggestions: how close a recipe comes to the meal's
+// calorie target, weighed by the user's goal, with recently skipped recipes at
+// the end and favourites ahead of otherwise equal ones.
+import type { ContentLang } from './lang';
+import type { MealCode } from './store';
+
+export type GoalCode = 'slabire' | 'slabire_lenta' | 'mentinere' | 'masa';
+
+/** Share of the day's calories that each meal is planned to take. */
+export const MEAL_SHARE: Record<MealCode, number> = {
+  mic_dejun: 0.25,
+  pranz: 0.35,
+  cina: 0.3,
+  gustare: 0.1,
+};
+
+/** A target never goes below this, so something can be suggested late in a full day. */
+export const TARGET_FLOOR_KCAL = 150;
+
+export function mealOfHour(hour: number): MealCode {
+  if (hour < 10) return 'mic_dejun';
+  if (hour < 15) return 'pranz';
+  if (hour < 21) return 'cina';
+  return 'gustare';
+}
+
+/** The meal's share of the budget, no more than what is left, no less than the floor. */
+export function targetKcal(meal: MealCode, budget: number, remaining: number): number {
+  const share = MEAL_SHARE[meal] * budget;
+  return Math.round(Math.max(TARGET_FLOOR_KCAL, Math.min(share, remaining)));
+}
+
+export interface Candidate {
+  id: number;
+  kcal: number;
+  protein_g: number;
+}
+
+export interface Ranked<T extends Candidate> {
+  recipe: T;
+  fits: boolean;
+  reason: string;
+}
+
+export interface RankContext {
+  target: number;
+  remaining: number;
+  goal: GoalCode | null;
+  favorites: ReadonlySet<number>;
+  skipped: ReadonlySet<number>;
+  lang: ContentLang;
+}
+
+/** Share of a recipe's energy that comes from protein (4 kcal per gram). */
+function proteinShare(c: Candidate): number {
+  return c.kcal > 0 ? Math.min(1, (c.protein_g * 4) / c.kcal) : 0;
+}
+
+/**
+ * Lower is better. Distance from the target relative to the target; losing
+ * weight counts kcal over the target double and under it half; building muscle
+ * rewards protein density.
+ */
+export function penalty(c: Candidate, target: number, goal: GoalCode | null): number {
+  const rel = (c.kcal - target) / target;
+  let p: number;
+  if (goal === 'slabire' || goal === 'slabire_lenta') p = rel > 0 ? rel * 2 : -rel * 0.5;
+  else p = Math.abs(rel);
+  if (goal === 'masa') p -= proteinShare(c);
+  return p;
+}
+
+// Penalties within this step of each other count as equal, so that a
+// favourite can go first among them.
+const EQUAL_STEP = 0.1;
+
+export function rankRecipes<T extends Candidate>(candidates: readonly T[], ctx: RankContext): Ranked<T>[] {
+  const scored = candidates.map((recipe) => {
+    const p = penalty(recipe, ctx.target, ctx.goal);
+    return {
+      recipe,
+      p,
+      bucket: Math.floor(p / EQUAL_STEP),
+      skipped: ctx.skipped.has(recipe.id),
+      favorite: ctx.favorites.has(recipe.id),
+    };
+  });
+  scored.sort(
+    (a, b) =>
+      Number(a.skipped) - Number(b.skipped) ||
+      a.bucket - b.bucket ||
+      Number(b.favorite) - Number(a.favorite) ||
+      a.p - b.p ||
+      a.recipe.id - b.recipe.id,
+  );
+  return scored.map((s) => {
+    const fits = s.recipe.kcal <= ctx.remaining;
+    return { recipe: s.recipe, fits, reason: reasonFor(s.recipe, fits, s.favorite, ctx) };
+  });
+}
+
+const TEXTS = {
+  favorite: { en: 'One of your favourites', ro: 'Una dintre preferatele tale' },
+  protein: { en: (g: number) => `Rich in protein: ${g} g`, ro: (g: number) => `Bogată în proteine: ${g} g` },
+  light: {
+    en: (k: number) => `Light, within your ${k} kcal`,
+    ro: (k: number) => `Ușoară, în limita a ${k} kcal`,
+  },
+  close: {
+    en: (k: number) => `Close to your ${k} kcal for this meal`,
+    ro: (k: number) => `Aproape de cele ${k} kcal pentru această masă`,
+  },
+  over: { en: 'More than is left for today', ro: 'Mai mult decât ți-a rămas azi' },
+};
+
+function reasonFor(c: Candidate, fits: boolean, favorite: boolean, ctx: RankContext): string {
+  const l = ctx.lang;
+  if (!fits) return TEXTS.over[l];
+  if (favorite) return TEXTS.favorite[l];
+  if (ctx.goal === 'masa' && proteinShare(c) >= 0.25) return TEXTS.protein[l](Math.round(c.protein_g));
+  if ((ctx.goal === 'slabire' || ctx.goal === 'slabire_lenta') && c.kcal <= ctx.target) {
+    return TEXTS.light[l](ctx.target);
+  }
+  return TEXTS.close[l](ctx.target);
+}

@@ -1,0 +1,105 @@
+// Every setting of the service, read from the environment once at start.
+import path from 'node:path';
+
+export interface Settings {
+  port: number;
+  /** Listen address; loopback by default in dev mode, all interfaces otherwise. */
+  host: string;
+  dataDir: string;
+  /** Time zone that decides which date "today" is. */
+  tz: string;
+  /** Six digits; when set, no mail is sent and this code verifies. */
+  devLoginCode: string | null;
+  smtpUrl: string | null;
+  mailFrom: string;
+  registrationOpen: boolean;
+  demoData: boolean;
+  /** Fastify trustProxy value: false, true, a hop count or a list of addresses. */
+  trustProxy: boolean | number | string;
+  /** HMAC key for sign-in codes; generated into DATA_DIR when unset. */
+  serverSecret: string | null;
+  staticDir: string | null;
+  bodyLimit: number;
+  logLevel: string;
+  /** Requests per client address per minute, all endpoints. */
+  rateClientPerMin: number;
+  /** Requests per signed-in user per minute, all private endpoints. */
+  rateUserPerMin: number;
+  /** Codes one client address may request per hour (the per-address cap is fixed at 5). */
+  authCodesPerClientPerHour: number;
+  /** Code checks one client address may make per hour. */
+  authVerifiesPerClientPerHour: number;
+  /** Hours an address stays locked after 100 failed code checks. */
+  authLockHours: number;
+  /** Days usage events are kept. */
+  eventsRetentionDays: number;
+}
+
+export class SettingsError extends Error {}
+
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min) throw new SettingsError(`${name} must be a whole number >= ${min}`);
+  return n;
+}
+
+function bool(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const v = raw.trim().toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(v)) return true;
+  if (['0', 'false', 'no', 'off'].includes(v)) return false;
+  throw new SettingsError(`${name} must be true or false`);
+}
+
+function text(env: NodeJS.ProcessEnv, name: string): string | null {
+  const raw = env[name];
+  return raw === undefined || raw.trim() === '' ? null : raw.trim();
+}
+
+function trustProxyValue(raw: string | null): boolean | number | string {
+  if (raw === null) return false;
+  const v = raw.toLowerCase();
+  if (['0', 'false', 'no', 'off'].includes(v)) return false;
+  if (['true', 'yes', 'on'].includes(v)) return true;
+  if (/^\d+$/.test(v)) return Number(v);
+  return raw; // addresses or CIDR ranges, comma-separated
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const devLoginCode = text(env, 'DEV_LOGIN_CODE');
+  if (devLoginCode !== null && !/^\d{6}$/.test(devLoginCode)) {
+    throw new SettingsError('DEV_LOGIN_CODE must be six digits');
+  }
+  const tz = text(env, 'TZ') ?? 'Europe/Bucharest';
+  try {
+    new Intl.DateTimeFormat('en-CA', { timeZone: tz });
+  } catch {
+    throw new SettingsError(`TZ "${tz}" is not a known time zone`);
+  }
+  const staticDir = text(env, 'STATIC_DIR');
+  return {
+    port: int(env, 'PORT', 8080),
+    host: text(env, 'HOST') ?? (devLoginCode ? '127.0.0.1' : '0.0.0.0'),
+    dataDir: path.resolve(text(env, 'DATA_DIR') ?? 'data'),
+    tz,
+    devLoginCode,
+    smtpUrl: text(env, 'SMTP_URL'),
+    mailFrom: text(env, 'MAIL_FROM') ?? 'Zelvio+ <no-reply@localhost>',
+    registrationOpen: bool(env, 'REGISTRATION_OPEN', true),
+    demoData: bool(env, 'DEMO_DATA', false),
+    trustProxy: trustProxyValue(text(env, 'TRUST_PROXY')),
+    serverSecret: text(env, 'SERVER_SECRET'),
+    staticDir: staticDir ? path.resolve(staticDir) : null,
+    bodyLimit: int(env, 'BODY_LIMIT', 64 * 1024, 1024),
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    rateClientPerMin: int(env, 'RATE_CLIENT_PER_MIN', 600, 1),
+    rateUserPerMin: int(env, 'RATE_USER_PER_MIN', 300, 1),
+    authCodesPerClientPerHour: int(env, 'AUTH_CODES_PER_CLIENT_PER_HOUR', 20, 1),
+    authVerifiesPerClientPerHour: int(env, 'AUTH_VERIFIES_PER_CLIENT_PER_HOUR', 60, 1),
+    authLockHours: int(env, 'AUTH_LOCK_HOURS', 24, 1),
+    eventsRetentionDays: int(env, 'EVENTS_RETENTION_DAYS', 90, 1),
+  };
+}

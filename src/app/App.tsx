@@ -1,0 +1,55 @@
+import { useEffect, useState } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useFonts } from 'expo-font';
+import { Manrope_500Medium } from '@expo-google-fonts/manrope/500Medium';
+import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
+import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
+
+import { porniI18n } from '@/i18n';
+import { esteIntunecat, useTheme } from '@/ui';
+
+import { Asteptare } from './Asteptare';
+import { createPerUserStart } from './per-user-start';
+import { Radacina } from './Radacina';
+import { sesiune, useSession } from './session';
+import { startServices, perUserStarters } from './services';
+
+let pornit = false;
+
+/** Starts the app-wide operations once per process, in their fixed order, without waiting. */
+function porneste(onLimba: () => void) {
+  if (pornit) return;
+  pornit = true;
+  void porniI18n().then(onLimba, onLimba);
+  void sesiune.porneste();
+  startServices();
+}
+
+export default function App() {
+  const [fonturi] = useFonts({ Manrope_500Medium, Manrope_700Bold, Manrope_800ExtraBold });
+  const [limbaGata, setLimbaGata] = useState(false);
+  const gata = useSession((s) => s.gata);
+  const paleta = useTheme();
+
+  useEffect(() => porneste(() => setLimbaGata(true)), []);
+
+  useEffect(() => {
+    const verifica = createPerUserStart(perUserStarters);
+    verifica(sesiune.stare);
+    return sesiune.abonare(() => verifica(sesiune.stare));
+  }, []);
+
+  const pregatit = fonturi && limbaGata && gata;
+  return (
+    <SafeAreaProvider style={{ backgroundColor: paleta.bg }}>
+      <StatusBar style={esteIntunecat(paleta) ? 'light' : 'dark'} />
+      {pregatit ? <Radacina /> : <Asteptare paleta={paleta} />}
+    </SafeAreaProvider>
+  );
+}
+
+/** Lets a test start the app anew in the same process. */
+export function resetAppForTests() {
+  pornit = false;
+}

@@ -1,0 +1,96 @@
+import i18next from 'i18next';
+import { getLocales } from 'expo-localization';
+import { initReactI18next } from 'react-i18next';
+
+import { KEYS, kv } from '@/platform/storage';
+
+import { CATALOGUES } from './catalogues';
+import { esteListat, infoLimba } from './languages';
+
+export { LIMBI, LIMBI_INFO, infoLimba } from './languages';
+export type { LanguageInfo } from './languages';
+
+const FALLBACK = ['en', 'ro'];
+
+/** The phone's first preferred language, when it is one of ours; Romanian otherwise. */
+export function limbaTelefon(): string {
+  let code: string | null | undefined;
+  try {
+    code = getLocales()[0]?.languageCode;
+  } catch {
+    code = undefined;
+  }
+  const lower = (code || 'ro').toLowerCase();
+  const mapped = lower === 'fil' ? 'tl' : lower;
+  return esteListat(mapped) ? mapped : 'ro';
+}
+
+export async function limbaSalvata(): Promise<string | undefined> {
+  try {
+    const saved = await kv.get(KEYS.lang);
+    return esteListat(saved) ? saved : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+let pornit: Promise<void> | undefined;
+
+function initialise(lng: string): Promise<void> {
+  pornit ??= i18next
+    .use(initReactI18next)
+    .init({
+      lng,
+      fallbackLng: FALLBACK,
+      resources: Object.fromEntries(
+        Object.entries(CATALOGUES).map(([cod, cat]) => [cod, { translation: cat }]),
+      ),
+      interpolation: { escapeValue: false },
+      returnNull: false,
+      returnEmptyString: false,
+      nsSeparator: false,
+      initAsync: false,
+    })
+    .then(() => undefined);
+  return pornit;
+}
+
+/** Picks the interface language (saved choice, else the phone's) and loads every catalogue. */
+export async function porniI18n(): Promise<string> {
+  const lng = (await limbaSalvata()) ?? limbaTelefon();
+  await initialise(lng);
+  if (i18next.language !== lng) await i18next.changeLanguage(lng);
+  return lng;
+}
+
+export async function schimbaLimba(cod: string): Promise<void> {
+  if (!esteListat(cod)) return;
+  await i18next.changeLanguage(cod);
+  try {
+    await kv.set(KEYS.lang, cod);
+  } catch {
+    // the switch holds for this run; the next start falls back to the earlier choice
+  }
+}
+
+export function limbaCurenta(): string | undefined {
+  return i18next.isInitialized && esteListat(i18next.language) ? i18next.language : undefined;
+}
+
+export function esteRtl(): boolean {
+  return infoLimba(limbaCurenta()).rtl === true;
+}
+
+export function traduce(key: string, values?: Record<string, string | number>): string {
+  return i18next.t(key, values ?? {}) as string;
+}
+
+export function existaCheie(key: string): boolean {
+  return i18next.exists(key);
+}
+
+/** Calls the listener after every language switch; returns the unsubscribe function. */
+export function laSchimbareLimba(listener: (cod: string) => void): () => void {
+  i18next.on('languageChanged', listener);
+  return () => i18next.off('languageChanged', listener);
+}

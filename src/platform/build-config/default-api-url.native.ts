@@ -1,0 +1,3 @@
+export function defaultApiUrl(): string {
+  return 'https://zelvio.app/api/v1';
+}

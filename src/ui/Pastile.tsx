@@ -1,0 +1,53 @@
+import { Pressable, View } from 'react-native';
+
+import { Eticheta } from './Eticheta';
+import { Txt } from './Txt';
+import { radius, space } from './theme';
+import { useTheme } from './useTheme';
+
+export interface Optiune<V> {
+  v: V;
+  text: string;
+}
+
+export interface PastileProps<V> {
+  eticheta?: string;
+  optiuni: readonly Optiune<V>[];
+  valoare: V | undefined;
+  onChange: (v: V) => void;
+}
+
+export function Pastile<V>({ eticheta, optiuni, valoare, onChange }: PastileProps<V>) {
+  const t = useTheme();
+  return (
+    <View>
+      {eticheta ? <Eticheta text={eticheta} /> : null}
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+        {optiuni.map((o) => {
+          const ales = o.v === valoare;
+          return (
+            <Pressable
+              key={String(o.v)}
+              accessibilityRole="button"
+              accessibilityState={{ selected: ales }}
+              onPress={() => onChange(o.v)}
+              style={{
+                borderRadius: radius.pill,
+                borderWidth: 1,
+                borderColor: ales ? t.accent : t.line,
+                backgroundColor: ales ? t.accent : t.card,
+                minHeight: 38,
+                paddingHorizontal: space.m,
+                justifyContent: 'center',
+              }}
+            >
+              <Txt bold size={13} color={ales ? t.onAccent : t.text}>
+                {o.text}
+              </Txt>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,15 @@
+export { dark, light, font, radius, space, esteIntunecat } from './theme';
+export type { Palette } from './theme';
+export { useTheme, paletaPentru } from './useTheme';
+export { Txt } from './Txt';
+export { Card } from './Card';
+export { Buton } from './Buton';
+export { Inel } from './Inel';
+export { Bara } from './Bara';
+export { Rand } from './Rand';
+export { Spatiu } from './Spatiu';
+export { Ecran } from './Ecran';
+export { stiluri } from './stiluri';
+export { Camp } from './Camp';
+export { Pastile } from './Pastile';
+export type { Optiune } from './Pastile';

@@ -1,0 +1,34 @@
+// Native modules are replaced once here; tests swap an adapter for its fake, never a library inside it.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+jest.mock('@/platform/secure-store', () => require('@/platform/secure-store/fake'));
+
+jest.mock('expo-localization', () => ({
+  getLocales: jest.fn(() => [{ languageTag: 'en-GB', languageCode: 'en' }]),
+}));
+
+jest.mock('expo-font', () => ({
+  useFonts: () => [true, null],
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));
+
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    expoConfig: {
+      extra: {
+        apiUrl: 'https://api.test/api/v1',
+        webOrigin: 'https://zelvio.test',
+        version: '1.4.0',
+        devLoginCode: '123456',
+        conectoare: { facebook: { appId: '' }, wonderpush: { clientId: '' } },
+      },
+    },
+  },
+}));
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

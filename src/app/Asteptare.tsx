@@ -7,7 +7,12 @@ export function Asteptare({ paleta }: { paleta: Palette }) {
   return (
     <View
       testID="asteptare"
-      style={{ flex: 1, backgroundColor: paleta.bg, alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        flex: 1,
+        backgroundColor: paleta.bg,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <ActivityIndicator size="large" color={paleta.accent} />
     </View>

@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { ApiError, backend, clearSession, getToken, onSessionCleared, setToken } from '@/backend';
 import type { DayLog, Profile, ProfileChanges, SettingsChange } from '@/backend';
@@ -116,8 +116,8 @@ export function resetSessionForTests(): Session {
 
 /** The selected part of the session; the view redraws only when it changes by identity. */
 export function useSession<T>(selector: (s: SessionState) => T): T {
-  const selectorRef = useRef(selector);
-  selectorRef.current = selector;
-  const get = () => selectorRef.current(sesiune.stare);
-  return useSyncExternalStore((cb) => sesiune.abonare(cb), get, get);
+  const get = () => selector(sesiune.stare);
+  return useSyncExternalStore(abonare, get, get);
 }
+
+const abonare = (cb: () => void) => sesiune.abonare(cb);

@@ -68,7 +68,11 @@ export async function api<T = unknown>(
 
   const json = await readJson(res);
   if (json === null || typeof json !== 'object') {
-    throw new ApiError(res.status === 403 ? 'waf' : 'server_error', `HTTP ${res.status}`, res.status);
+    throw new ApiError(
+      res.status === 403 ? 'waf' : 'server_error',
+      `HTTP ${res.status}`,
+      res.status,
+    );
   }
   const envelope = json as { ok?: unknown; data?: unknown; error?: unknown; message?: unknown };
   if (envelope.ok !== false) return (envelope.data ?? undefined) as T;

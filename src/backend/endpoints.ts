@@ -32,8 +32,7 @@ const mealQuery = (meal?: Meal) => (meal ? `?meal=${q(meal)}` : '');
 
 export const backend = {
   trimiteCod: (email: string) => post<EmailReply | undefined>('/auth/email', { email }),
-  verificaCod: (email: string, code: string) =>
-    post<VerifyReply>('/auth/verify', { email, code }),
+  verificaCod: (email: string, code: string) => post<VerifyReply>('/auth/verify', { email, code }),
 
   profil: () => get<Profile>('/me'),
   actualizeazaProfil: (changes: ProfileChanges) => put<Profile>('/me', changes),

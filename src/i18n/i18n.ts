@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { createInstance } from 'i18next';
 import { getLocales } from 'expo-localization';
 import { initReactI18next } from 'react-i18next';
 
@@ -11,6 +11,8 @@ export { LIMBI, LIMBI_INFO, infoLimba } from './languages';
 export type { LanguageInfo } from './languages';
 
 const FALLBACK = ['en', 'ro'];
+
+const i18next = createInstance();
 
 /** The phone's first preferred language, when it is one of ours; Romanian otherwise. */
 export function limbaTelefon(): string {

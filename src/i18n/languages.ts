@@ -51,6 +51,7 @@ export function esteListat(cod: unknown): cod is string {
 
 export function infoLimba(cod: string | undefined): LanguageInfo {
   return (
-    LIMBI_INFO.find((l) => l.cod === cod) ?? (LIMBI_INFO.find((l) => l.cod === 'ro') as LanguageInfo)
+    LIMBI_INFO.find((l) => l.cod === cod) ??
+    (LIMBI_INFO.find((l) => l.cod === 'ro') as LanguageInfo)
   );
 }

@@ -20,7 +20,16 @@ export interface ButonProps extends Omit<PressableProps, 'style' | 'children'> {
   style?: StyleProp<ViewStyle> | ((state: PressableStateCallbackType) => StyleProp<ViewStyle>);
 }
 
-export function Buton({ titlu, secundar, mic, ocupat, disabled, style, onPress, ...rest }: ButonProps) {
+export function Buton({
+  titlu,
+  secundar,
+  mic,
+  ocupat,
+  disabled,
+  style,
+  onPress,
+  ...rest
+}: ButonProps) {
   const t = useTheme();
   const culoareText = secundar ? t.text : t.onAccent;
   return (

@@ -16,7 +16,17 @@ export interface TxtProps extends TextProps {
 /** Line height for a font size: 1.3 times, halves rounded up. */
 export const inaltimeRand = (size: number) => Math.floor(size * 1.3 + 0.5);
 
-export function Txt({ size = 14, black, bold, muted, color, center, num, style, ...rest }: TxtProps) {
+export function Txt({
+  size = 14,
+  black,
+  bold,
+  muted,
+  color,
+  center,
+  num,
+  style,
+  ...rest
+}: TxtProps) {
   const t = useTheme();
   const own: TextStyle = {
     fontFamily: black ? font.black : bold ? font.bold : font.regular,

@@ -63,3 +63,20 @@ export function migrate(db: Db, dir = MIGRATIONS_DIR): number[] {
   }
   return applied;
 }
+
+const cache = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** A prepared statement for sql, prepared once per connection. */
+export function stmt(db: Db, sql: string): Database.Statement {
+  let m = cache.get(db);
+  if (!m) {
+    m = new Map();
+    cache.set(db, m);
+  }
+  let s = m.get(sql);
+  if (!s) {
+    s = db.prepare(sql);
+    m.set(sql, s);
+  }
+  return s;
+}

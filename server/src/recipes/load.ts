@@ -1,7 +1,7 @@
 // Loads the recipe seed into the database. Recipes are matched by their key, so
 // loading again updates them in place and keeps their ids (favourites, skips
 // and diary lines keep pointing at the same recipe).
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db';
 import type { FoodSeed, RecipeSeed } from '../seed/types';
 import { perServing, type Per100 } from './nutrition';
 
@@ -26,7 +26,7 @@ function checkRecipe(r: RecipeSeed): void {
 }
 
 /** Inserts or updates every recipe of the seed; returns how many were written. */
-export function loadRecipes(db: Database, recipes: readonly RecipeSeed[], foods: (key: string) => Per100 | undefined): number {
+export function loadRecipes(db: Db, recipes: readonly RecipeSeed[], foods: (key: string) => Per100 | undefined): number {
   const upsert = db.prepare(
     `INSERT INTO recipes (key, servings, prep_min, cook_min, kcal, protein_g, carbs_g, fat_g, tags)
      VALUES (@key, @servings, @prep_min, @cook_min, @kcal, @protein_g, @carbs_g, @fat_g, @tags)

@@ -1,5 +1,5 @@
 // Reading recipes and the user's marks on them.
-import type { Database } from 'better-sqlite3';
+import { stmt, type Db } from '../db';
 import { contentLang } from './lang';
 
 export type MealCode = 'mic_dejun' | 'pranz' | 'cina' | 'gustare';
@@ -62,17 +62,15 @@ function summary(row: RawSummary): RecipeSummaryRow {
 }
 
 /** All recipes, or those suited to one meal, by title. */
-export function listRecipes(db: Database, lang: string, meal?: MealCode): RecipeSummaryRow[] {
+export function listRecipes(db: Db, lang: string, meal?: MealCode): RecipeSummaryRow[] {
   const where = meal ? 'WHERE r.id IN (SELECT recipe_id FROM recipe_meals WHERE meal = @meal)' : '';
-  const rows = db
-    .prepare(`SELECT ${SUMMARY_COLUMNS} FROM recipes r ${TEXT_JOIN} ${where} ORDER BY title COLLATE NOCASE, r.id`)
+  const rows = stmt(db, `SELECT ${SUMMARY_COLUMNS} FROM recipes r ${TEXT_JOIN} ${where} ORDER BY title COLLATE NOCASE, r.id`)
     .all({ lang: contentLang(lang), meal: meal ?? null }) as RawSummary[];
   return rows.map(summary);
 }
 
-export function getRecipe(db: Database, id: number, lang: string, userId: number | null): RecipeDetail | undefined {
-  const row = db
-    .prepare(
+export function getRecipe(db: Db, id: number, lang: string, userId: number | null): RecipeDetail | undefined {
+  const row = stmt(db, 
       `SELECT ${SUMMARY_COLUMNS}, r.servings,
               COALESCE(loc.description, en.description) AS description,
               COALESCE(loc.ingredients, en.ingredients) AS ingredients,
@@ -95,8 +93,8 @@ export function getRecipe(db: Database, id: number, lang: string, userId: number
   };
 }
 
-export function recipeExists(db: Database, id: number): boolean {
-  return db.prepare('SELECT 1 FROM recipes WHERE id = ?').get(id) !== undefined;
+export function recipeExists(db: Db, id: number): boolean {
+  return stmt(db, 'SELECT 1 FROM recipes WHERE id = ?').get(id) !== undefined;
 }
 
 /**
@@ -104,14 +102,13 @@ export function recipeExists(db: Database, id: number): boolean {
  * language and its nutrition per serving.
  */
 export function recipeForLog(
-  db: Database,
+  db: Db,
   id: number | string,
   lang: string,
 ): { id: number; title: string; kcal: number; protein_g: number; carbs_g: number; fat_g: number } | undefined {
   const rid = recipeId(id);
   if (rid === undefined) return undefined;
-  return db
-    .prepare(
+  return stmt(db, 
       `SELECT r.id, COALESCE(loc.title, en.title) AS title, r.kcal, r.protein_g, r.carbs_g, r.fat_g
        FROM recipes r ${TEXT_JOIN} WHERE r.id = @id`,
     )
@@ -120,34 +117,33 @@ export function recipeForLog(
     | undefined;
 }
 
-export function setFavorite(db: Database, userId: number, recipeIdValue: number, on: boolean, nowIso: string): void {
+export function setFavorite(db: Db, userId: number, recipeIdValue: number, on: boolean, nowIso: string): void {
   if (on) {
-    db.prepare('INSERT OR IGNORE INTO recipe_favorites (user_id, recipe_id, created_at) VALUES (?, ?, ?)').run(
+    stmt(db, 'INSERT OR IGNORE INTO recipe_favorites (user_id, recipe_id, created_at) VALUES (?, ?, ?)').run(
       userId,
       recipeIdValue,
       nowIso,
     );
   } else {
-    db.prepare('DELETE FROM recipe_favorites WHERE user_id = ? AND recipe_id = ?').run(userId, recipeIdValue);
+    stmt(db, 'DELETE FROM recipe_favorites WHERE user_id = ? AND recipe_id = ?').run(userId, recipeIdValue);
   }
 }
 
-export function markSkipped(db: Database, userId: number, recipeIdValue: number, day: string): void {
-  db.prepare(
+export function markSkipped(db: Db, userId: number, recipeIdValue: number, day: string): void {
+  stmt(db, 
     `INSERT INTO recipe_skips (user_id, recipe_id, skipped_on) VALUES (?, ?, ?)
      ON CONFLICT (user_id, recipe_id) DO UPDATE SET skipped_on = max(skipped_on, excluded.skipped_on)`,
   ).run(userId, recipeIdValue, day);
 }
 
-export function favoriteIds(db: Database, userId: number): Set<number> {
-  const rows = db.prepare('SELECT recipe_id FROM recipe_favorites WHERE user_id = ?').pluck().all(userId) as number[];
+export function favoriteIds(db: Db, userId: number): Set<number> {
+  const rows = stmt(db, 'SELECT recipe_id FROM recipe_favorites WHERE user_id = ?').pluck().all(userId) as number[];
   return new Set(rows);
 }
 
 /** Recipes the user skipped on or after `sinceDay`. */
-export function skippedSince(db: Database, userId: number, sinceDay: string): Set<number> {
-  const rows = db
-    .prepare('SELECT recipe_id FROM recipe_skips WHERE user_id = ? AND skipped_on >= ?')
+export function skippedSince(db: Db, userId: number, sinceDay: string): Set<number> {
+  const rows = stmt(db, 'SELECT recipe_id FROM recipe_skips WHERE user_id = ? AND skipped_on >= ?')
     .pluck()
     .all(userId, sinceDay) as number[];
   return new Set(rows);

@@ -188,9 +188,6 @@ export const RECIPE_FOODS: FoodSeed[] = [
   food('ing-parsnip', 'Parsnip', 'Păstârnac', 75, 1.2, 18, 0.3, [
     portion('1 parsnip (120 g)', '1 păstârnac (120 g)', 120, true),
   ]),
-  food('ing-parsley-root', 'Parsley root', 'Rădăcină de pătrunjel', 55, 2.3, 12.6, 0.6, [
-    portion('1 root (60 g)', '1 rădăcină (60 g)', 60, true),
-  ]),
   food('ing-bell-pepper', 'Bell pepper', 'Ardei gras', 31, 1.0, 6.0, 0.3, [
     portion('1 pepper (150 g)', '1 ardei (150 g)', 150, true),
   ]),
@@ -248,6 +245,9 @@ export const RECIPE_FOODS: FoodSeed[] = [
     portion('1 piece (500 g)', '1 bucată (500 g)', 500, true),
   ]),
   food('ing-sweetcorn', 'Sweetcorn kernels', 'Boabe de porumb dulce', 86, 3.3, 19, 1.4, [tbsp(15)]),
+  food('ing-pickles', 'Pickled cucumbers', 'Castraveți murați', 12, 0.5, 2.4, 0.2, [
+    portion('1 pickled cucumber (60 g)', '1 castravete murat (60 g)', 60, true),
+  ]),
   food('ing-olives', 'Black olives, pitted', 'Măsline negre fără sâmburi', 115, 0.8, 6.3, 10.7, [
     portion('5 olives (20 g)', '5 măsline (20 g)', 20, true),
   ]),
@@ -259,9 +259,6 @@ export const RECIPE_FOODS: FoodSeed[] = [
   ]),
   food('ing-dill', 'Dill', 'Mărar', 43, 3.5, 7.0, 1.1, [
     portion('1 bunch (30 g)', '1 legătură (30 g)', 30, true),
-  ]),
-  food('ing-lovage', 'Lovage leaves', 'Frunze de leuștean', 20, 2.5, 2.6, 0.4, [
-    portion('1 bunch (20 g)', '1 legătură (20 g)', 20, true),
   ]),
 
   // Fruit
@@ -322,6 +319,7 @@ export const RECIPE_FOODS: FoodSeed[] = [
   food('ing-baking-powder', 'Baking powder', 'Praf de copt', 53, 0, 27.7, 0, [tsp(4)]),
   food('ing-cinnamon', 'Ground cinnamon', 'Scorțișoară măcinată', 247, 4.0, 80.6, 1.2, [tsp(3)]),
   food('ing-paprika', 'Sweet paprika', 'Boia dulce', 282, 14.1, 54, 12.9, [tsp(3)]),
+  food('ing-curry-powder', 'Curry powder', 'Pudră de curry', 325, 14.3, 55.8, 14, [tsp(3)]),
   food('ing-mustard', 'Mustard', 'Muștar', 60, 3.7, 5.8, 3.3, [tsp(5)]),
   food('ing-soy-sauce', 'Soy sauce', 'Sos de soia', 53, 8.1, 4.9, 0.6, [tbsp(16)], true),
   food('ing-vinegar', 'Vinegar (apple cider)', 'Oțet (de mere)', 21, 0, 0.9, 0, [tbsp(15)], true),

@@ -25,16 +25,64 @@ async function failure(p: Promise<unknown>): Promise<ApiError> {
 
 describe('outcomes of a request', () => {
   test.each([
-    ['no reply', 'network-error', 'fara_net', 0, 'Could not reach the server. Check your internet connection.'],
-    ['HTML with 403', { status: 403, raw: '<html>blocked</html>' }, 'waf', 403, 'Something went wrong. Try again.'],
-    ['HTML with 502', { status: 502, raw: '<html>bad gateway</html>' }, 'server_error', 502, 'Internal error. Try again.'],
-    ['a bare number', { status: 200, raw: '42' }, 'server_error', 200, 'Internal error. Try again.'],
+    [
+      'no reply',
+      'network-error',
+      'fara_net',
+      0,
+      'Could not reach the server. Check your internet connection.',
+    ],
+    [
+      'HTML with 403',
+      { status: 403, raw: '<html>blocked</html>' },
+      'waf',
+      403,
+      'Something went wrong. Try again.',
+    ],
+    [
+      'HTML with 502',
+      { status: 502, raw: '<html>bad gateway</html>' },
+      'server_error',
+      502,
+      'Internal error. Try again.',
+    ],
+    [
+      'a bare number',
+      { status: 200, raw: '42' },
+      'server_error',
+      200,
+      'Internal error. Try again.',
+    ],
     ['JSON null', { status: 200, raw: 'null' }, 'server_error', 200, 'Internal error. Try again.'],
     ['empty body', { status: 204, raw: '' }, 'server_error', 204, 'Internal error. Try again.'],
-    ['ok false with a known code', errReply('code_wrong', 200), 'code_wrong', 200, 'The code is not correct.'],
-    ['ok false with an unknown code', errReply('brand_new_code', 409), 'brand_new_code', 409, 'Something went wrong. Try again.'],
-    ['ok false without a code', { status: 400, body: { ok: false } }, 'necunoscut', 400, 'Something went wrong. Try again.'],
-    ['unauthorized', errReply('unauthorized', 401), 'unauthorized', 401, 'Your session has expired. Sign in again.'],
+    [
+      'ok false with a known code',
+      errReply('code_wrong', 200),
+      'code_wrong',
+      200,
+      'The code is not correct.',
+    ],
+    [
+      'ok false with an unknown code',
+      errReply('brand_new_code', 409),
+      'brand_new_code',
+      409,
+      'Something went wrong. Try again.',
+    ],
+    [
+      'ok false without a code',
+      { status: 400, body: { ok: false } },
+      'necunoscut',
+      400,
+      'Something went wrong. Try again.',
+    ],
+    [
+      'unauthorized',
+      errReply('unauthorized', 401),
+      'unauthorized',
+      401,
+      'Your session has expired. Sign in again.',
+    ],
   ] as const)('%s', async (_name, reply, code, status, text) => {
     stubFetch(() => reply as never);
     const e = await failure(get('/me'));

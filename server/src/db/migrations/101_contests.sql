@@ -15,7 +15,7 @@ CREATE TABLE contests (
   -- "scrypt$<salt hex>$<hash hex>" or NULL for an open game.
   access_code_hash    TEXT,
   scope_county        TEXT,
-  scope_siruta        TEXT,
+  scope_siruta        INTEGER,
   -- Comma-separated board codes, in the game's order.
   boards              TEXT NOT NULL,
   min_group_size      INTEGER NOT NULL DEFAULT 5 CHECK (min_group_size >= 1)

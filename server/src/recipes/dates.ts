@@ -1,29 +1,4 @@
-// Local calendar facts in the service's time zone, from an injectable "now".
-
-function parts(now: Date, tz: string): Record<string, string> {
-  const fmt = new Intl.DateTimeFormat('en-GB', {
-    timeZone: tz,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    hourCycle: 'h23',
-  });
-  const out: Record<string, string> = {};
-  for (const p of fmt.formatToParts(now)) out[p.type] = p.value;
-  return out;
-}
-
-/** YYYY-MM-DD of `now` in `tz`. */
-export function localDay(now: Date, tz: string): string {
-  const p = parts(now, tz);
-  return `${p.year}-${p.month}-${p.day}`;
-}
-
-/** Hour 0-23 of `now` in `tz`. */
-export function localHour(now: Date, tz: string): number {
-  return Number(parts(now, tz).hour);
-}
+// Calendar arithmetic on YYYY-MM-DD dates and the age bands built on it.
 
 /** A YYYY-MM-DD date moved by whole days (calendar arithmetic, no time zone). */
 export function addDays(day: string, n: number): string {

@@ -1,0 +1,191 @@
+// The HTTP application: envelope, error mapping, rate limits, routes and the
+// optional static web build.
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import type { Clock } from './clock';
+import type { Db } from './db';
+import { ApiFailure, type FailEnvelope } from './http/envelope';
+import { RateLimiter } from './http/rate-limit';
+import type { Mailer } from './mail';
+import type { Settings } from './settings';
+import authRoutes from './routes/auth';
+import configRoutes from './routes/config';
+import diaryRoutes from './routes/diary';
+import foodRoutes from './routes/foods';
+import goalRoutes from './routes/goal';
+import localityRoutes from './routes/localities';
+import meRoutes from './routes/me';
+import telemetryRoutes from './routes/telemetry';
+
+export const API_PREFIX = '/api/v1';
+
+export interface AppDeps {
+  db: Db;
+  settings: Settings;
+  clock: Clock;
+  mailer: Mailer;
+  /** HMAC key of the sign-in codes. */
+  secret: Buffer;
+  /** Fastify logger option; false in tests. */
+  logger?: FastifyServerOptions['logger'];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    deps: AppDeps;
+    limiter: RateLimiter;
+  }
+}
+
+/** Request fields that may be logged: never headers (tokens) nor bodies (codes, addresses). */
+const logSerializers = {
+  req(req: FastifyRequest) {
+    return { method: req.method, url: req.url.split('?')[0] };
+  },
+  res(res: FastifyReply) {
+    return { statusCode: res.statusCode };
+  },
+};
+
+function send(reply: FastifyReply, failure: ApiFailure): FastifyReply {
+  for (const [k, v] of Object.entries(failure.extraHeaders)) reply.header(k, v);
+  return reply.code(failure.status).send(failure.envelope() satisfies FailEnvelope);
+}
+
+/** Maps anything thrown by Fastify or a route to the envelope; a stack never reaches the client. */
+function toFailure(err: unknown): ApiFailure {
+  if (err instanceof ApiFailure) return err;
+  const e = err as { code?: string; statusCode?: number; validation?: unknown; message?: string };
+  if (e.validation) return new ApiFailure('bad_request', 400, e.message ?? 'The request is not valid.');
+  switch (e.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return new ApiFailure('body_too_large', 400, 'The request body is too large.');
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return new ApiFailure('bad_request', 400, 'The body must be sent as application/json.');
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return new ApiFailure('bad_request', 400, 'The Content-Length does not match the body.');
+  }
+  if (err instanceof SyntaxError || e.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
+    return new ApiFailure('bad_request', 400, 'The body is not valid JSON.');
+  }
+  if (typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) {
+    return new ApiFailure('bad_request', 400, 'The request is not valid.');
+  }
+  return new ApiFailure('server_error', 500, 'Internal error.');
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+/** Serves a file of the web build, or index.html for a path that names none (the app's own routes). */
+function serveStatic(root: string, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  let rel: string;
+  try {
+    rel = decodeURIComponent(request.url.split('?')[0]);
+  } catch {
+    rel = '/';
+  }
+  const target = path.resolve(root, '.' + path.posix.normalize('/' + rel));
+  let file = path.join(root, 'index.html');
+  if (target.startsWith(root + path.sep)) {
+    try {
+      if (fs.statSync(target).isFile()) file = target;
+    } catch {
+      // not a file of the build: the app's router handles the path
+    }
+  }
+  if (!fs.existsSync(file)) return send(reply, new ApiFailure('not_found', 404, 'Not found.'));
+  const isIndex = file.endsWith(`${path.sep}index.html`);
+  reply.header('content-type', MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream');
+  reply.header('cache-control', isIndex ? 'no-cache' : 'public, max-age=3600');
+  return reply.send(fs.createReadStream(file));
+}
+
+export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
+  const { settings } = deps;
+  const app = Fastify({
+    logger:
+      deps.logger === undefined || deps.logger === false
+        ? false
+        : typeof deps.logger === 'object'
+          ? { ...deps.logger, serializers: logSerializers }
+          : { level: settings.logLevel, serializers: logSerializers },
+    bodyLimit: settings.bodyLimit,
+    trustProxy: settings.trustProxy,
+    // Paths are matched case-sensitively; a trailing slash is the same route.
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+  });
+  app.decorate('deps', deps);
+  app.decorate('limiter', new RateLimiter(deps.clock));
+
+  // The app sends Content-Type: application/json also on GET and DELETE
+  // without a body; an empty body is no body rather than an error.
+  const strictJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    strictJson(req, body as string, (err, value) => {
+      if (err) done(new ApiFailure('bad_request', 400, 'The body is not valid JSON.'), undefined);
+      else done(null, value);
+    });
+  });
+
+  app.setErrorHandler((err, request, reply) => {
+    const failure = toFailure(err);
+    if (failure.status >= 500) request.log.error({ err }, 'request failed');
+    return send(reply, failure);
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const isApi = request.url === API_PREFIX || request.url.startsWith(API_PREFIX + '/') || request.url.startsWith(API_PREFIX + '?');
+    if (!isApi && settings.staticDir && (request.method === 'GET' || request.method === 'HEAD')) {
+      return serveStatic(settings.staticDir, request, reply);
+    }
+    return send(reply, new ApiFailure('not_found', 404, `No route ${request.method} ${request.url.split('?')[0]}.`));
+  });
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (request, reply) => {
+        reply.header('cache-control', 'no-store');
+        app.limiter.hit(`c:${request.ip}`, settings.rateClientPerMin, 60_000);
+      });
+      await api.register(authRoutes);
+      await api.register(meRoutes);
+      await api.register(localityRoutes);
+      await api.register(goalRoutes);
+      await api.register(diaryRoutes);
+      await api.register(foodRoutes);
+      await api.register(telemetryRoutes);
+      await api.register(configRoutes);
+      // --- part-two routes (recipes, contests): register them below this line ---
+      // --- end of part-two routes ---
+    },
+    { prefix: API_PREFIX },
+  );
+
+  return app;
+}

@@ -1,0 +1,180 @@
+import { resetCredentialsForTests, setToken } from '@/backend/credentials';
+import { fake } from '@/platform/secure-store/fake';
+import type { DayLog, Profile } from '@/backend';
+
+import { aziIso, resetSessionForTests, sesiune } from '../session';
+import { createPerUserStart } from '../per-user-start';
+import { errReply, okReply, stubFetch } from '../../../test/fetch-stub';
+import { startLanguage } from '../../../test/i18n';
+
+const profile = (over: Partial<Profile> = {}): Profile => ({ id: 7, nickname: 'Ana', ...over });
+const day = (eaten: number): DayLog => ({ eaten, macros: {}, steps: {}, water: {}, entries: [] });
+
+beforeAll(() => startLanguage('en'));
+
+beforeEach(() => {
+  resetCredentialsForTests();
+  resetSessionForTests();
+  fake.data.clear();
+  Object.assign(fake.fail, { get: false, set: false, remove: false });
+});
+
+describe('session start', () => {
+  test('no stored credential: guest, and no request', async () => {
+    const { sent } = stubFetch(() => okReply(profile()));
+    await sesiune.porneste();
+    expect(sesiune.stare).toEqual({ gata: true, token: undefined, profile: undefined });
+    expect(sent).toHaveLength(0);
+  });
+
+  test('an accepted credential signs in with the profile', async () => {
+    fake.data.set('zelv.token', 'tok');
+    const { sent } = stubFetch(() => okReply(profile()));
+    await sesiune.porneste();
+    expect(sesiune.stare).toMatchObject({ gata: true, token: 'tok', profile: { id: 7 } });
+    expect(sent[0].url).toMatch(/\/me$/);
+  });
+
+  test('a rejected credential is removed and the app starts as a guest', async () => {
+    fake.data.set('zelv.token', 'tok');
+    stubFetch(() => errReply('unauthorized', 401));
+    await sesiune.porneste();
+    expect(sesiune.stare).toMatchObject({ gata: true, token: undefined, profile: undefined });
+    expect(fake.data.has('zelv.token')).toBe(false);
+  });
+
+  test.each([
+    ['no network', 'network-error' as const],
+    ['a 401 that is not the envelope', { status: 401, raw: '<html>' }],
+    ['another error code', errReply('server_error', 500)],
+  ])('%s: offline start, token kept without a profile', async (_n, reply) => {
+    fake.data.set('zelv.token', 'tok');
+    stubFetch(() => reply);
+    await sesiune.porneste();
+    expect(sesiune.stare).toMatchObject({ gata: true, token: 'tok', profile: undefined });
+    expect(fake.data.get('zelv.token')).toBe('tok');
+  });
+});
+
+describe('operations', () => {
+  test('sign-in stores the credential; sign-out clears everything but gata', async () => {
+    stubFetch(() => okReply(day(100)));
+    await sesiune.porneste();
+    await sesiune.logheaza('new', profile());
+    expect(fake.data.get('zelv.token')).toBe('new');
+    await sesiune.incarcaAzi();
+    expect(sesiune.stare.azi?.eaten).toBe(100);
+    await sesiune.iesi();
+    expect(sesiune.stare).toEqual({
+      gata: true,
+      token: undefined,
+      profile: undefined,
+      azi: undefined,
+    });
+  });
+
+  test('an unauthorized reply to any request turns the session into a guest', async () => {
+    await sesiune.logheaza('tok', profile());
+    stubFetch(() => errReply('unauthorized', 401));
+    await expect(sesiune.actualizeazaSetari({ theme: 'light' })).rejects.toMatchObject({
+      code: 'unauthorized',
+    });
+    expect(sesiune.stare.token).toBeUndefined();
+  });
+
+  test('a failed profile update leaves the state as it was', async () => {
+    await sesiune.logheaza('tok', profile());
+    const before = sesiune.stare;
+    stubFetch(() => errReply('nickname_invalid'));
+    await expect(sesiune.actualizeazaProfil({ nickname: 'x' })).rejects.toMatchObject({
+      code: 'nickname_invalid',
+    });
+    expect(sesiune.stare).toBe(before);
+  });
+
+  test('loading the day as a guest sends nothing and clears the day', async () => {
+    const { sent } = stubFetch(() => okReply(day(1)));
+    sesiune.seteazaAzi(day(5));
+    await expect(sesiune.incarcaAzi()).resolves.toBeUndefined();
+    expect(sesiune.stare.azi).toBeUndefined();
+    expect(sent).toHaveLength(0);
+  });
+
+  test('the day is asked for by its local date', async () => {
+    await sesiune.logheaza('tok', profile());
+    const { sent } = stubFetch(() => okReply(day(1)));
+    await sesiune.incarcaAzi('2026-03-05');
+    await sesiune.incarcaAzi();
+    expect(sent.map((r) => r.url.split('/api/v1')[1])).toEqual([
+      '/log?day=2026-03-05',
+      `/log?day=${aziIso()}`,
+    ]);
+  });
+
+  test('every change replaces the record and calls subscribers in order', async () => {
+    const calls: string[] = [];
+    const seen: unknown[] = [];
+    sesiune.abonare(() => calls.push('a'));
+    const b = () => calls.push('b');
+    sesiune.abonare(b);
+    const off = sesiune.abonare(b);
+    sesiune.abonare(() => seen.push(sesiune.stare));
+    sesiune.seteazaAzi(day(1));
+    sesiune.seteazaAzi(day(2));
+    expect(calls).toEqual(['a', 'b', 'a', 'b']);
+    expect(seen[0]).not.toBe(seen[1]);
+    off();
+    sesiune.seteazaAzi(day(3));
+    expect(calls.slice(4)).toEqual(['a']);
+  });
+});
+
+describe('aziIso', () => {
+  test('pads month and day', () => {
+    expect(aziIso(new Date(2026, 2, 5, 12))).toBe('2026-03-05');
+  });
+
+  test('23:30 local time still gives the local date, not the UTC one', () => {
+    const late = new Date(2026, 11, 31, 23, 30);
+    expect(late.toISOString().slice(0, 10)).toBe('2027-01-01');
+    expect(aziIso(late)).toBe('2026-12-31');
+  });
+});
+
+describe('per-user start', () => {
+  test('runs on a new token or profile id, not on other profile changes', async () => {
+    const runs: unknown[] = [];
+    const check = createPerUserStart(() => [(p) => void runs.push(p.id)]);
+    const flush = () => new Promise((r) => setTimeout(r, 0));
+    check({ gata: true, token: 'a' }); // offline start: no profile yet
+    check({ gata: true, token: 'a', profile: profile() });
+    check({ gata: true, token: 'a', profile: profile({ nickname: 'Other' }) });
+    await flush();
+    expect(runs).toEqual([7]);
+    check({ gata: true });
+    check({ gata: true, token: 'b', profile: profile() });
+    check({ gata: true, token: 'b', profile: profile({ id: 8 }) });
+    await flush();
+    expect(runs).toEqual([7, 7, 8]);
+  });
+
+  test('a failing service does not stop the others', async () => {
+    const runs: string[] = [];
+    const check = createPerUserStart(() => [
+      () => {
+        throw new Error('push down');
+      },
+      () => void runs.push('steps'),
+    ]);
+    check({ gata: true, token: 'a', profile: profile() });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(runs).toEqual(['steps']);
+  });
+});
+
+test('setToken failure during sign-in still signs in', async () => {
+  fake.fail.set = true;
+  await sesiune.logheaza('tok', profile());
+  expect(sesiune.stare.token).toBe('tok');
+  await setToken(undefined);
+});

@@ -1,0 +1,134 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Circle } from 'react-native-svg';
+
+import { Bara, Buton, Inel, Pastile, Spatiu, Txt } from '@/ui';
+import { dark, font } from '../theme';
+
+const flat = (s: unknown) => StyleSheet.flatten(s as never) as Record<string, unknown>;
+
+describe('Txt', () => {
+  test.each([
+    [{ black: true, bold: true }, font.black],
+    [{ bold: true }, font.bold],
+    [{}, font.regular],
+  ])('%o uses %s', (props, face) => {
+    render(<Txt {...props}>x</Txt>);
+    expect(flat(screen.getByText('x').props.style).fontFamily).toBe(face);
+  });
+
+  test.each([
+    [14, 18],
+    [22, 29],
+    [12, 16],
+    [15, 20],
+  ])('size %s has line height %s', (size, lh) => {
+    render(<Txt size={size}>x</Txt>);
+    expect(flat(screen.getByText('x').props.style).lineHeight).toBe(lh);
+  });
+
+  test('an explicit colour wins over muted', () => {
+    render(
+      <Txt muted color="#123456">
+        x
+      </Txt>,
+    );
+    expect(flat(screen.getByText('x').props.style).color).toBe('#123456');
+  });
+});
+
+describe('Buton', () => {
+  test.each([
+    [{ ocupat: true }, 1, true],
+    [{ ocupat: true, disabled: true }, 0.5, true],
+    [{ disabled: true }, 0.5, false],
+    [{}, 1, false],
+  ])('%o: opacity %s, spinner %s, presses only when idle', (props, opacity, spinner) => {
+    const onPress = jest.fn();
+    render(<Buton titlu="Go" onPress={onPress} {...props} />);
+    const button = screen.getByRole('button');
+    expect(flat(button.props.style).opacity).toBe(opacity);
+    expect(screen.queryByTestId('buton-ocupat') !== null).toBe(spinner);
+    expect(screen.queryByText('Go') === null).toBe(spinner);
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(Object.keys(props).length === 0 ? 1 : 0);
+  });
+
+  test('primary and secondary looks, small size', () => {
+    render(<Buton titlu="A" secundar mic />);
+    const style = flat(screen.getByRole('button').props.style);
+    expect(style).toMatchObject({ backgroundColor: dark.card2, minHeight: 36 });
+    expect(flat(screen.getByText('A').props.style)).toMatchObject({
+      color: dark.text,
+      fontSize: 13,
+    });
+  });
+});
+
+describe('Inel', () => {
+  const circles = () => screen.UNSAFE_getAllByType(Circle);
+  const arc = () => circles().find((c) => c.props.testID === 'inel-arc');
+  test.each([
+    [0, null, undefined],
+    [-0.3, null, undefined],
+    [0.5, dark.accent, 0.5],
+    [1, '#ABCDEF', 1],
+    [1.01, dark.danger, 1],
+    [2, dark.danger, 1],
+  ])('value %s: arc colour %s, share %s', (v, colour, share) => {
+    render(
+      <Inel valoare={v} culoare={v === 1 ? '#ABCDEF' : undefined} marime={100} grosime={10} />,
+    );
+    expect(circles()[0].props.stroke).toBe(dark.card2);
+    if (colour === null) {
+      expect(arc()).toBeUndefined();
+      return;
+    }
+    const c = 2 * Math.PI * 45;
+    expect(arc()?.props.stroke).toBe(colour);
+    expect(arc()?.props.strokeDasharray).toBe(`${c * (share as number)} ${c}`);
+    expect(arc()?.props.strokeLinecap).toBe('round');
+  });
+});
+
+describe('Bara', () => {
+  test.each([
+    [2, '100%', dark.danger],
+    [-1, '0%', dark.accent],
+    [0.25, '25%', dark.accent],
+  ])('value %s fills %s in %s', (v, width, colour) => {
+    render(<Bara valoare={v} />);
+    expect(flat(screen.getByTestId('bara-umplere').props.style)).toMatchObject({
+      width,
+      backgroundColor: colour,
+    });
+  });
+});
+
+describe('Pastile', () => {
+  const options = [
+    { v: 'a', text: 'Alpha' },
+    { v: 'b', text: 'Beta' },
+  ];
+
+  test('no pill selected when the value matches none; pressing the selected one calls again', () => {
+    const onChange = jest.fn();
+    const { rerender } = render(<Pastile optiuni={options} valoare="z" onChange={onChange} />);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityState.selected)).toEqual([
+      false,
+      false,
+    ]);
+    rerender(<Pastile optiuni={options} valoare="b" onChange={onChange} />);
+    fireEvent.press(screen.getByText('Beta'));
+    fireEvent.press(screen.getByText('Beta'));
+    expect(onChange.mock.calls).toEqual([['b'], ['b']]);
+    expect(screen.getAllByRole('button')[1].props.accessibilityState.selected).toBe(true);
+  });
+});
+
+test('Spatiu is 14 high by default and 0 when asked', () => {
+  const { toJSON, rerender } = render(<Spatiu />);
+  expect(flat((toJSON() as { props: { style: unknown } }).props.style).height).toBe(14);
+  rerender(<Spatiu h={0} />);
+  expect(flat((toJSON() as { props: { style: unknown } }).props.style).height).toBe(0);
+});

@@ -35,3 +35,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+jest.mock('@/platform/firebase-analytics', () => require('@/platform/firebase-analytics/fake'));
+jest.mock('@/platform/facebook-events', () => require('@/platform/facebook-events/fake'));
+jest.mock('@/platform/device', () => require('@/platform/device/fake'));

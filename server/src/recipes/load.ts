@@ -1,6 +1,7 @@
 // Loads the recipe seed into the database. Recipes are matched by their key, so
 // loading again updates them in place and keeps their ids (favourites, skips
 // and diary lines keep pointing at the same recipe).
+import { createHash } from 'node:crypto';
 import type { Db } from '../db';
 import type { FoodSeed, RecipeSeed } from '../seed/types';
 import { perServing, type Per100 } from './nutrition';
@@ -80,4 +81,30 @@ export function loadRecipes(db: Db, recipes: readonly RecipeSeed[], foods: (key:
     return seen.size;
   });
   return run();
+}
+
+/**
+ * Per-100 values by food key: the foods table as loaded, else the recipe
+ * ingredient seed (for a database whose foods were not loaded from it).
+ */
+export function dbFoodLookup(db: Db, fallback: readonly FoodSeed[]): (key: string) => Per100 | undefined {
+  const rows = db.prepare('SELECT key, kcal, protein_g, carbs_g, fat_g FROM foods').all() as (Per100 & { key: string })[];
+  const byKey = new Map<string, Per100>(rows.map((r) => [r.key, r]));
+  const seed = foodLookup(fallback);
+  return (key) => byKey.get(key) ?? seed(key);
+}
+
+/** Loads the seeded recipe collection unless the same content was loaded last time. */
+export function seedRecipes(db: Db, recipes: readonly RecipeSeed[], ingredientFoods: readonly FoodSeed[]): number {
+  const lookup = dbFoodLookup(db, ingredientFoods);
+  // The hash covers the nutrition values used, so a corrected food value reloads the recipes.
+  const used = [...new Set(recipes.flatMap((r) => r.ingredients.map((i) => i.food)))].sort().map((k) => [k, lookup(k)]);
+  const hash = createHash('sha256').update(JSON.stringify([recipes, used])).digest('hex');
+  const loaded = db.prepare("SELECT value FROM meta WHERE key = 'recipes_seed'").pluck().get();
+  if (loaded === hash) return recipes.length;
+  const n = loadRecipes(db, recipes, lookup);
+  db.prepare(
+    "INSERT INTO meta (key, value) VALUES ('recipes_seed', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+  ).run(hash);
+  return n;
 }

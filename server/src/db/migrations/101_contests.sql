@@ -47,6 +47,7 @@ CREATE TABLE teams (
   id           INTEGER PRIMARY KEY,
   contest_id   INTEGER NOT NULL REFERENCES contests(id) ON DELETE CASCADE,
   name         TEXT NOT NULL,
+  name_ro      TEXT,
   UNIQUE (contest_id, name)
 );
 

@@ -1,0 +1,357 @@
+// Leaderboards of a game, ranked in SQL over contest_participants.score (kept
+// current by triggers on daily_steps). A board never loads its players into
+// memory: the top rows come from a RANK() window under a LIMIT, the user's own
+// place from counting the players who score more (the same ties-aware rank).
+import { stmt, type Db } from '../db';
+import { addYears, ageBand, ageOn } from '../recipes/dates';
+import type { ContentLang } from '../recipes/lang';
+import type { BoardCode } from '../seed/contests-data';
+
+export const TOP_ROWS = 50;
+/** Groups below the minimum size listed after the ranked ones, at most this many. */
+export const UNRANKED_ROWS = 20;
+
+export interface LeaderboardRow {
+  rank: number | null;
+  name: string;
+  sub: string | null;
+  me: boolean;
+  unranked: boolean;
+  participants: number | null;
+  score: number;
+}
+
+export interface Leaderboard {
+  rows: LeaderboardRow[];
+  me: { rank: number; score: number } | null;
+}
+
+export interface ContestRank {
+  rank: number;
+  of: number;
+  group: string;
+}
+
+export interface ContestRules {
+  id: number;
+  score_type: 'pasi' | 'zile_tinta';
+  min_group_size: number;
+}
+
+/** What a board needs to know about the user looking at it. */
+export interface Viewer {
+  id: number;
+  joined: boolean;
+  score: number;
+  birth_date: string | null;
+  sex: 'M' | 'F' | null;
+  locality_siruta: number | null;
+  town: string | null;
+  county_code: string | null;
+  county_name: string | null;
+  region: string | null;
+  team_id: number | null;
+  team_name: string | null;
+}
+
+const TEXTS = {
+  anonymous: { en: 'Anonymous participant', ro: 'Participant anonim' },
+  unnamed: { en: 'Participant', ro: 'Participant' },
+  overall: { en: 'overall', ro: 'general' },
+  friends: { en: 'friends', ro: 'prieteni' },
+  women: { en: 'women', ro: 'femei' },
+  men: { en: 'men', ro: 'bărbați' },
+  players: {
+    en: (n: number) => (n === 1 ? '1 player' : `${n} players`),
+    ro: (n: number) => (n === 1 ? '1 jucător' : n < 20 ? `${n} jucători` : `${n} de jucători`),
+  },
+};
+
+export function viewer(db: Db, contestId: number, userId: number, lang: ContentLang): Viewer | undefined {
+  const row = stmt(
+    db,
+    `SELECT u.id, (p.user_id IS NOT NULL) AS joined, COALESCE(p.score, 0) AS score,
+            u.birth_date, u.sex, u.locality_siruta, l.name AS town, l.county_code, l.county_name, l.region,
+            tm.team_id, CASE WHEN @lang = 'ro' THEN COALESCE(t.name_ro, t.name) ELSE t.name END AS team_name
+     FROM users u
+     LEFT JOIN localities l ON l.siruta = u.locality_siruta
+     LEFT JOIN contest_participants p ON p.contest_id = @cid AND p.user_id = u.id
+     LEFT JOIN team_members tm ON tm.contest_id = @cid AND tm.user_id = u.id
+     LEFT JOIN teams t ON t.id = tm.team_id
+     WHERE u.id = @me`,
+  ).get({ cid: contestId, me: userId, lang }) as (Omit<Viewer, 'joined'> & { joined: number }) | undefined;
+  return row ? { ...row, joined: row.joined === 1 } : undefined;
+}
+
+type Individual = Exclude<BoardCode, 'localities' | 'counties' | 'regions'>;
+type Group = 'localities' | 'counties' | 'regions';
+
+export function isGroupBoard(b: BoardCode): b is Group {
+  return b === 'localities' || b === 'counties' || b === 'regions';
+}
+
+interface Filter {
+  sql: string;
+  params: Record<string, unknown>;
+  /** The board's category as the user sees it. */
+  group: string;
+}
+
+/**
+ * The players a board ranks, as a condition over p (participants), u (users)
+ * and l (their locality); undefined when the user has no place on that board
+ * (no birth date for "age", no team for "team", a guest for any but "general").
+ */
+function individualFilter(board: Individual, v: Viewer | null, today: string, lang: ContentLang): Filter | undefined {
+  if (board === 'general') return { sql: '1', params: {}, group: TEXTS.overall[lang] };
+  if (!v) return undefined;
+  switch (board) {
+    case 'age': {
+      if (!v.birth_date) return undefined;
+      const band = ageBand(ageOn(v.birth_date, today));
+      if (!band) return undefined;
+      // Age in [lo, hi] on `today` <=> born after today-(hi+1)y and on or before today-lo y.
+      return {
+        sql: 'u.birth_date > @born_after AND u.birth_date <= @born_by',
+        params: { born_after: addYears(today, -(band.hi + 1)), born_by: addYears(today, -band.lo) },
+        group: band.label,
+      };
+    }
+    case 'sex':
+      return v.sex ? { sql: 'u.sex = @sex', params: { sex: v.sex }, group: (v.sex === 'F' ? TEXTS.women : TEXTS.men)[lang] } : undefined;
+    case 'locality':
+      return v.locality_siruta !== null && v.town
+        ? { sql: 'u.locality_siruta = @siruta', params: { siruta: v.locality_siruta }, group: v.town }
+        : undefined;
+    case 'county':
+      return v.county_code
+        ? { sql: 'l.county_code = @county', params: { county: v.county_code }, group: v.county_name ?? v.county_code }
+        : undefined;
+    case 'region':
+      return v.region ? { sql: 'l.region = @region', params: { region: v.region }, group: v.region } : undefined;
+    case 'friends':
+      return {
+        sql: '(p.user_id = @me OR p.user_id IN (SELECT friend_id FROM friendships WHERE user_id = @me))',
+        params: { me: v.id },
+        group: TEXTS.friends[lang],
+      };
+    case 'team':
+      return v.team_id !== null
+        ? {
+            sql: 'p.user_id IN (SELECT user_id FROM team_members WHERE team_id = @team)',
+            params: { team: v.team_id },
+            group: v.team_name ?? '',
+          }
+        : undefined;
+  }
+}
+
+const PLAYERS_FROM = `
+  FROM contest_participants p
+  JOIN users u ON u.id = p.user_id
+  LEFT JOIN localities l ON l.siruta = u.locality_siruta`;
+
+interface PlayerRow {
+  user_id: number;
+  score: number;
+  rank: number;
+  nickname: string | null;
+  anonymous: number;
+  town: string | null;
+  county_code: string | null;
+}
+
+function playerRow(r: PlayerRow, v: Viewer | null, lang: ContentLang): LeaderboardRow {
+  const hidden = r.anonymous === 1;
+  const name = hidden ? TEXTS.anonymous[lang] : r.nickname?.trim() || TEXTS.unnamed[lang];
+  const sub = hidden || !r.town ? null : r.county_code ? `${r.town}, ${r.county_code}` : r.town;
+  return { rank: r.rank, name, sub, me: v !== null && r.user_id === v.id, unranked: false, participants: null, score: r.score };
+}
+
+/** Place and count of the user on an individual board, from two indexed counts. */
+function individualPlace(db: Db, c: ContestRules, f: Filter, v: Viewer): { rank: number; of: number } {
+  const row = stmt(
+    db,
+    `SELECT COUNT(*) AS of, COALESCE(SUM(p.score > @my_score), 0) AS above
+     ${PLAYERS_FROM} WHERE p.contest_id = @cid AND ${f.sql}`,
+  ).get({ ...f.params, cid: c.id, my_score: v.score }) as { of: number; above: number };
+  return { rank: row.above + 1, of: row.of };
+}
+
+function individualBoard(
+  db: Db,
+  c: ContestRules,
+  board: Individual,
+  v: Viewer | null,
+  today: string,
+  lang: ContentLang,
+  top: number,
+): Leaderboard {
+  const f = individualFilter(board, v, today, lang);
+  if (!f) return { rows: [], me: null };
+  // Ranks come from the window over the filtered players; ties share a rank
+  // and are listed by join order of the user ids.
+  const found = stmt(
+    db,
+    `WITH ranked AS (
+       SELECT p.user_id, p.score, RANK() OVER (ORDER BY p.score DESC) AS rank
+       ${PLAYERS_FROM} WHERE p.contest_id = @cid AND ${f.sql}
+       ORDER BY p.score DESC LIMIT @limit
+     )
+     SELECT r.user_id, r.score, r.rank, u.nickname, u.anonymous, l.name AS town, l.county_code
+     FROM ranked r JOIN users u ON u.id = r.user_id LEFT JOIN localities l ON l.siruta = u.locality_siruta
+     ORDER BY r.rank, r.user_id`,
+  ).all({ ...f.params, cid: c.id, limit: top }) as PlayerRow[];
+  const rows = found.map((r) => playerRow(r, v, lang));
+  if (!v || !v.joined) return { rows, me: null };
+  const place = individualPlace(db, c, f, v);
+  if (!rows.some((r) => r.me)) {
+    const mine = stmt(
+      db,
+      `SELECT u.id AS user_id, @score AS score, @rank AS rank, u.nickname, u.anonymous, l.name AS town, l.county_code
+       FROM users u LEFT JOIN localities l ON l.siruta = u.locality_siruta WHERE u.id = @me`,
+    ).get({ me: v.id, score: v.score, rank: place.rank }) as PlayerRow;
+    rows.push(playerRow(mine, v, lang));
+  }
+  return { rows, me: { rank: place.rank, score: v.score } };
+}
+
+interface GroupSpec {
+  key: string;
+  name: string;
+  sub: string;
+  where: string;
+  mine: (v: Viewer) => string | number | null;
+}
+
+const GROUPS: Record<Group, GroupSpec> = {
+  localities: {
+    key: 'u.locality_siruta',
+    name: 'MAX(l.name)',
+    sub: 'MAX(l.county_name)',
+    where: 'u.locality_siruta IS NOT NULL',
+    mine: (v) => v.locality_siruta,
+  },
+  counties: {
+    key: 'l.county_code',
+    name: 'MAX(l.county_name)',
+    sub: 'MAX(l.region)',
+    where: 'l.county_code IS NOT NULL',
+    mine: (v) => v.county_code,
+  },
+  regions: {
+    key: 'l.region',
+    name: 'l.region',
+    sub: 'NULL',
+    where: 'l.region IS NOT NULL',
+    mine: (v) => v.region,
+  },
+};
+
+interface GroupRow {
+  gkey: string | number;
+  name: string;
+  sub: string | null;
+  n: number;
+  score: number;
+  rank: number | null;
+}
+
+// Averages of days on target keep one decimal; step averages are whole steps.
+function averageSql(c: ContestRules): string {
+  return c.score_type === 'zile_tinta' ? 'ROUND(AVG(p.score), 1)' : 'ROUND(AVG(p.score))';
+}
+
+function groupsCte(c: ContestRules, g: GroupSpec): string {
+  return `WITH g AS (
+      SELECT ${g.key} AS gkey, ${g.name} AS name, ${g.sub} AS sub, COUNT(*) AS n, ${averageSql(c)} AS score
+      FROM contest_participants p JOIN users u ON u.id = p.user_id
+      JOIN localities l ON l.siruta = u.locality_siruta
+      WHERE p.contest_id = @cid AND ${g.where}
+      GROUP BY ${g.key}
+    ),
+    ranked AS (SELECT g.*, RANK() OVER (ORDER BY score DESC) AS rank FROM g WHERE n >= @min)`;
+}
+
+function groupRow(r: GroupRow, board: Group, mine: string | number | null, c: ContestRules, lang: ContentLang): LeaderboardRow {
+  const unranked = r.rank === null;
+  return {
+    rank: r.rank,
+    name: r.name,
+    sub: board === 'regions' ? TEXTS.players[lang](r.n) : r.sub,
+    me: mine !== null && r.gkey === mine,
+    unranked,
+    participants: unranked ? c.min_group_size - r.n : null,
+    score: r.score,
+  };
+}
+
+function groupBoard(db: Db, c: ContestRules, board: Group, v: Viewer | null, lang: ContentLang, top: number): Leaderboard {
+  const g = GROUPS[board];
+  const params = { cid: c.id, min: c.min_group_size, limit: top, unranked_limit: UNRANKED_ROWS };
+  const mine = v && v.joined ? g.mine(v) : null;
+  const ranked = stmt(db, `${groupsCte(c, g)} SELECT * FROM ranked ORDER BY rank, name LIMIT @limit`).all(
+    params,
+  ) as GroupRow[];
+  const unranked = stmt(
+    db,
+    `${groupsCte(c, g)} SELECT g.*, NULL AS rank FROM g WHERE n < @min ORDER BY n DESC, name LIMIT @unranked_limit`,
+  ).all(params) as GroupRow[];
+  let own: GroupRow | undefined;
+  if (mine !== null) {
+    own =
+      ranked.find((r) => r.gkey === mine) ??
+      unranked.find((r) => r.gkey === mine) ??
+      (stmt(
+        db,
+        `${groupsCte(c, g)} SELECT g.*, r.rank FROM g LEFT JOIN ranked r ON r.gkey = g.gkey WHERE g.gkey = @mine`,
+      ).get({ ...params, mine }) as GroupRow | undefined);
+  }
+  const rows = ranked.map((r) => groupRow(r, board, mine, c, lang));
+  if (own && own.rank !== null && !ranked.some((r) => r.gkey === mine)) rows.push(groupRow(own, board, mine, c, lang));
+  rows.push(...unranked.map((r) => groupRow(r, board, mine, c, lang)));
+  if (own && own.rank === null && !unranked.some((r) => r.gkey === mine)) rows.push(groupRow(own, board, mine, c, lang));
+  return { rows, me: own && own.rank !== null ? { rank: own.rank, score: own.score } : null };
+}
+
+export function leaderboard(
+  db: Db,
+  c: ContestRules,
+  board: BoardCode,
+  v: Viewer | null,
+  today: string,
+  lang: ContentLang,
+  top = TOP_ROWS,
+): Leaderboard {
+  return isGroupBoard(board) ? groupBoard(db, c, board, v, lang, top) : individualBoard(db, c, board, v, today, lang, top);
+}
+
+/** The user's place on each of the given boards where they have one. */
+export function myRanks(
+  db: Db,
+  c: ContestRules,
+  boards: readonly BoardCode[],
+  v: Viewer,
+  today: string,
+  lang: ContentLang,
+): Partial<Record<BoardCode, ContestRank>> {
+  const out: Partial<Record<BoardCode, ContestRank>> = {};
+  if (!v.joined) return out;
+  for (const board of boards) {
+    if (isGroupBoard(board)) {
+      const g = GROUPS[board];
+      const mine = g.mine(v);
+      if (mine === null) continue;
+      const r = stmt(
+        db,
+        `${groupsCte(c, g)} SELECT r.rank, r.name, (SELECT COUNT(*) FROM ranked) AS of FROM ranked r WHERE r.gkey = @mine`,
+      ).get({ cid: c.id, min: c.min_group_size, mine }) as { rank: number; name: string; of: number } | undefined;
+      if (r) out[board] = { rank: r.rank, of: r.of, group: r.name };
+    } else {
+      const f = individualFilter(board, v, today, lang);
+      if (!f) continue;
+      out[board] = { ...individualPlace(db, c, f, v), group: f.group };
+    }
+  }
+  return out;
+}

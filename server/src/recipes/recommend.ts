@@ -1,0 +1,91 @@
+// The recommendation: recipes for one meal, ordered for the user's day.
+import { dayLog } from '../daylog';
+import { stmt, type Db } from '../db';
+import { addDays, ageBand, ageOn } from './dates';
+import { contentLang } from './lang';
+import { mealOfHour, rankRecipes, targetKcal, type GoalCode } from './scoring';
+import { favoriteIds, listRecipes, skippedSince, type MealCode, type RecipeSummaryRow } from './store';
+
+/** A guest, or a user without a computed target, is suggested recipes against this day. */
+export const DEFAULT_BUDGET = 2000;
+/** Skips older than this no longer push a recipe to the end. */
+export const SKIP_MEMORY_DAYS = 7;
+export const MAX_SUGGESTIONS = 20;
+
+const GOALS: readonly GoalCode[] = ['slabire', 'slabire_lenta', 'mentinere', 'masa'];
+
+export interface RecommendationRecord {
+  meal: MealCode;
+  target_kcal: number;
+  age_group: string | null;
+  goal: GoalCode | null;
+  recipes: (Pick<RecipeSummaryRow, 'id' | 'title' | 'kcal' | 'protein_g' | 'prep_min' | 'cook_min'> & {
+    reason: string;
+    fits: boolean;
+  })[];
+}
+
+/** The budget of the day and what is left of it, for a signed-in user. */
+export interface DayBudget {
+  budget: number;
+  remaining: number;
+}
+
+export interface RecommendInput {
+  userId: number | null;
+  lang: string;
+  meal: MealCode | null;
+  today: string;
+  hour: number;
+  /** The user's day as the diary computes it; absent for a guest. */
+  day?: DayBudget;
+}
+
+export function recommend(db: Db, input: RecommendInput): RecommendationRecord {
+  const lang = contentLang(input.lang);
+  const meal = input.meal ?? mealOfHour(input.hour);
+  let goal: GoalCode | null = null;
+  let ageGroup: string | null = null;
+  let favorites = new Set<number>();
+  let skipped = new Set<number>();
+  let day: DayBudget = { budget: DEFAULT_BUDGET, remaining: DEFAULT_BUDGET };
+  if (input.userId !== null) {
+    const u = stmt(db, 'SELECT goal, birth_date FROM users WHERE id = ?').get(input.userId) as
+      | { goal: string | null; birth_date: string | null }
+      | undefined;
+    if (u?.goal && (GOALS as readonly string[]).includes(u.goal)) goal = u.goal as GoalCode;
+    if (u?.birth_date) ageGroup = ageBand(ageOn(u.birth_date, input.today))?.label ?? null;
+    favorites = favoriteIds(db, input.userId);
+    skipped = skippedSince(db, input.userId, addDays(input.today, -(SKIP_MEMORY_DAYS - 1)));
+    if (input.day) day = input.day;
+    else {
+      const log = dayLog(db, input.userId, input.today);
+      day = { budget: log.budget ?? DEFAULT_BUDGET, remaining: log.remaining ?? log.budget ?? DEFAULT_BUDGET };
+    }
+  }
+  const target = targetKcal(meal, day.budget, day.remaining);
+  const ranked = rankRecipes(listRecipes(db, lang, meal), {
+    target,
+    remaining: day.remaining,
+    goal,
+    favorites,
+    skipped,
+    lang,
+  }).slice(0, MAX_SUGGESTIONS);
+  return {
+    meal,
+    target_kcal: target,
+    age_group: ageGroup,
+    goal,
+    recipes: ranked.map(({ recipe: r, fits, reason }) => ({
+      id: r.id,
+      title: r.title,
+      kcal: r.kcal,
+      protein_g: r.protein_g,
+      prep_min: r.prep_min,
+      cook_min: r.cook_min,
+      reason,
+      fits,
+    })),
+  };
+}

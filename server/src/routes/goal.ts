@@ -1,0 +1,51 @@
+// The daily target: the user picks goal and activity, the server computes the numbers.
+import type { FastifyInstance } from 'fastify';
+import { ACTIVITIES, GOALS } from '../../../src/backend/records';
+import { dayIn } from '../clock';
+import { stmt, type Db } from '../db';
+import { requireUser } from '../http/auth';
+import { ok } from '../http/envelope';
+import { fail, objectBody, oneOf } from '../http/validate';
+import { dailyTarget } from '../target';
+import { ageOn, userRow } from '../users';
+
+/**
+ * Recomputes and stores the targets from the stored details, goal and activity.
+ * Returns false (and changes nothing) when a detail the formula needs is missing.
+ */
+export function recomputeGoal(db: Db, userId: number, today: string): boolean {
+  const u = userRow(db, userId);
+  if (!u || u.goal === null || u.activity === null) return false;
+  if (u.height_cm === null || u.weight_kg === null || u.birth_date === null) return false;
+  const t = dailyTarget(u.sex, ageOn(u.birth_date, today), u.height_cm, u.weight_kg, u.activity, u.goal);
+  stmt(db, 'UPDATE users SET kcal_budget = ?, protein_g = ?, carbs_g = ?, fat_g = ? WHERE id = ?').run(
+    t.kcal_budget,
+    t.protein_g,
+    t.carbs_g,
+    t.fat_g,
+    userId,
+  );
+  return true;
+}
+
+export default async function goalRoutes(app: FastifyInstance): Promise<void> {
+  const { db, settings, clock } = app.deps;
+
+  app.put('/goal', async (request) => {
+    const userId = requireUser(request);
+    const body = objectBody(request);
+    const goal = oneOf(body.goal, GOALS, 'goal');
+    const activity = oneOf(body.activity, ACTIVITIES, 'activity');
+    const u = userRow(db, userId)!;
+    if (u.height_cm === null || u.weight_kg === null || u.birth_date === null) {
+      throw fail('profile_incomplete', 'Fill in your height, weight and date of birth first.');
+    }
+    const today = dayIn(clock.now(), settings.tz);
+    const t = dailyTarget(u.sex, ageOn(u.birth_date, today), u.height_cm, u.weight_kg, activity, goal);
+    stmt(
+      db,
+      'UPDATE users SET goal = ?, activity = ?, kcal_budget = ?, protein_g = ?, carbs_g = ?, fat_g = ? WHERE id = ?',
+    ).run(goal, activity, t.kcal_budget, t.protein_g, t.carbs_g, t.fat_g, userId);
+    return ok({ goal, activity, ...t });
+  });
+}

@@ -1,0 +1,80 @@
+import { useEffect, useState } from 'react';
+import { Pressable, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { traduce, useLimba } from '@/i18n';
+import { deschideLink } from '@/platform/links';
+import { KEYS, kv } from '@/platform/storage';
+import { Txt, radius, space, useTheme } from '@/ui';
+
+import { alegeBanda } from './banda';
+import { useSetari } from './store';
+
+/** The announcement or update band over the top of every screen, until the user closes it. */
+export function Banda() {
+  useLimba();
+  const t = useTheme();
+  const insets = useSafeAreaInsets();
+  const setari = useSetari((s) => s);
+  const [inchisa, setInchisa] = useState<string | undefined>();
+
+  useEffect(() => {
+    let viu = true;
+    kv.get(KEYS.bandaInchisa).then(
+      (k) => {
+        // a close made before the read finished wins
+        if (viu && k) setInchisa((cur) => cur ?? k);
+      },
+      () => undefined,
+    );
+    return () => {
+      viu = false;
+    };
+  }, []);
+
+  const banda = alegeBanda(setari);
+  if (!banda || banda.key === inchisa) return null;
+
+  const inchide = () => {
+    setInchisa(banda.key);
+    kv.set(KEYS.bandaInchisa, banda.key).catch(() => undefined);
+  };
+
+  return (
+    <View
+      pointerEvents="box-none"
+      style={{ position: 'absolute', top: insets.top + space.xs, left: space.m, right: space.m }}
+    >
+      <View
+        testID="banda"
+        style={{
+          backgroundColor: t.accent,
+          borderRadius: radius.button,
+          flexDirection: 'row',
+          alignItems: 'center',
+          paddingLeft: space.m,
+        }}
+      >
+        <Pressable
+          style={{ flex: 1, paddingVertical: space.s }}
+          onPress={banda.link ? () => deschideLink(banda.link as string) : undefined}
+          accessibilityRole={banda.link ? 'link' : undefined}
+        >
+          <Txt bold color={t.onAccent}>
+            {banda.text}
+          </Txt>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={traduce('comun.inchide')}
+          onPress={inchide}
+          style={{ padding: space.m }}
+        >
+          <Txt bold size={18} color={t.onAccent}>
+            ×
+          </Txt>
+        </Pressable>
+      </View>
+    </View>
+  );
+}

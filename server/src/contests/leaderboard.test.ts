@@ -1,0 +1,268 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { leaderboard, myRanks, viewer } from './leaderboard';
+import { addGame, addPlayer, enter, freshDb, scoreOf, steps } from './fixture';
+import type { Db } from '../db';
+import type { BoardCode } from '../seed/contests-data';
+
+const TODAY = '2025-06-15';
+const rules = (db: Db, id: number) =>
+  db.prepare('SELECT id, score_type, min_group_size FROM contests WHERE id = ?').get(id) as {
+    id: number;
+    score_type: 'pasi' | 'zile_tinta';
+    min_group_size: number;
+  };
+
+function board(db: Db, game: number, b: BoardCode, me: number | null, top?: number, lang: 'en' | 'ro' = 'en') {
+  const v = me === null ? null : (viewer(db, game, me, lang) ?? null);
+  return leaderboard(db, rules(db, game), b, v, TODAY, lang, top);
+}
+
+describe('scores from synced days', () => {
+  test('steps are capped per day and only the game days count', () => {
+    const db = freshDb();
+    const game = addGame(db, { starts_on: '2025-06-10', ends_on: '2025-06-20', daily_cap: 30000 });
+    const a = addPlayer(db);
+    steps(db, a, '2025-06-09', 9000); // before the game
+    steps(db, a, '2025-06-10', 40000); // capped to 30000
+    steps(db, a, '2025-06-11', 5000);
+    steps(db, a, '2025-06-21', 7000); // after the game
+    enter(db, game, a); // scored on entry from the days already synced
+    assert.equal(scoreOf(db, game, a), 35000);
+    steps(db, a, '2025-06-11', 6000); // a later sync of the same day replaces it
+    steps(db, a, '2025-06-12', 1000);
+    assert.equal(scoreOf(db, game, a), 37000);
+    db.prepare('DELETE FROM daily_steps WHERE user_id = ? AND day = ?').run(a, '2025-06-10');
+    assert.equal(scoreOf(db, game, a), 7000);
+  });
+
+  test('a day-target game counts the days at or above the target', () => {
+    const db = freshDb();
+    const game = addGame(db, { score_type: 'zile_tinta', daily_target: 10000, daily_cap: 0 });
+    const a = addPlayer(db);
+    enter(db, game, a);
+    for (const [day, n] of [
+      ['2025-06-01', 10000],
+      ['2025-06-02', 9999],
+      ['2025-06-03', 25000],
+      ['2025-05-31', 20000],
+    ] as const) {
+      steps(db, a, day, n);
+    }
+    assert.equal(scoreOf(db, game, a), 2);
+  });
+
+  test('a game without a cap counts every step', () => {
+    const db = freshDb();
+    const game = addGame(db, { daily_cap: 0 });
+    const a = addPlayer(db);
+    enter(db, game, a);
+    steps(db, a, '2025-06-02', 52000);
+    assert.equal(scoreOf(db, game, a), 52000);
+  });
+});
+
+describe('individual boards', () => {
+  test('ties share a rank and the next rank skips', () => {
+    const db = freshDb();
+    const game = addGame(db);
+    const ids = [100, 80, 80, 50].map((s) => {
+      const id = addPlayer(db);
+      enter(db, game, id);
+      steps(db, id, '2025-06-02', s);
+      return id;
+    });
+    const lb = board(db, game, 'general', ids[3]);
+    assert.deepEqual(
+      lb.rows.map((r) => [r.rank, r.score, r.me]),
+      [
+        [1, 100, false],
+        [2, 80, false],
+        [2, 80, false],
+        [4, 50, true],
+      ],
+    );
+    assert.deepEqual(lb.me, { rank: 4, score: 50 });
+    // The tied player's own rank is the shared one.
+    assert.deepEqual(board(db, game, 'general', ids[2]).me, { rank: 2, score: 80 });
+  });
+
+  test('the user outside the top rows is added after them with their true rank', () => {
+    const db = freshDb();
+    const game = addGame(db);
+    const ids: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const id = addPlayer(db);
+      enter(db, game, id);
+      steps(db, id, '2025-06-02', 1000 * (10 - i));
+      ids.push(id);
+    }
+    const lb = board(db, game, 'general', ids[5], 3);
+    assert.deepEqual(
+      lb.rows.map((r) => [r.rank, r.me]),
+      [
+        [1, false],
+        [2, false],
+        [3, false],
+        [6, true],
+      ],
+    );
+    assert.deepEqual(lb.me, { rank: 6, score: 5000 });
+    // Inside the top: no extra row.
+    assert.equal(board(db, game, 'general', ids[1], 3).rows.length, 3);
+  });
+
+  test('anonymous players keep their place under a neutral name, in the asked language', () => {
+    const db = freshDb();
+    const game = addGame(db);
+    const a = addPlayer(db, { nickname: 'Secret Sam', anonymous: true });
+    enter(db, game, a);
+    for (const lang of ['en', 'ro'] as const) {
+      const row = board(db, game, 'general', null, undefined, lang).rows[0];
+      assert.equal(row.name, lang === 'en' ? 'Anonymous participant' : 'Participant anonim');
+      assert.equal(row.sub, null);
+    }
+    const named = addPlayer(db, { nickname: 'Ana P.', siruta: 95060 });
+    enter(db, game, named);
+    const row = board(db, game, 'general', null).rows.find((r) => r.name === 'Ana P.');
+    assert.equal(row?.sub, 'Iași, IS');
+  });
+
+  test('each board ranks only the players of the user’s category', () => {
+    const db = freshDb();
+    const game = addGame(db);
+    const me = addPlayer(db, { nickname: 'me', birth_date: '1990-01-10', sex: 'F', siruta: 54975 });
+    const players = {
+      sameAgeMale: addPlayer(db, { nickname: 'sameAgeMale', birth_date: '1995-06-15', sex: 'M', siruta: 55268 }),
+      olderSameTown: addPlayer(db, { nickname: 'olderSameTown', birth_date: '1980-01-01', sex: 'F', siruta: 54975 }),
+      // 30 on the game's day: in the 30-39 band with the user (35).
+      turnedThirty: addPlayer(db, { nickname: 'turnedThirty', birth_date: '1995-06-15', sex: 'F', siruta: 95060 }),
+      // Still 29 on the game's day.
+      stillTwenties: addPlayer(db, { nickname: 'stillTwenties', birth_date: '1995-06-16', sex: 'F', siruta: 26564 }),
+      noTown: addPlayer(db, { nickname: 'noTown', birth_date: '1991-01-01', sex: 'F', siruta: null }),
+      friend: addPlayer(db, { nickname: 'friend', birth_date: '1970-01-01', sex: 'M', siruta: 95060 }),
+      village: addPlayer(db, { nickname: 'village', birth_date: '1970-01-01', sex: 'M', siruta: 54984 }),
+    };
+    enter(db, game, me, ...Object.values(players));
+    db.prepare("INSERT INTO friendships VALUES (?, ?, 'x'), (?, ?, 'x')").run(me, players.friend, players.friend, me);
+    const team = Number(db.prepare("INSERT INTO teams (contest_id, name, name_ro) VALUES (?, 'Blue', 'Albaștrii')").run(game).lastInsertRowid);
+    db.prepare('INSERT INTO team_members VALUES (?, ?, ?), (?, ?, ?)').run(team, game, me, team, game, players.village);
+
+    const names = (b: BoardCode) => board(db, game, b, me).rows.map((r) => (r.me ? 'me' : r.name)).sort();
+    assert.deepEqual(names('age'), ['me', 'noTown', 'sameAgeMale', 'turnedThirty']);
+    assert.deepEqual(names('sex'), ['me', 'noTown', 'olderSameTown', 'stillTwenties', 'turnedThirty']);
+    assert.deepEqual(names('locality'), ['me', 'olderSameTown']);
+    assert.deepEqual(names('county'), ['me', 'olderSameTown', 'sameAgeMale', 'village']);
+    assert.deepEqual(names('region'), ['me', 'olderSameTown', 'sameAgeMale', 'stillTwenties', 'village']);
+    assert.deepEqual(names('friends'), ['friend', 'me']);
+    assert.deepEqual(names('team'), ['me', 'village']);
+
+    const ranks = myRanks(db, rules(db, game), ['general', 'age', 'sex', 'team', 'friends'], viewer(db, game, me, 'ro')!, TODAY, 'ro');
+    assert.deepEqual(Object.keys(ranks).sort(), ['age', 'friends', 'general', 'sex', 'team']);
+    assert.equal(ranks.age?.group, '30-39');
+    assert.equal(ranks.age?.of, 4);
+    assert.equal(ranks.sex?.group, 'femei');
+    assert.equal(ranks.team?.group, 'Albaștrii');
+  });
+
+  test('a user without the attribute of a board, or a guest, gets an empty board', () => {
+    const db = freshDb();
+    const game = addGame(db);
+    const bare = addPlayer(db, { birth_date: null, sex: null, siruta: null });
+    enter(db, game, bare, addPlayer(db));
+    for (const b of ['age', 'sex', 'locality', 'county', 'region', 'team'] as const) {
+      assert.deepEqual(board(db, game, b, bare), { rows: [], me: null }, b);
+      assert.deepEqual(board(db, game, b, null), { rows: [], me: null }, b);
+    }
+    assert.equal(board(db, game, 'general', null).rows.length, 2);
+    assert.equal(board(db, game, 'general', null).me, null);
+  });
+});
+
+describe('group boards', () => {
+  test('towns rank by average; small towns are unranked with the players they still need', () => {
+    const db = freshDb();
+    const game = addGame(db, { min_group_size: 3 });
+    const put = (siruta: number, ...scores: number[]) =>
+      scores.map((s) => {
+        const id = addPlayer(db, { siruta });
+        enter(db, game, id);
+        steps(db, id, '2025-06-02', s);
+        return id;
+      });
+    const cluj = put(54975, 1000, 2000, 3000); // average 2000
+    put(95060, 3000, 1000, 2000, 2000); // average 2000: tie with Cluj
+    put(26564, 900, 1100, 1000); // average 1000
+    const dej = put(55268, 25000); // one player: 2 more needed, whatever the score
+
+    const lb = board(db, game, 'localities', dej[0]);
+    assert.deepEqual(
+      lb.rows.map((r) => [r.name, r.rank, r.score, r.unranked, r.participants, r.me]),
+      [
+        ['Cluj-Napoca', 1, 2000, false, null, false],
+        ['Iași', 1, 2000, false, null, false],
+        ['Oradea', 3, 1000, false, null, false],
+        ['Dej', null, 25000, true, 2, true],
+      ],
+    );
+    assert.equal(lb.me, null);
+
+    const mine = board(db, game, 'localities', cluj[0]);
+    assert.deepEqual(mine.me, { rank: 1, score: 2000 });
+    assert.equal(mine.rows.find((r) => r.me)?.name, 'Cluj-Napoca');
+
+    const counties = board(db, game, 'counties', cluj[0]);
+    // Cluj county: 1000, 2000, 3000, 25000 -> 7750.
+    assert.deepEqual(
+      counties.rows.map((r) => [r.name, r.rank, r.score, r.unranked]),
+      [
+        ['Cluj', 1, 7750, false],
+        ['Iași', 2, 2000, false],
+        ['Bihor', 3, 1000, false],
+      ],
+    );
+    const regions = board(db, game, 'regions', cluj[0], undefined, 'ro');
+    assert.deepEqual(
+      regions.rows.map((r) => [r.name, r.rank, r.sub]),
+      [
+        ['Nord-Vest', 1, '7 jucători'],
+        ['Nord-Est', 2, '4 jucători'],
+      ],
+    );
+    const ranks = myRanks(db, rules(db, game), ['localities', 'counties'], viewer(db, game, dej[0], 'en')!, TODAY, 'en');
+    // Dej is unranked: no place there; its county is.
+    assert.deepEqual(ranks, { counties: { rank: 1, of: 3, group: 'Cluj' } });
+  });
+
+  test('a user outside the top groups still sees their group after them', () => {
+    const db = freshDb();
+    const game = addGame(db, { min_group_size: 1 });
+    const ids = [54975, 95060, 26564].map((siruta, i) => {
+      const id = addPlayer(db, { siruta });
+      enter(db, game, id);
+      steps(db, id, '2025-06-02', 3000 - i * 1000);
+      return id;
+    });
+    const lb = board(db, game, 'localities', ids[2], 1);
+    assert.deepEqual(
+      lb.rows.map((r) => [r.name, r.rank, r.me]),
+      [
+        ['Cluj-Napoca', 1, false],
+        ['Oradea', 3, true],
+      ],
+    );
+    assert.deepEqual(lb.me, { rank: 3, score: 1000 });
+  });
+
+  test('day-target averages keep one decimal', () => {
+    const db = freshDb();
+    const game = addGame(db, { score_type: 'zile_tinta', daily_target: 1000, daily_cap: 0, min_group_size: 1 });
+    const [a, b, c] = [addPlayer(db), addPlayer(db), addPlayer(db)];
+    enter(db, game, a, b, c);
+    for (const d of ['2025-06-01', '2025-06-02']) steps(db, a, d, 2000);
+    steps(db, b, '2025-06-01', 2000);
+    assert.equal(board(db, game, 'localities', a).rows[0].score, 1);
+    steps(db, c, '2025-06-01', 2000);
+    assert.equal(board(db, game, 'localities', a).rows[0].score, 1.3);
+  });
+});

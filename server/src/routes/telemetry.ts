@@ -1,0 +1,193 @@
+// What the phone reports by itself: step days, the device for push, usage events.
+import type { FastifyInstance } from 'fastify';
+import { dayIn } from '../clock';
+import { stmt } from '../db';
+import { optionalUser, requireUser } from '../http/auth';
+import { ok } from '../http/envelope';
+import { fail, isDate, objectBody, type Body } from '../http/validate';
+
+export const MAX_STEP_DAYS = 31;
+export const MAX_STEPS_PER_DAY = 200_000;
+/** Step days older than this are refused: they can no longer change anything shown. */
+export const STEP_DAYS_BACK = 400;
+export const MAX_EVENTS_PER_BATCH = 50;
+const DAY_MS = 86_400_000;
+
+function shortText(body: Body, key: string, max: number, nullable: boolean): string | null {
+  const v = body[key];
+  if ((v === undefined || v === null) && nullable) return null;
+  if (typeof v !== 'string' || v.length === 0 || v.length > max) {
+    throw fail('bad_request', `"${key}" must be a text of 1 to ${max} characters${nullable ? ' or null' : ''}.`);
+  }
+  return v;
+}
+
+interface StepDayIn {
+  day: string;
+  steps: number;
+  distance_m: number | null;
+  hourly: string | null;
+}
+
+function readStepDay(raw: unknown, i: number, earliest: string, latest: string): StepDayIn {
+  const where = `days[${i}]`;
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw fail('bad_request', `${where} must be an object.`);
+  const d = raw as Body;
+  if (typeof d.day !== 'string' || !isDate(d.day) || d.day < earliest || d.day > latest) {
+    throw fail('bad_request', `${where}.day must be a recent date written YYYY-MM-DD.`);
+  }
+  if (typeof d.steps !== 'number' || !Number.isFinite(d.steps) || d.steps < 0 || d.steps > MAX_STEPS_PER_DAY) {
+    throw fail('bad_request', `${where}.steps must be a number from 0 to ${MAX_STEPS_PER_DAY}.`);
+  }
+  let distance: number | null = null;
+  if (d.distance_m !== undefined && d.distance_m !== null) {
+    if (typeof d.distance_m !== 'number' || !(d.distance_m >= 0 && d.distance_m <= 500_000)) {
+      throw fail('bad_request', `${where}.distance_m must be a number of metres from 0 to 500000.`);
+    }
+    distance = Math.round(d.distance_m);
+  }
+  let hourly: string | null = null;
+  if (d.hourly !== undefined && d.hourly !== null) {
+    const h = d.hourly;
+    if (!Array.isArray(h) || h.length !== 24 || !h.every((x) => typeof x === 'number' && x >= 0 && x <= MAX_STEPS_PER_DAY)) {
+      throw fail('bad_request', `${where}.hourly must be a list of 24 step counts.`);
+    }
+    hourly = JSON.stringify(h.map((x: number) => Math.round(x)));
+  }
+  return { day: d.day, steps: Math.round(d.steps), distance_m: distance, hourly };
+}
+
+type ParamValue = string | number | boolean | null;
+
+/** A usage event as stored, or null when it is malformed (it is dropped, the batch is kept). */
+function readEvent(raw: unknown): { name: string; params: string; at: number } | null {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return null;
+  const e = raw as Body;
+  if (typeof e.name !== 'string' || !/^[a-z][a-z0-9_]{0,63}$/i.test(e.name)) return null;
+  if (typeof e.at !== 'number' || !Number.isFinite(e.at) || e.at < 0) return null;
+  const params: Record<string, ParamValue> = {};
+  if (e.params !== undefined && e.params !== null) {
+    if (typeof e.params !== 'object' || Array.isArray(e.params)) return null;
+    const entries = Object.entries(e.params as Body);
+    if (entries.length > 25) return null;
+    for (const [k, v] of entries) {
+      if (k.length > 40) return null;
+      if (typeof v === 'string') params[k] = v.slice(0, 200);
+      else if (v === null || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v))) params[k] = v;
+      else return null;
+    }
+  }
+  return { name: e.name, params: JSON.stringify(params), at: Math.round(e.at) };
+}
+
+export default async function telemetryRoutes(app: FastifyInstance): Promise<void> {
+  const { db, settings, clock } = app.deps;
+
+  const upsertStepDay = stmt(
+    db,
+    `INSERT INTO step_days (user_id, device_id, day, steps, distance_m, hourly, source, updated_at)
+     VALUES (@user_id, @device_id, @day, @steps, @distance_m, @hourly, @source, @now)
+     ON CONFLICT (user_id, device_id, day) DO UPDATE SET steps = excluded.steps, distance_m = excluded.distance_m,
+       hourly = excluded.hourly, source = excluded.source, updated_at = excluded.updated_at`,
+  );
+  // The merged day: the device with the most steps counts, its distance with it.
+  const mergeDay = stmt(
+    db,
+    `INSERT INTO daily_steps (user_id, day, steps, distance_m)
+     SELECT user_id, day, steps, distance_m FROM step_days WHERE user_id = ? AND day = ?
+      ORDER BY steps DESC, updated_at DESC LIMIT 1
+     ON CONFLICT (user_id, day) DO UPDATE SET steps = excluded.steps, distance_m = excluded.distance_m`,
+  );
+
+  app.post('/steps', async (request) => {
+    const userId = requireUser(request);
+    const body = objectBody(request);
+    const deviceId = shortText(body, 'device_id', 200, false)!;
+    const source = shortText(body, 'source', 40, false)!;
+    if (!Array.isArray(body.days) || body.days.length > MAX_STEP_DAYS) {
+      throw fail('bad_request', `"days" must be a list of at most ${MAX_STEP_DAYS} step days.`);
+    }
+    const now = clock.now();
+    // A phone a time zone ahead may already be on tomorrow.
+    const latest = dayIn(now + DAY_MS, settings.tz);
+    const earliest = dayIn(now - STEP_DAYS_BACK * DAY_MS, settings.tz);
+    const days = body.days.map((d, i) => readStepDay(d, i, earliest, latest));
+    db.transaction(() => {
+      for (const d of days) {
+        upsertStepDay.run({ ...d, user_id: userId, device_id: deviceId, source, now });
+        mergeDay.run(userId, d.day);
+      }
+    })();
+    return ok(null);
+  });
+
+  app.post('/devices', async (request) => {
+    const userId = requireUser(request);
+    const body = objectBody(request);
+    const device = {
+      user_id: userId,
+      device_id: shortText(body, 'device_id', 200, false),
+      platform: shortText(body, 'platform', 20, false),
+      push_token: shortText(body, 'push_token', 4096, true),
+      app_version: shortText(body, 'app_version', 50, true),
+      os_version: shortText(body, 'os_version', 100, true),
+      now: clock.now(),
+    };
+    db.transaction(() => {
+      // A push address belongs to one account: a phone that changed hands stops reaching the old one.
+      if (device.push_token !== null) {
+        stmt(db, 'DELETE FROM devices WHERE push_token = ? AND user_id <> ?').run(device.push_token, userId);
+      }
+      stmt(
+        db,
+        `INSERT INTO devices (user_id, device_id, platform, push_token, app_version, os_version, updated_at)
+         VALUES (@user_id, @device_id, @platform, @push_token, @app_version, @os_version, @now)
+         ON CONFLICT (user_id, device_id) DO UPDATE SET platform = excluded.platform, push_token = excluded.push_token,
+           app_version = excluded.app_version, os_version = excluded.os_version, updated_at = excluded.updated_at`,
+      ).run(device);
+    })();
+    return ok(null);
+  });
+
+  let lastPrune = 0;
+  app.post('/events', async (request) => {
+    let userId: number | null = null;
+    try {
+      userId = optionalUser(request);
+    } catch {
+      userId = null; // a blocked account's events are kept without it
+    }
+    const body = objectBody(request);
+    if (!Array.isArray(body.events) || body.events.length > MAX_EVENTS_PER_BATCH) {
+      throw fail('bad_request', `"events" must be a list of at most ${MAX_EVENTS_PER_BATCH} events.`);
+    }
+    const consent = body.consent !== null && typeof body.consent === 'object' ? (body.consent as Body) : {};
+    const analitica = consent.analitica !== false;
+    const marketing = consent.marketing !== false;
+    const meta = {
+      // Without analytics consent the events are kept, but not tied to the account.
+      user_id: analitica ? userId : null,
+      platform: typeof body.platform === 'string' ? body.platform.slice(0, 20) : null,
+      app_version: typeof body.app_version === 'string' ? body.app_version.slice(0, 50) : null,
+      lang: typeof body.lang === 'string' ? body.lang.slice(0, 10) : null,
+      analitica: analitica ? 1 : 0,
+      marketing: marketing ? 1 : 0,
+      received_at: clock.now(),
+    };
+    const events = body.events.map(readEvent);
+    const kept = events.filter((e): e is NonNullable<typeof e> => e !== null);
+    const insert = stmt(
+      db,
+      `INSERT INTO events (user_id, name, params, at, platform, app_version, lang, analitica, marketing, received_at)
+       VALUES (@user_id, @name, @params, @at, @platform, @app_version, @lang, @analitica, @marketing, @received_at)`,
+    );
+    db.transaction(() => {
+      for (const e of kept) insert.run({ ...meta, ...e });
+      if (meta.received_at - lastPrune > 3_600_000) {
+        lastPrune = meta.received_at;
+        stmt(db, 'DELETE FROM events WHERE received_at < ?').run(meta.received_at - settings.eventsRetentionDays * 86_400_000);
+      }
+    })();
+    return ok({ accepted: kept.length, rejected: events.length - kept.length });
+  });
+}

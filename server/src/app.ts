@@ -40,10 +40,10 @@ declare module 'fastify' {
 
 /** Request fields that may be logged: never headers (tokens) nor bodies (codes, addresses). */
 const logSerializers = {
-  req(req: FastifyRequest) {
+  req(req: { method: string; url: string }) {
     return { method: req.method, url: req.url.split('?')[0] };
   },
-  res(res: FastifyReply) {
+  res(res: { statusCode: number }) {
     return { statusCode: res.statusCode };
   },
 };
@@ -123,15 +123,15 @@ function serveStatic(root: string, request: FastifyRequest, reply: FastifyReply)
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const { settings } = deps;
+  const logger: FastifyServerOptions['logger'] =
+    deps.logger === undefined || deps.logger === false
+      ? false
+      : { level: settings.logLevel, ...(typeof deps.logger === 'object' ? deps.logger : {}), serializers: logSerializers };
   const app = Fastify({
-    logger:
-      deps.logger === undefined || deps.logger === false
-        ? false
-        : typeof deps.logger === 'object'
-          ? { ...deps.logger, serializers: logSerializers }
-          : { level: settings.logLevel, serializers: logSerializers },
+    logger,
     bodyLimit: settings.bodyLimit,
-    trustProxy: settings.trustProxy,
+    // A hop count is accepted at run time though the typings list only texts and booleans.
+    trustProxy: settings.trustProxy as boolean | string,
     // Paths are matched case-sensitively; a trailing slash is the same route.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   });

@@ -11,9 +11,10 @@ import { esteIntunecat, useTheme } from '@/ui';
 
 import { Asteptare } from './Asteptare';
 import { createPerUserStart } from './per-user-start';
-import { Radacina } from './Radacina';
+import { RootNavigator } from './navigation/RootNavigator';
 import { sesiune, useSession } from './session';
 import { startServices, perUserStarters } from './services';
+import { SetariRemote } from '@/services/remote-settings';
 
 let pornit = false;
 
@@ -44,7 +45,13 @@ export default function App() {
   return (
     <SafeAreaProvider style={{ backgroundColor: paleta.bg }}>
       <StatusBar style={esteIntunecat(paleta) ? 'light' : 'dark'} />
-      {pregatit ? <Radacina /> : <Asteptare paleta={paleta} />}
+      {pregatit ? (
+        <SetariRemote>
+          <RootNavigator />
+        </SetariRemote>
+      ) : (
+        <Asteptare paleta={paleta} />
+      )}
     </SafeAreaProvider>
   );
 }

@@ -13,3 +13,4 @@ export { stiluri } from './stiluri';
 export { Camp } from './Camp';
 export { Pastile } from './Pastile';
 export type { Optiune } from './Pastile';
+export { EcranTitlu } from './EcranTitlu';

@@ -93,6 +93,8 @@ export function isGroupBoard(b: BoardCode): b is Group {
 interface Filter {
   sql: string;
   params: Record<string, unknown>;
+  /** The condition reads the profile (u); others need only the participants' rows. */
+  needsUser?: boolean;
   /** The board's category as the user sees it. */
   group: string;
 }
@@ -113,22 +115,35 @@ function individualFilter(board: Individual, v: Viewer | null, today: string, la
       // Age in [lo, hi] on `today` <=> born after today-(hi+1)y and on or before today-lo y.
       return {
         sql: 'u.birth_date > @born_after AND u.birth_date <= @born_by',
+        needsUser: true,
         params: { born_after: addYears(today, -(band.hi + 1)), born_by: addYears(today, -band.lo) },
         group: band.label,
       };
     }
     case 'sex':
-      return v.sex ? { sql: 'u.sex = @sex', params: { sex: v.sex }, group: (v.sex === 'F' ? TEXTS.women : TEXTS.men)[lang] } : undefined;
+      return v.sex
+        ? { sql: 'u.sex = @sex', params: { sex: v.sex }, needsUser: true, group: (v.sex === 'F' ? TEXTS.women : TEXTS.men)[lang] }
+        : undefined;
     case 'locality':
       return v.locality_siruta !== null && v.town
-        ? { sql: 'u.locality_siruta = @siruta', params: { siruta: v.locality_siruta }, group: v.town }
+        ? { sql: 'p.locality_siruta = @siruta', params: { siruta: v.locality_siruta }, group: v.town }
         : undefined;
     case 'county':
       return v.county_code
-        ? { sql: 'l.county_code = @county', params: { county: v.county_code }, group: v.county_name ?? v.county_code }
+        ? {
+            sql: 'p.locality_siruta IN (SELECT siruta FROM localities WHERE county_code = @county)',
+            params: { county: v.county_code },
+            group: v.county_name ?? v.county_code,
+          }
         : undefined;
     case 'region':
-      return v.region ? { sql: 'l.region = @region', params: { region: v.region }, group: v.region } : undefined;
+      return v.region
+        ? {
+            sql: 'p.locality_siruta IN (SELECT siruta FROM localities WHERE region = @region)',
+            params: { region: v.region },
+            group: v.region,
+          }
+        : undefined;
     case 'friends':
       return {
         sql: '(p.user_id = @me OR p.user_id IN (SELECT friend_id FROM friendships WHERE user_id = @me))',
@@ -146,10 +161,9 @@ function individualFilter(board: Individual, v: Viewer | null, today: string, la
   }
 }
 
-const PLAYERS_FROM = `
-  FROM contest_participants p
-  JOIN users u ON u.id = p.user_id
-  LEFT JOIN localities l ON l.siruta = u.locality_siruta`;
+function playersFrom(f: Filter): string {
+  return f.needsUser ? 'FROM contest_participants p JOIN users u ON u.id = p.user_id' : 'FROM contest_participants p';
+}
 
 interface PlayerRow {
   user_id: number;
@@ -173,7 +187,7 @@ function individualPlace(db: Db, c: ContestRules, f: Filter, v: Viewer): { rank:
   const row = stmt(
     db,
     `SELECT COUNT(*) AS of, COALESCE(SUM(p.score > @my_score), 0) AS above
-     ${PLAYERS_FROM} WHERE p.contest_id = @cid AND ${f.sql}`,
+     ${playersFrom(f)} WHERE p.contest_id = @cid AND ${f.sql}`,
   ).get({ ...f.params, cid: c.id, my_score: v.score }) as { of: number; above: number };
   return { rank: row.above + 1, of: row.of };
 }
@@ -195,7 +209,7 @@ function individualBoard(
     db,
     `WITH ranked AS (
        SELECT p.user_id, p.score, RANK() OVER (ORDER BY p.score DESC) AS rank
-       ${PLAYERS_FROM} WHERE p.contest_id = @cid AND ${f.sql}
+       ${playersFrom(f)} WHERE p.contest_id = @cid AND ${f.sql}
        ORDER BY p.score DESC LIMIT @limit
      )
      SELECT r.user_id, r.score, r.rank, u.nickname, u.anonymous, l.name AS town, l.county_code

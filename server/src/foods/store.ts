@@ -39,7 +39,7 @@ function check(f: FoodSeed): void {
   for (const k of ['kcal', 'protein_g', 'carbs_g', 'fat_g'] as const) {
     if (typeof f[k] !== 'number' || !(f[k] >= 0)) throw new Error(`${where}: ${k} must be a number >= 0`);
   }
-  if (f.kcal > 900) throw new Error(`${where}: more than 900 kcal per 100`);
+  if (f.kcal > 1000) throw new Error(`${where}: more than 1000 kcal per 100`);
   if (f.barcode !== undefined && barcodeKey(f.barcode) === null) throw new Error(`${where}: barcode ${f.barcode} is not valid`);
   for (const s of f.servings) {
     if (!(s.grams > 0)) throw new Error(`${where}: a serving has no weight`);

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { ALCOHOL_G, FOODS } from './foods-data';
+import { ALCOHOL_G, FIBRE_G, FOODS } from './foods-data';
 import type { FoodSeed } from './types';
 
 /** GS1 check digit: weights 3 and 1 alternate leftwards from the digit before the check digit. */
@@ -12,13 +12,13 @@ function gs1Valid(code: string): boolean {
   return (10 - (sum % 10)) % 10 === check;
 }
 
-/** Energy from the macronutrients (and alcohol) minus the stated kcal. */
-function energyGap(f: FoodSeed, alcohol_g = 0): number {
-  return 4 * f.protein_g + 4 * f.carbs_g + 9 * f.fat_g + 7 * alcohol_g - f.kcal;
+/** Energy from the macronutrients, alcohol and fibre minus the stated kcal. */
+function energyGap(f: FoodSeed, alcohol_g = 0, fibre_g = 0): number {
+  return 4 * f.protein_g + 4 * f.carbs_g + 9 * f.fat_g + 7 * alcohol_g + 2 * fibre_g - f.kcal;
 }
 
-function energyConsistent(f: FoodSeed, alcohol_g = 0): boolean {
-  const gap = Math.abs(energyGap(f, alcohol_g));
+function energyConsistent(f: FoodSeed, alcohol_g = 0, fibre_g = 0): boolean {
+  const gap = Math.abs(energyGap(f, alcohol_g, fibre_g));
   return gap <= 15 || gap <= 0.15 * f.kcal;
 }
 
@@ -38,7 +38,10 @@ test('every name and serving label is written in English and Romanian', () => {
   const names = new Set<string>();
   for (const f of FOODS) {
     for (const t of texts(f)) {
-      assert.ok(t.en.trim() !== '' && t.ro.trim() !== '', `${f.key}: empty text ${JSON.stringify(t)}`);
+      assert.ok(
+        t.en.trim() !== '' && t.ro.trim() !== '',
+        `${f.key}: empty text ${JSON.stringify(t)}`,
+      );
       assert.equal(t.en, t.en.trim(), `${f.key}: stray spaces in "${t.en}"`);
       assert.equal(t.ro, t.ro.trim(), `${f.key}: stray spaces in "${t.ro}"`);
       // Romanian is written with comma-below ș ț; the cedilla forms break search and sorting.
@@ -63,14 +66,21 @@ test('barcodes are real-looking GS1 codes, unique, and only on packaged products
     ['036000291453', false],
     ['54490000009a6', false],
   ];
-  for (const [code, valid] of fixtures) assert.equal(gs1Valid(code), valid, `check digit of ${code}`);
+  for (const [code, valid] of fixtures)
+    assert.equal(gs1Valid(code), valid, `check digit of ${code}`);
 
   const seen = new Map<string, string>();
   for (const f of FOODS) {
     if (f.barcode === undefined) continue;
-    assert.ok([8, 12, 13].includes(f.barcode.length), `${f.key}: barcode length ${f.barcode.length}`);
+    assert.ok(
+      [8, 12, 13].includes(f.barcode.length),
+      `${f.key}: barcode length ${f.barcode.length}`,
+    );
     assert.ok(gs1Valid(f.barcode), `${f.key}: barcode ${f.barcode} fails the check digit`);
-    assert.ok(f.brand && f.source === 'label', `${f.key}: a barcode belongs to a branded, labelled product`);
+    assert.ok(
+      f.brand && f.source === 'label',
+      `${f.key}: a barcode belongs to a branded, labelled product`,
+    );
     // A 12-digit UPC-A is the same article as the 13-digit code with a leading 0.
     const norm = f.barcode.length === 12 ? `0${f.barcode}` : f.barcode;
     assert.ok(!seen.has(norm), `${f.key}: barcode also used by ${seen.get(norm)}`);
@@ -96,18 +106,33 @@ test('nutrition values are non-negative, fit in 100 g and agree with the energy'
 
   for (const f of FOODS) {
     const values = [f.kcal, f.protein_g, f.carbs_g, f.fat_g];
-    assert.ok(values.every((v) => Number.isFinite(v) && v >= 0), `${f.key}: ${values}`);
-    assert.ok(f.protein_g + f.carbs_g + f.fat_g <= 100, `${f.key}: macros exceed 100 g`);
-    assert.ok(f.kcal <= 900 + 7 * (ALCOHOL_G[f.key] ?? 0) + 2, `${f.key}: ${f.kcal} kcal is more than pure fat`);
     assert.ok(
-      energyConsistent(f, ALCOHOL_G[f.key]),
-      `${f.key}: ${f.kcal} kcal but the macros give ${(f.kcal + energyGap(f, ALCOHOL_G[f.key])).toFixed(1)}`,
+      values.every((v) => Number.isFinite(v) && v >= 0),
+      `${f.key}: ${values}`,
+    );
+    const alcohol = ALCOHOL_G[f.key] ?? 0;
+    const fibre = FIBRE_G[f.key] ?? 0;
+    assert.ok(f.kcal <= 902 + 7 * alcohol, `${f.key}: ${f.kcal} kcal is more than pure fat`);
+    assert.ok(
+      f.protein_g + f.carbs_g + f.fat_g + fibre <= 100,
+      `${f.key}: macros and fibre exceed 100 g`,
+    );
+    assert.ok(
+      energyConsistent(f, alcohol, fibre),
+      `${f.key}: ${f.kcal} kcal but the macros give ${(f.kcal + energyGap(f, alcohol, fibre)).toFixed(1)}`,
     );
   }
 });
 
-test('alcohol is declared only for liquids, in plausible amounts', () => {
+test('alcohol is declared only for liquids and fibre only for solids, in plausible amounts', () => {
   const byKey = new Map(FOODS.map((f) => [f.key, f]));
+  for (const [key, grams] of Object.entries(FIBRE_G)) {
+    const f = byKey.get(key);
+    assert.ok(f, `fibre listed for unknown food "${key}"`);
+    assert.notEqual(f.is_liquid, true, `${key} is a liquid`);
+    assert.ok(grams > 0, `${key}: ${grams} g fibre`);
+    assert.ok(!(key in ALCOHOL_G), `${key} declares both alcohol and fibre`);
+  }
   for (const [key, grams] of Object.entries(ALCOHOL_G)) {
     const f = byKey.get(key);
     assert.ok(f, `alcohol listed for unknown food "${key}"`);
@@ -129,7 +154,10 @@ test('servings have positive amounts and at most one default', () => {
     assert.ok(defaults.length <= 1, `${f.key}: ${defaults.length} default servings`);
     const labels = new Set<string>();
     for (const s of f.servings) {
-      assert.ok(Number.isFinite(s.grams) && s.grams > 0, `${f.key}: serving "${s.label.en}" of ${s.grams} g`);
+      assert.ok(
+        Number.isFinite(s.grams) && s.grams > 0,
+        `${f.key}: serving "${s.label.en}" of ${s.grams} g`,
+      );
       assert.ok(!labels.has(s.label.en), `${f.key}: serving "${s.label.en}" listed twice`);
       labels.add(s.label.en);
     }
@@ -140,19 +168,58 @@ test('origin fields are consistent: generic foods have no brand, labelled produc
   for (const f of FOODS) {
     assert.equal(typeof f.verified, 'boolean', `${f.key}: verified`);
     assert.ok(f.source === 'generic' || f.source === 'label', `${f.key}: source "${f.source}"`);
-    if (f.source === 'label') assert.ok(f.brand && f.brand.trim() !== '', `${f.key}: labelled product without a brand`);
+    if (f.source === 'label')
+      assert.ok(f.brand && f.brand.trim() !== '', `${f.key}: labelled product without a brand`);
     else assert.equal(f.brand, undefined, `${f.key}: generic food with brand "${f.brand}"`);
   }
 });
 
 test('the generic staples recipes are built from are present', () => {
   const staples = [
-    'sunflower-oil', 'olive-oil', 'butter', 'wheat-flour', 'oats', 'white-rice', 'pasta', 'cornmeal',
-    'egg', 'milk-15', 'yogurt-35', 'greek-yogurt-2', 'branza-de-vaci-light', 'telemea-cow', 'sour-cream-12',
-    'chicken-breast', 'turkey-breast', 'pork-tenderloin', 'beef-lean', 'salmon', 'cod', 'tuna-water',
-    'onion', 'garlic', 'tomato', 'passata', 'tomato-paste', 'carrot', 'potato', 'bell-pepper', 'cabbage',
-    'lentils-dry', 'chickpeas-cooked', 'white-beans-cooked', 'parsley', 'dill', 'salt', 'black-pepper',
-    'paprika', 'lemon-juice', 'vinegar', 'honey', 'sugar', 'water',
+    'sunflower-oil',
+    'olive-oil',
+    'butter',
+    'wheat-flour',
+    'oats',
+    'white-rice',
+    'pasta',
+    'cornmeal',
+    'egg',
+    'milk-15',
+    'yogurt-35',
+    'greek-yogurt-2',
+    'branza-de-vaci-light',
+    'telemea-cow',
+    'sour-cream-12',
+    'chicken-breast',
+    'turkey-breast',
+    'pork-tenderloin',
+    'beef-lean',
+    'salmon',
+    'cod',
+    'tuna-water',
+    'onion',
+    'garlic',
+    'tomato',
+    'passata',
+    'tomato-paste',
+    'carrot',
+    'potato',
+    'bell-pepper',
+    'cabbage',
+    'lentils-dry',
+    'chickpeas-cooked',
+    'white-beans-cooked',
+    'parsley',
+    'dill',
+    'salt',
+    'black-pepper',
+    'paprika',
+    'lemon-juice',
+    'vinegar',
+    'honey',
+    'sugar',
+    'water',
   ];
   const byKey = new Map(FOODS.map((f) => [f.key, f]));
   for (const key of staples) {

@@ -38,9 +38,13 @@ CREATE TABLE contest_participants (
   user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   joined_at    TEXT NOT NULL,
   score        INTEGER NOT NULL DEFAULT 0,
+  -- The player's town, copied from users (and kept in step by a trigger) so
+  -- that town, county and region rankings read one index, not every profile.
+  locality_siruta INTEGER,
   PRIMARY KEY (contest_id, user_id)
 ) WITHOUT ROWID;
 CREATE INDEX contest_participants_by_score ON contest_participants (contest_id, score DESC);
+CREATE INDEX contest_participants_by_town ON contest_participants (contest_id, locality_siruta, score);
 CREATE INDEX contest_participants_by_user ON contest_participants (user_id);
 
 CREATE TABLE teams (
@@ -87,8 +91,14 @@ CREATE TRIGGER contest_participants_scored AFTER INSERT ON contest_participants
 BEGIN
   UPDATE contest_participants
      SET score = (SELECT s.score FROM contest_player_scores s
-                   WHERE s.contest_id = NEW.contest_id AND s.user_id = NEW.user_id)
+                   WHERE s.contest_id = NEW.contest_id AND s.user_id = NEW.user_id),
+         locality_siruta = (SELECT locality_siruta FROM users WHERE id = NEW.user_id)
    WHERE contest_id = NEW.contest_id AND user_id = NEW.user_id;
+END;
+
+CREATE TRIGGER users_town_to_participants AFTER UPDATE OF locality_siruta ON users
+BEGIN
+  UPDATE contest_participants SET locality_siruta = NEW.locality_siruta WHERE user_id = NEW.id;
 END;
 
 CREATE TRIGGER daily_steps_scored_insert AFTER INSERT ON daily_steps

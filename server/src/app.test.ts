@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+import { buildTestApp, call, signIn } from './test/harness';
+
+describe('envelope and errors', async () => {
+  const t = await buildTestApp();
+  const token = await signIn(t, 'env@example.com');
+  after(() => t.app.close());
+
+  it('answers an unknown API route with not_found in the envelope', async () => {
+    for (const [method, url] of [
+      ['GET', '/api/v1/nothing-here'],
+      ['POST', '/api/v1/log/extra/segments'],
+      ['GET', '/api/v1'],
+      ['GET', '/elsewhere'],
+    ] as const) {
+      const res = await t.app.inject({ method, url });
+      assert.equal(res.statusCode, 404, url);
+      assert.deepEqual(Object.keys(res.json()).sort(), ['error', 'message', 'ok']);
+      assert.equal(res.json().error, 'not_found');
+    }
+  });
+
+  it('turns bad bodies into 400 with a clear code and no stack', async () => {
+    const auth = { authorization: `Bearer ${token}` };
+    const cases: { payload: string; headers: Record<string, string>; code: string }[] = [
+      { payload: '{"meal": "pranz",', headers: { 'content-type': 'application/json' }, code: 'bad_request' },
+      { payload: '[1, 2]', headers: { 'content-type': 'application/json' }, code: 'bad_request' },
+      { payload: '"text"', headers: { 'content-type': 'application/json' }, code: 'bad_request' },
+      { payload: 'meal=pranz', headers: { 'content-type': 'application/x-www-form-urlencoded' }, code: 'bad_request' },
+      { payload: JSON.stringify({ label: 'x'.repeat(200_000), kcal: 1 }), headers: { 'content-type': 'application/json' }, code: 'body_too_large' },
+    ];
+    for (const c of cases) {
+      const res = await t.app.inject({ method: 'POST', url: '/api/v1/log', payload: c.payload, headers: { ...c.headers, ...auth } });
+      assert.equal(res.statusCode, 400, c.payload.slice(0, 30));
+      const body = res.json();
+      assert.equal(body.ok, false);
+      assert.equal(body.error, c.code);
+      assert.ok(body.message.length > 0);
+      assert.doesNotMatch(res.body, /at \w+ \(|node_modules|\.ts:\d+/);
+    }
+  });
+
+  it('accepts GET and DELETE that carry a JSON content type and no body', async () => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/api/v1/me',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.json().ok, true);
+  });
+
+  it('answers an internal failure with server_error and nothing of the failure', async () => {
+    const broken = await buildTestApp();
+    broken.db.close();
+    const res = await broken.app.inject({ method: 'GET', url: '/api/v1/config' });
+    assert.equal(res.statusCode, 500);
+    assert.deepEqual(res.json(), { ok: false, error: 'server_error', message: 'Internal error.' });
+    await broken.app.close();
+  });
+});
+
+describe('rate limits per client', () => {
+  it('answers too_many past the per-client limit, and a forged X-Forwarded-For does not reset it', async () => {
+    const t = await buildTestApp({ env: { RATE_CLIENT_PER_MIN: '5' } });
+    for (let i = 0; i < 5; i++) assert.equal((await call(t.app, 'GET', '/config')).status, 200);
+    const limited = await call(t.app, 'GET', '/config');
+    assert.equal(limited.status, 429);
+    assert.equal(limited.body.error, 'too_many');
+    assert.ok(Number(limited.raw.headers['retry-after']) >= 1);
+    const spoofed = await call(t.app, 'GET', '/config', undefined, undefined, { 'x-forwarded-for': '203.0.113.9' });
+    assert.equal(spoofed.status, 429);
+    t.clock.advance(61_000);
+    assert.equal((await call(t.app, 'GET', '/config')).status, 200);
+    await t.app.close();
+  });
+
+  it('counts each forwarded client apart behind a trusted proxy', async () => {
+    const t = await buildTestApp({ env: { RATE_CLIENT_PER_MIN: '2', TRUST_PROXY: 'true' } });
+    const from = (ip: string) => call(t.app, 'GET', '/config', undefined, undefined, { 'x-forwarded-for': ip });
+    assert.equal((await from('198.51.100.1')).status, 200);
+    assert.equal((await from('198.51.100.1')).status, 200);
+    assert.equal((await from('198.51.100.1')).status, 429);
+    assert.equal((await from('198.51.100.2')).status, 200);
+    await t.app.close();
+  });
+
+  it('limits one user across addresses', async () => {
+    const t = await buildTestApp({ env: { RATE_USER_PER_MIN: '3' } });
+    const token = await signIn(t, 'busy@example.com');
+    const codes: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      codes.push((await call(t.app, 'GET', '/me', undefined, token, { 'x-forwarded-for': `192.0.2.${i}` })).status);
+    }
+    assert.deepEqual(codes, [200, 200, 200, 429]);
+    await t.app.close();
+  });
+});
+
+describe('web build', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-web-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  fs.mkdirSync(path.join(dir, 'assets'));
+  fs.writeFileSync(path.join(dir, 'assets', 'app.js'), 'console.log(1)');
+  const t = await buildTestApp({ env: { STATIC_DIR: dir } });
+  after(async () => {
+    await t.app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('serves files, falls back to index.html for app routes, and keeps API misses as JSON', async () => {
+    const get = (url: string) => t.app.inject({ method: 'GET', url });
+    const js = await get('/assets/app.js');
+    assert.equal(js.statusCode, 200);
+    assert.match(String(js.headers['content-type']), /javascript/);
+    assert.equal(js.body, 'console.log(1)');
+    for (const url of ['/', '/reteta/5', '/concurs/3?x=1', '/../../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd']) {
+      const res = await get(url);
+      assert.equal(res.statusCode, 200, url);
+      assert.match(res.body, /<title>app<\/title>/, url);
+    }
+    const api = await get('/api/v1/missing');
+    assert.equal(api.statusCode, 404);
+    assert.equal(api.json().error, 'not_found');
+  });
+});

@@ -1,0 +1,98 @@
+// Command line of the service:
+//   tsx src/main.ts                          start the server
+//   tsx src/main.ts config [KEY=VALUE ...]   show or change remote settings (KEY= with nothing resets)
+//   tsx src/main.ts import-siruta FILE       replace the localities with a registry file
+import path from 'node:path';
+import { buildApp } from './app';
+import { systemClock } from './clock';
+import { openDb } from './db';
+import { importRegistryFile } from './localities/registry';
+import { noMailer, smtpMailer } from './mail';
+import { parseRemoteValue, readRemote, setRemote, unsetRemote } from './remote-config';
+import { loadSecret } from './secret';
+import { loadSettings, SettingsError, type Settings } from './settings';
+import { prepareDatabase } from './startup';
+
+export const DB_FILE = 'zelvio.db';
+
+function openPrepared(settings: Settings) {
+  const db = openDb(path.join(settings.dataDir, DB_FILE));
+  const report = prepareDatabase(db);
+  return { db, report };
+}
+
+async function serve(settings: Settings): Promise<void> {
+  const { db, report } = openPrepared(settings);
+  const secret = loadSecret(settings.dataDir, settings.serverSecret);
+  const mailer = settings.devLoginCode || !settings.smtpUrl ? noMailer : smtpMailer(settings.smtpUrl, settings.mailFrom);
+  const app = await buildApp({ db, settings, clock: systemClock, mailer, secret, logger: true });
+  const log = app.log;
+  if (report.migrations.length) log.info({ migrations: report.migrations }, 'database migrated');
+  if (report.localitiesSeeded) log.info('built-in towns loaded; import the full registry with import-siruta');
+  log.info({ foods: report.foods }, 'foods loaded');
+  if (settings.devLoginCode) {
+    log.warn('DEV MODE: no e-mail is sent and the DEV_LOGIN_CODE verifies for every address; do not expose this server');
+  } else if (!settings.smtpUrl) {
+    log.warn('SMTP_URL is not set: sign-in codes cannot be sent and POST /auth/email answers mail_failed');
+  }
+  if (settings.staticDir) log.info({ staticDir: settings.staticDir }, 'serving the web build');
+
+  let closing = false;
+  const stop = async (signal: string) => {
+    if (closing) return;
+    closing = true;
+    log.info({ signal }, 'shutting down');
+    await app.close();
+    db.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+  await app.listen({ port: settings.port, host: settings.host });
+}
+
+function config(settings: Settings, pairs: string[]): void {
+  const { db } = openPrepared(settings);
+  try {
+    for (const pair of pairs) {
+      const eq = pair.indexOf('=');
+      if (eq <= 0) throw new Error(`"${pair}" is not KEY=VALUE`);
+      const key = pair.slice(0, eq).trim();
+      const raw = pair.slice(eq + 1);
+      if (raw === '') {
+        unsetRemote(db, key);
+      } else {
+        setRemote(db, key, parseRemoteValue(key, raw));
+      }
+    }
+    console.log(JSON.stringify(readRemote(db), null, 2));
+  } finally {
+    db.close();
+  }
+}
+
+function importSiruta(settings: Settings, file: string | undefined): void {
+  if (!file) throw new Error('usage: import-siruta FILE');
+  const { db } = openPrepared(settings);
+  try {
+    const started = Date.now();
+    const n = importRegistryFile(db, path.resolve(file));
+    console.log(`imported ${n} localities in ${Date.now() - started} ms`);
+  } finally {
+    db.close();
+  }
+}
+
+async function main(argv: string[]): Promise<void> {
+  const settings = loadSettings();
+  const [command, ...rest] = argv;
+  if (command === undefined || command === 'serve') return serve(settings);
+  if (command === 'config') return config(settings, rest);
+  if (command === 'import-siruta') return importSiruta(settings, rest[0]);
+  throw new Error(`unknown command "${command}"; use serve, config or import-siruta`);
+}
+
+main(process.argv.slice(2)).catch((err: unknown) => {
+  console.error(err instanceof SettingsError || err instanceof Error ? `error: ${err.message}` : err);
+  process.exit(err instanceof SettingsError ? 2 : 1);
+});

@@ -1,0 +1,105 @@
+// Builds an app over a fresh in-memory database, with a settable clock and a
+// mailer that keeps what it would send.
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { buildApp } from '../app';
+import { ManualClock } from '../clock';
+import { openDb, type Db } from '../db';
+import type { MailMessage, Mailer } from '../mail';
+import { loadSettings, type Settings } from '../settings';
+import { prepareDatabase } from '../startup';
+import type { FoodSeed } from '../seed/types';
+import { TEST_FOODS } from './foods-fixture';
+
+export class FakeMailer implements Mailer {
+  sent: MailMessage[] = [];
+  failNext = false;
+  async send(m: MailMessage): Promise<void> {
+    if (this.failNext) {
+      this.failNext = false;
+      throw new Error('smtp down');
+    }
+    this.sent.push(m);
+  }
+  /** The code of the last mail sent to an address. */
+  lastCode(to: string): string {
+    for (let i = this.sent.length - 1; i >= 0; i--) {
+      if (this.sent[i].to === to.trim().toLowerCase()) return /\b(\d{6})\b/.exec(this.sent[i].text)![1];
+    }
+    throw new Error(`no mail to ${to}`);
+  }
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Db;
+  clock: ManualClock;
+  mailer: FakeMailer;
+  settings: Settings;
+}
+
+export interface TestOptions {
+  env?: Record<string, string>;
+  foods?: FoodSeed[];
+  db?: Db;
+}
+
+export async function buildTestApp(opts: TestOptions = {}): Promise<TestApp> {
+  const settings = loadSettings({ DATA_DIR: '/nonexistent-test-dir', ...opts.env });
+  const db = opts.db ?? openDb(':memory:');
+  prepareDatabase(db, opts.foods ?? TEST_FOODS);
+  const clock = new ManualClock();
+  const mailer = new FakeMailer();
+  const app = await buildApp({ db, settings, clock, mailer, secret: Buffer.from('test-secret-test-secret') });
+  await app.ready();
+  return { app, db, clock, mailer, settings };
+}
+
+export interface Reply<T = any> {
+  status: number;
+  body: { ok: boolean; data?: T; error?: string; message?: string };
+  raw: LightMyRequestResponse;
+}
+
+/** One request under /api/v1; `token` adds the bearer header. */
+export async function call<T = any>(
+  app: FastifyInstance,
+  method: InjectOptions['method'],
+  path: string,
+  body?: unknown,
+  token?: string,
+  headers: Record<string, string> = {},
+): Promise<Reply<T>> {
+  const res = await app.inject({
+    method,
+    url: `/api/v1${path}`,
+    headers: {
+      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...headers,
+    },
+    payload: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.statusCode, body: res.json(), raw: res };
+}
+
+/** Signs an address in through the real code flow; returns the bearer token. */
+export async function signIn(t: TestApp | FastifyInstance, email: string, mailer?: FakeMailer): Promise<string> {
+  const app = 'app' in t ? t.app : t;
+  const m = 'app' in t ? t.mailer : mailer!;
+  const sent = await call(app, 'POST', '/auth/email', { email });
+  if (sent.status !== 200) throw new Error(`auth/email: ${sent.status} ${JSON.stringify(sent.body)}`);
+  const code = m.lastCode(email);
+  const v = await call(app, 'POST', '/auth/verify', { email, code });
+  if (v.status !== 200) throw new Error(`auth/verify: ${v.status} ${JSON.stringify(v.body)}`);
+  return v.body.data.token as string;
+}
+
+/** A signed-in user whose profile is complete and whose goal is set. */
+export async function completeUser(t: TestApp, email: string): Promise<string> {
+  const token = await signIn(t, email);
+  const p = await call(t.app, 'PUT', '/me', { nickname: 'Ana', birth_date: '1990-03-01', sex: 'F', height_cm: 165, weight_kg: 60 }, token);
+  if (p.status !== 200) throw new Error(`PUT /me: ${JSON.stringify(p.body)}`);
+  const g = await call(t.app, 'PUT', '/goal', { goal: 'mentinere', activity: 'usor' }, token);
+  if (g.status !== 200) throw new Error(`PUT /goal: ${JSON.stringify(g.body)}`);
+  return token;
+}

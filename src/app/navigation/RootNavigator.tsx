@@ -1,0 +1,77 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo } from 'react';
+
+import { sesiune } from '@/app/session';
+import { Login } from '@/screens/account/Login';
+import { DateProfil } from '@/screens/account/DateProfil';
+import { tracking } from '@/services/tracking';
+import { esteIntunecat, useTheme, type Palette } from '@/ui';
+
+import { linking } from './linking';
+import { navRef } from './navRef';
+import { createProfileRedirect } from './redirect';
+import type { RootParams } from './routes';
+import { createScreenReporter } from './screen-events';
+import { Taburi } from './Taburi';
+
+const Stack = createNativeStackNavigator<RootParams>();
+
+function navTheme(p: Palette): Theme {
+  const base = esteIntunecat(p) ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      background: p.bg,
+      card: p.card,
+      text: p.text,
+      primary: p.accent,
+      border: p.line,
+    },
+  };
+}
+
+// one redirect mark for the process: a remount of the navigator keeps it
+const redirect = createProfileRedirect(navRef);
+
+export function RootNavigator() {
+  const paleta = useTheme();
+  const theme = useMemo(() => navTheme(paleta), [paleta]);
+  const reportScreen = useMemo(() => createScreenReporter((tab) => tracking.ecran(tab)), []);
+  const linkingOptions = useMemo(() => linking(), []);
+
+  useEffect(() => {
+    let last = { token: sesiune.stare.token, complete: sesiune.stare.profile?.profile_complete };
+    return sesiune.abonare(() => {
+      const s = sesiune.stare;
+      const now = { token: s.token, complete: s.profile?.profile_complete };
+      if (now.token === last.token && now.complete === last.complete) return;
+      last = now;
+      redirect(s);
+    });
+  }, []);
+
+  return (
+    <NavigationContainer
+      ref={navRef}
+      theme={theme}
+      linking={linkingOptions}
+      onReady={() => {
+        reportScreen(navRef.getRootState());
+        redirect(sesiune.stare);
+      }}
+      onStateChange={(state) => reportScreen(state)}
+    >
+      <Stack.Navigator initialRouteName="Taburi" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Taburi" component={Taburi} />
+        <Stack.Screen name="Login" component={Login} options={{ presentation: 'modal' }} />
+        <Stack.Screen
+          name="Onboarding"
+          component={DateProfil}
+          options={{ presentation: 'modal', gestureEnabled: false }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,31 @@
+import type { LinkingOptions } from '@react-navigation/native';
+
+import { buildConfig } from '@/platform/build-config';
+
+import { LINK_PATHS, type RootParams } from './routes';
+
+export function linkingFor(webOrigin: string): LinkingOptions<RootParams> {
+  return {
+    prefixes: ['zelvio://', webOrigin],
+    config: {
+      screens: {
+        Taburi: {
+          screens: {
+            ...LINK_PATHS.screens.Taburi.screens,
+            Retete: {
+              initialRouteName: 'ReteteLista',
+              ...LINK_PATHS.screens.Taburi.screens.Retete,
+            },
+            Concursuri: {
+              initialRouteName: 'ConcursuriLista',
+              ...LINK_PATHS.screens.Taburi.screens.Concursuri,
+            },
+          },
+        },
+        Login: LINK_PATHS.screens.Login,
+      },
+    },
+  };
+}
+
+export const linking = (): LinkingOptions<RootParams> => linkingFor(buildConfig.webOrigin);

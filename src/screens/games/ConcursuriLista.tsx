@@ -1,0 +1,7 @@
+import { traduce, useLimba } from '@/i18n';
+import { EcranTitlu } from '@/ui';
+
+export function ConcursuriLista() {
+  useLimba();
+  return <EcranTitlu titlu={traduce('concursuri.titlu')} />;
+}

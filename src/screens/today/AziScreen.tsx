@@ -1,0 +1,44 @@
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, View } from 'react-native';
+
+import { cuCont } from '@/app/navigation/gate';
+import { useSession } from '@/app/session';
+import { traduce, useLimba } from '@/i18n';
+import { CardVizitator } from '@/screens/account/CardVizitator';
+import { EcranTitlu, Txt, useTheme } from '@/ui';
+
+export function AziScreen() {
+  useLimba();
+  const t = useTheme();
+  const nav = useNavigation();
+  const token = useSession((s) => s.token);
+  return (
+    <View style={{ flex: 1 }}>
+      <EcranTitlu titlu={traduce('tabs.azi')}>{token ? null : <CardVizitator />}</EcranTitlu>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={traduce('azi.adauga_masa')}
+        onPress={() =>
+          cuCont(nav, () =>
+            nav.navigate('Taburi', { screen: 'Jurnal', params: { screen: 'Adauga' } }),
+          )
+        }
+        style={{
+          position: 'absolute',
+          right: 20,
+          bottom: 20,
+          width: 60,
+          height: 60,
+          borderRadius: 30,
+          backgroundColor: t.accent,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Txt black size={30} color={t.onAccent}>
+          +
+        </Txt>
+      </Pressable>
+    </View>
+  );
+}

@@ -91,10 +91,9 @@ export function isGroupBoard(b: BoardCode): b is Group {
 }
 
 interface Filter {
+  /** A condition over the participants' rows (p). */
   sql: string;
   params: Record<string, unknown>;
-  /** The condition reads the profile (u); others need only the participants' rows. */
-  needsUser?: boolean;
   /** The board's category as the user sees it. */
   group: string;
 }
@@ -114,15 +113,14 @@ function individualFilter(board: Individual, v: Viewer | null, today: string, la
       if (!band) return undefined;
       // Age in [lo, hi] on `today` <=> born after today-(hi+1)y and on or before today-lo y.
       return {
-        sql: 'u.birth_date > @born_after AND u.birth_date <= @born_by',
-        needsUser: true,
+        sql: 'p.birth_date > @born_after AND p.birth_date <= @born_by',
         params: { born_after: addYears(today, -(band.hi + 1)), born_by: addYears(today, -band.lo) },
         group: band.label,
       };
     }
     case 'sex':
       return v.sex
-        ? { sql: 'u.sex = @sex', params: { sex: v.sex }, needsUser: true, group: (v.sex === 'F' ? TEXTS.women : TEXTS.men)[lang] }
+        ? { sql: 'p.sex = @sex', params: { sex: v.sex }, group: (v.sex === 'F' ? TEXTS.women : TEXTS.men)[lang] }
         : undefined;
     case 'locality':
       return v.locality_siruta !== null && v.town
@@ -161,9 +159,6 @@ function individualFilter(board: Individual, v: Viewer | null, today: string, la
   }
 }
 
-function playersFrom(f: Filter): string {
-  return f.needsUser ? 'FROM contest_participants p JOIN users u ON u.id = p.user_id' : 'FROM contest_participants p';
-}
 
 interface PlayerRow {
   user_id: number;
@@ -186,8 +181,9 @@ function playerRow(r: PlayerRow, v: Viewer | null, lang: ContentLang): Leaderboa
 function individualPlace(db: Db, c: ContestRules, f: Filter, v: Viewer): { rank: number; of: number } {
   const row = stmt(
     db,
-    `SELECT COUNT(*) AS of, COALESCE(SUM(p.score > @my_score), 0) AS above
-     ${playersFrom(f)} WHERE p.contest_id = @cid AND ${f.sql}`,
+    `SELECT (SELECT COUNT(*) FROM contest_participants p WHERE p.contest_id = @cid AND ${f.sql}) AS of,
+            (SELECT COUNT(*) FROM contest_participants p
+              WHERE p.contest_id = @cid AND p.score > @my_score AND ${f.sql}) AS above`,
   ).get({ ...f.params, cid: c.id, my_score: v.score }) as { of: number; above: number };
   return { rank: row.above + 1, of: row.of };
 }
@@ -209,7 +205,7 @@ function individualBoard(
     db,
     `WITH ranked AS (
        SELECT p.user_id, p.score, RANK() OVER (ORDER BY p.score DESC) AS rank
-       ${playersFrom(f)} WHERE p.contest_id = @cid AND ${f.sql}
+       FROM contest_participants p WHERE p.contest_id = @cid AND ${f.sql}
        ORDER BY p.score DESC LIMIT @limit
      )
      SELECT r.user_id, r.score, r.rank, u.nickname, u.anonymous, l.name AS town, l.county_code
@@ -234,32 +230,13 @@ interface GroupSpec {
   key: string;
   name: string;
   sub: string;
-  where: string;
   mine: (v: Viewer) => string | number | null;
 }
 
 const GROUPS: Record<Group, GroupSpec> = {
-  localities: {
-    key: 'u.locality_siruta',
-    name: 'MAX(l.name)',
-    sub: 'MAX(l.county_name)',
-    where: 'u.locality_siruta IS NOT NULL',
-    mine: (v) => v.locality_siruta,
-  },
-  counties: {
-    key: 'l.county_code',
-    name: 'MAX(l.county_name)',
-    sub: 'MAX(l.region)',
-    where: 'l.county_code IS NOT NULL',
-    mine: (v) => v.county_code,
-  },
-  regions: {
-    key: 'l.region',
-    name: 'l.region',
-    sub: 'NULL',
-    where: 'l.region IS NOT NULL',
-    mine: (v) => v.region,
-  },
+  localities: { key: 'l.siruta', name: 'MAX(l.name)', sub: 'MAX(l.county_name)', mine: (v) => v.locality_siruta },
+  counties: { key: 'l.county_code', name: 'MAX(l.county_name)', sub: 'MAX(l.region)', mine: (v) => v.county_code },
+  regions: { key: 'l.region', name: 'l.region', sub: 'NULL', mine: (v) => v.region },
 };
 
 interface GroupRow {
@@ -271,20 +248,33 @@ interface GroupRow {
   rank: number | null;
 }
 
-// Averages of days on target keep one decimal; step averages are whole steps.
-function averageSql(c: ContestRules): string {
-  return c.score_type === 'zile_tinta' ? 'ROUND(AVG(p.score), 1)' : 'ROUND(AVG(p.score))';
-}
-
-function groupsCte(c: ContestRules, g: GroupSpec): string {
-  return `WITH g AS (
-      SELECT ${g.key} AS gkey, ${g.name} AS name, ${g.sub} AS sub, COUNT(*) AS n, ${averageSql(c)} AS score
-      FROM contest_participants p JOIN users u ON u.id = p.user_id
-      JOIN localities l ON l.siruta = u.locality_siruta
-      WHERE p.contest_id = @cid AND ${g.where}
-      GROUP BY ${g.key}
-    ),
-    ranked AS (SELECT g.*, RANK() OVER (ORDER BY score DESC) AS rank FROM g WHERE n >= @min)`;
+/**
+ * Every group of a board with its size, average score and, for the groups of
+ * at least the minimum size, its rank among them. Players are first summed per
+ * town from the (contest, town, score) index; towns then roll up to counties
+ * or regions, so the work over the players is one index scan.
+ */
+function groups(db: Db, c: ContestRules, board: Group): GroupRow[] {
+  const g = GROUPS[board];
+  // Averages of days on target keep one decimal; step averages are whole steps.
+  const avg = c.score_type === 'zile_tinta' ? 'ROUND(SUM(t.total) * 1.0 / SUM(t.n), 1)' : 'ROUND(SUM(t.total) * 1.0 / SUM(t.n))';
+  return stmt(
+    db,
+    `WITH t AS (
+       SELECT locality_siruta AS siruta, COUNT(*) AS n, SUM(score) AS total
+       FROM contest_participants WHERE contest_id = @cid AND locality_siruta IS NOT NULL
+       GROUP BY locality_siruta
+     ),
+     g AS (
+       SELECT ${g.key} AS gkey, ${g.name} AS name, ${g.sub} AS sub, SUM(t.n) AS n, ${avg} AS score
+       FROM t JOIN localities l ON l.siruta = t.siruta
+       WHERE ${g.key} IS NOT NULL
+       GROUP BY ${g.key}
+     )
+     SELECT gkey, name, sub, n, score,
+            CASE WHEN n >= @min THEN RANK() OVER (PARTITION BY n >= @min ORDER BY score DESC) END AS rank
+     FROM g`,
+  ).all({ cid: c.id, min: c.min_group_size }) as GroupRow[];
 }
 
 function groupRow(r: GroupRow, board: Group, mine: string | number | null, c: ContestRules, lang: ContentLang): LeaderboardRow {
@@ -300,32 +290,24 @@ function groupRow(r: GroupRow, board: Group, mine: string | number | null, c: Co
   };
 }
 
+const byName = (a: GroupRow, b: GroupRow) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
+
 function groupBoard(db: Db, c: ContestRules, board: Group, v: Viewer | null, lang: ContentLang, top: number): Leaderboard {
-  const g = GROUPS[board];
-  const params = { cid: c.id, min: c.min_group_size, limit: top, unranked_limit: UNRANKED_ROWS };
-  const mine = v && v.joined ? g.mine(v) : null;
-  const ranked = stmt(db, `${groupsCte(c, g)} SELECT * FROM ranked ORDER BY rank, name LIMIT @limit`).all(
-    params,
-  ) as GroupRow[];
-  const unranked = stmt(
-    db,
-    `${groupsCte(c, g)} SELECT g.*, NULL AS rank FROM g WHERE n < @min ORDER BY n DESC, name LIMIT @unranked_limit`,
-  ).all(params) as GroupRow[];
-  let own: GroupRow | undefined;
-  if (mine !== null) {
-    own =
-      ranked.find((r) => r.gkey === mine) ??
-      unranked.find((r) => r.gkey === mine) ??
-      (stmt(
-        db,
-        `${groupsCte(c, g)} SELECT g.*, r.rank FROM g LEFT JOIN ranked r ON r.gkey = g.gkey WHERE g.gkey = @mine`,
-      ).get({ ...params, mine }) as GroupRow | undefined);
+  const mine = v && v.joined ? GROUPS[board].mine(v) : null;
+  const all = groups(db, c, board);
+  const ranked = all.filter((r) => r.rank !== null).sort((a, b) => a.rank! - b.rank! || byName(a, b));
+  const unranked = all.filter((r) => r.rank === null).sort((a, b) => b.n - a.n || byName(a, b));
+  const shown = [...ranked.slice(0, top), ...unranked.slice(0, UNRANKED_ROWS)];
+  const own = mine === null ? undefined : all.find((r) => r.gkey === mine);
+  if (own && !shown.includes(own)) {
+    // The user's group goes right after the ranked rows, or last when unranked.
+    if (own.rank !== null) shown.splice(Math.min(top, ranked.length), 0, own);
+    else shown.push(own);
   }
-  const rows = ranked.map((r) => groupRow(r, board, mine, c, lang));
-  if (own && own.rank !== null && !ranked.some((r) => r.gkey === mine)) rows.push(groupRow(own, board, mine, c, lang));
-  rows.push(...unranked.map((r) => groupRow(r, board, mine, c, lang)));
-  if (own && own.rank === null && !unranked.some((r) => r.gkey === mine)) rows.push(groupRow(own, board, mine, c, lang));
-  return { rows, me: own && own.rank !== null ? { rank: own.rank, score: own.score } : null };
+  return {
+    rows: shown.map((r) => groupRow(r, board, mine, c, lang)),
+    me: own && own.rank !== null ? { rank: own.rank, score: own.score } : null,
+  };
 }
 
 export function leaderboard(
@@ -353,14 +335,13 @@ export function myRanks(
   if (!v.joined) return out;
   for (const board of boards) {
     if (isGroupBoard(board)) {
-      const g = GROUPS[board];
-      const mine = g.mine(v);
+      const mine = GROUPS[board].mine(v);
       if (mine === null) continue;
-      const r = stmt(
-        db,
-        `${groupsCte(c, g)} SELECT r.rank, r.name, (SELECT COUNT(*) FROM ranked) AS of FROM ranked r WHERE r.gkey = @mine`,
-      ).get({ cid: c.id, min: c.min_group_size, mine }) as { rank: number; name: string; of: number } | undefined;
-      if (r) out[board] = { rank: r.rank, of: r.of, group: r.name };
+      const all = groups(db, c, board);
+      const own = all.find((r) => r.gkey === mine);
+      if (own && own.rank !== null) {
+        out[board] = { rank: own.rank, of: all.filter((r) => r.rank !== null).length, group: own.name };
+      }
     } else {
       const f = individualFilter(board, v, today, lang);
       if (!f) continue;

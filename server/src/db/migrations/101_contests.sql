@@ -38,9 +38,12 @@ CREATE TABLE contest_participants (
   user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   joined_at    TEXT NOT NULL,
   score        INTEGER NOT NULL DEFAULT 0,
-  -- The player's town, copied from users (and kept in step by a trigger) so
-  -- that town, county and region rankings read one index, not every profile.
+  -- The player's town, sex and birth date, copied from users and kept in step
+  -- by a trigger, so that every board filters and groups the participants'
+  -- own rows instead of joining every profile.
   locality_siruta INTEGER,
+  sex          TEXT,
+  birth_date   TEXT,
   PRIMARY KEY (contest_id, user_id)
 ) WITHOUT ROWID;
 CREATE INDEX contest_participants_by_score ON contest_participants (contest_id, score DESC);
@@ -92,13 +95,15 @@ BEGIN
   UPDATE contest_participants
      SET score = (SELECT s.score FROM contest_player_scores s
                    WHERE s.contest_id = NEW.contest_id AND s.user_id = NEW.user_id),
-         locality_siruta = (SELECT locality_siruta FROM users WHERE id = NEW.user_id)
+         (locality_siruta, sex, birth_date) = (SELECT locality_siruta, sex, birth_date FROM users WHERE id = NEW.user_id)
    WHERE contest_id = NEW.contest_id AND user_id = NEW.user_id;
 END;
 
-CREATE TRIGGER users_town_to_participants AFTER UPDATE OF locality_siruta ON users
+CREATE TRIGGER users_profile_to_participants AFTER UPDATE OF locality_siruta, sex, birth_date ON users
 BEGIN
-  UPDATE contest_participants SET locality_siruta = NEW.locality_siruta WHERE user_id = NEW.id;
+  UPDATE contest_participants
+     SET locality_siruta = NEW.locality_siruta, sex = NEW.sex, birth_date = NEW.birth_date
+   WHERE user_id = NEW.id;
 END;
 
 CREATE TRIGGER daily_steps_scored_insert AFTER INSERT ON daily_steps

@@ -1,0 +1,254 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { sha256 } from '../http/auth';
+import { openDb } from '../db';
+import { buildTestApp, call, signIn, type TestApp } from '../test/harness';
+
+const MIN = 60_000;
+
+async function requestCode(t: TestApp, email: string, headers: Record<string, string> = {}) {
+  return call(t.app, 'POST', '/auth/email', { email }, undefined, headers);
+}
+
+async function verify(t: TestApp, email: string, code: string) {
+  return call(t.app, 'POST', '/auth/verify', { email, code });
+}
+
+/** A six-digit code that is not the right one. */
+const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+describe('sign-in by e-mail code', () => {
+  it('checks the address as the sign-in screen does', async () => {
+    const t = await buildTestApp();
+    const cases: [unknown, boolean][] = [
+      ['ana@example.com', true],
+      ['  ana@example.com  ', true],
+      ['a@b.co', true],
+      ['x@sub.domain.ro', true],
+      ['ana@example', false],
+      ['ana@example.c', false],
+      ['ana@@example.com', false],
+      ['ana example@x.com', false],
+      ['@example.com', false],
+      ['', false],
+      [42, false],
+      [null, false],
+    ];
+    for (const [email, valid] of cases) {
+      const r = await call(t.app, 'POST', '/auth/email', { email });
+      if (valid) assert.equal(r.status, 200, String(email));
+      else assert.deepEqual([r.status, r.body.error], [400, 'email_invalid'], String(email));
+    }
+  });
+
+  it('creates the account on the first check and signs in on later ones', async () => {
+    const t = await buildTestApp();
+    const sent = await requestCode(t, ' Ana@Example.com ');
+    assert.deepEqual(sent.body, { ok: true, data: { dev: false } });
+    assert.equal(t.mailer.sent.length, 1);
+    assert.equal(t.mailer.sent[0].to, 'ana@example.com');
+    const code = t.mailer.lastCode('ana@example.com');
+    assert.match(code, /^\d{6}$/);
+
+    const first = await verify(t, 'ana@example.com', code);
+    assert.equal(first.status, 200);
+    assert.equal(first.body.data.is_new, true);
+    assert.equal(first.body.data.profile.email, 'ana@example.com');
+    assert.equal(first.body.data.profile.profile_complete, false);
+    assert.match(first.body.data.token, /^[A-Za-z0-9_-]{43}$/); // 256 bits
+
+    // Single use: the same code does not work twice.
+    assert.equal((await verify(t, 'ana@example.com', code)).body.error, 'code_expired');
+
+    await requestCode(t, 'ana@example.com');
+    const again = await verify(t, 'ana@example.com', t.mailer.lastCode('ana@example.com'));
+    assert.equal(again.body.data.is_new, false);
+    assert.equal(again.body.data.profile.id, first.body.data.profile.id);
+    assert.notEqual(again.body.data.token, first.body.data.token);
+  });
+
+  it('keeps only hashes of codes and tokens', async () => {
+    const t = await buildTestApp();
+    await requestCode(t, 'hash@example.com');
+    const code = t.mailer.lastCode('hash@example.com');
+    const stored = t.db.prepare('SELECT * FROM auth_codes').all();
+    assert.doesNotMatch(JSON.stringify(stored), new RegExp(code));
+    const token = (await verify(t, 'hash@example.com', code)).body.data.token;
+    const tokens = t.db.prepare('SELECT token_sha256 FROM tokens').pluck().all();
+    assert.deepEqual(tokens, [sha256(token)]);
+  });
+
+  it('expires a code after 10 minutes', async () => {
+    const t = await buildTestApp();
+    await requestCode(t, 'late@example.com');
+    const code = t.mailer.lastCode('late@example.com');
+    t.clock.advance(10 * MIN);
+    const r = await verify(t, 'late@example.com', code);
+    assert.deepEqual([r.status, r.body.error], [400, 'code_expired']);
+  });
+
+  it('accepts a code just before it expires', async () => {
+    const t = await buildTestApp();
+    await requestCode(t, 'edge@example.com');
+    t.clock.advance(10 * MIN - 1000);
+    assert.equal((await verify(t, 'edge@example.com', t.mailer.lastCode('edge@example.com'))).status, 200);
+  });
+
+  it('locks a code after 5 wrong tries, even against the right code', async () => {
+    const t = await buildTestApp();
+    await requestCode(t, 'guess@example.com');
+    const code = t.mailer.lastCode('guess@example.com');
+    for (let i = 0; i < 5; i++) assert.equal((await verify(t, 'guess@example.com', wrong(code))).body.error, 'code_wrong');
+    const locked = await verify(t, 'guess@example.com', code);
+    assert.deepEqual([locked.status, locked.body.error], [429, 'code_locked']);
+    // A new code may be asked for and works.
+    await requestCode(t, 'guess@example.com');
+    assert.equal((await verify(t, 'guess@example.com', t.mailer.lastCode('guess@example.com'))).status, 200);
+  });
+
+  it('voids an older code when a new one is sent', async () => {
+    const t = await buildTestApp();
+    await requestCode(t, 'two@example.com');
+    const older = t.mailer.lastCode('two@example.com');
+    await requestCode(t, 'two@example.com');
+    const newer = t.mailer.lastCode('two@example.com');
+    if (older !== newer) assert.equal((await verify(t, 'two@example.com', older)).body.error, 'code_wrong');
+    assert.equal((await verify(t, 'two@example.com', newer)).status, 200);
+  });
+
+  it('allows 5 codes per address per hour', async () => {
+    const t = await buildTestApp();
+    for (let i = 0; i < 5; i++) assert.equal((await requestCode(t, 'many@example.com')).status, 200);
+    const sixth = await requestCode(t, 'many@example.com');
+    assert.deepEqual([sixth.status, sixth.body.error], [429, 'too_many']);
+    assert.equal(t.mailer.sent.length, 5);
+    assert.equal((await requestCode(t, 'other@example.com')).status, 200);
+    t.clock.advance(60 * MIN + 1000);
+    assert.equal((await requestCode(t, 'many@example.com')).status, 200);
+  });
+
+  it('limits codes per client address across e-mail addresses', async () => {
+    const t = await buildTestApp({ env: { AUTH_CODES_PER_CLIENT_PER_HOUR: '3' } });
+    for (let i = 0; i < 3; i++) assert.equal((await requestCode(t, `c${i}@example.com`)).status, 200);
+    assert.equal((await requestCode(t, 'c9@example.com')).body.error, 'too_many');
+    // A forged X-Forwarded-For is not trusted without TRUST_PROXY.
+    assert.equal((await requestCode(t, 'c9@example.com', { 'x-forwarded-for': '203.0.113.50' })).body.error, 'too_many');
+  });
+
+  it('counts failures across resends and locks the address after 100', async () => {
+    const t = await buildTestApp({ env: { AUTH_LOCK_HOURS: '24', AUTH_VERIFIES_PER_CLIENT_PER_HOUR: '1000' } });
+    const email = 'brute@example.com';
+    let failures = 0;
+    while (failures < 100) {
+      const sent = await requestCode(t, email);
+      if (sent.status === 429) {
+        t.clock.advance(61 * MIN);
+        continue;
+      }
+      const code = t.mailer.lastCode(email);
+      for (let i = 0; i < 5 && failures < 100; i++, failures++) {
+        assert.equal((await verify(t, email, wrong(code))).body.error, 'code_wrong', `failure ${failures + 1}`);
+      }
+    }
+    // Locked: neither a new code nor the right one gets through.
+    assert.equal((await requestCode(t, email)).body.error, 'code_locked');
+    t.clock.advance(23 * 60 * MIN);
+    assert.equal((await requestCode(t, email)).body.error, 'code_locked');
+    t.clock.advance(61 * MIN);
+    assert.equal((await requestCode(t, email)).status, 200);
+    assert.equal((await verify(t, email, t.mailer.lastCode(email))).status, 200);
+  });
+
+  it('gives a known and an unknown address the same reply', async () => {
+    const t = await buildTestApp();
+    await signIn(t, 'known@example.com');
+    const known = await requestCode(t, 'known@example.com');
+    const unknown = await requestCode(t, 'unknown@example.com');
+    assert.deepEqual([known.status, known.body], [unknown.status, unknown.body]);
+  });
+
+  it('writes the mail in the language of the request', async () => {
+    const t = await buildTestApp();
+    await requestCode(t, 'ro@example.com', { 'accept-language': 'ro-RO,ro;q=0.9,en;q=0.5' });
+    await requestCode(t, 'en@example.com', { 'accept-language': 'de-DE' });
+    const code = t.mailer.lastCode('ro@example.com');
+    assert.equal(t.mailer.sent[0].subject, `${code} este codul tău Zelvio+`);
+    assert.match(t.mailer.sent[1].subject, /is your Zelvio\+ code/);
+  });
+
+  it('answers mail_failed when the mail cannot be sent, and that code does not verify', async () => {
+    const t = await buildTestApp();
+    t.mailer.failNext = true;
+    const r = await requestCode(t, 'down@example.com');
+    assert.deepEqual([r.status, r.body.error], [500, 'mail_failed']);
+    const row = t.db.prepare('SELECT closed_at FROM auth_codes').get() as { closed_at: number | null };
+    assert.notEqual(row.closed_at, null);
+  });
+
+  it('in dev mode sends nothing, says dev, and lets the dev code verify', async () => {
+    const t = await buildTestApp({ env: { DEV_LOGIN_CODE: '123456' } });
+    const r = await requestCode(t, 'dev@example.com');
+    assert.deepEqual(r.body, { ok: true, data: { dev: true } });
+    assert.equal(t.mailer.sent.length, 0);
+    assert.equal((await verify(t, 'dev@example.com', '654321')).body.error, 'code_wrong');
+    assert.equal((await verify(t, 'dev@example.com', '123456')).status, 200);
+  });
+
+  it('refuses malformed codes as wrong', async () => {
+    const t = await buildTestApp();
+    await requestCode(t, 'fmt@example.com');
+    for (const code of ['12345', '1234567', 'abcdef', 123456, null]) {
+      const r = await call(t.app, 'POST', '/auth/verify', { email: 'fmt@example.com', code });
+      assert.equal(r.body.error, 'code_wrong', String(code));
+    }
+  });
+
+  it('refuses new accounts while registration is closed, but not existing ones', async () => {
+    const db = openDb(':memory:');
+    const open = await buildTestApp({ db });
+    await signIn(open, 'old@example.com');
+    const closed = await buildTestApp({ db, env: { REGISTRATION_OPEN: 'false' } });
+    await requestCode(closed, 'new@example.com');
+    const r = await verify(closed, 'new@example.com', closed.mailer.lastCode('new@example.com'));
+    assert.deepEqual([r.status, r.body.error], [403, 'registration_closed']);
+    assert.equal(db.prepare('SELECT COUNT(*) FROM users').pluck().get(), 1);
+    assert.equal(typeof (await signIn(closed, 'old@example.com')), 'string');
+  });
+
+  it('refuses a blocked account at sign-in and on its existing tokens', async () => {
+    const t = await buildTestApp();
+    const token = await signIn(t, 'blocked@example.com');
+    t.db.prepare("UPDATE users SET blocked = 1 WHERE email = 'blocked@example.com'").run();
+    await requestCode(t, 'blocked@example.com');
+    const r = await verify(t, 'blocked@example.com', t.mailer.lastCode('blocked@example.com'));
+    assert.deepEqual([r.status, r.body.error], [403, 'account_blocked']);
+    const me = await call(t.app, 'GET', '/me', undefined, token);
+    assert.deepEqual([me.status, me.body.error], [403, 'account_blocked']);
+  });
+});
+
+describe('private endpoints without a valid token', () => {
+  it('answer 401 unauthorized', async () => {
+    const t = await buildTestApp();
+    const endpoints: [string, string, unknown?][] = [
+      ['GET', '/me'],
+      ['PUT', '/me', { nickname: 'Ana' }],
+      ['DELETE', '/me'],
+      ['PUT', '/me/settings', { theme: 'light' }],
+      ['PUT', '/goal', { goal: 'mentinere', activity: 'usor' }],
+      ['GET', '/log'],
+      ['POST', '/log', { meal: 'pranz', label: 'Soup', kcal: 100, client_id: 'abcdefgh-1' }],
+      ['DELETE', '/log/1'],
+      ['POST', '/water', { ml: 250 }],
+      ['GET', '/foods/recent'],
+      ['POST', '/steps', { device_id: 'd', source: 'sensor', days: [] }],
+      ['POST', '/devices', { device_id: 'd', platform: 'android', push_token: null }],
+    ];
+    for (const token of [undefined, 'not-a-token', 'x'.repeat(43)]) {
+      for (const [method, path, body] of endpoints) {
+        const r = await call(t.app, method as 'GET', path, body, token);
+        assert.deepEqual([r.status, r.body.error], [401, 'unauthorized'], `${method} ${path} with ${token}`);
+      }
+    }
+  });
+});

@@ -1,0 +1,167 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { buildTestApp, call, completeUser, signIn } from '../test/harness';
+
+// The test clock stands at 2025-06-15.
+describe('profile', () => {
+  it('returns the whole Profile with the record members', async () => {
+    const t = await buildTestApp();
+    const token = await signIn(t, 'p@example.com');
+    const me = (await call(t.app, 'GET', '/me', undefined, token)).body.data;
+    assert.deepEqual(Object.keys(me).sort(), [
+      'anonymous', 'birth_date', 'daily_goal', 'email', 'friend_code', 'goal', 'height_cm', 'id', 'lang', 'locality',
+      'nickname', 'profile_complete', 'settings', 'sex', 'weight_kg',
+    ]);
+    assert.deepEqual(me.settings, { theme: 'dark', notif_contest: true, notif_overtaken: true, notif_evening: true, notif_social: true });
+    assert.equal(me.daily_goal, 7000);
+    assert.match(me.friend_code, /^[A-Z2-9]{8}$/);
+    assert.equal(me.profile_complete, false);
+  });
+
+  it('changes only the members sent and computes profile_complete', async () => {
+    const t = await buildTestApp();
+    const token = await signIn(t, 'p@example.com');
+    const put = (body: object) => call(t.app, 'PUT', '/me', body, token);
+    let p = (await put({ nickname: '  Ana Maria ', height_cm: 170 })).body.data;
+    assert.equal(p.nickname, 'Ana Maria');
+    assert.equal(p.height_cm, 170);
+    assert.equal(p.profile_complete, false);
+    p = (await put({ birth_date: '1990-05-20', weight_kg: 62.5, sex: 'F', anonymous: true })).body.data;
+    assert.equal(p.nickname, 'Ana Maria');
+    assert.equal(p.profile_complete, true);
+    assert.equal(p.anonymous, true);
+    p = (await put({ sex: null, weight_kg: null })).body.data;
+    assert.equal(p.sex, null);
+    assert.equal(p.weight_kg, null);
+    assert.equal(p.profile_complete, false);
+    p = (await put({ lang: 'ro' })).body.data;
+    assert.deepEqual([p.lang, p.height_cm, p.birth_date], ['ro', 170, '1990-05-20']);
+  });
+
+  it('validates each member with its own code and changes nothing on a refusal', async () => {
+    const t = await buildTestApp();
+    const token = await signIn(t, 'v@example.com');
+    await call(t.app, 'PUT', '/me', { nickname: 'Valid', height_cm: 180 }, token);
+    const cases: [object, string][] = [
+      [{ nickname: 'A' }, 'nickname_invalid'],
+      [{ nickname: '   a   ' }, 'nickname_invalid'],
+      [{ nickname: 'x'.repeat(41) }, 'nickname_invalid'],
+      [{ nickname: 12 }, 'nickname_invalid'],
+      [{ birth_date: '1990-02-30' }, 'birth_invalid'],
+      [{ birth_date: '20-01-1990' }, 'birth_invalid'],
+      [{ birth_date: '2030-01-01' }, 'birth_invalid'],
+      [{ birth_date: '1890-01-01' }, 'birth_invalid'],
+      [{ birth_date: '2011-06-16' }, 'age_invalid'], // 13 until tomorrow
+      [{ height_cm: 99 }, 'height_invalid'],
+      [{ height_cm: 251 }, 'height_invalid'],
+      [{ height_cm: '180' }, 'height_invalid'],
+      [{ weight_kg: 29.9 }, 'weight_invalid'],
+      [{ weight_kg: 301 }, 'weight_invalid'],
+      [{ locality_siruta: 999999999 }, 'locality_unknown'],
+      [{ locality_siruta: 'abc' }, 'locality_unknown'],
+      [{ lang: 'xx' }, 'bad_request'],
+      [{ sex: 'X' }, 'bad_request'],
+      [{ anonymous: 'yes' }, 'bad_request'],
+      [{ nickname: 'Fine name', height_cm: 20 }, 'height_invalid'],
+    ];
+    for (const [body, code] of cases) {
+      const r = await call(t.app, 'PUT', '/me', body, token);
+      assert.deepEqual([r.status, r.body.error], [400, code], JSON.stringify(body));
+    }
+    const me = (await call(t.app, 'GET', '/me', undefined, token)).body.data;
+    assert.deepEqual([me.nickname, me.height_cm], ['Valid', 180]);
+    // 14 today is allowed.
+    assert.equal((await call(t.app, 'PUT', '/me', { birth_date: '2011-06-15' }, token)).status, 200);
+  });
+
+  it('stores a town from the registry and returns it as a Locality', async () => {
+    const t = await buildTestApp();
+    const token = await signIn(t, 'town@example.com');
+    const p = (await call(t.app, 'PUT', '/me', { locality_siruta: '1017' }, token)).body.data;
+    assert.deepEqual(p.locality, { siruta: 1017, name: 'Alba Iulia', county_code: 'AB', county_name: 'Alba', parent_name: null, region: 'Centru' });
+    assert.equal((await call(t.app, 'PUT', '/me', { locality_siruta: null }, token)).body.data.locality, null);
+  });
+
+  it('changes one setting per call', async () => {
+    const t = await buildTestApp();
+    const token = await signIn(t, 's@example.com');
+    let p = (await call(t.app, 'PUT', '/me/settings', { theme: 'light' }, token)).body.data;
+    assert.equal(p.settings.theme, 'light');
+    p = (await call(t.app, 'PUT', '/me/settings', { notif_evening: false }, token)).body.data;
+    assert.deepEqual(p.settings, { theme: 'light', notif_contest: true, notif_overtaken: true, notif_evening: false, notif_social: true });
+    for (const body of [{}, { theme: 'dark', notif_social: false }, { theme: 'pink' }, { notif_social: 'no' }, { volume: 3 }]) {
+      const r = await call(t.app, 'PUT', '/me/settings', body, token);
+      assert.deepEqual([r.status, r.body.error], [400, 'bad_request'], JSON.stringify(body));
+    }
+  });
+});
+
+describe('goal', () => {
+  it('computes the targets from the stored details', async () => {
+    const t = await buildTestApp();
+    const token = await signIn(t, 'g@example.com');
+    await call(t.app, 'PUT', '/me', { nickname: 'Ion', birth_date: '1995-01-10', sex: 'M', height_cm: 180, weight_kg: 80 }, token);
+    const r = await call(t.app, 'PUT', '/goal', { goal: 'slabire', activity: 'moderat' }, token);
+    assert.equal(r.status, 200);
+    assert.equal(r.body.data.kcal_budget, 2260);
+    const me = (await call(t.app, 'GET', '/me', undefined, token)).body.data;
+    assert.deepEqual(me.goal, { goal: 'slabire', activity: 'moderat', kcal_budget: 2260, protein_g: 128, carbs_g: 280, fat_g: 70 });
+    // A later weight change recomputes the stored targets.
+    await call(t.app, 'PUT', '/me', { weight_kg: 90 }, token);
+    const after = (await call(t.app, 'GET', '/me', undefined, token)).body.data.goal;
+    assert.equal(after.kcal_budget, 2410);
+    assert.equal(after.protein_g, 144);
+  });
+
+  it('refuses without height, weight or birth date, and unknown codes', async () => {
+    const t = await buildTestApp();
+    const token = await signIn(t, 'g2@example.com');
+    await call(t.app, 'PUT', '/me', { height_cm: 170, weight_kg: 70 }, token);
+    const r = await call(t.app, 'PUT', '/goal', { goal: 'masa', activity: 'activ' }, token);
+    assert.deepEqual([r.status, r.body.error], [400, 'profile_incomplete']);
+    await call(t.app, 'PUT', '/me', { birth_date: '1990-01-01' }, token);
+    for (const body of [{ goal: 'x', activity: 'activ' }, { goal: 'masa', activity: 'x' }, { goal: 'masa' }]) {
+      assert.equal((await call(t.app, 'PUT', '/goal', body, token)).body.error, 'bad_request');
+    }
+  });
+});
+
+describe('deleting the account', () => {
+  it('removes everything of the user, revokes the tokens and leaves other users alone', async () => {
+    const t = await buildTestApp();
+    const token = await completeUser(t, 'gone@example.com');
+    const other = await completeUser(t, 'stays@example.com');
+    const write = async (tk: string, tag: string) => {
+      await call(t.app, 'POST', '/log', { meal: 'pranz', food_id: 1, grams: 100, client_id: `food-${tag}-1`, source: 'search' }, tk);
+      await call(t.app, 'POST', '/water', { ml: 250 }, tk);
+      await call(t.app, 'POST', '/steps', { device_id: 'phone', source: 'sensor', days: [{ day: '2025-06-15', steps: 4000 }] }, tk);
+      await call(t.app, 'POST', '/devices', { device_id: 'phone', platform: 'android', push_token: `tok-${tag}`, app_version: '1.0', os_version: 'Android 14' }, tk);
+      await call(t.app, 'POST', '/events', { platform: 'android', app_version: '1.0', lang: 'en', consent: { analitica: true, marketing: true }, events: [{ name: 'login', params: {}, at: 1 }] }, tk);
+    };
+    await write(token, 'a');
+    await write(other, 'b');
+    const userId = (await call(t.app, 'GET', '/me', undefined, token)).body.data.id;
+
+    const del = await call(t.app, 'DELETE', '/me', undefined, token);
+    assert.deepEqual(del.body, { ok: true, data: null });
+    assert.equal((await call(t.app, 'GET', '/me', undefined, token)).body.error, 'unauthorized');
+
+    const tables = t.db
+      .prepare("SELECT m.name FROM sqlite_master m WHERE m.type = 'table' AND EXISTS (SELECT 1 FROM pragma_table_info(m.name) WHERE name = 'user_id')")
+      .pluck()
+      .all() as string[];
+    assert.ok(tables.length >= 8);
+    for (const table of tables) {
+      assert.equal(t.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE user_id = ?`).pluck().get(userId), 0, table);
+    }
+    assert.equal(t.db.prepare("SELECT COUNT(*) FROM auth_codes WHERE email = 'gone@example.com'").pluck().get(), 0);
+    const kept = (await call(t.app, 'GET', '/log', undefined, other)).body.data;
+    assert.equal(kept.entries.length, 1);
+    assert.equal(kept.water.ml, 250);
+
+    // The address can sign up again as a new account.
+    await call(t.app, 'POST', '/auth/email', { email: 'gone@example.com' });
+    const again = await call(t.app, 'POST', '/auth/verify', { email: 'gone@example.com', code: t.mailer.lastCode('gone@example.com') });
+    assert.equal(again.body.data.is_new, true);
+  });
+});

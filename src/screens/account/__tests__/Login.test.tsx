@@ -1,0 +1,172 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { cuCont, reiaActiunea, renuntaLaActiune } from '@/app/navigation/gate';
+import { resetSessionForTests, sesiune } from '@/app/session';
+import { resetCredentialsForTests } from '@/backend/credentials';
+import { tracking } from '@/services/tracking';
+
+import { adresaValida } from '../adresa';
+import { Login } from '../Login';
+import { errReply, okReply, stubFetch, type SentRequest } from '../../../../test/fetch-stub';
+import { startLanguage } from '../../../../test/i18n';
+
+test.each([
+  ['ana@example.ro', true],
+  ['a@b.co', true],
+  ['a@b.c.d', true],
+  ['a@.co.uk', true],
+  ['ana@example', false],
+  ['ana@example.r', false],
+  ['ana@.ro', false],
+  ['ana example@x.ro', false],
+  ['ana@@x.ro', false],
+  ['@x.ro', false],
+  ['ana@x.ro ', false],
+])('address %p passes: %p', (a, ok) => {
+  expect(adresaValida(a)).toBe(ok);
+});
+
+const Stack = createNativeStackNavigator();
+function Home() {
+  return <Text>home</Text>;
+}
+
+let sent: SentRequest[];
+function backendReplies(
+  verify: () => unknown,
+  email: () => unknown = () => okReply({ dev: true }),
+) {
+  ({ sent } = stubFetch((req) =>
+    req.url.endsWith('/auth/email') ? (email() as never) : (verify() as never),
+  ));
+}
+
+beforeAll(() => startLanguage('en'));
+beforeEach(() => {
+  resetCredentialsForTests();
+  resetSessionForTests();
+  renuntaLaActiune();
+});
+
+function LoginFirst() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={Home} />
+        <Stack.Screen name="Login" component={Login} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const send = () => screen.getByRole('button', { name: 'Send code' });
+const verify = () => screen.getByRole('button', { name: 'Verify' });
+const disabled = (el: { props: { accessibilityState?: { disabled?: boolean } } }) =>
+  el.props.accessibilityState?.disabled === true;
+
+describe('sign-in screen', () => {
+  test('sends the trimmed address; the dev code fills the field and enables Verify', async () => {
+    backendReplies(() => okReply({ token: 't', profile: { id: 1 }, is_new: false }));
+    render(<LoginFirst />);
+    expect(disabled(send())).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('E-mail address'), '  ana@example.ro  ');
+    expect(disabled(send())).toBe(false);
+    await act(async () => fireEvent.press(send()));
+    expect(JSON.parse(sent[0].body ?? '')).toEqual({ email: 'ana@example.ro' });
+    expect(
+      screen.getByText('We sent it to ana@example.ro. Check your Spam folder too.'),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('Code').props.value).toBe('123456');
+    expect(disabled(verify())).toBe(false);
+  });
+
+  test('without dev, a five-digit code keeps Verify disabled; the field takes six at most', async () => {
+    backendReplies(
+      () => okReply({}),
+      () => okReply({}),
+    );
+    render(<LoginFirst />);
+    fireEvent.changeText(screen.getByLabelText('E-mail address'), 'ana@example.ro');
+    await act(async () => fireEvent.press(send()));
+    fireEvent.changeText(screen.getByLabelText('Code'), '12345');
+    expect(disabled(verify())).toBe(true);
+    expect(screen.getByLabelText('Code').props.maxLength).toBe(6);
+  });
+
+  test('a wrong code shows the backend message and keeps the code; another address clears it', async () => {
+    backendReplies(() => errReply('code_wrong'));
+    render(<LoginFirst />);
+    fireEvent.changeText(screen.getByLabelText('E-mail address'), 'ana@example.ro');
+    await act(async () => fireEvent.press(send()));
+    await act(async () => fireEvent.press(verify()));
+    expect(screen.getByText('The code is not correct.')).toBeTruthy();
+    expect(screen.getByLabelText('Code').props.value).toBe('123456');
+    expect(disabled(verify())).toBe(false);
+    fireEvent.press(screen.getByText('Another address'));
+    expect(screen.queryByText('The code is not correct.')).toBeNull();
+    expect(screen.getByLabelText('E-mail address').props.value).toBe('ana@example.ro');
+  });
+
+  test('a failed send shows its message and stays on the address step', async () => {
+    backendReplies(
+      () => okReply({}),
+      () => errReply('too_many', 429),
+    );
+    render(<LoginFirst />);
+    fireEvent.changeText(screen.getByLabelText('E-mail address'), 'ana@example.ro');
+    await act(async () => fireEvent.press(send()));
+    expect(
+      screen.getByText('You requested too many codes. Try again in a few minutes.'),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('E-mail address')).toBeTruthy();
+  });
+
+  test.each([
+    [true, ['inregistrare', 'conversie_inregistrare']],
+    [false, ['login']],
+  ])('is_new %p records %j', async (isNew, events) => {
+    const eveniment = jest.spyOn(tracking, 'eveniment');
+    backendReplies(() => okReply({ token: 'tok', profile: { id: 3 }, is_new: isNew }));
+    render(<LoginFirst />);
+    fireEvent.changeText(screen.getByLabelText('E-mail address'), 'ana@example.ro');
+    await act(async () => fireEvent.press(send()));
+    await act(async () => fireEvent.press(verify()));
+    expect(eveniment.mock.calls.map((c) => c[0])).toEqual(events);
+    expect(eveniment.mock.calls[0][1]).toEqual({ metoda: 'email' });
+    expect(sesiune.stare.token).toBe('tok');
+    eveniment.mockRestore();
+  });
+});
+
+describe('closing', () => {
+  test('Close drops the held action; it never runs after a later sign-in', async () => {
+    jest.useFakeTimers();
+    const action = jest.fn();
+    render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home">
+            {({ navigation }) => (
+              <Text onPress={() => cuCont(navigation as never, action)}>gated</Text>
+            )}
+          </Stack.Screen>
+          <Stack.Screen name="Login" component={Login} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    fireEvent.press(screen.getByText('gated'));
+    await act(async () => undefined);
+    fireEvent.press(screen.getByText('Close'));
+    await act(async () => undefined);
+    expect(screen.getByText('gated')).toBeTruthy();
+    reiaActiunea();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(action).not.toHaveBeenCalled();
+    jest.useRealTimers();
+  });
+});

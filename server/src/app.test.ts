@@ -128,3 +128,18 @@ describe('web build', async () => {
     assert.equal(api.json().error, 'not_found');
   });
 });
+
+describe('cross-origin calls', () => {
+  it('answers preflights and marks replies for allowed origins only', async () => {
+    const t = await buildTestApp({ env: { CORS_ORIGINS: 'http://localhost:8081' } });
+    const pre = await t.app.inject({ method: 'OPTIONS', url: '/api/v1/log', headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' } });
+    assert.equal(pre.statusCode, 204);
+    assert.equal(pre.headers['access-control-allow-origin'], 'http://localhost:8081');
+    assert.match(String(pre.headers['access-control-allow-headers']), /Authorization/);
+    const other = await t.app.inject({ method: 'GET', url: '/api/v1/config', headers: { origin: 'https://evil.example' } });
+    assert.equal(other.headers['access-control-allow-origin'], undefined);
+    const closed = await buildTestApp();
+    const none = await closed.app.inject({ method: 'GET', url: '/api/v1/config', headers: { origin: 'http://localhost:8081' } });
+    assert.equal(none.headers['access-control-allow-origin'], undefined);
+  });
+});

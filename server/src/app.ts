@@ -17,6 +17,8 @@ import goalRoutes from './routes/goal';
 import localityRoutes from './routes/localities';
 import meRoutes from './routes/me';
 import telemetryRoutes from './routes/telemetry';
+import recipeRoutes from './routes/recipes';
+import contestRoutes from './routes/contests';
 
 export const API_PREFIX = '/api/v1';
 
@@ -167,6 +169,25 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     return send(reply, new ApiFailure('not_found', 404, `No route ${request.method} ${request.url.split('?')[0]}.`));
   });
 
+  // Browsers on another origin (the web build served by a dev server) may call
+  // the API when CORS_ORIGINS allows it; there are no cookies, so no credentials.
+  const cors = settings.corsOrigins;
+  if (cors === '*' || cors.length > 0) {
+    app.addHook('onRequest', async (request, reply) => {
+      const origin = request.headers.origin;
+      if (typeof origin !== 'string' || !request.url.startsWith(API_PREFIX)) return;
+      if (cors !== '*' && !cors.includes(origin)) return;
+      reply.header('access-control-allow-origin', cors === '*' ? '*' : origin);
+      reply.header('vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE');
+        reply.header('access-control-allow-headers', 'Authorization, Content-Type, Accept, Accept-Language');
+        reply.header('access-control-max-age', '600');
+        return reply.code(204).send();
+      }
+    });
+  }
+
   await app.register(
     async (api) => {
       api.addHook('onRequest', async (request, reply) => {
@@ -182,6 +203,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       await api.register(telemetryRoutes);
       await api.register(configRoutes);
       // --- part-two routes (recipes, contests): register them below this line ---
+      await api.register(recipeRoutes);
+      await api.register(contestRoutes);
       // --- end of part-two routes ---
     },
     { prefix: API_PREFIX },

@@ -19,6 +19,8 @@ export interface Settings {
   /** HMAC key for sign-in codes; generated into DATA_DIR when unset. */
   serverSecret: string | null;
   staticDir: string | null;
+  /** Web origins allowed to call the API from a browser: '*', a list, or none. */
+  corsOrigins: '*' | string[];
   bodyLimit: number;
   logLevel: string;
   /** Requests per client address per minute, all endpoints. */
@@ -68,6 +70,12 @@ function trustProxyValue(raw: string | null): boolean | number | string {
   return raw; // addresses or CIDR ranges, comma-separated
 }
 
+function corsValue(raw: string | null, dev: boolean): '*' | string[] {
+  if (raw === null) return dev ? '*' : [];
+  if (raw === '*') return '*';
+  return raw.split(',').map((o) => o.trim()).filter((o) => o !== '');
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const devLoginCode = text(env, 'DEV_LOGIN_CODE');
   if (devLoginCode !== null && !/^\d{6}$/.test(devLoginCode)) {
@@ -93,6 +101,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: trustProxyValue(text(env, 'TRUST_PROXY')),
     serverSecret: text(env, 'SERVER_SECRET'),
     staticDir: staticDir ? path.resolve(staticDir) : null,
+    corsOrigins: corsValue(text(env, 'CORS_ORIGINS'), devLoginCode !== null),
     bodyLimit: int(env, 'BODY_LIMIT', 64 * 1024, 1024),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     rateClientPerMin: int(env, 'RATE_CLIENT_PER_MIN', 600, 1),

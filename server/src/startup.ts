@@ -5,6 +5,8 @@ import { seedLocalities } from './localities/registry';
 import { FOODS } from './seed/foods-data';
 import { RECIPE_FOODS } from './seed/recipe-foods-data';
 import type { FoodSeed } from './seed/types';
+import { seedRecipes } from './recipes/load';
+import { RECIPES } from './seed/recipes-data';
 
 /** The food seed: the main list, plus the generic recipe ingredients it does not carry. */
 export function foodSeed(): FoodSeed[] {
@@ -18,11 +20,14 @@ export interface PrepareReport {
   foods: number;
 }
 
-export function prepareDatabase(db: Db, foods: readonly FoodSeed[] = foodSeed()): PrepareReport {
+/** Migrates and seeds; `foods` replaces the food seed (tests use a small fixture). */
+export function prepareDatabase(db: Db, foods?: readonly FoodSeed[]): PrepareReport {
   const migrations = migrate(db);
   const localitiesSeeded = seedLocalities(db);
-  const count = loadFoods(db, foods);
+  const count = loadFoods(db, foods ?? foodSeed());
   // --- part-two seeds (recipes, contests, demo data): load them below this line ---
+  // Games and demo players are dated from the service's clock: contestRoutes loads them.
+  seedRecipes(db, RECIPES, foodSeed());
   // --- end of part-two seeds ---
   return { migrations, localitiesSeeded, foods: count };
 }

@@ -1,10 +1,8 @@
-// Loading what the recipe and game half of the service starts with.
+// Loading the seeded games and, in a demo installation, the demo players. Both
+// are dated from the service's clock, so this runs when the app is built.
 import type { Db } from '../db';
-import { seedRecipes } from '../recipes/load';
 import { CONTESTS } from '../seed/contests-data';
 import { loadDemoData, removeDemoData } from '../seed/demo';
-import { RECIPE_FOODS } from '../seed/recipe-foods-data';
-import { RECIPES } from '../seed/recipes-data';
 import { loadContests } from './store';
 
 export interface SeedOptions {
@@ -12,13 +10,14 @@ export interface SeedOptions {
   today: string;
   nowMs: number;
   demoData: boolean;
+  /** Server secret, the key of the access-code hashes. */
+  secret: Buffer;
 }
 
-export function seedRecipesAndGames(db: Db, opts: SeedOptions): { recipes: number; contests: string[]; demoPlayers: number } {
-  const recipes = seedRecipes(db, RECIPES, RECIPE_FOODS);
-  const contests = loadContests(db, CONTESTS, opts.today);
+export function seedGames(db: Db, opts: SeedOptions): { contests: string[]; demoPlayers: number } {
+  const contests = loadContests(db, CONTESTS, opts.today, opts.secret);
   let demoPlayers = 0;
   if (opts.demoData) demoPlayers = loadDemoData(db, opts.today, opts.nowMs);
   else removeDemoData(db);
-  return { recipes, contests, demoPlayers };
+  return { contests, demoPlayers };
 }

@@ -147,7 +147,15 @@ export interface JoinRequest {
  * the game still takes players, the rules were accepted, the user's town is
  * inside the game's scope, the access code matches.
  */
-export function joinContest(db: Db, row: ContestRow, userId: number, req: JoinRequest, today: string, nowIso: string): void {
+export function joinContest(
+  db: Db,
+  row: ContestRow,
+  userId: number,
+  req: JoinRequest,
+  today: string,
+  nowIso: string,
+  secret: Buffer,
+): void {
   if (stmt(db, 'SELECT 1 FROM contest_participants WHERE contest_id = ? AND user_id = ?').get(row.id, userId)) return;
   if (today > row.ends_on || (row.registration_ends_on !== null && today > row.registration_ends_on)) {
     throw new ApiFailure('contest_closed', 409, 'Registration for this game is closed.');
@@ -170,7 +178,7 @@ export function joinContest(db: Db, row: ContestRow, userId: number, req: JoinRe
     }
   }
   if (row.access_code_hash !== null) {
-    if (req.access_code === null || !accessCodeMatches(req.access_code, row.access_code_hash)) {
+    if (req.access_code === null || !accessCodeMatches(req.access_code, row.access_code_hash, secret)) {
       throw new ApiFailure('access_code_wrong', 403, 'The access code is not correct.');
     }
   }
@@ -200,7 +208,7 @@ export function joinContest(db: Db, row: ContestRow, userId: number, req: JoinRe
  * Writes the seeded games that are not in the database yet, dated from `today`.
  * Returns the keys written; games already present keep their dates.
  */
-export function loadContests(db: Db, seeds: readonly ContestSeed[], today: string): string[] {
+export function loadContests(db: Db, seeds: readonly ContestSeed[], today: string, secret: Buffer): string[] {
   const insert = db.prepare(
     `INSERT INTO contests (key, starts_on, ends_on, registration_ends_on, score_type, daily_cap, daily_target,
                            access_code_hash, scope_county, scope_siruta, boards, min_group_size)
@@ -224,7 +232,7 @@ export function loadContests(db: Db, seeds: readonly ContestSeed[], today: strin
         score_type: s.score_type,
         daily_cap: s.daily_cap,
         daily_target: s.daily_target,
-        access_code_hash: s.access_code ? hashAccessCode(s.access_code) : null,
+        access_code_hash: s.access_code ? hashAccessCode(s.access_code, secret) : null,
         scope_county: s.scope_county ?? null,
         scope_siruta: s.scope_siruta ?? null,
         boards: boards.join(','),

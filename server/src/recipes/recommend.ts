@@ -10,7 +10,7 @@ import { favoriteIds, listRecipes, skippedSince, type MealCode, type RecipeSumma
 export const DEFAULT_BUDGET = 2000;
 /** Skips older than this no longer push a recipe to the end. */
 export const SKIP_MEMORY_DAYS = 7;
-export const MAX_SUGGESTIONS = 20;
+export const MAX_SUGGESTIONS = 60;
 
 const GOALS: readonly GoalCode[] = ['slabire', 'slabire_lenta', 'mentinere', 'masa'];
 

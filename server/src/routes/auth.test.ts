@@ -227,6 +227,26 @@ describe('sign-in by e-mail code', () => {
   });
 });
 
+describe('logs', () => {
+  it('name requests and outcomes but never a code, a token or an address', async () => {
+    const lines: string[] = [];
+    const t = await buildTestApp({ logLines: lines });
+    const email = 'secret.person@example.com';
+    await requestCode(t, email);
+    const code = t.mailer.lastCode(email);
+    await verify(t, email, wrong(code));
+    const token = (await verify(t, email, code)).body.data.token;
+    await call(t.app, 'GET', `/localitati?q=${encodeURIComponent(email)}`, undefined, token);
+    t.mailer.failNext = true;
+    await requestCode(t, 'other.person@example.com');
+    const all = lines.join('\n');
+    assert.ok(lines.length > 5);
+    assert.match(all, /sign-in code issued/);
+    assert.match(all, /sign-in mail not sent/);
+    for (const secret of [email, 'other.person', code, token]) assert.ok(!all.includes(secret), `log holds ${secret}`);
+  });
+});
+
 describe('private endpoints without a valid token', () => {
   it('answer 401 unauthorized', async () => {
     const t = await buildTestApp();

@@ -74,9 +74,16 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     return Number(r.lastInsertRowid);
   });
 
+  let lastPrune = 0;
+
   app.post('/auth/email', async (request: FastifyRequest) => {
     const email = readEmail(objectBody(request));
     const now = clock.now();
+    if (now - lastPrune > HOUR) {
+      // Codes older than a day count for nothing any more.
+      lastPrune = now;
+      stmt(db, 'DELETE FROM auth_codes WHERE created_at < ?').run(now - 24 * HOUR);
+    }
     app.limiter.hit(`auth-email:${request.ip}`, settings.authCodesPerClientPerHour, HOUR);
     assertNotLocked(email, now);
     const recent = stmt(db, 'SELECT COUNT(*) FROM auth_codes WHERE email = ? AND created_at > ?')
@@ -94,7 +101,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         await mailer.send(codeMessage(email, code, contentLang(request)));
       } catch (err) {
         stmt(db, 'UPDATE auth_codes SET closed_at = ? WHERE id = ?').run(clock.now(), codeId);
-        request.log.warn({ reason: (err as Error).message }, 'sign-in mail not sent');
+        // The transport's message may quote the address, so only its error code is logged.
+        request.log.warn({ reason: (err as { code?: string }).code ?? 'send failed' }, 'sign-in mail not sent');
         throw new ApiFailure('mail_failed', 500, 'The e-mail could not be sent.');
       }
     }

@@ -11,20 +11,26 @@ import {
   requireContest,
   rulesOf,
 } from '../contests/store';
+import { seedGames } from '../contests/seed';
 import { optionalUser, requireUser } from '../http/auth';
 import { ApiFailure, ok } from '../http/envelope';
 import { requestLang } from '../http/lang';
 import { has, objectBody, oneOf, queryText } from '../http/validate';
 import { contentLang } from '../recipes/lang';
 import { BOARD_CODES, type BoardCode } from '../seed/contests-data';
+import { befriendDemoPlayers } from '../seed/demo';
 
 function pathId(request: FastifyRequest): string | undefined {
   return (request.params as { id?: string }).id;
 }
 
 export default async function contestRoutes(app: FastifyInstance): Promise<void> {
-  const { db, clock, settings } = app.deps;
+  const { db, clock, settings, secret } = app.deps;
   const today = () => dayIn(clock.now(), settings.tz);
+
+  const seeded = seedGames(db, { today: today(), nowMs: clock.now(), demoData: settings.demoData, secret });
+  if (seeded.contests.length) app.log.info({ contests: seeded.contests.length }, 'games loaded');
+  if (seeded.demoPlayers) app.log.info({ players: seeded.demoPlayers }, 'demo players created');
 
   app.get('/contests', async (request) => {
     const lang = requestLang(request);
@@ -68,7 +74,9 @@ export default async function contestRoutes(app: FastifyInstance): Promise<void>
       { access_code: typeof code === 'string' ? code : null, rules_accepted: accepted === true },
       today(),
       new Date(clock.now()).toISOString(),
+      secret,
     );
+    if (settings.demoData) befriendDemoPlayers(db, userId, row.id, clock.now());
     return ok(null);
   });
 

@@ -22,8 +22,9 @@ export const WATER_MAX_ML = 2000;
 
 const round1 = (x: number) => Math.round(x * 10) / 10;
 
-/** The meal of a local hour: breakfast before 10, lunch before 15, dinner before 21, else snack. */
+/** The meal of a local hour: breakfast before 10, lunch before 15, dinner before 21, else snack; the small hours are still the night's snack. */
 export function mealOfHour(hour: number): Meal {
+  if (hour < 5) return 'gustare';
   if (hour < 10) return 'mic_dejun';
   if (hour < 15) return 'pranz';
   if (hour < 21) return 'cina';

@@ -39,7 +39,7 @@ export interface ContestSeed {
   score_type: 'pasi' | 'zile_tinta';
   daily_cap: number;
   daily_target: number;
-  /** Plain code as given to players; only its hash is stored. */
+  /** The code as given to players; the database keeps only its HMAC. */
   access_code?: string;
   scope_county?: string;
   scope_siruta?: number;

@@ -226,6 +226,7 @@ export function removeDemoData(db: Db): number {
  * players of that game among their friends, so the friends board has a ranking.
  */
 export function befriendDemoPlayers(db: Db, userId: number, contestId: number, nowMs: number, count = 5): void {
+  if (stmt(db, 'SELECT 1 FROM friendships WHERE user_id = ? LIMIT 1').get(userId)) return;
   const others = stmt(
     db,
     `SELECT p.user_id FROM contest_participants p JOIN users u ON u.id = p.user_id

@@ -39,17 +39,24 @@ export interface TestApp {
 
 export interface TestOptions {
   env?: Record<string, string>;
+  /** The foods to seed (the small test fixture by default). */
   foods?: FoodSeed[];
+  /** Seed the shipped foods and recipes instead of the fixture. */
+  realSeed?: boolean;
+  /** Receives every log line of the app (debug level) when given. */
+  logLines?: string[];
   db?: Db;
 }
 
 export async function buildTestApp(opts: TestOptions = {}): Promise<TestApp> {
   const settings = loadSettings({ DATA_DIR: '/nonexistent-test-dir', ...opts.env });
   const db = opts.db ?? openDb(':memory:');
-  prepareDatabase(db, opts.foods ?? TEST_FOODS);
+  prepareDatabase(db, opts.realSeed ? undefined : (opts.foods ?? TEST_FOODS));
   const clock = new ManualClock();
   const mailer = new FakeMailer();
-  const app = await buildApp({ db, settings, clock, mailer, secret: Buffer.from('test-secret-test-secret') });
+  const lines = opts.logLines;
+  const logger = lines ? { level: 'debug', stream: { write: (line: string) => void lines.push(line) } } : false;
+  const app = await buildApp({ db, settings, clock, mailer, secret: Buffer.from('test-secret-test-secret'), logger });
   await app.ready();
   return { app, db, clock, mailer, settings };
 }

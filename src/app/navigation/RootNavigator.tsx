@@ -8,6 +8,7 @@ import { DateProfil } from '@/screens/account/DateProfil';
 import { tracking } from '@/services/tracking';
 import { esteIntunecat, useTheme, type Palette } from '@/ui';
 
+import { dupaActiuneaReluata } from './gate';
 import { linking } from './linking';
 import { navRef } from './navRef';
 import { createProfileRedirect } from './redirect';
@@ -32,8 +33,14 @@ function navTheme(p: Palette): Theme {
   };
 }
 
-// one redirect mark for the process: a remount of the navigator keeps it
-const redirect = createProfileRedirect(navRef);
+// One redirect mark for the process: a remount of the navigator keeps it. The details open after
+// a resumed action has run, since moving into a tab closes the modals above the tabs.
+const redirect = createProfileRedirect({
+  isReady: () => navRef.isReady(),
+  navigate: (route) => {
+    setTimeout(() => void dupaActiuneaReluata().then(() => navRef.navigate(route)), 0);
+  },
+});
 
 export function RootNavigator() {
   const paleta = useTheme();

@@ -8,6 +8,7 @@ export interface Navigator {
 }
 
 let held: Action | undefined;
+let resuming: Promise<void> | undefined;
 
 /** Runs the action now when signed in; otherwise holds it and opens sign-in. */
 export function cuCont(nav: Navigator, action: Action): void {
@@ -24,13 +25,25 @@ export function reiaActiunea(): void {
   const action = held;
   held = undefined;
   if (!action) return;
-  setTimeout(() => {
-    try {
-      void Promise.resolve(action()).catch(() => undefined);
-    } catch {
-      // the action's failures are its own
-    }
-  }, 50);
+  const run = new Promise<void>((done) =>
+    setTimeout(() => {
+      try {
+        void Promise.resolve(action()).catch(() => undefined);
+      } catch {
+        // the action's failures are its own
+      }
+      done();
+    }, 50),
+  );
+  resuming = run;
+  void run.then(() => {
+    if (resuming === run) resuming = undefined;
+  });
+}
+
+/** Settles once a resumed action has run (at once when none is scheduled). */
+export function dupaActiuneaReluata(): Promise<void> {
+  return resuming ?? Promise.resolve();
 }
 
 export function renuntaLaActiune(): void {

@@ -8,6 +8,8 @@ export function linkingFor(webOrigin: string): LinkingOptions<RootParams> {
   return {
     prefixes: ['zelvio://', webOrigin],
     config: {
+      // a link to sign-in still opens it over the tabs, so closing it lands on Today
+      initialRouteName: 'Taburi',
       screens: {
         Taburi: {
           screens: {

@@ -1,8 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { inchideEcranul } from '@/app/navigation/close';
 import { reiaActiunea, renuntaLaActiune } from '@/app/navigation/gate';
 import { sesiune } from '@/app/session';
 import { backend, textEroare } from '@/backend';
@@ -19,6 +20,7 @@ type Pas = 'email' | 'cod';
 export function Login() {
   useLimba();
   const nav = useNavigation();
+  const route = useRoute();
   const insets = useSafeAreaInsets();
   const [email, setEmail] = useState('');
   const [cod, setCod] = useState('');
@@ -48,7 +50,7 @@ export function Login() {
       await sesiune.logheaza(r.token, r.profile);
       tracking.eveniment(r.is_new ? 'inregistrare' : 'login', { metoda: 'email' });
       if (r.is_new) tracking.conversie('inregistrare');
-      if (nav.canGoBack()) nav.goBack();
+      if (nav.canGoBack()) inchideEcranul(nav, route.key);
       reiaActiunea();
     } catch (e) {
       setEroare(textEroare(e));

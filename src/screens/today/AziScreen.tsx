@@ -1,7 +1,9 @@
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, View } from 'react-native';
 
 import { cuCont } from '@/app/navigation/gate';
+import type { TaburiParams } from '@/app/navigation/routes';
 import { useSession } from '@/app/session';
 import { traduce, useLimba } from '@/i18n';
 import { CardVizitator } from '@/screens/account/CardVizitator';
@@ -10,7 +12,8 @@ import { EcranTitlu, Txt, useTheme } from '@/ui';
 export function AziScreen() {
   useLimba();
   const t = useTheme();
-  const nav = useNavigation();
+  // moves inside the tabs go through the tab navigator, so a modal over them stays open
+  const nav = useNavigation<BottomTabNavigationProp<TaburiParams, 'Azi'>>();
   const token = useSession((s) => s.token);
   return (
     <View style={{ flex: 1 }}>
@@ -18,11 +21,7 @@ export function AziScreen() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={traduce('azi.adauga_masa')}
-        onPress={() =>
-          cuCont(nav, () =>
-            nav.navigate('Taburi', { screen: 'Jurnal', params: { screen: 'Adauga' } }),
-          )
-        }
+        onPress={() => cuCont(nav, () => nav.navigate('Jurnal', { screen: 'Adauga' }))}
         style={{
           position: 'absolute',
           right: 20,

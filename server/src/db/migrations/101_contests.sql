@@ -48,6 +48,8 @@ CREATE TABLE contest_participants (
 ) WITHOUT ROWID;
 CREATE INDEX contest_participants_by_score ON contest_participants (contest_id, score DESC);
 CREATE INDEX contest_participants_by_town ON contest_participants (contest_id, locality_siruta, score);
+CREATE INDEX contest_participants_by_sex ON contest_participants (contest_id, sex, score DESC);
+CREATE INDEX contest_participants_by_birth ON contest_participants (contest_id, birth_date, score);
 CREATE INDEX contest_participants_by_user ON contest_participants (user_id);
 
 CREATE TABLE teams (

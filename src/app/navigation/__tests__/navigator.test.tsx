@@ -50,6 +50,16 @@ describe('deep links', () => {
     expect(leaves.map((l) => l.name)).toEqual(names);
   });
 
+  test('sign-in and a recipe open over what they belong to', () => {
+    const login = getStateFromPath('login', config) as { routes: { name: string }[] };
+    expect(login.routes.map((r) => r.name)).toEqual(['Taburi', 'Login']);
+    const recipe = getStateFromPath('reteta/3', config) as never;
+    const retete = (
+      recipe as { routes: { state: { routes: { state: { routes: { name: string }[] } }[] } }[] }
+    ).routes[0].state.routes[0].state.routes;
+    expect(retete.map((r) => r.name)).toEqual(['ReteteLista', 'Reteta']);
+  });
+
   test('the id of a link is kept as text', () => {
     const leaves = leafPath(getStateFromPath('reteta/42', config));
     expect(leaves.at(-1)?.params).toEqual({ id: '42' });
@@ -90,6 +100,29 @@ describe('screen events', () => {
 });
 
 describe('account gate in the app', () => {
+  test('a new incomplete account sees the details first, then the held action has run beneath', async () => {
+    jest.useFakeTimers();
+    render(<RootNavigator />);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByLabelText('Add a meal'));
+    await act(async () => undefined);
+    stubFetch((req) =>
+      req.url.endsWith('/auth/email')
+        ? okReply({ dev: true })
+        : okReply({ token: 'tok', is_new: true, profile: { id: 5, profile_complete: false } }),
+    );
+    fireEvent.changeText(screen.getByLabelText('E-mail address'), 'ana@example.ro');
+    await act(async () => fireEvent.press(screen.getByText('Send code')));
+    await act(async () => fireEvent.press(screen.getByText('Verify')));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(60);
+    });
+    expect(navRef.getCurrentRoute()?.name).toBe('Onboarding');
+    await act(async () => fireEvent.press(screen.getByText('Fill in later')));
+    expect(navRef.getCurrentRoute()?.name).toBe('Adauga');
+    jest.useRealTimers();
+  });
+
   test('a guest pressing "+" is led to sign-in, and the add screen opens after signing in', async () => {
     jest.useFakeTimers();
     render(<RootNavigator />);
@@ -120,7 +153,10 @@ describe('account gate in the app', () => {
   test('signing in with an incomplete profile opens the details once', async () => {
     render(<RootNavigator />);
     await act(async () => undefined);
-    await act(() => sesiune.logheaza('tok', { id: 9, profile_complete: false }));
+    await act(async () => {
+      await sesiune.logheaza('tok', { id: 9, profile_complete: false });
+      await new Promise((r) => setTimeout(r, 5));
+    });
     expect(navRef.getCurrentRoute()?.name).toBe('Onboarding');
     await act(async () => fireEvent.press(screen.getByText('Fill in later')));
     expect(navRef.getCurrentRoute()?.name).toBe('Azi');

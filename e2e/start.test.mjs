@@ -1,0 +1,29 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { launch, openPage } from './browser.mjs';
+import { startStack } from './stack.mjs';
+
+let stack;
+let browser;
+before(async () => {
+  stack = await startStack();
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+test('the waiting screen gives way to Today in the dark palette, with no page error', async () => {
+  const { page, errors } = await openPage(browser, stack.url);
+  await page.getByText('Today').first().waitFor();
+  assert.equal(await page.getByTestId('asteptare').count(), 0);
+  const background = await page.evaluate(() => {
+    const el = document.querySelector('#root > div') ?? document.body;
+    return getComputedStyle(el).backgroundColor;
+  });
+  assert.equal(background, 'rgb(10, 10, 10)');
+  assert.ok(await page.getByText('You are a guest').first().isVisible());
+  assert.deepEqual(errors, []);
+});

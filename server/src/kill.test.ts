@@ -1,0 +1,129 @@
+// Crash safety: the real server is killed with SIGKILL in the middle of a
+// stream of diary writes; after a restart every acknowledged write is there,
+// once, and retrying the unacknowledged ones adds each at most once.
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, it } from 'node:test';
+
+const SERVER_DIR = path.resolve(__dirname, '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function start(dataDir: string, port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVER_DIR,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DEV_LOGIN_CODE: '123456',
+      LOG_LEVEL: 'error',
+      RATE_CLIENT_PER_MIN: '100000',
+      RATE_USER_PER_MIN: '100000',
+    },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr!.on('data', (d) => (stderr += d));
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`server exited: ${stderr}`);
+    try {
+      const r = await fetch(`http://127.0.0.1:${port}/api/v1/config`);
+      if (r.ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill('SIGKILL');
+  throw new Error(`server did not start: ${stderr}`);
+}
+
+const children: ChildProcess[] = [];
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-kill-'));
+after(() => {
+  for (const c of children) if (c.exitCode === null) c.kill('SIGKILL');
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+it('loses no acknowledged write and doubles none when killed mid-stream', { timeout: 90_000 }, async () => {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}/api/v1`;
+  let server = await start(dataDir, port);
+  children.push(server);
+
+  const json = { 'content-type': 'application/json' };
+  await fetch(`${base}/auth/email`, { method: 'POST', headers: json, body: JSON.stringify({ email: 'crash@example.com' }) });
+  const verified = await fetch(`${base}/auth/verify`, { method: 'POST', headers: json, body: JSON.stringify({ email: 'crash@example.com', code: '123456' }) });
+  const token = ((await verified.json()) as { data: { token: string } }).data.token;
+  const headers = { ...json, authorization: `Bearer ${token}` };
+
+  const body = (i: number) => JSON.stringify({ meal: 'pranz', label: `write ${i}`, kcal: 100 + i, client_id: `kill-test-${i}`, source: 'manual' });
+  const acked = new Set<number>();
+  const attempted = new Set<number>();
+  let next = 0;
+  let killed = false;
+
+  // Four writers in parallel; the server is killed once 120 writes are acknowledged.
+  const writer = async () => {
+    while (!killed) {
+      const i = next++;
+      attempted.add(i);
+      try {
+        const r = await fetch(`${base}/log`, { method: 'POST', headers, body: body(i) });
+        if (r.status === 200) {
+          await r.json();
+          acked.add(i);
+        }
+      } catch {
+        // the connection died with the server
+      }
+      if (!killed && acked.size >= 120) {
+        killed = true;
+        server.kill('SIGKILL');
+      }
+      if (killed) return;
+    }
+  };
+  await Promise.all([writer(), writer(), writer(), writer()]);
+  await new Promise<void>((resolve) => (server.exitCode !== null || server.signalCode !== null ? resolve() : server.once('exit', () => resolve())));
+  assert.equal(server.signalCode, 'SIGKILL');
+
+  server = await start(dataDir, port);
+  children.push(server);
+  const labels = async () => {
+    const r = await fetch(`${base}/log`, { headers });
+    const day = (await r.json()) as { data: { entries: { label: string }[] } };
+    return day.data.entries.map((e) => e.label);
+  };
+
+  const stored = await labels();
+  assert.equal(new Set(stored).size, stored.length, 'no line is doubled');
+  for (const i of acked) assert.ok(stored.includes(`write ${i}`), `acknowledged write ${i} is stored`);
+  assert.ok(stored.length >= acked.size);
+
+  // Retrying every attempted write (as a client would) adds the missing ones, each once.
+  for (const i of attempted) {
+    const r = await fetch(`${base}/log`, { method: 'POST', headers, body: body(i) });
+    assert.equal(r.status, 200);
+  }
+  const afterRetry = await labels();
+  assert.equal(afterRetry.length, attempted.size);
+  assert.equal(new Set(afterRetry).size, afterRetry.length);
+  server.kill('SIGTERM');
+});

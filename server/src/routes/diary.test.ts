@@ -1,0 +1,218 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { buildTestApp, call, completeUser, signIn, type TestApp } from '../test/harness';
+import { mealOfHour } from './diary';
+
+let n = 0;
+const cid = () => `0000000${++n}-aaaa-4bbb-8ccc-dddddddddddd`.slice(-36);
+
+function addRecipe(t: TestApp): number {
+  const r = t.db
+    .prepare("INSERT INTO recipes (key, servings, prep_min, cook_min, kcal, protein_g, carbs_g, fat_g) VALUES ('t-ciorba', 4, 10, 30, 210, 14, 20, 8)")
+    .run();
+  const id = Number(r.lastInsertRowid);
+  t.db.prepare("INSERT INTO recipe_texts (recipe_id, lang, title) VALUES (?, 'en', 'Bean soup'), (?, 'ro', 'Ciorbă de fasole')").run(id, id);
+  return id;
+}
+
+const foodId = (t: TestApp, key: string) => t.db.prepare('SELECT id FROM foods WHERE key = ?').pluck().get(key) as number;
+
+describe('diary writes', () => {
+  it('logs the food, recipe and manual forms with server-computed totals', async () => {
+    const t = await buildTestApp();
+    const token = await completeUser(t, 'd@example.com'); // budget 1780, targets 72/249/55
+    const recipe = addRecipe(t);
+    const apple = foodId(t, 't-apple');
+
+    let day = (await call(t.app, 'POST', '/log', { meal: 'mic_dejun', food_id: apple, grams: 150, client_id: cid(), source: 'search' }, token)).body.data;
+    assert.deepEqual(day.entries, [{ id: day.entries[0].id, meal: 'mic_dejun', label: 'Apple', kcal: 78, servings: null, serving_label: null, grams: 150 }]);
+
+    day = (await call(t.app, 'POST', '/log', { meal: 'pranz', recipe_id: recipe, servings: 1.5, client_id: cid() }, token, { 'accept-language': 'ro' })).body.data;
+    assert.deepEqual(day.entries[1], { id: day.entries[1].id, meal: 'pranz', label: 'Ciorbă de fasole', kcal: 315, servings: 1.5, serving_label: 'porție', grams: null });
+
+    day = (await call(t.app, 'POST', '/log', { meal: 'cina', label: '  Homemade pie ', kcal: 420, client_id: cid(), source: 'manual' }, token)).body.data;
+    assert.equal(day.entries[2].label, 'Homemade pie');
+
+    assert.equal(day.eaten, 78 + 315 + 420);
+    assert.equal(day.budget, 1780);
+    assert.equal(day.remaining, 1780 - 813);
+    assert.deepEqual(day.macros, {
+      protein: { eaten: 0.5 + 21, target: 72 },
+      carbs: { eaten: 20.7 + 30, target: 249 },
+      fat: { eaten: 0.3 + 12, target: 55 },
+    });
+    assert.deepEqual(day.steps, { steps: 0, goal: 7000 });
+    assert.deepEqual(day.water, { ml: 0, target: 2000 });
+  });
+
+  it('refuses bad writes with their codes and adds nothing', async () => {
+    const t = await buildTestApp();
+    const token = await completeUser(t, 'bad@example.com');
+    const apple = foodId(t, 't-apple');
+    const cases: [object, number, string][] = [
+      [{ meal: 'pranz', food_id: apple, grams: 0.5, source: 'search' }, 400, 'grams_invalid'],
+      [{ meal: 'pranz', food_id: apple, grams: 5001, source: 'search' }, 400, 'grams_invalid'],
+      [{ meal: 'pranz', food_id: apple, grams: '100', source: 'search' }, 400, 'grams_invalid'],
+      [{ meal: 'pranz', food_id: 999999, grams: 100, source: 'search' }, 404, 'food_unknown'],
+      [{ meal: 'pranz', food_id: 'apple', grams: 100, source: 'search' }, 400, 'food_unknown'],
+      [{ meal: 'pranz', recipe_id: 999999, servings: 1 }, 404, 'recipe_unknown'],
+      [{ meal: 'pranz', label: 'Soup', kcal: 0, source: 'manual' }, 400, 'kcal_invalid'],
+      [{ meal: 'pranz', label: 'Soup', kcal: -5, source: 'manual' }, 400, 'kcal_invalid'],
+      [{ meal: 'pranz', label: 'Soup', kcal: 'lots', source: 'manual' }, 400, 'kcal_invalid'],
+      [{ meal: 'pranz', label: 'Soup', kcal: 10001, source: 'manual' }, 400, 'kcal_invalid'],
+      [{ meal: 'pranz', label: '   ', kcal: 100, source: 'manual' }, 400, 'label_invalid'],
+      [{ meal: 'brunch', label: 'Soup', kcal: 100, source: 'manual' }, 400, 'bad_request'],
+    ];
+    for (const [body, status, code] of cases) {
+      const r = await call(t.app, 'POST', '/log', { ...body, client_id: cid() }, token);
+      assert.deepEqual([r.status, r.body.error], [status, code], JSON.stringify(body));
+    }
+    const noId = await call(t.app, 'POST', '/log', { meal: 'pranz', label: 'Soup', kcal: 100 }, token);
+    assert.deepEqual([noId.status, noId.body.error], [400, 'bad_request']);
+    assert.equal(t.db.prepare('SELECT COUNT(*) FROM diary_entries').pluck().get(), 0);
+  });
+
+  it('puts a line without a meal under the meal of the hour', async () => {
+    assert.deepEqual([5, 9, 10, 14, 15, 20, 21, 0, 4].map((h) => mealOfHour(h)), ['mic_dejun', 'mic_dejun', 'pranz', 'pranz', 'cina', 'cina', 'gustare', 'gustare', 'gustare']);
+    const t = await buildTestApp();
+    const token = await completeUser(t, 'hour@example.com');
+    const recipe = addRecipe(t);
+    t.clock.set(Date.UTC(2025, 5, 15, 18, 30)); // 21:30 in Bucharest (UTC+3)
+    const day = (await call(t.app, 'POST', '/log', { recipe_id: recipe, servings: 1, client_id: cid() }, token)).body.data;
+    assert.equal(day.entries[0].meal, 'gustare');
+  });
+});
+
+describe('idempotent diary writes', () => {
+  it('adds a repeated client_id once and answers the current day', async () => {
+    const t = await buildTestApp();
+    const token = await completeUser(t, 'i@example.com');
+    const body = { meal: 'pranz', label: 'Sandwich', kcal: 350, client_id: cid(), source: 'manual' };
+    const first = await call(t.app, 'POST', '/log', body, token);
+    const again = await call(t.app, 'POST', '/log', { ...body }, token);
+    assert.equal(again.status, 200);
+    assert.deepEqual(again.body, first.body);
+    assert.equal(again.body.data.entries.length, 1);
+  });
+
+  it('refuses the same client_id with another body and changes nothing', async () => {
+    const t = await buildTestApp();
+    const token = await completeUser(t, 'c@example.com');
+    const id = cid();
+    await call(t.app, 'POST', '/log', { meal: 'pranz', label: 'Sandwich', kcal: 350, client_id: id, source: 'manual' }, token);
+    const r = await call(t.app, 'POST', '/log', { meal: 'pranz', label: 'Sandwich', kcal: 900, client_id: id, source: 'manual' }, token);
+    assert.deepEqual([r.status, r.body.error], [409, 'idempotency_conflict']);
+    const day = (await call(t.app, 'GET', '/log', undefined, token)).body.data;
+    assert.deepEqual(day.entries.map((e: { kcal: number }) => e.kcal), [350]);
+  });
+
+  it('keeps a client_id per user: another user may use the same one', async () => {
+    const t = await buildTestApp();
+    const a = await completeUser(t, 'a@example.com');
+    const b = await completeUser(t, 'b@example.com');
+    const id = cid();
+    await call(t.app, 'POST', '/log', { meal: 'pranz', label: 'Soup', kcal: 100, client_id: id }, a);
+    const r = await call(t.app, 'POST', '/log', { meal: 'cina', label: 'Rice', kcal: 200, client_id: id }, b);
+    assert.equal(r.status, 200);
+    assert.equal(r.body.data.entries[0].label, 'Rice');
+  });
+
+  it('does not bring a deleted line back when its write is retried', async () => {
+    const t = await buildTestApp();
+    const token = await completeUser(t, 'r@example.com');
+    const body = { meal: 'pranz', label: 'Soup', kcal: 100, client_id: cid() };
+    const line = (await call(t.app, 'POST', '/log', body, token)).body.data.entries[0];
+    await call(t.app, 'DELETE', `/log/${line.id}`, undefined, token);
+    const retried = await call(t.app, 'POST', '/log', body, token);
+    assert.equal(retried.status, 200);
+    assert.equal(retried.body.data.entries.length, 0);
+  });
+
+  it('gives 50 parallel identical writes one line and no 5xx', async () => {
+    const t = await buildTestApp({ env: { RATE_CLIENT_PER_MIN: '1000' } });
+    const token = await completeUser(t, 'p@example.com');
+    const body = { meal: 'pranz', food_id: foodId(t, 't-cheese'), grams: 30, client_id: cid(), source: 'search' };
+    const replies = await Promise.all(Array.from({ length: 50 }, () => call(t.app, 'POST', '/log', body, token)));
+    assert.deepEqual([...new Set(replies.map((r) => r.status))], [200]);
+    assert.equal(t.db.prepare('SELECT COUNT(*) FROM diary_entries').pluck().get(), 1);
+    for (const r of replies) assert.equal(r.body.data.entries.length, 1);
+  });
+});
+
+describe('reading and deleting', () => {
+  it('reads a given day, today by default, and refuses a bad date', async () => {
+    const t = await buildTestApp();
+    const token = await completeUser(t, 'day@example.com');
+    await call(t.app, 'POST', '/log', { meal: 'pranz', label: 'Soup', kcal: 100, client_id: cid() }, token);
+    assert.equal((await call(t.app, 'GET', '/log?day=2025-06-15', undefined, token)).body.data.entries.length, 1);
+    assert.equal((await call(t.app, 'GET', '/log', undefined, token)).body.data.entries.length, 1);
+    const yesterday = (await call(t.app, 'GET', '/log?day=2025-06-14', undefined, token)).body.data;
+    assert.deepEqual([yesterday.entries, yesterday.eaten, yesterday.budget], [[], 0, 1780]);
+    for (const q of ['2025-13-01', '15.06.2025', "2025-06-15' OR 1=1 --"]) {
+      const r = await call(t.app, 'GET', `/log?day=${encodeURIComponent(q)}`, undefined, token);
+      assert.deepEqual([r.status, r.body.error], [400, 'day_invalid'], q);
+    }
+  });
+
+  it('counts "today" in the server time zone', async () => {
+    const t = await buildTestApp();
+    const token = await completeUser(t, 'tz@example.com');
+    t.clock.set(Date.UTC(2025, 5, 15, 21, 30)); // 00:30 on the 16th in Bucharest
+    await call(t.app, 'POST', '/log', { meal: 'gustare', label: 'Late snack', kcal: 100, client_id: cid() }, token);
+    assert.equal((await call(t.app, 'GET', '/log?day=2025-06-16', undefined, token)).body.data.entries.length, 1);
+    assert.equal((await call(t.app, 'GET', '/log?day=2025-06-15', undefined, token)).body.data.entries.length, 0);
+  });
+
+  it('deletes only the user own lines', async () => {
+    const t = await buildTestApp();
+    const a = await completeUser(t, 'owner@example.com');
+    const b = await completeUser(t, 'intruder@example.com');
+    const line = (await call(t.app, 'POST', '/log', { meal: 'pranz', label: 'Soup', kcal: 100, client_id: cid() }, a)).body.data.entries[0];
+    for (const path of [`/log/${line.id}`, '/log/999999', '/log/abc']) {
+      const r = await call(t.app, 'DELETE', path, undefined, b);
+      assert.deepEqual([r.status, r.body.error], [404, 'not_found'], path);
+    }
+    assert.equal((await call(t.app, 'GET', '/log', undefined, b)).body.data.entries.length, 0);
+    assert.equal((await call(t.app, 'GET', '/log', undefined, a)).body.data.entries.length, 1);
+    const del = await call(t.app, 'DELETE', `/log/${line.id}`, undefined, a);
+    assert.equal(del.status, 200);
+    assert.deepEqual([del.body.data.entries, del.body.data.eaten], [[], 0]);
+    assert.equal((await call(t.app, 'DELETE', `/log/${line.id}`, undefined, a)).status, 404);
+  });
+});
+
+describe('water', () => {
+  it('adds every glass, and a repeated client_id once', async () => {
+    const t = await buildTestApp();
+    const token = await completeUser(t, 'w@example.com');
+    for (let i = 0; i < 3; i++) await call(t.app, 'POST', '/water', { ml: 250 }, token);
+    const id = cid();
+    await call(t.app, 'POST', '/water', { ml: 500, client_id: id }, token);
+    const day = (await call(t.app, 'POST', '/water', { ml: 500, client_id: id }, token)).body.data;
+    assert.deepEqual(day.water, { ml: 1250, target: 2000 });
+    const conflict = await call(t.app, 'POST', '/water', { ml: 300, client_id: id }, token);
+    assert.equal(conflict.status, 409);
+    for (const ml of [0, -250, 2001, 12.5, '250', null]) {
+      const r = await call(t.app, 'POST', '/water', { ml }, token);
+      assert.deepEqual([r.status, r.body.error], [400, 'ml_invalid'], String(ml));
+    }
+  });
+});
+
+describe('a new user', () => {
+  it('gets a day with the fallback budget and zero targets before any goal', async () => {
+    const t = await buildTestApp();
+    const token = await signIn(t, 'fresh@example.com');
+    const day = (await call(t.app, 'GET', '/log', undefined, token)).body.data;
+    assert.deepEqual(day, {
+      budget: 2000,
+      remaining: 2000,
+      eaten: 0,
+      burned: 0,
+      macros: { protein: { eaten: 0, target: 0 }, carbs: { eaten: 0, target: 0 }, fat: { eaten: 0, target: 0 } },
+      steps: { steps: 0, goal: 7000 },
+      water: { ml: 0, target: 2000 },
+      entries: [],
+    });
+  });
+});

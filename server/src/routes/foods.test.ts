@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { barcodeKeys, expandUpcE, gs1Valid } from '../foods/barcode';
+import type { FoodSeed } from '../seed/types';
+import { buildTestApp, call, completeUser, type Reply } from '../test/harness';
+import { TEST_FOODS } from '../test/foods-fixture';
+
+const names = (r: Reply) => (r.body.data as { name: string }[]).map((f) => f.name);
+
+describe('food search', () => {
+  it('ignores case and diacritics over both languages and brands', async () => {
+    const t = await buildTestApp();
+    for (const q of ['măr', 'MAR', 'mar']) {
+      assert.ok(names(await call(t.app, 'GET', `/foods?q=${encodeURIComponent(q)}`)).includes('Apple'), q);
+    }
+    assert.deepEqual(names(await call(t.app, 'GET', `/foods?q=${encodeURIComponent('MĂRĂȘTI')}`)), ['Chocolate bar']);
+    assert.deepEqual(names(await call(t.app, 'GET', '/foods?q=telemea%20vaca')), ['Telemea cheese']);
+    assert.deepEqual((await call(t.app, 'GET', '/foods?q=%25')).body.data, []);
+    assert.deepEqual((await call(t.app, 'GET', '/foods?q=')).body.data, []);
+  });
+
+  it('puts names that start with the query first, in the request language', async () => {
+    const t = await buildTestApp();
+    assert.deepEqual(names(await call(t.app, 'GET', '/foods?q=apple')), ['Apple', 'Apple pie', 'Pineapple']);
+    const ro = await call(t.app, 'GET', '/foods?q=mere', undefined, undefined, { 'accept-language': 'ro' });
+    assert.deepEqual(names(ro), ['Plăcintă cu mere']);
+  });
+
+  it('returns whole Food records and at most 30', async () => {
+    const many: FoodSeed[] = Array.from({ length: 40 }, (_, i) => ({
+      key: `bread-${i}`, name: { en: `Bread ${i}`, ro: `Pâine ${i}` }, kcal: 250, protein_g: 8, carbs_g: 48, fat_g: 3, verified: true, source: 'generic', servings: [],
+    }));
+    const t = await buildTestApp({ foods: [...TEST_FOODS, ...many] });
+    assert.equal((await call(t.app, 'GET', '/foods?q=bread')).body.data.length, 30);
+    const [cola] = (await call(t.app, 'GET', '/foods?q=cola')).body.data;
+    assert.deepEqual(Object.keys(cola).sort(), ['barcode', 'brand', 'carbs_g', 'fat_g', 'id', 'is_liquid', 'kcal', 'name', 'protein_g', 'servings', 'source', 'verified']);
+    assert.equal(cola.is_liquid, true);
+    assert.deepEqual(cola.servings.map((s: { label: string; grams: number; is_default: boolean }) => [s.label, s.grams, s.is_default]), [['can', 330, true]]);
+  });
+
+  it('lists the user recent foods, distinct and newest first', async () => {
+    const t = await buildTestApp();
+    const token = await completeUser(t, 'recent@example.com');
+    const id = (key: string) => t.db.prepare('SELECT id FROM foods WHERE key = ?').pluck().get(key);
+    let k = 0;
+    for (const key of ['t-apple', 't-cheese', 't-apple', 't-soda']) {
+      await call(t.app, 'POST', '/log', { meal: 'pranz', food_id: id(key), grams: 100, client_id: `recent-${++k}-xyz`, source: 'search' }, token);
+    }
+    assert.deepEqual(names(await call(t.app, 'GET', '/foods/recent', undefined, token)), ['Cola', 'Apple', 'Telemea cheese']);
+    const other = await completeUser(t, 'other@example.com');
+    assert.deepEqual((await call(t.app, 'GET', '/foods/recent', undefined, other)).body.data, []);
+  });
+
+  it('reloads an edited seed in place, keeping ids', async () => {
+    const { loadFoods } = await import('../foods/store');
+    const t = await buildTestApp();
+    const before = t.db.prepare("SELECT id FROM foods WHERE key = 't-apple'").pluck().get();
+    loadFoods(t.db, TEST_FOODS.map((f) => (f.key === 't-apple' ? { ...f, kcal: 54 } : f)));
+    assert.deepEqual(t.db.prepare("SELECT id, kcal FROM foods WHERE key = 't-apple'").get(), { id: before, kcal: 54 });
+  });
+});
+
+describe('barcodes', () => {
+  it('checks lengths and GS1 check digits', () => {
+    const cases: [string, string[] | null][] = [
+      ['5000000000012', ['5000000000012']], // EAN-13
+      ['5000000000013', null], // wrong check digit
+      ['96385074', ['96385074']], // EAN-8
+      ['96385075', null],
+      ['012345000065', ['0012345000065']], // UPC-A
+      ['01234565', ['01234565', '0012345000065']], // UPC-E, also a valid EAN-8
+      ['12345', null],
+      ['50000000000123', null],
+      ['ABC-123', null],
+      ['', null],
+    ];
+    for (const [code, keys] of cases) assert.deepEqual(barcodeKeys(code), keys, code);
+    assert.equal(expandUpcE('01234565'), '012345000065');
+    assert.equal(expandUpcE('04252614'), '042100005264');
+    assert.ok(gs1Valid('042100005264'));
+  });
+
+  it('finds a product, whatever form its code is scanned in', async () => {
+    const t = await buildTestApp();
+    for (const code of ['5000000000012', '96385074', '012345000065', '0012345000065', '01234565']) {
+      const r = await call(t.app, 'GET', `/foods/barcode/${code}`);
+      assert.equal(r.status, 200, code);
+    }
+    const r = await call(t.app, 'GET', '/foods/barcode/5000000000012', undefined, undefined, { 'accept-language': 'ro' });
+    assert.deepEqual([r.body.data.name, r.body.data.brand, r.body.data.barcode], ['Cola', 'Fizz', '5000000000012']);
+  });
+
+  it('answers barcode_invalid and barcode_unknown', async () => {
+    const t = await buildTestApp();
+    const bad = await call(t.app, 'GET', '/foods/barcode/5000000000013');
+    assert.deepEqual([bad.status, bad.body.error], [400, 'barcode_invalid']);
+    const code128 = await call(t.app, 'GET', `/foods/barcode/${encodeURIComponent('ABC 123/9')}`);
+    assert.deepEqual([code128.status, code128.body.error], [400, 'barcode_invalid']);
+    const unknown = await call(t.app, 'GET', '/foods/barcode/4006381333931');
+    assert.deepEqual([unknown.status, unknown.body.error], [404, 'barcode_unknown']);
+  });
+});
+
+describe('the shipped food seed', () => {
+  it('loads whole, with valid barcodes and realistic values', async () => {
+    const { foodSeed } = await import('../startup');
+    const seed = foodSeed();
+    assert.ok(seed.length >= 300, `${seed.length} foods`);
+    const t = await buildTestApp({ realSeed: true });
+    assert.equal(t.db.prepare('SELECT COUNT(*) FROM foods').pluck().get(), seed.length);
+    for (const f of seed) {
+      assert.ok(f.protein_g + f.carbs_g + f.fat_g <= 101, f.key);
+      if (f.barcode) assert.notEqual(barcodeKeys(f.barcode), null, f.key);
+    }
+  });
+});

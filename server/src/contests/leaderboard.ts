@@ -254,27 +254,38 @@ interface GroupRow {
  * town from the (contest, town, score) index; towns then roll up to counties
  * or regions, so the work over the players is one index scan.
  */
-function groups(db: Db, c: ContestRules, board: Group): GroupRow[] {
-  const g = GROUPS[board];
+function groupsSql(c: ContestRules, boards: readonly Group[]): string {
   // Averages of days on target keep one decimal; step averages are whole steps.
   const avg = c.score_type === 'zile_tinta' ? 'ROUND(SUM(t.total) * 1.0 / SUM(t.n), 1)' : 'ROUND(SUM(t.total) * 1.0 / SUM(t.n))';
-  return stmt(
-    db,
-    `WITH t AS (
+  const parts = boards.map((b) => {
+    const g = GROUPS[b];
+    return `SELECT '${b}' AS board, ${g.key} AS gkey, ${g.name} AS name, ${g.sub} AS sub, SUM(t.n) AS n, ${avg} AS score
+            FROM t JOIN localities l ON l.siruta = t.siruta WHERE ${g.key} IS NOT NULL GROUP BY ${g.key}`;
+  });
+  return `WITH t AS MATERIALIZED (
        SELECT locality_siruta AS siruta, COUNT(*) AS n, SUM(score) AS total
        FROM contest_participants WHERE contest_id = @cid AND locality_siruta IS NOT NULL
        GROUP BY locality_siruta
      ),
-     g AS (
-       SELECT ${g.key} AS gkey, ${g.name} AS name, ${g.sub} AS sub, SUM(t.n) AS n, ${avg} AS score
-       FROM t JOIN localities l ON l.siruta = t.siruta
-       WHERE ${g.key} IS NOT NULL
-       GROUP BY ${g.key}
-     )
-     SELECT gkey, name, sub, n, score,
-            CASE WHEN n >= @min THEN RANK() OVER (PARTITION BY n >= @min ORDER BY score DESC) END AS rank
-     FROM g`,
-  ).all({ cid: c.id, min: c.min_group_size }) as GroupRow[];
+     g AS (${parts.join(' UNION ALL ')})
+     SELECT board, gkey, name, sub, n, score,
+            CASE WHEN n >= @min THEN RANK() OVER (PARTITION BY board, n >= @min ORDER BY score DESC) END AS rank
+     FROM g`;
+}
+
+/**
+ * Every group of the given boards with its size, average score and, for the
+ * groups of at least the minimum size, its rank among them. Players are summed
+ * per town once, from the (contest, town, score) index; towns then roll up to
+ * counties and regions, so the work over the players is one index scan.
+ */
+function groups(db: Db, c: ContestRules, boards: readonly Group[]): Map<Group, GroupRow[]> {
+  const rows = stmt(db, groupsSql(c, boards)).all({ cid: c.id, min: c.min_group_size }) as (GroupRow & {
+    board: Group;
+  })[];
+  const out = new Map<Group, GroupRow[]>(boards.map((b) => [b, []]));
+  for (const r of rows) out.get(r.board)!.push(r);
+  return out;
 }
 
 function groupRow(r: GroupRow, board: Group, mine: string | number | null, c: ContestRules, lang: ContentLang): LeaderboardRow {
@@ -294,7 +305,7 @@ const byName = (a: GroupRow, b: GroupRow) => (a.name < b.name ? -1 : a.name > b.
 
 function groupBoard(db: Db, c: ContestRules, board: Group, v: Viewer | null, lang: ContentLang, top: number): Leaderboard {
   const mine = v && v.joined ? GROUPS[board].mine(v) : null;
-  const all = groups(db, c, board);
+  const all = groups(db, c, [board]).get(board)!;
   const ranked = all.filter((r) => r.rank !== null).sort((a, b) => a.rank! - b.rank! || byName(a, b));
   const unranked = all.filter((r) => r.rank === null).sort((a, b) => b.n - a.n || byName(a, b));
   const shown = [...ranked.slice(0, top), ...unranked.slice(0, UNRANKED_ROWS)];
@@ -333,11 +344,13 @@ export function myRanks(
 ): Partial<Record<BoardCode, ContestRank>> {
   const out: Partial<Record<BoardCode, ContestRank>> = {};
   if (!v.joined) return out;
+  const groupBoards = boards.filter(isGroupBoard).filter((b) => GROUPS[b].mine(v) !== null);
+  const grouped = groupBoards.length ? groups(db, c, groupBoards) : new Map<Group, GroupRow[]>();
   for (const board of boards) {
     if (isGroupBoard(board)) {
       const mine = GROUPS[board].mine(v);
-      if (mine === null) continue;
-      const all = groups(db, c, board);
+      const all = grouped.get(board);
+      if (mine === null || !all) continue;
       const own = all.find((r) => r.gkey === mine);
       if (own && own.rank !== null) {
         out[board] = { rank: own.rank, of: all.filter((r) => r.rank !== null).length, group: own.name };

@@ -54,8 +54,7 @@ export function statusOn(c: Pick<ContestRow, 'starts_on' | 'ends_on'>, today: st
 }
 
 const SELECT_CONTEST = `
-  SELECT c.*, COALESCE(loc.name, en.name) AS name, COALESCE(loc.description, en.description) AS description,
-         (SELECT COUNT(*) FROM contest_participants p WHERE p.contest_id = c.id) AS participants
+  SELECT c.*, COALESCE(loc.name, en.name) AS name, COALESCE(loc.description, en.description) AS description
   FROM contests c
   JOIN contest_texts en ON en.contest_id = c.id AND en.lang = 'en'
   LEFT JOIN contest_texts loc ON loc.contest_id = c.id AND loc.lang = @lang`;

@@ -18,7 +18,9 @@ CREATE TABLE contests (
   scope_siruta        INTEGER,
   -- Comma-separated board codes, in the game's order.
   boards              TEXT NOT NULL,
-  min_group_size      INTEGER NOT NULL DEFAULT 5 CHECK (min_group_size >= 1)
+  min_group_size      INTEGER NOT NULL DEFAULT 5 CHECK (min_group_size >= 1),
+  -- Number of players, kept by triggers on contest_participants.
+  participants        INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX contests_by_dates ON contests (starts_on, ends_on);
 
@@ -99,6 +101,16 @@ BEGIN
                    WHERE s.contest_id = NEW.contest_id AND s.user_id = NEW.user_id),
          (locality_siruta, sex, birth_date) = (SELECT locality_siruta, sex, birth_date FROM users WHERE id = NEW.user_id)
    WHERE contest_id = NEW.contest_id AND user_id = NEW.user_id;
+END;
+
+CREATE TRIGGER contest_participants_counted_in AFTER INSERT ON contest_participants
+BEGIN
+  UPDATE contests SET participants = participants + 1 WHERE id = NEW.contest_id;
+END;
+
+CREATE TRIGGER contest_participants_counted_out AFTER DELETE ON contest_participants
+BEGIN
+  UPDATE contests SET participants = participants - 1 WHERE id = OLD.contest_id;
 END;
 
 CREATE TRIGGER users_profile_to_participants AFTER UPDATE OF locality_siruta, sex, birth_date ON users

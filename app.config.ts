@@ -34,6 +34,8 @@ const config: ExpoConfig = {
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
+    // Health Connect needs Android 8 (API 26) or later
+    ['expo-build-properties', { android: { minSdkVersion: 26 } }],
     'expo-font',
     'expo-localization',
     'expo-secure-store',

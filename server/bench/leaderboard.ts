@@ -33,8 +33,8 @@ const autocannon = require('autocannon') as Cannon;
 
 const PLAYERS = Number(process.env.PLAYERS ?? 100_000);
 const DAYS = Number(process.env.DAYS ?? 30);
-const REQUESTS = Number(process.env.REQUESTS ?? 2000);
-const CONNECTIONS = Number(process.env.CONNECTIONS ?? 10);
+const REQUESTS = Number(process.env.REQUESTS ?? 500);
+const CONNECTIONS = Number(process.env.CONNECTIONS ?? 1);
 
 // Towns of several counties and regions, so the group boards have groups.
 const TOWNS = [

@@ -1,35 +1,26 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launch, openPage } from './browser.mjs';
-import { startStack } from './stack.mjs';
+import { openPage } from './browser.mjs';
+import { withStack } from './stack.mjs';
 
-let stack;
-let browser;
-before(async () => {
-  stack = await startStack();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const ctx = withStack();
 
 test('maintenance takes the screen until it is switched off and "Try again" is pressed', async () => {
-  stack.config('mentenanta=true', 'mentenanta_mesaj=');
-  const { page, errors } = await openPage(browser, stack.url);
+  ctx.stack.config('mentenanta=true', 'mentenanta_mesaj=');
+  const { page, errors } = await openPage(ctx.browser, ctx.stack.url);
   await page.getByText("We'll be right back").waitFor();
   await page.getByText("We're working on the app. We'll be back soon.").waitFor();
   assert.equal(await page.getByText('Today').count(), 0);
-  stack.config('mentenanta=false');
+  ctx.stack.config('mentenanta=false');
   await page.getByRole('button', { name: 'Try again' }).click();
   await page.getByText('Today').first().waitFor();
   assert.deepEqual(errors, []);
 });
 
 test('an announcement band shows and stays closed after ×, also after a reload', async () => {
-  stack.config('anunt_activ=true', 'anunt_text=Step week starts Monday');
-  const { page, errors } = await openPage(browser, stack.url);
+  ctx.stack.config('anunt_activ=true', 'anunt_text=Step week starts Monday');
+  const { page, errors } = await openPage(ctx.browser, ctx.stack.url);
   await page.getByText('Step week starts Monday').waitFor();
   await page.getByRole('button', { name: 'Close' }).click();
   await page.getByText('Step week starts Monday').waitFor({ state: 'detached' });

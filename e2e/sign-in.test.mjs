@@ -1,19 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launch, openPage } from './browser.mjs';
-import { startStack } from './stack.mjs';
+import { openPage } from './browser.mjs';
+import { withStack } from './stack.mjs';
 
-let stack;
-let browser;
-before(async () => {
-  stack = await startStack();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const ctx = withStack();
 
 async function signIn(page, email) {
   await page.getByLabel('E-mail address').fill(email);
@@ -25,7 +16,7 @@ async function signIn(page, email) {
 }
 
 test("a guest's gated action leads to sign-in with the filled code and resumes afterwards", async () => {
-  const { page, errors } = await openPage(browser, stack.url);
+  const { page, errors } = await openPage(ctx.browser, ctx.stack.url);
   await page.getByRole('button', { name: 'Add a meal' }).click();
   await page.getByText('Your account').waitFor();
   await signIn(page, 'new.user@example.ro');
@@ -40,17 +31,18 @@ test("a guest's gated action leads to sign-in with the filled code and resumes a
 });
 
 test('the "login" link opens sign-in; after it the user is signed in', async () => {
-  const { page, errors } = await openPage(browser, `${stack.url}/login`);
+  const { page, errors } = await openPage(ctx.browser, `${ctx.stack.url}/login`);
   await page.getByText('Your account').waitFor();
   await signIn(page, 'second@example.ro');
   await page.getByText('A few things about you').waitFor();
   await page.getByRole('button', { name: 'Fill in later' }).click();
   await page.getByText('Profile', { exact: true }).last().click();
   await page.getByText('second@example.ro').waitFor();
-  // the credential survives a reload
-  await page.goto(stack.url);
+  // the credential survives a reload; a new start sends the incomplete profile to its details again
+  await page.goto(ctx.stack.url);
+  await page.getByText('A few things about you').waitFor();
+  await page.getByRole('button', { name: 'Fill in later' }).click();
   await page.getByText('Today').first().waitFor();
-  await page.waitForTimeout(300);
   assert.equal(await page.getByText('You are a guest').count(), 0);
   assert.deepEqual(errors, []);
 });

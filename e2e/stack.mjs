@@ -4,6 +4,9 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { after, before } from 'node:test';
+
+import { launch } from './browser.mjs';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const DIST = join(ROOT, 'dist');
@@ -80,4 +83,18 @@ export async function startStack() {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Starts the backend and a browser for the tests of one file, and stops both after them. */
+export function withStack() {
+  const ctx = {};
+  before(async () => {
+    ctx.stack = await startStack();
+    ctx.browser = await launch();
+  });
+  after(async () => {
+    await ctx.browser?.close();
+    await ctx.stack?.stop();
+  });
+  return ctx;
 }

@@ -1,22 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launch, openPage } from './browser.mjs';
-import { startStack } from './stack.mjs';
+import { openPage } from './browser.mjs';
+import { withStack } from './stack.mjs';
 
-let stack;
-let browser;
-before(async () => {
-  stack = await startStack();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const ctx = withStack();
 
 test('the waiting screen gives way to Today in the dark palette, with no page error', async () => {
-  const { page, errors } = await openPage(browser, stack.url);
+  const { page, errors } = await openPage(ctx.browser, ctx.stack.url);
   await page.getByText('Today').first().waitFor();
   assert.equal(await page.getByTestId('asteptare').count(), 0);
   const background = await page.evaluate(() => {

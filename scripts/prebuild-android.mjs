@@ -9,7 +9,13 @@ const root = resolve(import.meta.dirname, '..');
 const out = mkdtempSync(join(tmpdir(), 'zelv-template-'));
 const pack = spawnSync(
   'npm',
-  ['pack', join(root, 'node_modules/expo-template-bare-minimum'), '--pack-destination', out, '--silent'],
+  [
+    'pack',
+    join(root, 'node_modules/expo-template-bare-minimum'),
+    '--pack-destination',
+    out,
+    '--silent',
+  ],
   { cwd: root, encoding: 'utf8' },
 );
 if (pack.status !== 0) {
@@ -19,7 +25,16 @@ if (pack.status !== 0) {
 const tarball = join(out, pack.stdout.trim().split('\n').pop());
 const r = spawnSync(
   'npx',
-  ['expo', 'prebuild', '-p', 'android', '--no-install', '--template', tarball, ...process.argv.slice(2)],
+  [
+    'expo',
+    'prebuild',
+    '-p',
+    'android',
+    '--no-install',
+    '--template',
+    tarball,
+    ...process.argv.slice(2),
+  ],
   { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1' } },
 );
 process.exit(r.status ?? 1);

@@ -35,8 +35,12 @@ const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/sr
 const host = process.env.HOST ?? '127.0.0.1';
 setTimeout(() => {
   if (server.exitCode === null) {
-    console.log(`\n  Zelvio+ is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`);
-    console.log(`  Sign in with any address; the development code ${devCode} is filled in for you.\n`);
+    console.log(
+      `\n  Zelvio+ is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`,
+    );
+    console.log(
+      `  Sign in with any address; the development code ${devCode} is filled in for you.\n`,
+    );
   }
 }, 1500);
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));

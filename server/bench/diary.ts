@@ -24,14 +24,20 @@ interface CannonResult {
 }
 // autocannon ships no type declarations.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const autocannon = require('autocannon') as (opts: Record<string, unknown>) => Promise<CannonResult>;
+const autocannon = require('autocannon') as (
+  opts: Record<string, unknown>,
+) => Promise<CannonResult>;
 
 const DURATION = Number(process.env.DURATION ?? 3);
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 10);
 
-async function measure(name: string, opts: Record<string, unknown>): Promise<CannonResult & { name: string }> {
+async function measure(
+  name: string,
+  opts: Record<string, unknown>,
+): Promise<CannonResult & { name: string }> {
   const r = await autocannon({ connections: CONNECTIONS, duration: DURATION, ...opts });
-  if (r.errors > 0 || r.non2xx > 0) throw new Error(`${name}: ${r.errors} errors, ${r.non2xx} non-2xx replies`);
+  if (r.errors > 0 || r.non2xx > 0)
+    throw new Error(`${name}: ${r.errors} errors, ${r.non2xx} non-2xx replies`);
   return { name, ...r };
 }
 
@@ -45,7 +51,13 @@ async function main(): Promise<void> {
   });
   const db = openDb(path.join(dataDir, 'zelvio.db'));
   prepareDatabase(db);
-  const app = await buildApp({ db, settings, clock: systemClock, mailer: noMailer, secret: Buffer.from('bench-secret-bench-secret') });
+  const app = await buildApp({
+    db,
+    settings,
+    clock: systemClock,
+    mailer: noMailer,
+    secret: Buffer.from('bench-secret-bench-secret'),
+  });
   const bare = Fastify();
   bare.get('/bare', async () => ({ ok: true, data: { budget: 2000 } }));
 
@@ -54,16 +66,53 @@ async function main(): Promise<void> {
     const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
 
     const json = { 'content-type': 'application/json' };
-    await app.inject({ method: 'POST', url: '/api/v1/auth/email', headers: json, payload: { email: 'bench@example.com' } });
-    const verified = await app.inject({ method: 'POST', url: '/api/v1/auth/verify', headers: json, payload: { email: 'bench@example.com', code: '123456' } });
+    await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/email',
+      headers: json,
+      payload: { email: 'bench@example.com' },
+    });
+    const verified = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/verify',
+      headers: json,
+      payload: { email: 'bench@example.com', code: '123456' },
+    });
     const token = verified.json().data.token as string;
     const headers = { ...json, authorization: `Bearer ${token}` };
-    await app.inject({ method: 'PUT', url: '/api/v1/me', headers, payload: { nickname: 'Bench', birth_date: '1990-01-01', sex: 'F', height_cm: 168, weight_kg: 63 } });
-    await app.inject({ method: 'PUT', url: '/api/v1/goal', headers, payload: { goal: 'mentinere', activity: 'usor' } });
+    await app.inject({
+      method: 'PUT',
+      url: '/api/v1/me',
+      headers,
+      payload: {
+        nickname: 'Bench',
+        birth_date: '1990-01-01',
+        sex: 'F',
+        height_cm: 168,
+        weight_kg: 63,
+      },
+    });
+    await app.inject({
+      method: 'PUT',
+      url: '/api/v1/goal',
+      headers,
+      payload: { goal: 'mentinere', activity: 'usor' },
+    });
     const foodId = db.prepare('SELECT id FROM foods ORDER BY id LIMIT 1').pluck().get() as number;
     // A realistic day: a dozen lines.
     for (let i = 0; i < 12; i++) {
-      await app.inject({ method: 'POST', url: '/api/v1/log', headers, payload: { meal: 'pranz', food_id: foodId, grams: 100 + i, client_id: `bench-seed-${i}`, source: 'search' } });
+      await app.inject({
+        method: 'POST',
+        url: '/api/v1/log',
+        headers,
+        payload: {
+          meal: 'pranz',
+          food_id: foodId,
+          grams: 100 + i,
+          client_id: `bench-seed-${i}`,
+          source: 'search',
+        },
+      });
     }
 
     const results = [];
@@ -80,7 +129,13 @@ async function main(): Promise<void> {
           {
             setupRequest: (req: Record<string, unknown>) => ({
               ...req,
-              body: JSON.stringify({ meal: 'cina', label: `Bench line ${++n}`, kcal: 250, client_id: `bench-${n}-${process.pid}`, source: 'manual' }),
+              body: JSON.stringify({
+                meal: 'cina',
+                label: `Bench line ${++n}`,
+                kcal: 250,
+                client_id: `bench-${n}-${process.pid}`,
+                source: 'manual',
+              }),
             }),
           },
         ],
@@ -89,7 +144,9 @@ async function main(): Promise<void> {
 
     const base = results[0];
     console.log(`\n${CONNECTIONS} connections, ${DURATION} s each, loopback\n`);
-    console.log('endpoint              req/s   median ms   p99 ms   mean ms   mean vs bare   req/s vs bare');
+    console.log(
+      'endpoint              req/s   median ms   p99 ms   mean ms   mean vs bare   req/s vs bare',
+    );
     for (const r of results) {
       const cells = [
         r.name.padEnd(18),
@@ -102,9 +159,13 @@ async function main(): Promise<void> {
       ];
       console.log(cells.join(' '));
     }
-    console.log('(autocannon gives median and p99 in whole milliseconds; the ratios use the means)');
+    console.log(
+      '(autocannon gives median and p99 in whole milliseconds; the ratios use the means)',
+    );
     const lines = db.prepare('SELECT COUNT(*) FROM diary_entries').pluck().get() as number;
-    console.log(`\ndiary lines written: ${lines - 12} (POST /log requests: ${results[2].requests.total})`);
+    console.log(
+      `\ndiary lines written: ${lines - 12} (POST /log requests: ${results[2].requests.total})`,
+    );
   } finally {
     await app.close();
     await bare.close();

@@ -12,8 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
 import { buildApp } from '../src/app';
-import { systemClock } from '../src/clock';
-import { dayIn } from '../src/clock';
+import { systemClock, dayIn } from '../src/clock';
 import { migrate, openDb, type Db } from '../src/db';
 import { sha256 } from '../src/http/auth';
 import { noMailer } from '../src/mail';
@@ -58,14 +57,15 @@ function generate(db: Db, today: string): { contestId: number; token: string } {
       `INSERT OR IGNORE INTO localities (siruta, name, search_key, kind, level, county_code, county_name, region)
        VALUES (?, ?, lower(?), 'municipiu', 2, ?, ?, ?)`,
     );
-    for (const [siruta, name, cc, cn, region] of TOWNS) town.run(siruta, name, name, cc, cn, region);
+    for (const [siruta, name, cc, cn, region] of TOWNS)
+      town.run(siruta, name, name, cc, cn, region);
     const user = db.prepare(
       `INSERT INTO users (id, email, nickname, birth_date, sex, locality_siruta, anonymous, friend_code, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)`,
     );
     const step = db.prepare('INSERT INTO daily_steps (user_id, day, steps) VALUES (?, ?, ?)');
     let seed = 42;
-    const rand = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+    const rand = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
     for (let id = 1; id <= PLAYERS; id++) {
       const year = 1950 + Math.floor(rand() * 58);
       user.run(
@@ -79,7 +79,8 @@ function generate(db: Db, today: string): { contestId: number; token: string } {
         `B${id.toString(36).toUpperCase().padStart(7, '0')}`,
       );
       const level = 2000 + rand() * 14000;
-      for (let d = 0; d < DAYS; d++) step.run(id, addDays(first, d), Math.round(level * (0.4 + rand() * 1.3)));
+      for (let d = 0; d < DAYS; d++)
+        step.run(id, addDays(first, d), Math.round(level * (0.4 + rand() * 1.3)));
     }
   })();
   const t1 = Date.now();
@@ -92,11 +93,13 @@ function generate(db: Db, today: string): { contestId: number; token: string } {
       )
       .run(first, addDays(first, DAYS - 1)).lastInsertRowid,
   );
-  db.prepare("INSERT INTO contest_texts (contest_id, lang, name) VALUES (?, 'en', 'Benchmark game')").run(contestId);
+  db.prepare(
+    "INSERT INTO contest_texts (contest_id, lang, name) VALUES (?, 'en', 'Benchmark game')",
+  ).run(contestId);
   // Entries are scored by trigger from the days already synced.
-  db.prepare("INSERT INTO contest_participants (contest_id, user_id, joined_at) SELECT ?, id, '' FROM users").run(
-    contestId,
-  );
+  db.prepare(
+    "INSERT INTO contest_participants (contest_id, user_id, joined_at) SELECT ?, id, '' FROM users",
+  ).run(contestId);
   const token = randomBytes(32).toString('base64url');
   // The viewer is a player in the middle of the field.
   db.prepare('INSERT INTO tokens (token_sha256, user_id, created_at) VALUES (?, ?, 0)').run(
@@ -127,7 +130,13 @@ async function main(): Promise<void> {
     const today = dayIn(systemClock.now(), settings.tz);
     const { contestId, token } = generate(db, today);
 
-    const app = await buildApp({ db, settings, clock: systemClock, mailer: noMailer, secret: randomBytes(32) });
+    const app = await buildApp({
+      db,
+      settings,
+      clock: systemClock,
+      mailer: noMailer,
+      secret: randomBytes(32),
+    });
     const appUrl = await app.listen({ port: 0, host: '127.0.0.1' });
     const bare = Fastify({ logger: false });
     bare.get('/bare', async () => ({ ok: true, data: { rows: [], me: null } }));
@@ -135,17 +144,30 @@ async function main(): Promise<void> {
 
     const auth = { authorization: `Bearer ${token}`, 'accept-language': 'en' };
     const boards = (process.env.BOARDS ?? 'general,age,localities').split(',');
-    const results: [string, CannonResult][] = [['bare Fastify route', await measure(`${bareUrl}/bare`)]];
+    const results: [string, CannonResult][] = [
+      ['bare Fastify route', await measure(`${bareUrl}/bare`)],
+    ];
     for (const b of boards) {
       results.push([
         `leaderboard ?board=${b}`,
         await measure(`${appUrl}/api/v1/contests/${contestId}/leaderboard?board=${b}`, auth),
       ]);
     }
-    results.push([`game detail (my_ranks)`, await measure(`${appUrl}/api/v1/contests/${contestId}`, auth)]);
+    results.push([
+      `game detail (my_ranks)`,
+      await measure(`${appUrl}/api/v1/contests/${contestId}`, auth),
+    ]);
 
-    console.log(`\n${REQUESTS} requests each, ${CONNECTIONS} connections, ${PLAYERS} players, loopback`);
-    console.log('endpoint'.padEnd(34), 'median ms'.padStart(10), 'p99 ms'.padStart(10), 'req/s'.padStart(10), 'non-2xx'.padStart(8));
+    console.log(
+      `\n${REQUESTS} requests each, ${CONNECTIONS} connections, ${PLAYERS} players, loopback`,
+    );
+    console.log(
+      'endpoint'.padEnd(34),
+      'median ms'.padStart(10),
+      'p99 ms'.padStart(10),
+      'req/s'.padStart(10),
+      'non-2xx'.padStart(8),
+    );
     for (const [name, r] of results) {
       console.log(
         name.padEnd(34),

@@ -27,14 +27,31 @@ describe('envelope and errors', async () => {
   it('turns bad bodies into 400 with a clear code and no stack', async () => {
     const auth = { authorization: `Bearer ${token}` };
     const cases: { payload: string; headers: Record<string, string>; code: string }[] = [
-      { payload: '{"meal": "pranz",', headers: { 'content-type': 'application/json' }, code: 'bad_request' },
+      {
+        payload: '{"meal": "pranz",',
+        headers: { 'content-type': 'application/json' },
+        code: 'bad_request',
+      },
       { payload: '[1, 2]', headers: { 'content-type': 'application/json' }, code: 'bad_request' },
       { payload: '"text"', headers: { 'content-type': 'application/json' }, code: 'bad_request' },
-      { payload: 'meal=pranz', headers: { 'content-type': 'application/x-www-form-urlencoded' }, code: 'bad_request' },
-      { payload: JSON.stringify({ label: 'x'.repeat(200_000), kcal: 1 }), headers: { 'content-type': 'application/json' }, code: 'body_too_large' },
+      {
+        payload: 'meal=pranz',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        code: 'bad_request',
+      },
+      {
+        payload: JSON.stringify({ label: 'x'.repeat(200_000), kcal: 1 }),
+        headers: { 'content-type': 'application/json' },
+        code: 'body_too_large',
+      },
     ];
     for (const c of cases) {
-      const res = await t.app.inject({ method: 'POST', url: '/api/v1/log', payload: c.payload, headers: { ...c.headers, ...auth } });
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/log',
+        payload: c.payload,
+        headers: { ...c.headers, ...auth },
+      });
       assert.equal(res.statusCode, 400, c.payload.slice(0, 30));
       const body = res.json();
       assert.equal(body.ok, false);
@@ -72,7 +89,9 @@ describe('rate limits per client', () => {
     assert.equal(limited.status, 429);
     assert.equal(limited.body.error, 'too_many');
     assert.ok(Number(limited.raw.headers['retry-after']) >= 1);
-    const spoofed = await call(t.app, 'GET', '/config', undefined, undefined, { 'x-forwarded-for': '203.0.113.9' });
+    const spoofed = await call(t.app, 'GET', '/config', undefined, undefined, {
+      'x-forwarded-for': '203.0.113.9',
+    });
     assert.equal(spoofed.status, 429);
     t.clock.advance(61_000);
     assert.equal((await call(t.app, 'GET', '/config')).status, 200);
@@ -81,7 +100,8 @@ describe('rate limits per client', () => {
 
   it('counts each forwarded client apart behind a trusted proxy', async () => {
     const t = await buildTestApp({ env: { RATE_CLIENT_PER_MIN: '2', TRUST_PROXY: 'true' } });
-    const from = (ip: string) => call(t.app, 'GET', '/config', undefined, undefined, { 'x-forwarded-for': ip });
+    const from = (ip: string) =>
+      call(t.app, 'GET', '/config', undefined, undefined, { 'x-forwarded-for': ip });
     assert.equal((await from('198.51.100.1')).status, 200);
     assert.equal((await from('198.51.100.1')).status, 200);
     assert.equal((await from('198.51.100.1')).status, 429);
@@ -94,7 +114,10 @@ describe('rate limits per client', () => {
     const token = await signIn(t, 'busy@example.com');
     const codes: number[] = [];
     for (let i = 0; i < 4; i++) {
-      codes.push((await call(t.app, 'GET', '/me', undefined, token, { 'x-forwarded-for': `192.0.2.${i}` })).status);
+      codes.push(
+        (await call(t.app, 'GET', '/me', undefined, token, { 'x-forwarded-for': `192.0.2.${i}` }))
+          .status,
+      );
     }
     assert.deepEqual(codes, [200, 200, 200, 429]);
     await t.app.close();
@@ -118,7 +141,13 @@ describe('web build', async () => {
     assert.equal(js.statusCode, 200);
     assert.match(String(js.headers['content-type']), /javascript/);
     assert.equal(js.body, 'console.log(1)');
-    for (const url of ['/', '/reteta/5', '/concurs/3?x=1', '/../../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd']) {
+    for (const url of [
+      '/',
+      '/reteta/5',
+      '/concurs/3?x=1',
+      '/../../etc/passwd',
+      '/%2e%2e/%2e%2e/etc/passwd',
+    ]) {
       const res = await get(url);
       assert.equal(res.statusCode, 200, url);
       assert.match(res.body, /<title>app<\/title>/, url);
@@ -132,14 +161,26 @@ describe('web build', async () => {
 describe('cross-origin calls', () => {
   it('answers preflights and marks replies for allowed origins only', async () => {
     const t = await buildTestApp({ env: { CORS_ORIGINS: 'http://localhost:8081' } });
-    const pre = await t.app.inject({ method: 'OPTIONS', url: '/api/v1/log', headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' } });
+    const pre = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/log',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+    });
     assert.equal(pre.statusCode, 204);
     assert.equal(pre.headers['access-control-allow-origin'], 'http://localhost:8081');
     assert.match(String(pre.headers['access-control-allow-headers']), /Authorization/);
-    const other = await t.app.inject({ method: 'GET', url: '/api/v1/config', headers: { origin: 'https://evil.example' } });
+    const other = await t.app.inject({
+      method: 'GET',
+      url: '/api/v1/config',
+      headers: { origin: 'https://evil.example' },
+    });
     assert.equal(other.headers['access-control-allow-origin'], undefined);
     const closed = await buildTestApp();
-    const none = await closed.app.inject({ method: 'GET', url: '/api/v1/config', headers: { origin: 'http://localhost:8081' } });
+    const none = await closed.app.inject({
+      method: 'GET',
+      url: '/api/v1/config',
+      headers: { origin: 'http://localhost:8081' },
+    });
     assert.equal(none.headers['access-control-allow-origin'], undefined);
   });
 });

@@ -2,7 +2,12 @@
 // optional static web build.
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { Clock } from './clock';
 import type { Db } from './db';
 import { ApiFailure, type FailEnvelope } from './http/envelope';
@@ -59,7 +64,8 @@ function send(reply: FastifyReply, failure: ApiFailure): FastifyReply {
 function toFailure(err: unknown): ApiFailure {
   if (err instanceof ApiFailure) return err;
   const e = err as { code?: string; statusCode?: number; validation?: unknown; message?: string };
-  if (e.validation) return new ApiFailure('bad_request', 400, e.message ?? 'The request is not valid.');
+  if (e.validation)
+    return new ApiFailure('bad_request', 400, e.message ?? 'The request is not valid.');
   switch (e.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return new ApiFailure('body_too_large', 400, 'The request body is too large.');
@@ -118,7 +124,10 @@ function serveStatic(root: string, request: FastifyRequest, reply: FastifyReply)
   }
   if (!fs.existsSync(file)) return send(reply, new ApiFailure('not_found', 404, 'Not found.'));
   const isIndex = file.endsWith(`${path.sep}index.html`);
-  reply.header('content-type', MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream');
+  reply.header(
+    'content-type',
+    MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+  );
   reply.header('cache-control', isIndex ? 'no-cache' : 'public, max-age=3600');
   return reply.send(fs.createReadStream(file));
 }
@@ -128,7 +137,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const logger: FastifyServerOptions['logger'] =
     deps.logger === undefined || deps.logger === false
       ? false
-      : { level: settings.logLevel, ...(typeof deps.logger === 'object' ? deps.logger : {}), serializers: logSerializers };
+      : {
+          level: settings.logLevel,
+          ...(typeof deps.logger === 'object' ? deps.logger : {}),
+          serializers: logSerializers,
+        };
   const app = Fastify({
     logger,
     bodyLimit: settings.bodyLimit,
@@ -162,11 +175,17 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
 
   app.setNotFoundHandler((request, reply) => {
-    const isApi = request.url === API_PREFIX || request.url.startsWith(API_PREFIX + '/') || request.url.startsWith(API_PREFIX + '?');
+    const isApi =
+      request.url === API_PREFIX ||
+      request.url.startsWith(API_PREFIX + '/') ||
+      request.url.startsWith(API_PREFIX + '?');
     if (!isApi && settings.staticDir && (request.method === 'GET' || request.method === 'HEAD')) {
       return serveStatic(settings.staticDir, request, reply);
     }
-    return send(reply, new ApiFailure('not_found', 404, `No route ${request.method} ${request.url.split('?')[0]}.`));
+    return send(
+      reply,
+      new ApiFailure('not_found', 404, `No route ${request.method} ${request.url.split('?')[0]}.`),
+    );
   });
 
   // Browsers on another origin (the web build served by a dev server) may call
@@ -181,7 +200,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       reply.header('vary', 'Origin');
       if (request.method === 'OPTIONS') {
         reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE');
-        reply.header('access-control-allow-headers', 'Authorization, Content-Type, Accept, Accept-Language');
+        reply.header(
+          'access-control-allow-headers',
+          'Authorization, Content-Type, Accept, Accept-Language',
+        );
         reply.header('access-control-max-age', '600');
         return reply.code(204).send();
       }

@@ -27,7 +27,12 @@ const hourFormats = new Map<string, Intl.DateTimeFormat>();
 export function dayIn(ms: number, timeZone: string): string {
   let f = dayFormats.get(timeZone);
   if (!f) {
-    f = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
+    f = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
     dayFormats.set(timeZone, f);
   }
   return f.format(new Date(ms));

@@ -34,18 +34,22 @@ interface UserTargets {
 }
 
 export function dayLog(db: Db, userId: number, day: string): DayLog {
-  const u = stmt(db, 'SELECT kcal_budget, protein_g, carbs_g, fat_g, weight_kg, daily_goal FROM users WHERE id = ?').get(
-    userId,
-  ) as UserTargets;
+  const u = stmt(
+    db,
+    'SELECT kcal_budget, protein_g, carbs_g, fat_g, weight_kg, daily_goal FROM users WHERE id = ?',
+  ).get(userId) as UserTargets;
   const rows = stmt(
     db,
     `SELECT id, meal, label, kcal, servings, serving_label, grams, protein_g, carbs_g, fat_g
        FROM diary_entries WHERE user_id = ? AND day = ? AND deleted_at IS NULL ORDER BY id`,
   ).all(userId, day) as EntryRow[];
-  const steps = (stmt(db, 'SELECT steps FROM daily_steps WHERE user_id = ? AND day = ?').pluck().get(userId, day) as
-    | number
-    | undefined) ?? 0;
-  const water = stmt(db, 'SELECT COALESCE(SUM(ml), 0) FROM water WHERE user_id = ? AND day = ?').pluck().get(userId, day) as number;
+  const steps =
+    (stmt(db, 'SELECT steps FROM daily_steps WHERE user_id = ? AND day = ?')
+      .pluck()
+      .get(userId, day) as number | undefined) ?? 0;
+  const water = stmt(db, 'SELECT COALESCE(SUM(ml), 0) FROM water WHERE user_id = ? AND day = ?')
+    .pluck()
+    .get(userId, day) as number;
 
   let eaten = 0;
   let protein = 0;

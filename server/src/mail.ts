@@ -29,7 +29,10 @@ export const noMailer: Mailer = {
   },
 };
 
-const TEXTS: Record<ContentLang, { subject: (code: string) => string; body: (code: string) => string }> = {
+const TEXTS: Record<
+  ContentLang,
+  { subject: (code: string) => string; body: (code: string) => string }
+> = {
   en: {
     subject: (code) => `${code} is your Zelvio+ code`,
     body: (code) =>

@@ -24,16 +24,24 @@ function openPrepared(settings: Settings) {
 async function serve(settings: Settings): Promise<void> {
   const { db, report } = openPrepared(settings);
   const secret = loadSecret(settings.dataDir, settings.serverSecret);
-  const mailer = settings.devLoginCode || !settings.smtpUrl ? noMailer : smtpMailer(settings.smtpUrl, settings.mailFrom);
+  const mailer =
+    settings.devLoginCode || !settings.smtpUrl
+      ? noMailer
+      : smtpMailer(settings.smtpUrl, settings.mailFrom);
   const app = await buildApp({ db, settings, clock: systemClock, mailer, secret, logger: true });
   const log = app.log;
   if (report.migrations.length) log.info({ migrations: report.migrations }, 'database migrated');
-  if (report.localitiesSeeded) log.info('built-in towns loaded; import the full registry with import-siruta');
+  if (report.localitiesSeeded)
+    log.info('built-in towns loaded; import the full registry with import-siruta');
   log.info({ foods: report.foods }, 'foods loaded');
   if (settings.devLoginCode) {
-    log.warn('DEV MODE: no e-mail is sent and the DEV_LOGIN_CODE verifies for every address; do not expose this server');
+    log.warn(
+      'DEV MODE: no e-mail is sent and the DEV_LOGIN_CODE verifies for every address; do not expose this server',
+    );
   } else if (!settings.smtpUrl) {
-    log.warn('SMTP_URL is not set: sign-in codes cannot be sent and POST /auth/email answers mail_failed');
+    log.warn(
+      'SMTP_URL is not set: sign-in codes cannot be sent and POST /auth/email answers mail_failed',
+    );
   }
   if (settings.staticDir) log.info({ staticDir: settings.staticDir }, 'serving the web build');
 
@@ -93,6 +101,8 @@ async function main(argv: string[]): Promise<void> {
 }
 
 main(process.argv.slice(2)).catch((err: unknown) => {
-  console.error(err instanceof SettingsError || err instanceof Error ? `error: ${err.message}` : err);
+  console.error(
+    err instanceof SettingsError || err instanceof Error ? `error: ${err.message}` : err,
+  );
   process.exit(err instanceof SettingsError ? 2 : 1);
 });

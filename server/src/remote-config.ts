@@ -3,7 +3,9 @@
 import type { RemoteSettings } from '../../src/backend/records';
 import { stmt, type Db } from './db';
 
-export const REMOTE_DEFAULTS: Required<{ [K in keyof RemoteSettings]: NonNullable<RemoteSettings[K]> }> = {
+export const REMOTE_DEFAULTS: Required<{
+  [K in keyof RemoteSettings]: NonNullable<RemoteSettings[K]>;
+}> = {
   mentenanta: false,
   mentenanta_mesaj: '',
   versiune_minima: '',
@@ -24,7 +26,8 @@ const KEY_RE = /^[a-z][a-z0-9_]{0,63}$/;
  * other keys take JSON when it parses (true, 3, "x") and the plain text otherwise.
  */
 export function parseRemoteValue(key: string, raw: string): JsonValue {
-  if (!KEY_RE.test(key)) throw new Error(`"${key}" is not a valid setting name (lower case letters, digits, _)`);
+  if (!KEY_RE.test(key))
+    throw new Error(`"${key}" is not a valid setting name (lower case letters, digits, _)`);
   const known = (REMOTE_DEFAULTS as Record<string, unknown>)[key];
   if (typeof known === 'boolean') {
     const v = raw.trim().toLowerCase();
@@ -56,7 +59,10 @@ export function unsetRemote(db: Db, key: string): boolean {
 /** The defaults overlaid with every stored setting. */
 export function readRemote(db: Db): Record<string, JsonValue> {
   const out: Record<string, JsonValue> = { ...REMOTE_DEFAULTS };
-  for (const row of stmt(db, 'SELECT key, value FROM settings_kv ORDER BY key').all() as { key: string; value: string }[]) {
+  for (const row of stmt(db, 'SELECT key, value FROM settings_kv ORDER BY key').all() as {
+    key: string;
+    value: string;
+  }[]) {
     out[row.key] = JSON.parse(row.value) as JsonValue;
   }
   return out;

@@ -19,6 +19,7 @@ export function loadSecret(dataDir: string, fromEnv: string | null): Buffer {
     if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
   }
   const text = fs.readFileSync(file, 'utf8').trim();
-  if (text.length < 32) throw new Error(`${file} holds no usable secret; delete it to make a new one`);
+  if (text.length < 32)
+    throw new Error(`${file} holds no usable secret; delete it to make a new one`);
   return Buffer.from(text, 'utf8');
 }

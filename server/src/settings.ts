@@ -43,7 +43,8 @@ function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): n
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < min) throw new SettingsError(`${name} must be a whole number >= ${min}`);
+  if (!Number.isInteger(n) || n < min)
+    throw new SettingsError(`${name} must be a whole number >= ${min}`);
   return n;
 }
 
@@ -73,7 +74,10 @@ function trustProxyValue(raw: string | null): boolean | number | string {
 function corsValue(raw: string | null, dev: boolean): '*' | string[] {
   if (raw === null) return dev ? '*' : [];
   if (raw === '*') return '*';
-  return raw.split(',').map((o) => o.trim()).filter((o) => o !== '');
+  return raw
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -97,7 +101,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smtpUrl: text(env, 'SMTP_URL'),
     mailFrom: text(env, 'MAIL_FROM') ?? 'Zelvio+ <no-reply@localhost>',
     registrationOpen: bool(env, 'REGISTRATION_OPEN', true),
-    demoData: bool(env, 'DEMO_DATA', false),
+    demoData: bool(env, 'DEMO_DATA', devLoginCode !== null),
     trustProxy: trustProxyValue(text(env, 'TRUST_PROXY')),
     serverSecret: text(env, 'SERVER_SECRET'),
     staticDir: staticDir ? path.resolve(staticDir) : null,

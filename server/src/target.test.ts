@@ -4,7 +4,20 @@ import { bmr, dailyTarget } from './target';
 
 describe('daily target', () => {
   // sex, age, height, weight, activity, goal → bmr, tdee, kcal, protein, fat, carbs
-  const worked: [string | null, number, number, number, string, string, number, number, number, number, number, number][] = [
+  const worked: [
+    string | null,
+    number,
+    number,
+    number,
+    string,
+    string,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ][] = [
     ['M', 30, 180, 80, 'moderat', 'slabire', 1780, 2759, 2260, 128, 70, 280],
     ['F', 65, 160, 55, 'sedentar', 'slabire', 1064, 1277, 1200, 99, 37, 118],
     [null, 40, 170, 70, 'unknown', 'mentinere', 1484.5, 2041, 2040, 84, 63, 284],
@@ -39,8 +52,14 @@ describe('daily target', () => {
   });
 
   it('treats unknown codes as "usor" and "mentinere"', () => {
-    assert.deepEqual(dailyTarget('F', 35, 165, 62, '??', 'mentinere'), dailyTarget('F', 35, 165, 62, 'usor', 'mentinere'));
-    assert.deepEqual(dailyTarget('F', 35, 165, 62, 'usor', '??'), dailyTarget('F', 35, 165, 62, 'usor', 'mentinere'));
+    assert.deepEqual(
+      dailyTarget('F', 35, 165, 62, '??', 'mentinere'),
+      dailyTarget('F', 35, 165, 62, 'usor', 'mentinere'),
+    );
+    assert.deepEqual(
+      dailyTarget('F', 35, 165, 62, 'usor', '??'),
+      dailyTarget('F', 35, 165, 62, 'usor', 'mentinere'),
+    );
   });
 
   it('uses fractional weights as they are', () => {

@@ -27,7 +27,12 @@ export interface DailyTarget {
 /** Nearest whole number, halves upward. */
 const round = (x: number) => Math.floor(x + 0.5);
 
-export function bmr(sex: string | null | undefined, age: number, heightCm: number, weightKg: number): number {
+export function bmr(
+  sex: string | null | undefined,
+  age: number,
+  heightCm: number,
+  weightKg: number,
+): number {
   const base = 10 * weightKg + 6.25 * heightCm - 5 * age;
   if (sex === 'M') return base + 5;
   if (sex === 'F') return base - 161;

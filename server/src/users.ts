@@ -62,12 +62,10 @@ export function createUser(db: Db, email: string, lang: string, now: number): nu
   for (;;) {
     const code = friendCode();
     if (stmt(db, 'SELECT 1 FROM users WHERE friend_code = ?').get(code)) continue;
-    const r = stmt(db, 'INSERT INTO users (email, lang, friend_code, created_at) VALUES (?, ?, ?, ?)').run(
-      email,
-      lang,
-      code,
-      now,
-    );
+    const r = stmt(
+      db,
+      'INSERT INTO users (email, lang, friend_code, created_at) VALUES (?, ?, ?, ?)',
+    ).run(email, lang, code, now);
     return Number(r.lastInsertRowid);
   }
 }
@@ -77,7 +75,9 @@ export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-export function isProfileComplete(u: Pick<UserRow, 'nickname' | 'birth_date' | 'height_cm' | 'weight_kg'>): boolean {
+export function isProfileComplete(
+  u: Pick<UserRow, 'nickname' | 'birth_date' | 'height_cm' | 'weight_kg'>,
+): boolean {
   return (
     typeof u.nickname === 'string' &&
     u.nickname.trim().length >= 2 &&

@@ -5,7 +5,10 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
 function digest(code: string, secret: Buffer): Buffer {
-  return createHmac('sha256', secret).update('contest-access:').update(code.trim().toUpperCase()).digest();
+  return createHmac('sha256', secret)
+    .update('contest-access:')
+    .update(code.trim().toUpperCase())
+    .digest();
 }
 
 export function hashAccessCode(code: string, secret: Buffer): string {

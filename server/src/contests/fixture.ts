@@ -11,10 +11,23 @@ export interface TownFixture {
 }
 
 export const TOWNS_FIXTURE: TownFixture[] = [
-  { siruta: 54975, name: 'Cluj-Napoca', county_code: 'CJ', county_name: 'Cluj', region: 'Nord-Vest' },
+  {
+    siruta: 54975,
+    name: 'Cluj-Napoca',
+    county_code: 'CJ',
+    county_name: 'Cluj',
+    region: 'Nord-Vest',
+  },
   { siruta: 55268, name: 'Dej', county_code: 'CJ', county_name: 'Cluj', region: 'Nord-Vest' },
   // A village of Cluj-Napoca's area, inside the town for scope checks.
-  { siruta: 54984, name: 'Someșeni', county_code: 'CJ', county_name: 'Cluj', region: 'Nord-Vest', parent_siruta: 54975 },
+  {
+    siruta: 54984,
+    name: 'Someșeni',
+    county_code: 'CJ',
+    county_name: 'Cluj',
+    region: 'Nord-Vest',
+    parent_siruta: 54975,
+  },
   { siruta: 95060, name: 'Iași', county_code: 'IS', county_name: 'Iași', region: 'Nord-Est' },
   { siruta: 26564, name: 'Oradea', county_code: 'BH', county_name: 'Bihor', region: 'Nord-Vest' },
 ];
@@ -26,7 +39,8 @@ export function freshDb(): Db {
     `INSERT INTO localities (siruta, name, search_key, kind, level, county_code, county_name, parent_siruta, region)
      VALUES (@siruta, @name, lower(@name), 'oras', @level, @county_code, @county_name, @parent_siruta, @region)`,
   );
-  for (const t of TOWNS_FIXTURE) add.run({ ...t, parent_siruta: t.parent_siruta ?? null, level: t.parent_siruta ? 3 : 2 });
+  for (const t of TOWNS_FIXTURE)
+    add.run({ ...t, parent_siruta: t.parent_siruta ?? null, level: t.parent_siruta ? 3 : 2 });
   return db;
 }
 
@@ -95,23 +109,25 @@ export function addGame(db: Db, g: GameFixture = {}): number {
       access_code_hash: g.access_code_hash ?? null,
       scope_county: g.scope_county ?? null,
       scope_siruta: g.scope_siruta ?? null,
-      boards: g.boards ?? 'general,age,sex,locality,county,region,friends,team,localities,counties,regions',
+      boards:
+        g.boards ??
+        'general,age,sex,locality,county,region,friends,team,localities,counties,regions',
       min_group_size: g.min_group_size ?? 2,
     });
   const id = Number(r.lastInsertRowid);
-  db.prepare("INSERT INTO contest_texts (contest_id, lang, name, description) VALUES (?, 'en', ?, 'A test game.')").run(
-    id,
-    `Game ${id}`,
-  );
-  db.prepare("INSERT INTO contest_texts (contest_id, lang, name, description) VALUES (?, 'ro', ?, 'Un joc de test.')").run(
-    id,
-    `Jocul ${id}`,
-  );
+  db.prepare(
+    "INSERT INTO contest_texts (contest_id, lang, name, description) VALUES (?, 'en', ?, 'A test game.')",
+  ).run(id, `Game ${id}`);
+  db.prepare(
+    "INSERT INTO contest_texts (contest_id, lang, name, description) VALUES (?, 'ro', ?, 'Un joc de test.')",
+  ).run(id, `Jocul ${id}`);
   return id;
 }
 
 export function enter(db: Db, contestId: number, ...userIds: number[]): void {
-  const st = db.prepare("INSERT INTO contest_participants (contest_id, user_id, joined_at) VALUES (?, ?, '2025-06-01')");
+  const st = db.prepare(
+    "INSERT INTO contest_participants (contest_id, user_id, joined_at) VALUES (?, ?, '2025-06-01')",
+  );
   for (const u of userIds) st.run(contestId, u);
 }
 

@@ -13,7 +13,14 @@ const rules = (db: Db, id: number) =>
     min_group_size: number;
   };
 
-function board(db: Db, game: number, b: BoardCode, me: number | null, top?: number, lang: 'en' | 'ro' = 'en') {
+function board(
+  db: Db,
+  game: number,
+  b: BoardCode,
+  me: number | null,
+  top?: number,
+  lang: 'en' | 'ro' = 'en',
+) {
   const v = me === null ? null : (viewer(db, game, me, lang) ?? null);
   return leaderboard(db, rules(db, game), b, v, TODAY, lang, top);
 }
@@ -133,31 +140,104 @@ describe('individual boards', () => {
     const game = addGame(db);
     const me = addPlayer(db, { nickname: 'me', birth_date: '1990-01-10', sex: 'F', siruta: 54975 });
     const players = {
-      sameAgeMale: addPlayer(db, { nickname: 'sameAgeMale', birth_date: '1995-06-15', sex: 'M', siruta: 55268 }),
-      olderSameTown: addPlayer(db, { nickname: 'olderSameTown', birth_date: '1980-01-01', sex: 'F', siruta: 54975 }),
+      sameAgeMale: addPlayer(db, {
+        nickname: 'sameAgeMale',
+        birth_date: '1995-06-15',
+        sex: 'M',
+        siruta: 55268,
+      }),
+      olderSameTown: addPlayer(db, {
+        nickname: 'olderSameTown',
+        birth_date: '1980-01-01',
+        sex: 'F',
+        siruta: 54975,
+      }),
       // 30 on the game's day: in the 30-39 band with the user (35).
-      turnedThirty: addPlayer(db, { nickname: 'turnedThirty', birth_date: '1995-06-15', sex: 'F', siruta: 95060 }),
+      turnedThirty: addPlayer(db, {
+        nickname: 'turnedThirty',
+        birth_date: '1995-06-15',
+        sex: 'F',
+        siruta: 95060,
+      }),
       // Still 29 on the game's day.
-      stillTwenties: addPlayer(db, { nickname: 'stillTwenties', birth_date: '1995-06-16', sex: 'F', siruta: 26564 }),
-      noTown: addPlayer(db, { nickname: 'noTown', birth_date: '1991-01-01', sex: 'F', siruta: null }),
-      friend: addPlayer(db, { nickname: 'friend', birth_date: '1970-01-01', sex: 'M', siruta: 95060 }),
-      village: addPlayer(db, { nickname: 'village', birth_date: '1970-01-01', sex: 'M', siruta: 54984 }),
+      stillTwenties: addPlayer(db, {
+        nickname: 'stillTwenties',
+        birth_date: '1995-06-16',
+        sex: 'F',
+        siruta: 26564,
+      }),
+      noTown: addPlayer(db, {
+        nickname: 'noTown',
+        birth_date: '1991-01-01',
+        sex: 'F',
+        siruta: null,
+      }),
+      friend: addPlayer(db, {
+        nickname: 'friend',
+        birth_date: '1970-01-01',
+        sex: 'M',
+        siruta: 95060,
+      }),
+      village: addPlayer(db, {
+        nickname: 'village',
+        birth_date: '1970-01-01',
+        sex: 'M',
+        siruta: 54984,
+      }),
     };
     enter(db, game, me, ...Object.values(players));
-    db.prepare("INSERT INTO friendships VALUES (?, ?, 'x'), (?, ?, 'x')").run(me, players.friend, players.friend, me);
-    const team = Number(db.prepare("INSERT INTO teams (contest_id, name, name_ro) VALUES (?, 'Blue', 'Albaștrii')").run(game).lastInsertRowid);
-    db.prepare('INSERT INTO team_members VALUES (?, ?, ?), (?, ?, ?)').run(team, game, me, team, game, players.village);
+    db.prepare("INSERT INTO friendships VALUES (?, ?, 'x'), (?, ?, 'x')").run(
+      me,
+      players.friend,
+      players.friend,
+      me,
+    );
+    const team = Number(
+      db
+        .prepare("INSERT INTO teams (contest_id, name, name_ro) VALUES (?, 'Blue', 'Albaștrii')")
+        .run(game).lastInsertRowid,
+    );
+    db.prepare('INSERT INTO team_members VALUES (?, ?, ?), (?, ?, ?)').run(
+      team,
+      game,
+      me,
+      team,
+      game,
+      players.village,
+    );
 
-    const names = (b: BoardCode) => board(db, game, b, me).rows.map((r) => (r.me ? 'me' : r.name)).sort();
+    const names = (b: BoardCode) =>
+      board(db, game, b, me)
+        .rows.map((r) => (r.me ? 'me' : r.name))
+        .sort();
     assert.deepEqual(names('age'), ['me', 'noTown', 'sameAgeMale', 'turnedThirty']);
-    assert.deepEqual(names('sex'), ['me', 'noTown', 'olderSameTown', 'stillTwenties', 'turnedThirty']);
+    assert.deepEqual(names('sex'), [
+      'me',
+      'noTown',
+      'olderSameTown',
+      'stillTwenties',
+      'turnedThirty',
+    ]);
     assert.deepEqual(names('locality'), ['me', 'olderSameTown']);
     assert.deepEqual(names('county'), ['me', 'olderSameTown', 'sameAgeMale', 'village']);
-    assert.deepEqual(names('region'), ['me', 'olderSameTown', 'sameAgeMale', 'stillTwenties', 'village']);
+    assert.deepEqual(names('region'), [
+      'me',
+      'olderSameTown',
+      'sameAgeMale',
+      'stillTwenties',
+      'village',
+    ]);
     assert.deepEqual(names('friends'), ['friend', 'me']);
     assert.deepEqual(names('team'), ['me', 'village']);
 
-    const ranks = myRanks(db, rules(db, game), ['general', 'age', 'sex', 'team', 'friends'], viewer(db, game, me, 'ro')!, TODAY, 'ro');
+    const ranks = myRanks(
+      db,
+      rules(db, game),
+      ['general', 'age', 'sex', 'team', 'friends'],
+      viewer(db, game, me, 'ro')!,
+      TODAY,
+      'ro',
+    );
     assert.deepEqual(Object.keys(ranks).sort(), ['age', 'friends', 'general', 'sex', 'team']);
     assert.equal(ranks.age?.group, '30-39');
     assert.equal(ranks.age?.of, 4);
@@ -229,7 +309,14 @@ describe('group boards', () => {
         ['Nord-Est', 2, '4 jucători'],
       ],
     );
-    const ranks = myRanks(db, rules(db, game), ['localities', 'counties'], viewer(db, game, dej[0], 'en')!, TODAY, 'en');
+    const ranks = myRanks(
+      db,
+      rules(db, game),
+      ['localities', 'counties'],
+      viewer(db, game, dej[0], 'en')!,
+      TODAY,
+      'en',
+    );
     // Dej is unranked: no place there; its county is.
     assert.deepEqual(ranks, { counties: { rank: 1, of: 3, group: 'Cluj' } });
   });
@@ -256,7 +343,12 @@ describe('group boards', () => {
 
   test('day-target averages keep one decimal', () => {
     const db = freshDb();
-    const game = addGame(db, { score_type: 'zile_tinta', daily_target: 1000, daily_cap: 0, min_group_size: 1 });
+    const game = addGame(db, {
+      score_type: 'zile_tinta',
+      daily_target: 1000,
+      daily_cap: 0,
+      min_group_size: 1,
+    });
     const [a, b, c] = [addPlayer(db), addPlayer(db), addPlayer(db)];
     enter(db, game, a, b, c);
     for (const d of ['2025-06-01', '2025-06-02']) steps(db, a, d, 2000);

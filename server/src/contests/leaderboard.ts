@@ -67,7 +67,12 @@ const TEXTS = {
   },
 };
 
-export function viewer(db: Db, contestId: number, userId: number, lang: ContentLang): Viewer | undefined {
+export function viewer(
+  db: Db,
+  contestId: number,
+  userId: number,
+  lang: ContentLang,
+): Viewer | undefined {
   const row = stmt(
     db,
     `SELECT u.id, (p.user_id IS NOT NULL) AS joined, COALESCE(p.score, 0) AS score,
@@ -79,7 +84,8 @@ export function viewer(db: Db, contestId: number, userId: number, lang: ContentL
      LEFT JOIN team_members tm ON tm.contest_id = @cid AND tm.user_id = u.id
      LEFT JOIN teams t ON t.id = tm.team_id
      WHERE u.id = @me`,
-  ).get({ cid: contestId, me: userId, lang }) as (Omit<Viewer, 'joined'> & { joined: number }) | undefined;
+  ).get({ cid: contestId, me: userId, lang }) as
+    (Omit<Viewer, 'joined'> & { joined: number }) | undefined;
   return row ? { ...row, joined: row.joined === 1 } : undefined;
 }
 
@@ -103,7 +109,12 @@ interface Filter {
  * and l (their locality); undefined when the user has no place on that board
  * (no birth date for "age", no team for "team", a guest for any but "general").
  */
-function individualFilter(board: Individual, v: Viewer | null, today: string, lang: ContentLang): Filter | undefined {
+function individualFilter(
+  board: Individual,
+  v: Viewer | null,
+  today: string,
+  lang: ContentLang,
+): Filter | undefined {
   if (board === 'general') return { sql: '1', params: {}, group: TEXTS.overall[lang] };
   if (!v) return undefined;
   switch (board) {
@@ -120,11 +131,19 @@ function individualFilter(board: Individual, v: Viewer | null, today: string, la
     }
     case 'sex':
       return v.sex
-        ? { sql: 'p.sex = @sex', params: { sex: v.sex }, group: (v.sex === 'F' ? TEXTS.women : TEXTS.men)[lang] }
+        ? {
+            sql: 'p.sex = @sex',
+            params: { sex: v.sex },
+            group: (v.sex === 'F' ? TEXTS.women : TEXTS.men)[lang],
+          }
         : undefined;
     case 'locality':
       return v.locality_siruta !== null && v.town
-        ? { sql: 'p.locality_siruta = @siruta', params: { siruta: v.locality_siruta }, group: v.town }
+        ? {
+            sql: 'p.locality_siruta = @siruta',
+            params: { siruta: v.locality_siruta },
+            group: v.town,
+          }
         : undefined;
     case 'county':
       return v.county_code
@@ -159,7 +178,6 @@ function individualFilter(board: Individual, v: Viewer | null, today: string, la
   }
 }
 
-
 interface PlayerRow {
   user_id: number;
   score: number;
@@ -174,11 +192,24 @@ function playerRow(r: PlayerRow, v: Viewer | null, lang: ContentLang): Leaderboa
   const hidden = r.anonymous === 1;
   const name = hidden ? TEXTS.anonymous[lang] : r.nickname?.trim() || TEXTS.unnamed[lang];
   const sub = hidden || !r.town ? null : r.county_code ? `${r.town}, ${r.county_code}` : r.town;
-  return { rank: r.rank, name, sub, me: v !== null && r.user_id === v.id, unranked: false, participants: null, score: r.score };
+  return {
+    rank: r.rank,
+    name,
+    sub,
+    me: v !== null && r.user_id === v.id,
+    unranked: false,
+    participants: null,
+    score: r.score,
+  };
 }
 
 /** Place and count of the user on an individual board, from two indexed counts. */
-function individualPlace(db: Db, c: ContestRules, f: Filter, v: Viewer): { rank: number; of: number } {
+function individualPlace(
+  db: Db,
+  c: ContestRules,
+  f: Filter,
+  v: Viewer,
+): { rank: number; of: number } {
   const row = stmt(
     db,
     `SELECT (SELECT COUNT(*) FROM contest_participants p WHERE p.contest_id = @cid AND ${f.sql}) AS of,
@@ -234,8 +265,18 @@ interface GroupSpec {
 }
 
 const GROUPS: Record<Group, GroupSpec> = {
-  localities: { key: 'l.siruta', name: 'MAX(l.name)', sub: 'MAX(l.county_name)', mine: (v) => v.locality_siruta },
-  counties: { key: 'l.county_code', name: 'MAX(l.county_name)', sub: 'MAX(l.region)', mine: (v) => v.county_code },
+  localities: {
+    key: 'l.siruta',
+    name: 'MAX(l.name)',
+    sub: 'MAX(l.county_name)',
+    mine: (v) => v.locality_siruta,
+  },
+  counties: {
+    key: 'l.county_code',
+    name: 'MAX(l.county_name)',
+    sub: 'MAX(l.region)',
+    mine: (v) => v.county_code,
+  },
   regions: { key: 'l.region', name: 'l.region', sub: 'NULL', mine: (v) => v.region },
 };
 
@@ -256,7 +297,10 @@ interface GroupRow {
  */
 function groupsSql(c: ContestRules, boards: readonly Group[]): string {
   // Averages of days on target keep one decimal; step averages are whole steps.
-  const avg = c.score_type === 'zile_tinta' ? 'ROUND(SUM(t.total) * 1.0 / SUM(t.n), 1)' : 'ROUND(SUM(t.total) * 1.0 / SUM(t.n))';
+  const avg =
+    c.score_type === 'zile_tinta'
+      ? 'ROUND(SUM(t.total) * 1.0 / SUM(t.n), 1)'
+      : 'ROUND(SUM(t.total) * 1.0 / SUM(t.n))';
   const parts = boards.map((b) => {
     const g = GROUPS[b];
     return `SELECT '${b}' AS board, ${g.key} AS gkey, ${g.name} AS name, ${g.sub} AS sub, SUM(t.n) AS n, ${avg} AS score
@@ -280,7 +324,10 @@ function groupsSql(c: ContestRules, boards: readonly Group[]): string {
  * counties and regions, so the work over the players is one index scan.
  */
 function groups(db: Db, c: ContestRules, boards: readonly Group[]): Map<Group, GroupRow[]> {
-  const rows = stmt(db, groupsSql(c, boards)).all({ cid: c.id, min: c.min_group_size }) as (GroupRow & {
+  const rows = stmt(db, groupsSql(c, boards)).all({
+    cid: c.id,
+    min: c.min_group_size,
+  }) as (GroupRow & {
     board: Group;
   })[];
   const out = new Map<Group, GroupRow[]>(boards.map((b) => [b, []]));
@@ -288,7 +335,13 @@ function groups(db: Db, c: ContestRules, boards: readonly Group[]): Map<Group, G
   return out;
 }
 
-function groupRow(r: GroupRow, board: Group, mine: string | number | null, c: ContestRules, lang: ContentLang): LeaderboardRow {
+function groupRow(
+  r: GroupRow,
+  board: Group,
+  mine: string | number | null,
+  c: ContestRules,
+  lang: ContentLang,
+): LeaderboardRow {
   const unranked = r.rank === null;
   return {
     rank: r.rank,
@@ -303,10 +356,19 @@ function groupRow(r: GroupRow, board: Group, mine: string | number | null, c: Co
 
 const byName = (a: GroupRow, b: GroupRow) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
 
-function groupBoard(db: Db, c: ContestRules, board: Group, v: Viewer | null, lang: ContentLang, top: number): Leaderboard {
+function groupBoard(
+  db: Db,
+  c: ContestRules,
+  board: Group,
+  v: Viewer | null,
+  lang: ContentLang,
+  top: number,
+): Leaderboard {
   const mine = v && v.joined ? GROUPS[board].mine(v) : null;
   const all = groups(db, c, [board]).get(board)!;
-  const ranked = all.filter((r) => r.rank !== null).sort((a, b) => a.rank! - b.rank! || byName(a, b));
+  const ranked = all
+    .filter((r) => r.rank !== null)
+    .sort((a, b) => a.rank! - b.rank! || byName(a, b));
   const unranked = all.filter((r) => r.rank === null).sort((a, b) => b.n - a.n || byName(a, b));
   const shown = [...ranked.slice(0, top), ...unranked.slice(0, UNRANKED_ROWS)];
   const own = mine === null ? undefined : all.find((r) => r.gkey === mine);
@@ -330,7 +392,9 @@ export function leaderboard(
   lang: ContentLang,
   top = TOP_ROWS,
 ): Leaderboard {
-  return isGroupBoard(board) ? groupBoard(db, c, board, v, lang, top) : individualBoard(db, c, board, v, today, lang, top);
+  return isGroupBoard(board)
+    ? groupBoard(db, c, board, v, lang, top)
+    : individualBoard(db, c, board, v, today, lang, top);
 }
 
 /** The user's place on each of the given boards where they have one. */
@@ -353,7 +417,11 @@ export function myRanks(
       if (mine === null || !all) continue;
       const own = all.find((r) => r.gkey === mine);
       if (own && own.rank !== null) {
-        out[board] = { rank: own.rank, of: all.filter((r) => r.rank !== null).length, group: own.name };
+        out[board] = {
+          rank: own.rank,
+          of: all.filter((r) => r.rank !== null).length,
+          group: own.name,
+        };
       }
     } else {
       const f = individualFilter(board, v, today, lang);

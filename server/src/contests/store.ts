@@ -47,7 +47,10 @@ export interface ContestRecord {
   daily_target: number | null;
 }
 
-export function statusOn(c: Pick<ContestRow, 'starts_on' | 'ends_on'>, today: string): ContestStatus {
+export function statusOn(
+  c: Pick<ContestRow, 'starts_on' | 'ends_on'>,
+  today: string,
+): ContestStatus {
   if (today < c.starts_on) return 'published';
   if (today > c.ends_on) return 'finished';
   return 'running';
@@ -60,14 +63,24 @@ const SELECT_CONTEST = `
   LEFT JOIN contest_texts loc ON loc.contest_id = c.id AND loc.lang = @lang`;
 
 function boardsOf(row: ContestRow): BoardCode[] {
-  return row.boards.split(',').filter((b): b is BoardCode => (BOARD_CODES as readonly string[]).includes(b));
+  return row.boards
+    .split(',')
+    .filter((b): b is BoardCode => (BOARD_CODES as readonly string[]).includes(b));
 }
 
-export function rulesOf(row: Pick<ContestRow, 'id' | 'score_type' | 'min_group_size'>): ContestRules {
+export function rulesOf(
+  row: Pick<ContestRow, 'id' | 'score_type' | 'min_group_size'>,
+): ContestRules {
   return { id: row.id, score_type: row.score_type, min_group_size: row.min_group_size };
 }
 
-function record(db: Db, row: ContestRow, userId: number | null, today: string, lang: ContentLang): ContestRecord {
+function record(
+  db: Db,
+  row: ContestRow,
+  userId: number | null,
+  today: string,
+  lang: ContentLang,
+): ContestRecord {
   const boards = boardsOf(row);
   const v = userId === null ? undefined : viewer(db, row.id, userId, lang);
   const joined = v?.joined ?? false;
@@ -107,7 +120,13 @@ export function requireContest(db: Db, rawId: unknown, lang: string): ContestRow
   return row;
 }
 
-export function getContest(db: Db, row: ContestRow, userId: number | null, today: string, lang: string): ContestRecord {
+export function getContest(
+  db: Db,
+  row: ContestRow,
+  userId: number | null,
+  today: string,
+  lang: string,
+): ContestRecord {
   return record(db, row, userId, today, contentLang(lang));
 }
 
@@ -117,14 +136,28 @@ const STATE_SQL: Record<ListState, string> = {
   incheiate: 'WHERE c.ends_on < @today ORDER BY c.ends_on DESC, c.id',
 };
 
-export function listContests(db: Db, state: ListState, userId: number | null, today: string, lang: string): ContestRecord[] {
+export function listContests(
+  db: Db,
+  state: ListState,
+  userId: number | null,
+  today: string,
+  lang: string,
+): ContestRecord[] {
   const l = contentLang(lang);
-  const rows = stmt(db, `${SELECT_CONTEST} ${STATE_SQL[state]}`).all({ today, lang: l }) as ContestRow[];
+  const rows = stmt(db, `${SELECT_CONTEST} ${STATE_SQL[state]}`).all({
+    today,
+    lang: l,
+  }) as ContestRow[];
   return rows.map((r) => record(db, r, userId, today, l));
 }
 
 /** The user's games: those under way first (ending soonest), then announced, then finished. */
-export function joinedContests(db: Db, userId: number, today: string, lang: string): ContestRecord[] {
+export function joinedContests(
+  db: Db,
+  userId: number,
+  today: string,
+  lang: string,
+): ContestRecord[] {
   const l = contentLang(lang);
   const rows = stmt(
     db,
@@ -155,8 +188,17 @@ export function joinContest(
   nowIso: string,
   secret: Buffer,
 ): void {
-  if (stmt(db, 'SELECT 1 FROM contest_participants WHERE contest_id = ? AND user_id = ?').get(row.id, userId)) return;
-  if (today > row.ends_on || (row.registration_ends_on !== null && today > row.registration_ends_on)) {
+  if (
+    stmt(db, 'SELECT 1 FROM contest_participants WHERE contest_id = ? AND user_id = ?').get(
+      row.id,
+      userId,
+    )
+  )
+    return;
+  if (
+    today > row.ends_on ||
+    (row.registration_ends_on !== null && today > row.registration_ends_on)
+  ) {
     throw new ApiFailure('contest_closed', 409, 'Registration for this game is closed.');
   }
   if (req.rules_accepted !== true) {
@@ -167,17 +209,24 @@ export function joinContest(
       db,
       `SELECT u.locality_siruta AS siruta, l.county_code, l.parent_siruta
        FROM users u LEFT JOIN localities l ON l.siruta = u.locality_siruta WHERE u.id = ?`,
-    ).get(userId) as { siruta: number | null; county_code: string | null; parent_siruta: number | null } | undefined;
+    ).get(userId) as
+      | { siruta: number | null; county_code: string | null; parent_siruta: number | null }
+      | undefined;
     const inCounty = row.scope_county === null || home?.county_code === row.scope_county;
     // A component locality (a village) belongs to the town it is part of.
     const inTown =
-      row.scope_siruta === null || home?.siruta === row.scope_siruta || home?.parent_siruta === row.scope_siruta;
+      row.scope_siruta === null ||
+      home?.siruta === row.scope_siruta ||
+      home?.parent_siruta === row.scope_siruta;
     if (!home?.siruta || !inCounty || !inTown) {
       throw new ApiFailure('contest_scope', 403, 'This game is not open for your town.');
     }
   }
   if (row.access_code_hash !== null) {
-    if (req.access_code === null || !accessCodeMatches(req.access_code, row.access_code_hash, secret)) {
+    if (
+      req.access_code === null ||
+      !accessCodeMatches(req.access_code, row.access_code_hash, secret)
+    ) {
       throw new ApiFailure('access_code_wrong', 403, 'The access code is not correct.');
     }
   }
@@ -192,22 +241,38 @@ export function joinContest(
       db,
       `SELECT t.id FROM teams t LEFT JOIN team_members m ON m.team_id = t.id
        WHERE t.contest_id = ? GROUP BY t.id ORDER BY COUNT(m.user_id), t.id LIMIT 1`,
-    ).pluck().get(row.id) as number | undefined;
+    )
+      .pluck()
+      .get(row.id) as number | undefined;
     if (team !== undefined) {
-      stmt(db, 'INSERT OR IGNORE INTO team_members (team_id, contest_id, user_id) VALUES (?, ?, ?)').run(
-        team,
-        row.id,
-        userId,
-      );
+      stmt(
+        db,
+        'INSERT OR IGNORE INTO team_members (team_id, contest_id, user_id) VALUES (?, ?, ?)',
+      ).run(team, row.id, userId);
     }
   })();
 }
 
+/** Whether a seeded game is meant to be under way, announced or over when it is loaded. */
+function seedSlot(s: ContestSeed): ContestStatus {
+  if (s.starts_in > 0) return 'published';
+  if (s.ends_in < 0) return 'finished';
+  return 'running';
+}
+
 /**
- * Writes the seeded games that are not in the database yet, dated from `today`.
- * Returns the keys written; games already present keep their dates.
+ * Writes the seeded games, dated from `today`. A game is written once under
+ * its key; later, when the edition of a game meant to be under way has ended
+ * (or one meant to be announced has started), a new edition dated from today
+ * is added under "key@today", so an installation always offers a running and
+ * an upcoming game. Returns the keys written.
  */
-export function loadContests(db: Db, seeds: readonly ContestSeed[], today: string, secret: Buffer): string[] {
+export function loadContests(
+  db: Db,
+  seeds: readonly ContestSeed[],
+  today: string,
+  secret: Buffer,
+): string[] {
   const insert = db.prepare(
     `INSERT INTO contests (key, starts_on, ends_on, registration_ends_on, score_type, daily_cap, daily_target,
                            access_code_hash, scope_county, scope_siruta, boards, min_group_size)
@@ -215,19 +280,38 @@ export function loadContests(db: Db, seeds: readonly ContestSeed[], today: strin
              @access_code_hash, @scope_county, @scope_siruta, @boards, @min_group_size)
      ON CONFLICT (key) DO NOTHING RETURNING id`,
   );
-  const text = db.prepare('INSERT INTO contest_texts (contest_id, lang, name, description) VALUES (?, ?, ?, ?)');
+  const latest = db.prepare(
+    "SELECT starts_on, ends_on FROM contests WHERE key = @key OR key LIKE @key || '@%' ORDER BY starts_on DESC LIMIT 1",
+  );
+  const text = db.prepare(
+    'INSERT INTO contest_texts (contest_id, lang, name, description) VALUES (?, ?, ?, ?)',
+  );
   const team = db.prepare('INSERT INTO teams (contest_id, name, name_ro) VALUES (?, ?, ?)');
   const written: string[] = [];
   db.transaction(() => {
     for (const s of seeds) {
       const boards = s.boards.filter((b) => (BOARD_CODES as readonly string[]).includes(b));
-      if (boards.length !== s.boards.length) throw new Error(`game "${s.key}" names an unknown board`);
-      if (s.score_type === 'zile_tinta' && !(s.daily_target > 0)) throw new Error(`game "${s.key}" needs a daily target`);
+      if (boards.length !== s.boards.length)
+        throw new Error(`game "${s.key}" names an unknown board`);
+      if (s.score_type === 'zile_tinta' && !(s.daily_target > 0))
+        throw new Error(`game "${s.key}" needs a daily target`);
+      if (s.key.includes('@')) throw new Error(`game key "${s.key}" may not contain "@"`);
+      const last = latest.get({ key: s.key }) as { starts_on: string; ends_on: string } | undefined;
+      let key = s.key;
+      if (last) {
+        const slot = seedSlot(s);
+        const stale =
+          (slot === 'running' && today > last.ends_on) ||
+          (slot === 'published' && today >= last.starts_on);
+        if (!stale) continue;
+        key = `${s.key}@${today}`;
+      }
       const row = insert.get({
-        key: s.key,
+        key,
         starts_on: addDays(today, s.starts_in),
         ends_on: addDays(today, s.ends_in),
-        registration_ends_on: s.registration_ends_in === undefined ? null : addDays(today, s.registration_ends_in),
+        registration_ends_on:
+          s.registration_ends_in === undefined ? null : addDays(today, s.registration_ends_in),
         score_type: s.score_type,
         daily_cap: s.daily_cap,
         daily_target: s.daily_target,
@@ -241,7 +325,7 @@ export function loadContests(db: Db, seeds: readonly ContestSeed[], today: strin
       text.run(row.id, 'en', s.name.en, s.description.en);
       text.run(row.id, 'ro', s.name.ro, s.description.ro);
       for (const t of s.teams ?? []) team.run(row.id, t.en, t.ro);
-      written.push(s.key);
+      written.push(key);
     }
   })();
   return written;

@@ -37,10 +37,12 @@ function check(f: FoodSeed): void {
   if (!f.key) throw new Error('a food has no key');
   if (!f.name?.en || !f.name?.ro) throw new Error(`${where} lacks a name in en or ro`);
   for (const k of ['kcal', 'protein_g', 'carbs_g', 'fat_g'] as const) {
-    if (typeof f[k] !== 'number' || !(f[k] >= 0)) throw new Error(`${where}: ${k} must be a number >= 0`);
+    if (typeof f[k] !== 'number' || !(f[k] >= 0))
+      throw new Error(`${where}: ${k} must be a number >= 0`);
   }
   if (f.kcal > 1000) throw new Error(`${where}: more than 1000 kcal per 100`);
-  if (f.barcode !== undefined && barcodeKey(f.barcode) === null) throw new Error(`${where}: barcode ${f.barcode} is not valid`);
+  if (f.barcode !== undefined && barcodeKey(f.barcode) === null)
+    throw new Error(`${where}: barcode ${f.barcode} is not valid`);
   for (const s of f.servings) {
     if (!(s.grams > 0)) throw new Error(`${where}: a serving has no weight`);
   }
@@ -97,17 +99,23 @@ export function loadFoods(db: Db, foods: readonly FoodSeed[]): number {
         search_key: fold([f.name.en, f.name.ro, f.brand ?? ''].join(' ')),
       }) as { id: number };
       stmt(db, 'DELETE FROM food_servings WHERE food_id = ?').run(row.id);
-      f.servings.forEach((s, i) => addServing.run(row.id, i, s.label.en, s.label.ro, s.grams, s.is_default ? 1 : 0));
+      f.servings.forEach((s, i) =>
+        addServing.run(row.id, i, s.label.en, s.label.ro, s.grams, s.is_default ? 1 : 0),
+      );
     }
-    stmt(db, "INSERT INTO meta (key, value) VALUES ('foods_seed', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value").run(hash);
+    stmt(
+      db,
+      "INSERT INTO meta (key, value) VALUES ('foods_seed', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+    ).run(hash);
   })();
   return foods.length;
 }
 
 function toFood(db: Db, r: FoodRow, lang: ContentLang): Food {
-  const servings = stmt(db, 'SELECT id, label_en, label_ro, grams, is_default FROM food_servings WHERE food_id = ? ORDER BY position').all(
-    r.id,
-  ) as ServingRow[];
+  const servings = stmt(
+    db,
+    'SELECT id, label_en, label_ro, grams, is_default FROM food_servings WHERE food_id = ? ORDER BY position',
+  ).all(r.id) as ServingRow[];
   return {
     id: r.id,
     name: lang === 'ro' ? r.name_ro : r.name_en,
@@ -129,7 +137,8 @@ function toFood(db: Db, r: FoodRow, lang: ContentLang): Food {
   };
 }
 
-const COLUMNS = 'id, name_en, name_ro, brand, barcode, kcal, protein_g, carbs_g, fat_g, is_liquid, verified, source';
+const COLUMNS =
+  'id, name_en, name_ro, brand, barcode, kcal, protein_g, carbs_g, fat_g, is_liquid, verified, source';
 
 export function foodById(db: Db, id: number, lang: ContentLang): Food | undefined {
   const r = stmt(db, `SELECT ${COLUMNS} FROM foods WHERE id = ?`).get(id) as FoodRow | undefined;
@@ -138,7 +147,8 @@ export function foodById(db: Db, id: number, lang: ContentLang): Food | undefine
 
 export function foodByBarcodeKeys(db: Db, keys: string[], lang: ContentLang): Food | undefined {
   for (const k of keys) {
-    const r = stmt(db, `SELECT ${COLUMNS} FROM foods WHERE barcode_key = ?`).get(k) as FoodRow | undefined;
+    const r = stmt(db, `SELECT ${COLUMNS} FROM foods WHERE barcode_key = ?`).get(k) as
+      FoodRow | undefined;
     if (r) return toFood(db, r, lang);
   }
   return undefined;
@@ -150,7 +160,12 @@ export function foodByBarcodeKeys(db: Db, keys: string[], lang: ContentLang): Fo
  * with the query; a word of a name starts with it; the brand starts with it;
  * anything else. Within a rank, verified foods and shorter names first.
  */
-export function searchFoods(db: Db, query: string, lang: ContentLang, limit = SEARCH_LIMIT): Food[] {
+export function searchFoods(
+  db: Db,
+  query: string,
+  lang: ContentLang,
+  limit = SEARCH_LIMIT,
+): Food[] {
   const q = fold(query);
   if (q === '') return [];
   const words = q.split(' ').slice(0, 6);
@@ -169,16 +184,29 @@ export function searchFoods(db: Db, query: string, lang: ContentLang, limit = SE
   };
   return rows
     .map((r) => ({ r, rank: rank(r), name: lang === 'ro' ? r.name_ro : r.name_en }))
-    .sort((a, b) => a.rank - b.rank || b.r.verified - a.r.verified || a.name.length - b.name.length || a.name.localeCompare(b.name))
+    .sort(
+      (a, b) =>
+        a.rank - b.rank ||
+        b.r.verified - a.r.verified ||
+        a.name.length - b.name.length ||
+        a.name.localeCompare(b.name),
+    )
     .slice(0, limit)
     .map((x) => toFood(db, x.r, lang));
 }
 
 /** The user's distinct foods from diary lines, most recently logged first. */
-export function recentFoods(db: Db, userId: number, lang: ContentLang, limit = SEARCH_LIMIT): Food[] {
+export function recentFoods(
+  db: Db,
+  userId: number,
+  lang: ContentLang,
+  limit = SEARCH_LIMIT,
+): Food[] {
   const rows = stmt(
     db,
-    `SELECT ${COLUMNS.split(', ').map((c) => `f.${c}`).join(', ')}
+    `SELECT ${COLUMNS.split(', ')
+      .map((c) => `f.${c}`)
+      .join(', ')}
        FROM (SELECT food_id, MAX(id) AS last FROM diary_entries
               WHERE user_id = ? AND food_id IS NOT NULL AND deleted_at IS NULL GROUP BY food_id) d
        JOIN foods f ON f.id = d.food_id

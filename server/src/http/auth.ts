@@ -24,8 +24,10 @@ export function optionalUser(request: FastifyRequest): number | null {
   let userId: number | null = null;
   if (token !== null && token.length <= 200) {
     const { db, settings } = request.server.deps;
-    const row = stmt(db, 'SELECT u.id, u.blocked FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_sha256 = ?')
-      .get(sha256(token)) as { id: number; blocked: number } | undefined;
+    const row = stmt(
+      db,
+      'SELECT u.id, u.blocked FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_sha256 = ?',
+    ).get(sha256(token)) as { id: number; blocked: number } | undefined;
     if (row) {
       if (row.blocked) throw new ApiFailure('account_blocked', 403, 'This account is not active.');
       request.server.limiter.hit(`u:${row.id}`, settings.rateUserPerMin, 60_000);

@@ -30,7 +30,12 @@ export class ApiFailure extends Error {
   readonly status: number;
   readonly extraHeaders: Record<string, string>;
 
-  constructor(code: string, status: number, message?: string, headers: Record<string, string> = {}) {
+  constructor(
+    code: string,
+    status: number,
+    message?: string,
+    headers: Record<string, string> = {},
+  ) {
     super(message ?? MESSAGES[code] ?? code.replace(/_/g, ' '));
     this.code = code;
     this.status = status;
@@ -42,5 +47,6 @@ export class ApiFailure extends Error {
   }
 }
 
-export const badRequest = (message: string, code = 'bad_request') => new ApiFailure(code, 400, message);
+export const badRequest = (message: string, code = 'bad_request') =>
+  new ApiFailure(code, 400, message);
 export const notFound = (message = 'Not found.') => new ApiFailure('not_found', 404, message);

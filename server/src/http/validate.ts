@@ -12,7 +12,8 @@ export function objectBody(request: FastifyRequest, allowEmpty = false): Body {
     if (allowEmpty) return {};
     throw badRequest('The body must be a JSON object.');
   }
-  if (typeof b !== 'object' || Array.isArray(b)) throw badRequest('The body must be a JSON object.');
+  if (typeof b !== 'object' || Array.isArray(b))
+    throw badRequest('The body must be a JSON object.');
   return b as Body;
 }
 
@@ -59,11 +60,17 @@ export function bool(body: Body, key: string, code = 'bad_request'): boolean {
 /** An identifier sent as a number or a text of digits. */
 export function id(value: unknown, code: string, what: string): number {
   const n = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
-  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n <= 0) throw fail(code, `${what} is not a valid identifier.`);
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n <= 0)
+    throw fail(code, `${what} is not a valid identifier.`);
   return n;
 }
 
-export function oneOf<T extends string>(value: unknown, allowed: readonly T[], key: string, code = 'bad_request'): T {
+export function oneOf<T extends string>(
+  value: unknown,
+  allowed: readonly T[],
+  key: string,
+  code = 'bad_request',
+): T {
   if (typeof value !== 'string' || !(allowed as readonly string[]).includes(value)) {
     throw fail(code, `"${key}" must be one of: ${allowed.join(', ')}.`);
   }
@@ -101,5 +108,9 @@ export function isDate(s: string): boolean {
   const m = DATE_RE.exec(s);
   if (!m) return false;
   const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]);
+  return (
+    d.getUTCFullYear() === Number(m[1]) &&
+    d.getUTCMonth() === Number(m[2]) - 1 &&
+    d.getUTCDate() === Number(m[3])
+  );
 }

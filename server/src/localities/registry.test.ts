@@ -34,8 +34,18 @@ describe('registry names', () => {
 
   it('maps the kinds of the TIP and NIV columns', () => {
     const cases: [number, number, string | null][] = [
-      [40, 1, 'judet'], [1, 2, 'municipiu_resedinta'], [4, 2, 'municipiu'], [2, 2, 'oras'], [3, 2, 'comuna'],
-      [9, 2, 'bucuresti'], [6, 3, 'sector'], [9, 3, 'resedinta'], [22, 3, 'resedinta'], [23, 3, 'sat'], [10, 3, 'sat'], [5, 2, null],
+      [40, 1, 'judet'],
+      [1, 2, 'municipiu_resedinta'],
+      [4, 2, 'municipiu'],
+      [2, 2, 'oras'],
+      [3, 2, 'comuna'],
+      [9, 2, 'bucuresti'],
+      [6, 3, 'sector'],
+      [9, 3, 'resedinta'],
+      [22, 3, 'resedinta'],
+      [23, 3, 'sat'],
+      [10, 3, 'sat'],
+      [5, 2, null],
     ];
     for (const [tip, niv, kind] of cases) assert.equal(kindOf(tip, niv), kind, `${tip}/${niv}`);
   });
@@ -49,12 +59,15 @@ describe('registry names', () => {
       '1473;BONCEȘTI;515501;1;1455;18;3;1;7',
     ].join('\r\n');
     const rows = parseRegistry(Buffer.from(text, 'utf8'));
-    assert.deepEqual(rows.map((r) => [r.siruta, r.name, r.kind, r.parent_siruta]), [
-      [10, 'Alba', 'judet', 1],
-      [1455, 'Câmpeni', 'oras', 10],
-      [1464, 'Câmpeni', 'resedinta', 1455],
-      [1473, 'Boncești', 'sat', 1455],
-    ]);
+    assert.deepEqual(
+      rows.map((r) => [r.siruta, r.name, r.kind, r.parent_siruta]),
+      [
+        [10, 'Alba', 'judet', 1],
+        [1455, 'Câmpeni', 'oras', 10],
+        [1464, 'Câmpeni', 'resedinta', 1455],
+        [1473, 'Boncești', 'sat', 1455],
+      ],
+    );
     assert.throws(() => parseRegistry(Buffer.from('SIRUTA;NAME\n1;X')), /no column DENLOC/);
   });
 });
@@ -65,7 +78,10 @@ describe('built-in towns', () => {
     // Ilfov's seat, Buftea, is a town rather than a municipality.
     const counties = COUNTIES.filter((c) => c.code !== 'B' && c.code !== 'IF').map((c) => c.jud);
     assert.ok(SEED_LOCALITIES.some((l) => l[1] === 23 && l[3] === 'Buftea'));
-    assert.deepEqual([...seats].sort((a, b) => a - b), [...counties].sort((a, b) => a - b));
+    assert.deepEqual(
+      [...seats].sort((a, b) => a - b),
+      [...counties].sort((a, b) => a - b),
+    );
     assert.equal(SEED_LOCALITIES.filter((l) => l[2] === 'S').length, 6);
     assert.ok(SEED_LOCALITIES.filter((l) => l[2] === 'O').length >= 200);
     assert.ok(SEED_LOCALITIES.filter((l) => l[2] === 'M').length >= 60);
@@ -75,41 +91,78 @@ describe('built-in towns', () => {
   it('are searchable on a fresh start', async () => {
     const t = await buildTestApp();
     const r = await call(t.app, 'GET', '/localitati?q=campeni');
-    assert.deepEqual(r.body.data, [{ siruta: 1455, name: 'Câmpeni', county_code: 'AB', county_name: 'Alba', parent_name: null, region: 'Centru' }]);
+    assert.deepEqual(r.body.data, [
+      {
+        siruta: 1455,
+        name: 'Câmpeni',
+        county_code: 'AB',
+        county_name: 'Alba',
+        parent_name: null,
+        region: 'Centru',
+      },
+    ]);
     const sector = (await call(t.app, 'GET', '/localitati?q=sectorul%202')).body.data[0];
-    assert.deepEqual([sector.name, sector.parent_name, sector.county_code], ['Sectorul 2', 'București', 'B']);
+    assert.deepEqual(
+      [sector.name, sector.parent_name, sector.county_code],
+      ['Sectorul 2', 'București', 'B'],
+    );
   });
 });
 
-describe('the full registry', { skip: !fs.existsSync(REGISTRY) && 'registry file not present' }, () => {
-  it('imports whole and searches without case or diacritics, prefix matches first, at most 20', async () => {
-    const db = openDb(':memory:');
-    const t = await buildTestApp({ db });
-    const n = importRegistryFile(db, REGISTRY);
-    assert.ok(n > 16_000, `${n} localities`);
-    assert.equal(db.prepare("SELECT COUNT(*) FROM localities WHERE kind = 'judet'").pluck().get(), 42);
+describe(
+  'the full registry',
+  { skip: !fs.existsSync(REGISTRY) && 'registry file not present' },
+  () => {
+    it('imports whole and searches without case or diacritics, prefix matches first, at most 20', async () => {
+      const db = openDb(':memory:');
+      const t = await buildTestApp({ db });
+      const n = importRegistryFile(db, REGISTRY);
+      assert.ok(n > 16_000, `${n} localities`);
+      assert.equal(
+        db.prepare("SELECT COUNT(*) FROM localities WHERE kind = 'judet'").pluck().get(),
+        42,
+      );
 
-    for (const q of ['campeni', 'cîmpeni', 'câmpeni', 'CÂMPENI', 'Cimpeni']) {
-      const found = (await call(t.app, 'GET', `/localitati?q=${encodeURIComponent(q)}`)).body.data as { name: string; county_code: string }[];
-      assert.ok(found.some((l) => l.name === 'Câmpeni' && l.county_code === 'AB'), q);
-    }
-    const alba = (await call(t.app, 'GET', '/localitati?q=alba')).body.data as { name: string }[];
-    assert.equal(alba[0].name, 'Alba Iulia');
-    const starts = alba.map((l) => l.name.toLowerCase().startsWith('alba'));
-    assert.ok(starts.includes(false), 'some names only contain the query');
-    assert.deepEqual(starts, [...starts].sort().reverse(), 'names that start with the query come first');
-    assert.equal((await call(t.app, 'GET', '/localitati?q=valea')).body.data.length, 20);
+      for (const q of ['campeni', 'cîmpeni', 'câmpeni', 'CÂMPENI', 'Cimpeni']) {
+        const found = (await call(t.app, 'GET', `/localitati?q=${encodeURIComponent(q)}`)).body
+          .data as { name: string; county_code: string }[];
+        assert.ok(
+          found.some((l) => l.name === 'Câmpeni' && l.county_code === 'AB'),
+          q,
+        );
+      }
+      const alba = (await call(t.app, 'GET', '/localitati?q=alba')).body.data as { name: string }[];
+      assert.equal(alba[0].name, 'Alba Iulia');
+      const starts = alba.map((l) => l.name.toLowerCase().startsWith('alba'));
+      assert.ok(starts.includes(false), 'some names only contain the query');
+      assert.deepEqual(
+        starts,
+        [...starts].sort().reverse(),
+        'names that start with the query come first',
+      );
+      assert.equal((await call(t.app, 'GET', '/localitati?q=valea')).body.data.length, 20);
 
-    // A village names its commune; a unit names nothing above its county.
-    const village = (await call(t.app, 'GET', '/localitati?q=barabant')).body.data[0];
-    assert.deepEqual([village.name, village.parent_name, village.county_name], ['Bărăbanț', 'Alba Iulia', 'Alba']);
-    for (const q of ["' OR 1=1 --", '%', '_']) assert.equal((await call(t.app, 'GET', `/localitati?q=${encodeURIComponent(q)}`)).status, 200);
+      // A village names its commune; a unit names nothing above its county.
+      const village = (await call(t.app, 'GET', '/localitati?q=barabant')).body.data[0];
+      assert.deepEqual(
+        [village.name, village.parent_name, village.county_name],
+        ['Bărăbanț', 'Alba Iulia', 'Alba'],
+      );
+      for (const q of ["' OR 1=1 --", '%', '_'])
+        assert.equal(
+          (await call(t.app, 'GET', `/localitati?q=${encodeURIComponent(q)}`)).status,
+          200,
+        );
 
-    // The seed's codes are the registry's, so users keep their town across an import.
-    const codes = new Set(db.prepare('SELECT siruta FROM localities').pluck().all());
-    for (const [siruta, , , name] of SEED_LOCALITIES) {
-      assert.ok(codes.has(siruta), `${name} ${siruta}`);
-      assert.equal(db.prepare('SELECT name FROM localities WHERE siruta = ?').pluck().get(siruta), name);
-    }
-  });
-});
+      // The seed's codes are the registry's, so users keep their town across an import.
+      const codes = new Set(db.prepare('SELECT siruta FROM localities').pluck().all());
+      for (const [siruta, , , name] of SEED_LOCALITIES) {
+        assert.ok(codes.has(siruta), `${name} ${siruta}`);
+        assert.equal(
+          db.prepare('SELECT name FROM localities WHERE siruta = ?').pluck().get(siruta),
+          name,
+        );
+      }
+    });
+  },
+);

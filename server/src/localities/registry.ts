@@ -105,7 +105,17 @@ const KIND_RANK: Record<Kind, number> = {
 export function kindOf(tip: number, niv: number): Kind | null {
   if (niv === 1) return 'judet';
   if (niv === 2) {
-    return ({ 1: 'municipiu_resedinta', 4: 'municipiu', 2: 'oras', 3: 'comuna', 9: 'bucuresti' } as Record<number, Kind>)[tip] ?? null;
+    return (
+      (
+        {
+          1: 'municipiu_resedinta',
+          4: 'municipiu',
+          2: 'oras',
+          3: 'comuna',
+          9: 'bucuresti',
+        } as Record<number, Kind>
+      )[tip] ?? null
+    );
   }
   if (niv === 3) {
     if (tip === 6) return 'sector';
@@ -116,7 +126,20 @@ export function kindOf(tip: number, niv: number): Kind | null {
 }
 
 /** Words written in lower case inside a name ("Baia de Arieș", "Valea lui Mihai"). */
-const JOINERS = new Set(['de', 'din', 'pe', 'la', 'lui', 'cu', 'sub', 'si', 'și', 'în', 'peste', 'dintre']);
+const JOINERS = new Set([
+  'de',
+  'din',
+  'pe',
+  'la',
+  'lui',
+  'cu',
+  'sub',
+  'si',
+  'și',
+  'în',
+  'peste',
+  'dintre',
+]);
 
 // Words whose î after a prefix begins a word of its own (re-în-, ne-în-), so it stays î.
 const KEEP_I_AFTER = ['re', 'ne', 'pre'];
@@ -135,7 +158,14 @@ function modernI(word: string): string {
   return out;
 }
 
-const PREFIXES = [/^JUDEȚUL\s+/u, /^JUDETUL\s+/u, /^MUNICIPIUL\s+/u, /^ORAȘ(UL)?\s+/u, /^ORAS(UL)?\s+/u, /^COMUNA\s+/u];
+const PREFIXES = [
+  /^JUDEȚUL\s+/u,
+  /^JUDETUL\s+/u,
+  /^MUNICIPIUL\s+/u,
+  /^ORAȘ(UL)?\s+/u,
+  /^ORAS(UL)?\s+/u,
+  /^COMUNA\s+/u,
+];
 
 /**
  * A registry name as people write it: kind prefix removed, cedilla letters
@@ -143,7 +173,13 @@ const PREFIXES = [/^JUDEȚUL\s+/u, /^JUDETUL\s+/u, /^MUNICIPIUL\s+/u, /^ORAȘ(UL
  * (also after a hyphen or full stop) except joiners inside the name.
  */
 export function properName(raw: string): string {
-  let s = raw.trim().replace(/\s+/g, ' ').replace(/Ş/g, 'Ș').replace(/ş/g, 'ș').replace(/Ţ/g, 'Ț').replace(/ţ/g, 'ț');
+  let s = raw
+    .trim()
+    .replace(/\s+/g, ' ')
+    .replace(/Ş/g, 'Ș')
+    .replace(/ş/g, 'ș')
+    .replace(/Ţ/g, 'Ț')
+    .replace(/ţ/g, 'ț');
   for (const p of PREFIXES) s = s.replace(p, '');
   const sector = /^BUCUREȘTI SECTORUL (\d+)$/u.exec(s);
   if (sector) return `Sectorul ${sector[1]}`;
@@ -156,7 +192,10 @@ export function properName(raw: string): string {
           const p = modernI(part);
           if (JOINERS.has(p) && !(wi === 0 && pi === 0) && wi !== words.length - 1) return p;
           // Capitalise the first letter and any letter after a full stop ("C.A. Rosetti").
-          return p.replace(/(^|\.)(\p{L})/gu, (_m, pre: string, ch: string) => pre + ch.toUpperCase());
+          return p.replace(
+            /(^|\.)(\p{L})/gu,
+            (_m, pre: string, ch: string) => pre + ch.toUpperCase(),
+          );
         })
         .join('-'),
     )
@@ -181,16 +220,30 @@ export function parseRegistry(bytes: Buffer): LocalityRow[] {
   } catch {
     text = new TextDecoder('windows-1250').decode(bytes);
   }
-  const lines = text.replace(/^\uFEFF/, '').split(/\r?\n/).filter((l) => l.trim() !== '');
+  const lines = text
+    .replace(/^\uFEFF/, '')
+    .split(/\r?\n/)
+    .filter((l) => l.trim() !== '');
   if (lines.length < 2) throw new Error('the registry file has no rows');
-  const unquote = (f: string) => f.trim().replace(/^"(.*)"$/, '$1').trim();
+  const unquote = (f: string) =>
+    f
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .trim();
   const header = lines[0].split(';').map((h) => unquote(h).toUpperCase());
   const col = (name: string) => {
     const i = header.indexOf(name);
     if (i < 0) throw new Error(`the registry file has no column ${name}`);
     return i;
   };
-  const c = { siruta: col('SIRUTA'), name: col('DENLOC'), jud: col('JUD'), sup: col('SIRSUP'), tip: col('TIP'), niv: col('NIV') };
+  const c = {
+    siruta: col('SIRUTA'),
+    name: col('DENLOC'),
+    jud: col('JUD'),
+    sup: col('SIRSUP'),
+    tip: col('TIP'),
+    niv: col('NIV'),
+  };
   const regionCol = header.indexOf('REGIUNE');
   const rows: LocalityRow[] = [];
   lines.slice(1).forEach((line, i) => {
@@ -199,7 +252,8 @@ export function parseRegistry(bytes: Buffer): LocalityRow[] {
     const tip = Number(f[c.tip]);
     const niv = Number(f[c.niv]);
     const jud = Number(f[c.jud]);
-    if (!Number.isInteger(siruta) || siruta <= 0 || !f[c.name]) throw new Error(`line ${i + 2}: no code or name`);
+    if (!Number.isInteger(siruta) || siruta <= 0 || !f[c.name])
+      throw new Error(`line ${i + 2}: no code or name`);
     const kind = kindOf(tip, niv);
     if (kind === null) return; // a kind of unit the app does not offer
     if (!COUNTY_BY_JUD.has(jud)) throw new Error(`line ${i + 2}: unknown county number ${jud}`);
@@ -238,7 +292,8 @@ export function storeLocalities(db: Db, rows: readonly LocalityRow[]): number {
       // Component localities name their commune or town; units and counties name nothing above the county.
       const parent = r.level === 3 && r.parent_siruta ? byCode.get(r.parent_siruta) : undefined;
       // A seat locality named like its unit would only repeat it; one with a name of its own is a village.
-      const kind: Kind = r.kind === 'resedinta' && parent && parent.name !== r.name ? 'sat' : r.kind;
+      const kind: Kind =
+        r.kind === 'resedinta' && parent && parent.name !== r.name ? 'sat' : r.kind;
       const key = fold(r.name);
       const old = oldSpellingKey(r.name);
       insert.run({
@@ -278,7 +333,12 @@ interface SearchRow {
 
 /** A query in folded form; î inside a word is read as â (older spelling). */
 export function foldQuery(q: string): string {
-  return fold(q.split(/(\s+|-)/).map(modernI).join(''));
+  return fold(
+    q
+      .split(/(\s+|-)/)
+      .map(modernI)
+      .join(''),
+  );
 }
 
 /**
@@ -300,11 +360,23 @@ export function searchLocalities(db: Db, q: string, limit = SEARCH_LIMIT): Local
       WHERE level > 1 AND kind <> 'resedinta' AND search_key LIKE @any ESCAPE '\\'
       ORDER BY m, rank, length(name), name
       LIMIT @limit`,
-  ).all({ prefix: `${esc}%`, altPrefix: `%|${esc}%`, word: `% ${esc}%`, any: `%${esc}%`, limit }) as (SearchRow & { m: number })[];
+  ).all({
+    prefix: `${esc}%`,
+    altPrefix: `%|${esc}%`,
+    word: `% ${esc}%`,
+    any: `%${esc}%`,
+    limit,
+  }) as (SearchRow & { m: number })[];
   return rows.map(({ m: _m, ...r }) => r);
 }
 
-const SEED_KINDS: Record<SeedLocality[2], Kind> = { R: 'municipiu_resedinta', M: 'municipiu', O: 'oras', B: 'bucuresti', S: 'sector' };
+const SEED_KINDS: Record<SeedLocality[2], Kind> = {
+  R: 'municipiu_resedinta',
+  M: 'municipiu',
+  O: 'oras',
+  B: 'bucuresti',
+  S: 'sector',
+};
 
 /** Loads the built-in towns when the registry is empty (a fresh database); false when it holds some already. */
 export function seedLocalities(db: Db): boolean {

@@ -24,7 +24,7 @@ export function ageOn(birth: string, day: string): number {
 }
 
 /** Age bands used by recommendations and the age leaderboard. */
-export const AGE_BANDS: ReadonlyArray<readonly [number, number]> = [
+export const AGE_BANDS: readonly (readonly [number, number])[] = [
   [14, 19],
   [20, 29],
   [30, 39],

@@ -27,7 +27,11 @@ function checkRecipe(r: RecipeSeed): void {
 }
 
 /** Inserts or updates every recipe of the seed; returns how many were written. */
-export function loadRecipes(db: Db, recipes: readonly RecipeSeed[], foods: (key: string) => Per100 | undefined): number {
+export function loadRecipes(
+  db: Db,
+  recipes: readonly RecipeSeed[],
+  foods: (key: string) => Per100 | undefined,
+): number {
   const upsert = db.prepare(
     `INSERT INTO recipes (key, servings, prep_min, cook_min, kcal, protein_g, carbs_g, fat_g, tags)
      VALUES (@key, @servings, @prep_min, @cook_min, @kcal, @protein_g, @carbs_g, @fat_g, @tags)
@@ -45,7 +49,9 @@ export function loadRecipes(db: Db, recipes: readonly RecipeSeed[], foods: (key:
   const addIngredient = db.prepare(
     'INSERT INTO recipe_ingredients (recipe_id, position, food_key, grams) VALUES (?, ?, ?, ?)',
   );
-  const addMeal = db.prepare('INSERT INTO recipe_meals (recipe_id, meal, position) VALUES (?, ?, ?)');
+  const addMeal = db.prepare(
+    'INSERT INTO recipe_meals (recipe_id, meal, position) VALUES (?, ?, ?)',
+  );
 
   const run = db.transaction(() => {
     const seen = new Set<string>();
@@ -87,19 +93,32 @@ export function loadRecipes(db: Db, recipes: readonly RecipeSeed[], foods: (key:
  * Per-100 values by food key: the foods table as loaded, else the recipe
  * ingredient seed (for a database whose foods were not loaded from it).
  */
-export function dbFoodLookup(db: Db, fallback: readonly FoodSeed[]): (key: string) => Per100 | undefined {
-  const rows = db.prepare('SELECT key, kcal, protein_g, carbs_g, fat_g FROM foods').all() as (Per100 & { key: string })[];
+export function dbFoodLookup(
+  db: Db,
+  fallback: readonly FoodSeed[],
+): (key: string) => Per100 | undefined {
+  const rows = db
+    .prepare('SELECT key, kcal, protein_g, carbs_g, fat_g FROM foods')
+    .all() as (Per100 & { key: string })[];
   const byKey = new Map<string, Per100>(rows.map((r) => [r.key, r]));
   const seed = foodLookup(fallback);
   return (key) => byKey.get(key) ?? seed(key);
 }
 
 /** Loads the seeded recipe collection unless the same content was loaded last time. */
-export function seedRecipes(db: Db, recipes: readonly RecipeSeed[], ingredientFoods: readonly FoodSeed[]): number {
+export function seedRecipes(
+  db: Db,
+  recipes: readonly RecipeSeed[],
+  ingredientFoods: readonly FoodSeed[],
+): number {
   const lookup = dbFoodLookup(db, ingredientFoods);
   // The hash covers the nutrition values used, so a corrected food value reloads the recipes.
-  const used = [...new Set(recipes.flatMap((r) => r.ingredients.map((i) => i.food)))].sort().map((k) => [k, lookup(k)]);
-  const hash = createHash('sha256').update(JSON.stringify([recipes, used])).digest('hex');
+  const used = [...new Set(recipes.flatMap((r) => r.ingredients.map((i) => i.food)))]
+    .sort()
+    .map((k) => [k, lookup(k)]);
+  const hash = createHash('sha256')
+    .update(JSON.stringify([recipes, used]))
+    .digest('hex');
   const loaded = db.prepare("SELECT value FROM meta WHERE key = 'recipes_seed'").pluck().get();
   if (loaded === hash) return recipes.length;
   const n = loadRecipes(db, recipes, lookup);

@@ -49,7 +49,8 @@ export function perServing(
   for (const ing of ingredients) {
     const f = foods(ing.food);
     if (!f) throw new UnknownFoodError(recipeKey, ing.food);
-    if (!(ing.grams > 0)) throw new Error(`recipe "${recipeKey}" has a non-positive amount of "${ing.food}"`);
+    if (!(ing.grams > 0))
+      throw new Error(`recipe "${recipeKey}" has a non-positive amount of "${ing.food}"`);
     kcal += (ing.grams * f.kcal) / 100;
     protein += (ing.grams * f.protein_g) / 100;
     carbs += (ing.grams * f.carbs_g) / 100;

@@ -4,7 +4,13 @@ import { stmt, type Db } from '../db';
 import { addDays, ageBand, ageOn } from './dates';
 import { contentLang } from './lang';
 import { mealOfHour, rankRecipes, targetKcal, type GoalCode } from './scoring';
-import { favoriteIds, listRecipes, skippedSince, type MealCode, type RecipeSummaryRow } from './store';
+import {
+  favoriteIds,
+  listRecipes,
+  skippedSince,
+  type MealCode,
+  type RecipeSummaryRow,
+} from './store';
 
 /** A guest, or a user without a computed target, is suggested recipes against this day. */
 export const DEFAULT_BUDGET = 2000;
@@ -19,7 +25,10 @@ export interface RecommendationRecord {
   target_kcal: number;
   age_group: string | null;
   goal: GoalCode | null;
-  recipes: (Pick<RecipeSummaryRow, 'id' | 'title' | 'kcal' | 'protein_g' | 'prep_min' | 'cook_min'> & {
+  recipes: (Pick<
+    RecipeSummaryRow,
+    'id' | 'title' | 'kcal' | 'protein_g' | 'prep_min' | 'cook_min'
+  > & {
     reason: string;
     fits: boolean;
   })[];
@@ -51,8 +60,7 @@ export function recommend(db: Db, input: RecommendInput): RecommendationRecord {
   let day: DayBudget = { budget: DEFAULT_BUDGET, remaining: DEFAULT_BUDGET };
   if (input.userId !== null) {
     const u = stmt(db, 'SELECT goal, birth_date FROM users WHERE id = ?').get(input.userId) as
-      | { goal: string | null; birth_date: string | null }
-      | undefined;
+      { goal: string | null; birth_date: string | null } | undefined;
     if (u?.goal && (GOALS as readonly string[]).includes(u.goal)) goal = u.goal as GoalCode;
     if (u?.birth_date) ageGroup = ageBand(ageOn(u.birth_date, input.today))?.label ?? null;
     favorites = favoriteIds(db, input.userId);
@@ -60,7 +68,10 @@ export function recommend(db: Db, input: RecommendInput): RecommendationRecord {
     if (input.day) day = input.day;
     else {
       const log = dayLog(db, input.userId, input.today);
-      day = { budget: log.budget ?? DEFAULT_BUDGET, remaining: log.remaining ?? log.budget ?? DEFAULT_BUDGET };
+      day = {
+        budget: log.budget ?? DEFAULT_BUDGET,
+        remaining: log.remaining ?? log.budget ?? DEFAULT_BUDGET,
+      };
     }
   }
   const target = targetKcal(meal, day.budget, day.remaining);

@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { mealOfHour, rankRecipes, targetKcal, TARGET_FLOOR_KCAL, type RankContext } from './scoring';
+import {
+  mealOfHour,
+  rankRecipes,
+  targetKcal,
+  TARGET_FLOOR_KCAL,
+  type RankContext,
+} from './scoring';
 
 // id, kcal, protein_g
 const FIXTURE = [

@@ -74,7 +74,10 @@ export function penalty(c: Candidate, target: number, goal: GoalCode | null): nu
 // favourite can go first among them.
 const EQUAL_STEP = 0.1;
 
-export function rankRecipes<T extends Candidate>(candidates: readonly T[], ctx: RankContext): Ranked<T>[] {
+export function rankRecipes<T extends Candidate>(
+  candidates: readonly T[],
+  ctx: RankContext,
+): Ranked<T>[] {
   const scored = candidates.map((recipe) => {
     const p = penalty(recipe, ctx.target, ctx.goal);
     return {
@@ -101,7 +104,10 @@ export function rankRecipes<T extends Candidate>(candidates: readonly T[], ctx: 
 
 const TEXTS = {
   favorite: { en: 'One of your favourites', ro: 'Una dintre preferatele tale' },
-  protein: { en: (g: number) => `Rich in protein: ${g} g`, ro: (g: number) => `Bogată în proteine: ${g} g` },
+  protein: {
+    en: (g: number) => `Rich in protein: ${g} g`,
+    ro: (g: number) => `Bogată în proteine: ${g} g`,
+  },
   light: {
     en: (k: number) => `Light, within your ${k} kcal`,
     ro: (k: number) => `Ușoară, în limita a ${k} kcal`,
@@ -117,7 +123,8 @@ function reasonFor(c: Candidate, fits: boolean, favorite: boolean, ctx: RankCont
   const l = ctx.lang;
   if (!fits) return TEXTS.over[l];
   if (favorite) return TEXTS.favorite[l];
-  if (ctx.goal === 'masa' && proteinShare(c) >= 0.25) return TEXTS.protein[l](Math.round(c.protein_g));
+  if (ctx.goal === 'masa' && proteinShare(c) >= 0.25)
+    return TEXTS.protein[l](Math.round(c.protein_g));
   if ((ctx.goal === 'slabire' || ctx.goal === 'slabire_lenta') && c.kcal <= ctx.target) {
     return TEXTS.light[l](ctx.target);
   }

@@ -64,22 +64,35 @@ function summary(row: RawSummary): RecipeSummaryRow {
 /** All recipes, or those suited to one meal, by title. */
 export function listRecipes(db: Db, lang: string, meal?: MealCode): RecipeSummaryRow[] {
   const where = meal ? 'WHERE r.id IN (SELECT recipe_id FROM recipe_meals WHERE meal = @meal)' : '';
-  const rows = stmt(db, `SELECT ${SUMMARY_COLUMNS} FROM recipes r ${TEXT_JOIN} ${where} ORDER BY title COLLATE NOCASE, r.id`)
-    .all({ lang: contentLang(lang), meal: meal ?? null }) as RawSummary[];
+  const rows = stmt(
+    db,
+    `SELECT ${SUMMARY_COLUMNS} FROM recipes r ${TEXT_JOIN} ${where} ORDER BY title COLLATE NOCASE, r.id`,
+  ).all({ lang: contentLang(lang), meal: meal ?? null }) as RawSummary[];
   return rows.map(summary);
 }
 
-export function getRecipe(db: Db, id: number, lang: string, userId: number | null): RecipeDetail | undefined {
-  const row = stmt(db, 
-      `SELECT ${SUMMARY_COLUMNS}, r.servings,
+export function getRecipe(
+  db: Db,
+  id: number,
+  lang: string,
+  userId: number | null,
+): RecipeDetail | undefined {
+  const row = stmt(
+    db,
+    `SELECT ${SUMMARY_COLUMNS}, r.servings,
               COALESCE(loc.description, en.description) AS description,
               COALESCE(loc.ingredients, en.ingredients) AS ingredients,
               COALESCE(loc.steps, en.steps) AS steps,
               EXISTS (SELECT 1 FROM recipe_favorites f WHERE f.user_id = @user AND f.recipe_id = r.id) AS fav
        FROM recipes r ${TEXT_JOIN} WHERE r.id = @id`,
-    )
-    .get({ id, lang: contentLang(lang), user: userId }) as
-    | (RawSummary & { servings: number; description: string | null; ingredients: string; steps: string; fav: number })
+  ).get({ id, lang: contentLang(lang), user: userId }) as
+    | (RawSummary & {
+        servings: number;
+        description: string | null;
+        ingredients: string;
+        steps: string;
+        fav: number;
+      })
     | undefined;
   if (!row) return undefined;
   const { servings, description, ingredients, steps, fav, ...rest } = row;
@@ -105,39 +118,52 @@ export function recipeForLog(
   db: Db,
   id: number | string,
   lang: string,
-): { id: number; title: string; kcal: number; protein_g: number; carbs_g: number; fat_g: number } | undefined {
+):
+  | { id: number; title: string; kcal: number; protein_g: number; carbs_g: number; fat_g: number }
+  | undefined {
   const rid = recipeId(id);
   if (rid === undefined) return undefined;
-  return stmt(db, 
-      `SELECT r.id, COALESCE(loc.title, en.title) AS title, r.kcal, r.protein_g, r.carbs_g, r.fat_g
+  return stmt(
+    db,
+    `SELECT r.id, COALESCE(loc.title, en.title) AS title, r.kcal, r.protein_g, r.carbs_g, r.fat_g
        FROM recipes r ${TEXT_JOIN} WHERE r.id = @id`,
-    )
-    .get({ id: rid, lang: contentLang(lang) }) as
+  ).get({ id: rid, lang: contentLang(lang) }) as
     | { id: number; title: string; kcal: number; protein_g: number; carbs_g: number; fat_g: number }
     | undefined;
 }
 
-export function setFavorite(db: Db, userId: number, recipeIdValue: number, on: boolean, nowIso: string): void {
+export function setFavorite(
+  db: Db,
+  userId: number,
+  recipeIdValue: number,
+  on: boolean,
+  nowIso: string,
+): void {
   if (on) {
-    stmt(db, 'INSERT OR IGNORE INTO recipe_favorites (user_id, recipe_id, created_at) VALUES (?, ?, ?)').run(
+    stmt(
+      db,
+      'INSERT OR IGNORE INTO recipe_favorites (user_id, recipe_id, created_at) VALUES (?, ?, ?)',
+    ).run(userId, recipeIdValue, nowIso);
+  } else {
+    stmt(db, 'DELETE FROM recipe_favorites WHERE user_id = ? AND recipe_id = ?').run(
       userId,
       recipeIdValue,
-      nowIso,
     );
-  } else {
-    stmt(db, 'DELETE FROM recipe_favorites WHERE user_id = ? AND recipe_id = ?').run(userId, recipeIdValue);
   }
 }
 
 export function markSkipped(db: Db, userId: number, recipeIdValue: number, day: string): void {
-  stmt(db, 
+  stmt(
+    db,
     `INSERT INTO recipe_skips (user_id, recipe_id, skipped_on) VALUES (?, ?, ?)
      ON CONFLICT (user_id, recipe_id) DO UPDATE SET skipped_on = max(skipped_on, excluded.skipped_on)`,
   ).run(userId, recipeIdValue, day);
 }
 
 export function favoriteIds(db: Db, userId: number): Set<number> {
-  const rows = stmt(db, 'SELECT recipe_id FROM recipe_favorites WHERE user_id = ?').pluck().all(userId) as number[];
+  const rows = stmt(db, 'SELECT recipe_id FROM recipe_favorites WHERE user_id = ?')
+    .pluck()
+    .all(userId) as number[];
   return new Set(rows);
 }
 

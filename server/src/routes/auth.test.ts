@@ -91,19 +91,26 @@ describe('sign-in by e-mail code', () => {
     const t = await buildTestApp();
     await requestCode(t, 'edge@example.com');
     t.clock.advance(10 * MIN - 1000);
-    assert.equal((await verify(t, 'edge@example.com', t.mailer.lastCode('edge@example.com'))).status, 200);
+    assert.equal(
+      (await verify(t, 'edge@example.com', t.mailer.lastCode('edge@example.com'))).status,
+      200,
+    );
   });
 
   it('locks a code after 5 wrong tries, even against the right code', async () => {
     const t = await buildTestApp();
     await requestCode(t, 'guess@example.com');
     const code = t.mailer.lastCode('guess@example.com');
-    for (let i = 0; i < 5; i++) assert.equal((await verify(t, 'guess@example.com', wrong(code))).body.error, 'code_wrong');
+    for (let i = 0; i < 5; i++)
+      assert.equal((await verify(t, 'guess@example.com', wrong(code))).body.error, 'code_wrong');
     const locked = await verify(t, 'guess@example.com', code);
     assert.deepEqual([locked.status, locked.body.error], [429, 'code_locked']);
     // A new code may be asked for and works.
     await requestCode(t, 'guess@example.com');
-    assert.equal((await verify(t, 'guess@example.com', t.mailer.lastCode('guess@example.com'))).status, 200);
+    assert.equal(
+      (await verify(t, 'guess@example.com', t.mailer.lastCode('guess@example.com'))).status,
+      200,
+    );
   });
 
   it('voids an older code when a new one is sent', async () => {
@@ -112,13 +119,15 @@ describe('sign-in by e-mail code', () => {
     const older = t.mailer.lastCode('two@example.com');
     await requestCode(t, 'two@example.com');
     const newer = t.mailer.lastCode('two@example.com');
-    if (older !== newer) assert.equal((await verify(t, 'two@example.com', older)).body.error, 'code_wrong');
+    if (older !== newer)
+      assert.equal((await verify(t, 'two@example.com', older)).body.error, 'code_wrong');
     assert.equal((await verify(t, 'two@example.com', newer)).status, 200);
   });
 
   it('allows 5 codes per address per hour', async () => {
     const t = await buildTestApp();
-    for (let i = 0; i < 5; i++) assert.equal((await requestCode(t, 'many@example.com')).status, 200);
+    for (let i = 0; i < 5; i++)
+      assert.equal((await requestCode(t, 'many@example.com')).status, 200);
     const sixth = await requestCode(t, 'many@example.com');
     assert.deepEqual([sixth.status, sixth.body.error], [429, 'too_many']);
     assert.equal(t.mailer.sent.length, 5);
@@ -129,14 +138,20 @@ describe('sign-in by e-mail code', () => {
 
   it('limits codes per client address across e-mail addresses', async () => {
     const t = await buildTestApp({ env: { AUTH_CODES_PER_CLIENT_PER_HOUR: '3' } });
-    for (let i = 0; i < 3; i++) assert.equal((await requestCode(t, `c${i}@example.com`)).status, 200);
+    for (let i = 0; i < 3; i++)
+      assert.equal((await requestCode(t, `c${i}@example.com`)).status, 200);
     assert.equal((await requestCode(t, 'c9@example.com')).body.error, 'too_many');
     // A forged X-Forwarded-For is not trusted without TRUST_PROXY.
-    assert.equal((await requestCode(t, 'c9@example.com', { 'x-forwarded-for': '203.0.113.50' })).body.error, 'too_many');
+    assert.equal(
+      (await requestCode(t, 'c9@example.com', { 'x-forwarded-for': '203.0.113.50' })).body.error,
+      'too_many',
+    );
   });
 
   it('counts failures across resends and locks the address after 100', async () => {
-    const t = await buildTestApp({ env: { AUTH_LOCK_HOURS: '24', AUTH_VERIFIES_PER_CLIENT_PER_HOUR: '1000' } });
+    const t = await buildTestApp({
+      env: { AUTH_LOCK_HOURS: '24', AUTH_VERIFIES_PER_CLIENT_PER_HOUR: '1000' },
+    });
     const email = 'brute@example.com';
     let failures = 0;
     while (failures < 100) {
@@ -147,7 +162,11 @@ describe('sign-in by e-mail code', () => {
       }
       const code = t.mailer.lastCode(email);
       for (let i = 0; i < 5 && failures < 100; i++, failures++) {
-        assert.equal((await verify(t, email, wrong(code))).body.error, 'code_wrong', `failure ${failures + 1}`);
+        assert.equal(
+          (await verify(t, email, wrong(code))).body.error,
+          'code_wrong',
+          `failure ${failures + 1}`,
+        );
       }
     }
     // Locked: neither a new code nor the right one gets through.
@@ -181,7 +200,9 @@ describe('sign-in by e-mail code', () => {
     t.mailer.failNext = true;
     const r = await requestCode(t, 'down@example.com');
     assert.deepEqual([r.status, r.body.error], [500, 'mail_failed']);
-    const row = t.db.prepare('SELECT closed_at FROM auth_codes').get() as { closed_at: number | null };
+    const row = t.db.prepare('SELECT closed_at FROM auth_codes').get() as {
+      closed_at: number | null;
+    };
     assert.notEqual(row.closed_at, null);
   });
 
@@ -243,7 +264,8 @@ describe('logs', () => {
     assert.ok(lines.length > 5);
     assert.match(all, /sign-in code issued/);
     assert.match(all, /sign-in mail not sent/);
-    for (const secret of [email, 'other.person', code, token]) assert.ok(!all.includes(secret), `log holds ${secret}`);
+    for (const secret of [email, 'other.person', code, token])
+      assert.ok(!all.includes(secret), `log holds ${secret}`);
   });
 });
 
@@ -267,7 +289,11 @@ describe('private endpoints without a valid token', () => {
     for (const token of [undefined, 'not-a-token', 'x'.repeat(43)]) {
       for (const [method, path, body] of endpoints) {
         const r = await call(t.app, method as 'GET', path, body, token);
-        assert.deepEqual([r.status, r.body.error], [401, 'unauthorized'], `${method} ${path} with ${token}`);
+        assert.deepEqual(
+          [r.status, r.body.error],
+          [401, 'unauthorized'],
+          `${method} ${path} with ${token}`,
+        );
       }
     }
   });

@@ -26,7 +26,8 @@ const EMAIL_RE = /^[^\s@]+@[^\s@]*[^\s@]\.[^\s@]{2,}$/;
 
 function readEmail(body: Record<string, unknown>): string {
   const raw = body.email;
-  if (typeof raw !== 'string') throw new ApiFailure('email_invalid', 400, 'The e-mail address is not valid.');
+  if (typeof raw !== 'string')
+    throw new ApiFailure('email_invalid', 400, 'The e-mail address is not valid.');
   const email = raw.trim();
   if (email.length > 254 || !EMAIL_RE.test(email)) {
     throw new ApiFailure('email_invalid', 400, 'The e-mail address is not valid.');
@@ -54,23 +55,29 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     createHmac('sha256', secret).update(`${email}\n${code}`).digest();
 
   const addressRow = (email: string) =>
-    stmt(db, 'SELECT failures, locked_until FROM auth_addresses WHERE email = ?').get(email) as AddressRow | undefined;
+    stmt(db, 'SELECT failures, locked_until FROM auth_addresses WHERE email = ?').get(email) as
+      AddressRow | undefined;
 
   function assertNotLocked(email: string, now: number): void {
     const a = addressRow(email);
     if (a?.locked_until && a.locked_until > now) {
-      throw new ApiFailure('code_locked', 429, 'Too many failed attempts for this address. Try again later.');
+      throw new ApiFailure(
+        'code_locked',
+        429,
+        'Too many failed attempts for this address. Try again later.',
+      );
     }
   }
 
   const openCode = db.transaction((email: string, codeHmac: string, now: number) => {
-    stmt(db, 'UPDATE auth_codes SET closed_at = ? WHERE email = ? AND closed_at IS NULL').run(now, email);
-    const r = stmt(db, 'INSERT INTO auth_codes (email, code_hmac, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-      email,
-      codeHmac,
+    stmt(db, 'UPDATE auth_codes SET closed_at = ? WHERE email = ? AND closed_at IS NULL').run(
       now,
-      now + CODE_TTL_MS,
+      email,
     );
+    const r = stmt(
+      db,
+      'INSERT INTO auth_codes (email, code_hmac, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(email, codeHmac, now, now + CODE_TTL_MS);
     return Number(r.lastInsertRowid);
   });
 
@@ -102,7 +109,10 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       } catch (err) {
         stmt(db, 'UPDATE auth_codes SET closed_at = ? WHERE id = ?').run(clock.now(), codeId);
         // The transport's message may quote the address, so only its error code is logged.
-        request.log.warn({ reason: (err as { code?: string }).code ?? 'send failed' }, 'sign-in mail not sent');
+        request.log.warn(
+          { reason: (err as { code?: string }).code ?? 'send failed' },
+          'sign-in mail not sent',
+        );
         throw new ApiFailure('mail_failed', 500, 'The e-mail could not be sent.');
       }
     }
@@ -127,13 +137,21 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   });
 
   const signIn = db.transaction((codeId: number, email: string, lang: string, now: number) => {
-    const used = stmt(db, 'UPDATE auth_codes SET closed_at = ? WHERE id = ? AND closed_at IS NULL').run(now, codeId);
-    if (used.changes !== 1) throw new ApiFailure('code_expired', 400, 'The code has expired. Request a new one.');
+    const used = stmt(
+      db,
+      'UPDATE auth_codes SET closed_at = ? WHERE id = ? AND closed_at IS NULL',
+    ).run(now, codeId);
+    if (used.changes !== 1)
+      throw new ApiFailure('code_expired', 400, 'The code has expired. Request a new one.');
     stmt(db, 'DELETE FROM auth_addresses WHERE email = ?').run(email);
     const existing = userByEmail(db, email);
     const userId = existing ? existing.id : createUser(db, email, lang, now);
     const token = newToken();
-    stmt(db, 'INSERT INTO tokens (token_sha256, user_id, created_at) VALUES (?, ?, ?)').run(sha256(token), userId, now);
+    stmt(db, 'INSERT INTO tokens (token_sha256, user_id, created_at) VALUES (?, ?, ?)').run(
+      sha256(token),
+      userId,
+      now,
+    );
     return { token, userId, isNew: !existing };
   });
 
@@ -145,9 +163,10 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     app.limiter.hit(`auth-verify:${request.ip}`, settings.authVerifiesPerClientPerHour, HOUR);
     assertNotLocked(email, now);
 
-    const row = stmt(db, 'SELECT id, code_hmac, expires_at, attempts, closed_at FROM auth_codes WHERE email = ? ORDER BY id DESC LIMIT 1').get(
-      email,
-    ) as CodeRow | undefined;
+    const row = stmt(
+      db,
+      'SELECT id, code_hmac, expires_at, attempts, closed_at FROM auth_codes WHERE email = ? ORDER BY id DESC LIMIT 1',
+    ).get(email) as CodeRow | undefined;
     if (!row || row.closed_at !== null || row.expires_at <= now) {
       throw new ApiFailure('code_expired', 400, 'The code has expired. Request a new one.');
     }
@@ -167,10 +186,16 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     if (!existing && !settings.registrationOpen) {
       throw new ApiFailure('registration_closed', 403, "New accounts can't be created right now.");
     }
-    if (existing?.blocked) throw new ApiFailure('account_blocked', 403, 'This account is not active.');
+    if (existing?.blocked)
+      throw new ApiFailure('account_blocked', 403, 'This account is not active.');
 
     const lang = requestLang(request);
-    const result = signIn(row.id, email, (LANGUAGES as readonly string[]).includes(lang) ? lang : 'en', now);
+    const result = signIn(
+      row.id,
+      email,
+      (LANGUAGES as readonly string[]).includes(lang) ? lang : 'en',
+      now,
+    );
     request.log.info({ isNew: result.isNew }, 'signed in');
     return ok({ token: result.token, profile: profileOf(db, result.userId), is_new: result.isNew });
   });

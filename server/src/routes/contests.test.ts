@@ -8,7 +8,11 @@ import { buildTestApp, call, signIn, type TestApp } from '../test/harness';
 // The test clock's day in Bucharest.
 const TODAY = '2025-06-15';
 
-async function player(t: TestApp, email: string, profile: Record<string, unknown> = {}): Promise<string> {
+async function player(
+  t: TestApp,
+  email: string,
+  profile: Record<string, unknown> = {},
+): Promise<string> {
   const token = await signIn(t, email);
   if (Object.keys(profile).length) {
     const r = await call(t.app, 'PUT', '/me', profile, token);
@@ -27,8 +31,12 @@ function game(t: TestApp, g: GameFixture & { code?: string } = {}): number {
   });
 }
 
-const join = (t: TestApp, id: number, token: string | undefined, body: unknown = { rules_accepted: true }) =>
-  call(t.app, 'POST', `/contests/${id}/join`, body, token);
+const join = (
+  t: TestApp,
+  id: number,
+  token: string | undefined,
+  body: unknown = { rules_accepted: true },
+) => call(t.app, 'POST', `/contests/${id}/join`, body, token);
 
 async function walk(t: TestApp, token: string, days: [string, number][]): Promise<void> {
   const r = await call(
@@ -61,7 +69,10 @@ describe('game lists', () => {
     assert.equal(seen.length / 2, CONTESTS.length);
     // No state asked: the active games.
     const plain = await call(t.app, 'GET', '/contests');
-    assert.deepEqual(plain.body.data, (await call(t.app, 'GET', '/contests?state=active')).body.data);
+    assert.deepEqual(
+      plain.body.data,
+      (await call(t.app, 'GET', '/contests?state=active')).body.data,
+    );
     assert.equal((await call(t.app, 'GET', '/contests?state=soon')).body.error, 'bad_request');
   });
 
@@ -70,7 +81,10 @@ describe('game lists', () => {
     const guest = await call(t.app, 'GET', '/contests?joined=1');
     assert.equal(guest.status, 401);
     const token = await player(t, 'ana@example.com');
-    assert.deepEqual((await call(t.app, 'GET', '/contests?joined=1', undefined, token)).body.data, []);
+    assert.deepEqual(
+      (await call(t.app, 'GET', '/contests?joined=1', undefined, token)).body.data,
+      [],
+    );
     const g = game(t);
     assert.equal((await join(t, g, token)).status, 200);
     const mine = (await call(t.app, 'GET', '/contests?joined=1', undefined, token)).body.data;
@@ -86,7 +100,11 @@ describe('game lists', () => {
     const t = await buildTestApp();
     const id = (await call(t.app, 'GET', '/contests')).body.data[0].id;
     const get = async (lang: string) =>
-      (await call(t.app, 'GET', `/contests/${id}`, undefined, undefined, { 'accept-language': lang })).body.data;
+      (
+        await call(t.app, 'GET', `/contests/${id}`, undefined, undefined, {
+          'accept-language': lang,
+        })
+      ).body.data;
     const [en, ro, pt] = [await get('en-GB'), await get('ro'), await get('pt-BR')];
     assert.notEqual(en.name, ro.name);
     assert.notEqual(en.description, ro.description);
@@ -120,7 +138,8 @@ describe('joining', () => {
       assert.equal(r.body.error, 'rules_not_accepted');
     }
     assert.equal((await join(t, g, token, { rules_accepted: 'yes' })).body.error, 'bad_request');
-    for (let i = 0; i < 2; i++) assert.deepEqual((await join(t, g, token)).body, { ok: true, data: null });
+    for (let i = 0; i < 2; i++)
+      assert.deepEqual((await join(t, g, token)).body, { ok: true, data: null });
     const detail = (await call(t.app, 'GET', `/contests/${g}`, undefined, token)).body.data;
     assert.equal(detail.joined, true);
     assert.equal(detail.participants, 1);
@@ -176,30 +195,52 @@ describe('joining', () => {
     const detail = (await call(t.app, 'GET', `/contests/${g}`)).body.data;
     assert.equal(detail.has_access_code, true);
     for (const code of [undefined, '', '   ', 'PASI2025', 'PASI 2026', 'x'.repeat(500)]) {
-      const body = code === undefined ? { rules_accepted: true } : { access_code: code, rules_accepted: true };
+      const body =
+        code === undefined ? { rules_accepted: true } : { access_code: code, rules_accepted: true };
       const r = await join(t, g, token, body);
       assert.equal(r.body.error, 'access_code_wrong', String(code));
     }
-    assert.equal((await join(t, g, token, { access_code: 42, rules_accepted: true })).body.error, 'bad_request');
-    assert.equal((await join(t, g, token, { access_code: '  pasi2026 ', rules_accepted: true })).status, 200);
+    assert.equal(
+      (await join(t, g, token, { access_code: 42, rules_accepted: true })).body.error,
+      'bad_request',
+    );
+    assert.equal(
+      (await join(t, g, token, { access_code: '  pasi2026 ', rules_accepted: true })).status,
+      200,
+    );
     // The code is stored only as a keyed hash.
-    const stored = t.db.prepare('SELECT access_code_hash FROM contests WHERE id = ?').pluck().get(g) as string;
+    const stored = t.db
+      .prepare('SELECT access_code_hash FROM contests WHERE id = ?')
+      .pluck()
+      .get(g) as string;
     assert.doesNotMatch(stored, /PASI2026/i);
   });
 
   test('a seeded closed game opens with the code given to its players', async () => {
     const t = await buildTestApp();
     const seeded = CONTESTS.find((c) => c.access_code && !c.scope_siruta && !c.scope_county)!;
-    const id = t.db.prepare('SELECT id FROM contests WHERE key = ?').pluck().get(seeded.key) as number;
+    const id = t.db
+      .prepare('SELECT id FROM contests WHERE key = ?')
+      .pluck()
+      .get(seeded.key) as number;
     const token = await player(t, 'ana@example.com');
-    assert.equal((await join(t, id, token, { access_code: 'nope', rules_accepted: true })).body.error, 'access_code_wrong');
-    assert.equal((await join(t, id, token, { access_code: seeded.access_code, rules_accepted: true })).status, 200);
+    assert.equal(
+      (await join(t, id, token, { access_code: 'nope', rules_accepted: true })).body.error,
+      'access_code_wrong',
+    );
+    assert.equal(
+      (await join(t, id, token, { access_code: seeded.access_code, rules_accepted: true })).status,
+      200,
+    );
   });
 
   test('a game with teams puts each newcomer in its smallest team', async () => {
     const t = await buildTestApp();
     const g = game(t);
-    for (const name of ['Red', 'Blue']) t.db.prepare('INSERT INTO teams (contest_id, name, name_ro) VALUES (?, ?, ?)').run(g, name, name);
+    for (const name of ['Red', 'Blue'])
+      t.db
+        .prepare('INSERT INTO teams (contest_id, name, name_ro) VALUES (?, ?, ?)')
+        .run(g, name, name);
     const tokens = await Promise.all(['a', 'b', 'c'].map((n) => player(t, `${n}@example.com`)));
     for (const tok of tokens) await join(t, g, tok);
     const sizes = t.db
@@ -229,11 +270,19 @@ describe('leaderboards over HTTP', () => {
       ['2025-06-14', 15000],
     ]);
     const lb = async (token?: string, lang = 'en', board = 'general') =>
-      (await call(t.app, 'GET', `/contests/${g}/leaderboard?board=${board}`, undefined, token, { 'accept-language': lang }))
-        .body.data;
+      (
+        await call(t.app, 'GET', `/contests/${g}/leaderboard?board=${board}`, undefined, token, {
+          'accept-language': lang,
+        })
+      ).body.data;
     const seen = await lb(bob);
     assert.deepEqual(
-      seen.rows.map((r: { rank: number; name: string; score: number; me: boolean }) => [r.rank, r.name, r.score, r.me]),
+      seen.rows.map((r: { rank: number; name: string; score: number; me: boolean }) => [
+        r.rank,
+        r.name,
+        r.score,
+        r.me,
+      ]),
       [
         [1, 'Ana', 35000, false],
         [1, 'Anonymous participant', 35000, false],
@@ -249,7 +298,9 @@ describe('leaderboards over HTTP', () => {
     await walk(t, bob, [['2025-06-13', 6000]]);
     assert.deepEqual((await lb(bob)).me, { rank: 1, score: 36000 });
 
-    const detail = (await call(t.app, 'GET', `/contests/${g}`, undefined, bob, { 'accept-language': 'ro' })).body.data;
+    const detail = (
+      await call(t.app, 'GET', `/contests/${g}`, undefined, bob, { 'accept-language': 'ro' })
+    ).body.data;
     assert.deepEqual(detail.my_ranks.general, { rank: 1, of: 3, group: 'general' });
     assert.deepEqual(detail.my_ranks.locality, { rank: 1, of: 2, group: 'Cluj-Napoca' });
 
@@ -258,29 +309,59 @@ describe('leaderboards over HTTP', () => {
       town.rows.map((r: { name: string }) => r.name),
       ['Bob', 'Ana'],
     );
-    assert.equal((await call(t.app, 'GET', `/contests/${g}/leaderboard?board=planet`)).body.error, 'bad_request');
+    assert.equal(
+      (await call(t.app, 'GET', `/contests/${g}/leaderboard?board=planet`)).body.error,
+      'bad_request',
+    );
   });
 });
 
 describe('demo content', () => {
   test('with DEMO_DATA every board of a running game shows a ranking; without it nothing is made up', async () => {
     const off = await buildTestApp();
-    assert.equal(off.db.prepare("SELECT COUNT(*) FROM users WHERE email LIKE '%@demo.invalid'").pluck().get(), 0);
+    assert.equal(
+      off.db.prepare("SELECT COUNT(*) FROM users WHERE email LIKE '%@demo.invalid'").pluck().get(),
+      0,
+    );
     assert.equal(off.db.prepare('SELECT COUNT(*) FROM contest_participants').pluck().get(), 0);
     assert.equal(off.db.prepare('SELECT COUNT(*) FROM daily_steps').pluck().get(), 0);
 
     const t = await buildTestApp({ env: { DEMO_DATA: 'on' } });
-    const token = await player(t, 'ana@example.com', { nickname: 'Ana', birth_date: '1990-03-01', sex: 'F', locality_siruta: 54975 });
+    const token = await player(t, 'ana@example.com', {
+      nickname: 'Ana',
+      birth_date: '1990-03-01',
+      sex: 'F',
+      locality_siruta: 54975,
+    });
     const running = (await call(t.app, 'GET', '/contests?state=active')).body.data;
-    const open = running.find((c: { has_access_code: boolean; boards: string[] }) => !c.has_access_code && c.boards.length === 11);
+    const open = running.find(
+      (c: { has_access_code: boolean; boards: string[] }) =>
+        !c.has_access_code && c.boards.length === 11,
+    );
     assert.ok(open, 'a running open game with every board');
     assert.equal((await join(t, open.id, token)).status, 200);
     for (const board of open.boards as string[]) {
-      const lb = (await call(t.app, 'GET', `/contests/${open.id}/leaderboard?board=${board}`, undefined, token)).body.data;
-      const ranked = lb.rows.filter((r: { me: boolean; unranked: boolean }) => !r.me && !r.unranked);
+      const lb = (
+        await call(
+          t.app,
+          'GET',
+          `/contests/${open.id}/leaderboard?board=${board}`,
+          undefined,
+          token,
+        )
+      ).body.data;
+      const ranked = lb.rows.filter(
+        (r: { me: boolean; unranked: boolean }) => !r.me && !r.unranked,
+      );
       assert.ok(ranked.length >= 2, `${board}: ${ranked.length} ranked rows besides the user`);
-      assert.ok(lb.rows.some((r: { me: boolean }) => r.me), `${board}: the user's row`);
-      assert.ok(lb.rows.some((r: { score: number }) => r.score > 0), `${board}: real scores`);
+      assert.ok(
+        lb.rows.some((r: { me: boolean }) => r.me),
+        `${board}: the user's row`,
+      );
+      assert.ok(
+        lb.rows.some((r: { score: number }) => r.score > 0),
+        `${board}: real scores`,
+      );
     }
     // Finished games keep their final standings.
     const finished = (await call(t.app, 'GET', '/contests?state=incheiate')).body.data;

@@ -28,7 +28,12 @@ export default async function contestRoutes(app: FastifyInstance): Promise<void>
   const { db, clock, settings, secret } = app.deps;
   const today = () => dayIn(clock.now(), settings.tz);
 
-  const seeded = seedGames(db, { today: today(), nowMs: clock.now(), demoData: settings.demoData, secret });
+  const seeded = seedGames(db, {
+    today: today(),
+    nowMs: clock.now(),
+    demoData: settings.demoData,
+    secret,
+  });
   if (seeded.contests.length) app.log.info({ contests: seeded.contests.length }, 'games loaded');
   if (seeded.demoPlayers) app.log.info({ players: seeded.demoPlayers }, 'demo players created');
 
@@ -36,7 +41,8 @@ export default async function contestRoutes(app: FastifyInstance): Promise<void>
     const lang = requestLang(request);
     const joined = queryText(request, 'joined');
     if (joined !== '') {
-      if (joined !== '1' && joined !== 'true') throw new ApiFailure('bad_request', 400, '"joined" must be 1.');
+      if (joined !== '1' && joined !== 'true')
+        throw new ApiFailure('bad_request', 400, '"joined" must be 1.');
       return ok(joinedContests(db, requireUser(request), today(), lang));
     }
     const rawState = queryText(request, 'state');

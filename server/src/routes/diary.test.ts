@@ -8,14 +8,21 @@ const cid = () => `0000000${++n}-aaaa-4bbb-8ccc-dddddddddddd`.slice(-36);
 
 function addRecipe(t: TestApp): number {
   const r = t.db
-    .prepare("INSERT INTO recipes (key, servings, prep_min, cook_min, kcal, protein_g, carbs_g, fat_g) VALUES ('t-ciorba', 4, 10, 30, 210, 14, 20, 8)")
+    .prepare(
+      "INSERT INTO recipes (key, servings, prep_min, cook_min, kcal, protein_g, carbs_g, fat_g) VALUES ('t-ciorba', 4, 10, 30, 210, 14, 20, 8)",
+    )
     .run();
   const id = Number(r.lastInsertRowid);
-  t.db.prepare("INSERT INTO recipe_texts (recipe_id, lang, title) VALUES (?, 'en', 'Bean soup'), (?, 'ro', 'Ciorbă de fasole')").run(id, id);
+  t.db
+    .prepare(
+      "INSERT INTO recipe_texts (recipe_id, lang, title) VALUES (?, 'en', 'Bean soup'), (?, 'ro', 'Ciorbă de fasole')",
+    )
+    .run(id, id);
   return id;
 }
 
-const foodId = (t: TestApp, key: string) => t.db.prepare('SELECT id FROM foods WHERE key = ?').pluck().get(key) as number;
+const foodId = (t: TestApp, key: string) =>
+  t.db.prepare('SELECT id FROM foods WHERE key = ?').pluck().get(key) as number;
 
 describe('diary writes', () => {
   it('logs the food, recipe and manual forms with server-computed totals', async () => {
@@ -24,13 +31,56 @@ describe('diary writes', () => {
     const recipe = addRecipe(t);
     const apple = foodId(t, 't-apple');
 
-    let day = (await call(t.app, 'POST', '/log', { meal: 'mic_dejun', food_id: apple, grams: 150, client_id: cid(), source: 'search' }, token)).body.data;
-    assert.deepEqual(day.entries, [{ id: day.entries[0].id, meal: 'mic_dejun', label: 'Apple', kcal: 78, servings: null, serving_label: null, grams: 150 }]);
+    let day = (
+      await call(
+        t.app,
+        'POST',
+        '/log',
+        { meal: 'mic_dejun', food_id: apple, grams: 150, client_id: cid(), source: 'search' },
+        token,
+      )
+    ).body.data;
+    assert.deepEqual(day.entries, [
+      {
+        id: day.entries[0].id,
+        meal: 'mic_dejun',
+        label: 'Apple',
+        kcal: 78,
+        servings: null,
+        serving_label: null,
+        grams: 150,
+      },
+    ]);
 
-    day = (await call(t.app, 'POST', '/log', { meal: 'pranz', recipe_id: recipe, servings: 1.5, client_id: cid() }, token, { 'accept-language': 'ro' })).body.data;
-    assert.deepEqual(day.entries[1], { id: day.entries[1].id, meal: 'pranz', label: 'Ciorbă de fasole', kcal: 315, servings: 1.5, serving_label: 'porție', grams: null });
+    day = (
+      await call(
+        t.app,
+        'POST',
+        '/log',
+        { meal: 'pranz', recipe_id: recipe, servings: 1.5, client_id: cid() },
+        token,
+        { 'accept-language': 'ro' },
+      )
+    ).body.data;
+    assert.deepEqual(day.entries[1], {
+      id: day.entries[1].id,
+      meal: 'pranz',
+      label: 'Ciorbă de fasole',
+      kcal: 315,
+      servings: 1.5,
+      serving_label: 'porție',
+      grams: null,
+    });
 
-    day = (await call(t.app, 'POST', '/log', { meal: 'cina', label: '  Homemade pie ', kcal: 420, client_id: cid(), source: 'manual' }, token)).body.data;
+    day = (
+      await call(
+        t.app,
+        'POST',
+        '/log',
+        { meal: 'cina', label: '  Homemade pie ', kcal: 420, client_id: cid(), source: 'manual' },
+        token,
+      )
+    ).body.data;
     assert.equal(day.entries[2].label, 'Homemade pie');
 
     assert.equal(day.eaten, 78 + 315 + 420);
@@ -67,18 +117,29 @@ describe('diary writes', () => {
       const r = await call(t.app, 'POST', '/log', { ...body, client_id: cid() }, token);
       assert.deepEqual([r.status, r.body.error], [status, code], JSON.stringify(body));
     }
-    const noId = await call(t.app, 'POST', '/log', { meal: 'pranz', label: 'Soup', kcal: 100 }, token);
+    const noId = await call(
+      t.app,
+      'POST',
+      '/log',
+      { meal: 'pranz', label: 'Soup', kcal: 100 },
+      token,
+    );
     assert.deepEqual([noId.status, noId.body.error], [400, 'bad_request']);
     assert.equal(t.db.prepare('SELECT COUNT(*) FROM diary_entries').pluck().get(), 0);
   });
 
   it('puts a line without a meal under the meal of the hour', async () => {
-    assert.deepEqual([5, 9, 10, 14, 15, 20, 21, 0, 4].map((h) => mealOfHour(h)), ['mic_dejun', 'mic_dejun', 'pranz', 'pranz', 'cina', 'cina', 'gustare', 'gustare', 'gustare']);
+    assert.deepEqual(
+      [5, 9, 10, 14, 15, 20, 21, 0, 4].map((h) => mealOfHour(h)),
+      ['mic_dejun', 'mic_dejun', 'pranz', 'pranz', 'cina', 'cina', 'gustare', 'gustare', 'gustare'],
+    );
     const t = await buildTestApp();
     const token = await completeUser(t, 'hour@example.com');
     const recipe = addRecipe(t);
     t.clock.set(Date.UTC(2025, 5, 15, 18, 30)); // 21:30 in Bucharest (UTC+3)
-    const day = (await call(t.app, 'POST', '/log', { recipe_id: recipe, servings: 1, client_id: cid() }, token)).body.data;
+    const day = (
+      await call(t.app, 'POST', '/log', { recipe_id: recipe, servings: 1, client_id: cid() }, token)
+    ).body.data;
     assert.equal(day.entries[0].meal, 'gustare');
   });
 });
@@ -87,7 +148,13 @@ describe('idempotent diary writes', () => {
   it('adds a repeated client_id once and answers the current day', async () => {
     const t = await buildTestApp();
     const token = await completeUser(t, 'i@example.com');
-    const body = { meal: 'pranz', label: 'Sandwich', kcal: 350, client_id: cid(), source: 'manual' };
+    const body = {
+      meal: 'pranz',
+      label: 'Sandwich',
+      kcal: 350,
+      client_id: cid(),
+      source: 'manual',
+    };
     const first = await call(t.app, 'POST', '/log', body, token);
     const again = await call(t.app, 'POST', '/log', { ...body }, token);
     assert.equal(again.status, 200);
@@ -99,11 +166,26 @@ describe('idempotent diary writes', () => {
     const t = await buildTestApp();
     const token = await completeUser(t, 'c@example.com');
     const id = cid();
-    await call(t.app, 'POST', '/log', { meal: 'pranz', label: 'Sandwich', kcal: 350, client_id: id, source: 'manual' }, token);
-    const r = await call(t.app, 'POST', '/log', { meal: 'pranz', label: 'Sandwich', kcal: 900, client_id: id, source: 'manual' }, token);
+    await call(
+      t.app,
+      'POST',
+      '/log',
+      { meal: 'pranz', label: 'Sandwich', kcal: 350, client_id: id, source: 'manual' },
+      token,
+    );
+    const r = await call(
+      t.app,
+      'POST',
+      '/log',
+      { meal: 'pranz', label: 'Sandwich', kcal: 900, client_id: id, source: 'manual' },
+      token,
+    );
     assert.deepEqual([r.status, r.body.error], [409, 'idempotency_conflict']);
     const day = (await call(t.app, 'GET', '/log', undefined, token)).body.data;
-    assert.deepEqual(day.entries.map((e: { kcal: number }) => e.kcal), [350]);
+    assert.deepEqual(
+      day.entries.map((e: { kcal: number }) => e.kcal),
+      [350],
+    );
   });
 
   it('keeps a client_id per user: another user may use the same one', async () => {
@@ -111,8 +193,20 @@ describe('idempotent diary writes', () => {
     const a = await completeUser(t, 'a@example.com');
     const b = await completeUser(t, 'b@example.com');
     const id = cid();
-    await call(t.app, 'POST', '/log', { meal: 'pranz', label: 'Soup', kcal: 100, client_id: id }, a);
-    const r = await call(t.app, 'POST', '/log', { meal: 'cina', label: 'Rice', kcal: 200, client_id: id }, b);
+    await call(
+      t.app,
+      'POST',
+      '/log',
+      { meal: 'pranz', label: 'Soup', kcal: 100, client_id: id },
+      a,
+    );
+    const r = await call(
+      t.app,
+      'POST',
+      '/log',
+      { meal: 'cina', label: 'Rice', kcal: 200, client_id: id },
+      b,
+    );
     assert.equal(r.status, 200);
     assert.equal(r.body.data.entries[0].label, 'Rice');
   });
@@ -131,8 +225,16 @@ describe('idempotent diary writes', () => {
   it('gives 50 parallel identical writes one line and no 5xx', async () => {
     const t = await buildTestApp({ env: { RATE_CLIENT_PER_MIN: '1000' } });
     const token = await completeUser(t, 'p@example.com');
-    const body = { meal: 'pranz', food_id: foodId(t, 't-cheese'), grams: 30, client_id: cid(), source: 'search' };
-    const replies = await Promise.all(Array.from({ length: 50 }, () => call(t.app, 'POST', '/log', body, token)));
+    const body = {
+      meal: 'pranz',
+      food_id: foodId(t, 't-cheese'),
+      grams: 30,
+      client_id: cid(),
+      source: 'search',
+    };
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, () => call(t.app, 'POST', '/log', body, token)),
+    );
     assert.deepEqual([...new Set(replies.map((r) => r.status))], [200]);
     assert.equal(t.db.prepare('SELECT COUNT(*) FROM diary_entries').pluck().get(), 1);
     for (const r of replies) assert.equal(r.body.data.entries.length, 1);
@@ -143,8 +245,17 @@ describe('reading and deleting', () => {
   it('reads a given day, today by default, and refuses a bad date', async () => {
     const t = await buildTestApp();
     const token = await completeUser(t, 'day@example.com');
-    await call(t.app, 'POST', '/log', { meal: 'pranz', label: 'Soup', kcal: 100, client_id: cid() }, token);
-    assert.equal((await call(t.app, 'GET', '/log?day=2025-06-15', undefined, token)).body.data.entries.length, 1);
+    await call(
+      t.app,
+      'POST',
+      '/log',
+      { meal: 'pranz', label: 'Soup', kcal: 100, client_id: cid() },
+      token,
+    );
+    assert.equal(
+      (await call(t.app, 'GET', '/log?day=2025-06-15', undefined, token)).body.data.entries.length,
+      1,
+    );
     assert.equal((await call(t.app, 'GET', '/log', undefined, token)).body.data.entries.length, 1);
     const yesterday = (await call(t.app, 'GET', '/log?day=2025-06-14', undefined, token)).body.data;
     assert.deepEqual([yesterday.entries, yesterday.eaten, yesterday.budget], [[], 0, 1780]);
@@ -158,16 +269,36 @@ describe('reading and deleting', () => {
     const t = await buildTestApp();
     const token = await completeUser(t, 'tz@example.com');
     t.clock.set(Date.UTC(2025, 5, 15, 21, 30)); // 00:30 on the 16th in Bucharest
-    await call(t.app, 'POST', '/log', { meal: 'gustare', label: 'Late snack', kcal: 100, client_id: cid() }, token);
-    assert.equal((await call(t.app, 'GET', '/log?day=2025-06-16', undefined, token)).body.data.entries.length, 1);
-    assert.equal((await call(t.app, 'GET', '/log?day=2025-06-15', undefined, token)).body.data.entries.length, 0);
+    await call(
+      t.app,
+      'POST',
+      '/log',
+      { meal: 'gustare', label: 'Late snack', kcal: 100, client_id: cid() },
+      token,
+    );
+    assert.equal(
+      (await call(t.app, 'GET', '/log?day=2025-06-16', undefined, token)).body.data.entries.length,
+      1,
+    );
+    assert.equal(
+      (await call(t.app, 'GET', '/log?day=2025-06-15', undefined, token)).body.data.entries.length,
+      0,
+    );
   });
 
   it('deletes only the user own lines', async () => {
     const t = await buildTestApp();
     const a = await completeUser(t, 'owner@example.com');
     const b = await completeUser(t, 'intruder@example.com');
-    const line = (await call(t.app, 'POST', '/log', { meal: 'pranz', label: 'Soup', kcal: 100, client_id: cid() }, a)).body.data.entries[0];
+    const line = (
+      await call(
+        t.app,
+        'POST',
+        '/log',
+        { meal: 'pranz', label: 'Soup', kcal: 100, client_id: cid() },
+        a,
+      )
+    ).body.data.entries[0];
     for (const path of [`/log/${line.id}`, '/log/999999', '/log/abc']) {
       const r = await call(t.app, 'DELETE', path, undefined, b);
       assert.deepEqual([r.status, r.body.error], [404, 'not_found'], path);
@@ -209,7 +340,11 @@ describe('a new user', () => {
       remaining: 2000,
       eaten: 0,
       burned: 0,
-      macros: { protein: { eaten: 0, target: 0 }, carbs: { eaten: 0, target: 0 }, fat: { eaten: 0, target: 0 } },
+      macros: {
+        protein: { eaten: 0, target: 0 },
+        carbs: { eaten: 0, target: 0 },
+        fat: { eaten: 0, target: 0 },
+      },
       steps: { steps: 0, goal: 7000 },
       water: { ml: 0, target: 2000 },
       entries: [],

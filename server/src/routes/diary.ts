@@ -10,7 +10,17 @@ import { stmt } from '../db';
 import { requireUser, sha256 } from '../http/auth';
 import { ApiFailure, ok } from '../http/envelope';
 import { contentLang, type ContentLang } from '../http/lang';
-import { clientId, fail, has, id, isDate, objectBody, oneOf, queryText, type Body } from '../http/validate';
+import {
+  clientId,
+  fail,
+  has,
+  id,
+  isDate,
+  objectBody,
+  oneOf,
+  queryText,
+  type Body,
+} from '../http/validate';
 import { dayLog } from '../daylog';
 import { recipeForLog } from '../recipes/store';
 
@@ -71,7 +81,8 @@ const FOOD_SOURCES = ['search', 'barcode', 'recent'];
 function optMacro(body: Body, key: string): number {
   const v = body[key];
   if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !(v >= 0 && v <= 1000)) throw fail('bad_request', `"${key}" must be a number from 0 to 1000.`);
+  if (typeof v !== 'number' || !(v >= 0 && v <= 1000))
+    throw fail('bad_request', `"${key}" must be a number from 0 to 1000.`);
   return round1(v);
 }
 
@@ -81,16 +92,20 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
 
   function lineFrom(request: FastifyRequest, body: Body): NewLine {
     const lang = contentLang(request);
-    const meal: Meal = has(body, 'meal') && body.meal !== null
-      ? oneOf(body.meal, MEALS, 'meal')
-      : mealOfHour(hourIn(clock.now(), settings.tz));
+    const meal: Meal =
+      has(body, 'meal') && body.meal !== null
+        ? oneOf(body.meal, MEALS, 'meal')
+        : mealOfHour(hourIn(clock.now(), settings.tz));
 
     if (has(body, 'recipe_id')) {
       const recipe = recipeForLog(db, body.recipe_id as number | string, lang);
       if (!recipe) throw new ApiFailure('recipe_unknown', 404, 'This recipe does not exist.');
       const servings = body.servings ?? 1;
       if (typeof servings !== 'number' || !(servings > 0 && servings <= SERVINGS_MAX)) {
-        throw fail('servings_invalid', `"servings" must be a number above 0 and at most ${SERVINGS_MAX}.`);
+        throw fail(
+          'servings_invalid',
+          `"servings" must be a number above 0 and at most ${SERVINGS_MAX}.`,
+        );
       }
       return {
         meal,
@@ -110,9 +125,21 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
 
     if (has(body, 'food_id')) {
       const foodId = id(body.food_id, 'food_unknown', '"food_id"');
-      const food = stmt(db, 'SELECT id, name_en, name_ro, brand, kcal, protein_g, carbs_g, fat_g FROM foods WHERE id = ?').get(
-        foodId,
-      ) as { id: number; name_en: string; name_ro: string; brand: string | null; kcal: number; protein_g: number; carbs_g: number; fat_g: number } | undefined;
+      const food = stmt(
+        db,
+        'SELECT id, name_en, name_ro, brand, kcal, protein_g, carbs_g, fat_g FROM foods WHERE id = ?',
+      ).get(foodId) as
+        | {
+            id: number;
+            name_en: string;
+            name_ro: string;
+            brand: string | null;
+            kcal: number;
+            protein_g: number;
+            carbs_g: number;
+            fat_g: number;
+          }
+        | undefined;
       if (!food) throw new ApiFailure('food_unknown', 404, 'This food does not exist.');
       const grams = body.grams;
       if (typeof grams !== 'number' || !(grams >= GRAMS_MIN && grams <= GRAMS_MAX)) {
@@ -143,11 +170,17 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     // A manual line: a name and its calories.
     const label = typeof body.label === 'string' ? body.label.trim().replace(/\s+/g, ' ') : '';
     if (label.length < 1 || label.length > 120 || /\p{C}/u.test(label)) {
-      throw fail('label_invalid', 'A manual line needs a name of 1 to 120 characters, or a food_id or recipe_id.');
+      throw fail(
+        'label_invalid',
+        'A manual line needs a name of 1 to 120 characters, or a food_id or recipe_id.',
+      );
     }
     const kcal = body.kcal;
     if (typeof kcal !== 'number' || !(kcal > 0 && kcal <= KCAL_MAX)) {
-      throw fail('kcal_invalid', `The calorie value must be a number above 0 and at most ${KCAL_MAX}.`);
+      throw fail(
+        'kcal_invalid',
+        `The calorie value must be a number above 0 and at most ${KCAL_MAX}.`,
+      );
     }
     return {
       meal,
@@ -166,13 +199,22 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
   }
 
   /** Answers a write whose client_id was seen before; undefined for a new id. */
-  function replay(table: 'diary_entries' | 'water', userId: number, cid: string, hash: string): 'same' | undefined {
-    const prev = stmt(db, `SELECT request_hash FROM ${table} WHERE user_id = ? AND client_id = ?`).pluck().get(userId, cid) as
-      | string
-      | undefined;
+  function replay(
+    table: 'diary_entries' | 'water',
+    userId: number,
+    cid: string,
+    hash: string,
+  ): 'same' | undefined {
+    const prev = stmt(db, `SELECT request_hash FROM ${table} WHERE user_id = ? AND client_id = ?`)
+      .pluck()
+      .get(userId, cid) as string | undefined;
     if (prev === undefined) return undefined;
     if (prev !== hash) {
-      throw new ApiFailure('idempotency_conflict', 409, 'This client_id was already used for a different request.');
+      throw new ApiFailure(
+        'idempotency_conflict',
+        409,
+        'This client_id was already used for a different request.',
+      );
     }
     return 'same';
   }
@@ -200,7 +242,14 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     const hash = requestHash(body);
     if (replay('diary_entries', userId, cid, hash)) return ok(dayLog(db, userId, today()));
     const line = lineFrom(request, body);
-    const r = insertLine.run({ ...line, user_id: userId, day: today(), client_id: cid, request_hash: hash, created_at: clock.now() });
+    const r = insertLine.run({
+      ...line,
+      user_id: userId,
+      day: today(),
+      client_id: cid,
+      request_hash: hash,
+      created_at: clock.now(),
+    });
     // No row: the same id landed in between; answer as a repeat would.
     if (r.changes === 0) replay('diary_entries', userId, cid, hash);
     return ok(dayLog(db, userId, today()));
@@ -210,11 +259,10 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     const userId = requireUser(request);
     const raw = (request.params as { id: string }).id;
     const entryId = /^\d{1,15}$/.test(raw) ? Number(raw) : 0;
-    const r = stmt(db, 'UPDATE diary_entries SET deleted_at = ? WHERE id = ? AND user_id = ? AND deleted_at IS NULL').run(
-      clock.now(),
-      entryId,
-      userId,
-    );
+    const r = stmt(
+      db,
+      'UPDATE diary_entries SET deleted_at = ? WHERE id = ? AND user_id = ? AND deleted_at IS NULL',
+    ).run(clock.now(), entryId, userId);
     if (r.changes === 0) throw new ApiFailure('not_found', 404, 'No such diary line.');
     return ok(dayLog(db, userId, today()));
   });

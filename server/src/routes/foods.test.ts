@@ -11,31 +11,72 @@ describe('food search', () => {
   it('ignores case and diacritics over both languages and brands', async () => {
     const t = await buildTestApp();
     for (const q of ['măr', 'MAR', 'mar']) {
-      assert.ok(names(await call(t.app, 'GET', `/foods?q=${encodeURIComponent(q)}`)).includes('Apple'), q);
+      assert.ok(
+        names(await call(t.app, 'GET', `/foods?q=${encodeURIComponent(q)}`)).includes('Apple'),
+        q,
+      );
     }
-    assert.deepEqual(names(await call(t.app, 'GET', `/foods?q=${encodeURIComponent('MĂRĂȘTI')}`)), ['Chocolate bar']);
-    assert.deepEqual(names(await call(t.app, 'GET', '/foods?q=telemea%20vaca')), ['Telemea cheese']);
+    assert.deepEqual(names(await call(t.app, 'GET', `/foods?q=${encodeURIComponent('MĂRĂȘTI')}`)), [
+      'Chocolate bar',
+    ]);
+    assert.deepEqual(names(await call(t.app, 'GET', '/foods?q=telemea%20vaca')), [
+      'Telemea cheese',
+    ]);
     assert.deepEqual((await call(t.app, 'GET', '/foods?q=%25')).body.data, []);
     assert.deepEqual((await call(t.app, 'GET', '/foods?q=')).body.data, []);
   });
 
   it('puts names that start with the query first, in the request language', async () => {
     const t = await buildTestApp();
-    assert.deepEqual(names(await call(t.app, 'GET', '/foods?q=apple')), ['Apple', 'Apple pie', 'Pineapple']);
-    const ro = await call(t.app, 'GET', '/foods?q=mere', undefined, undefined, { 'accept-language': 'ro' });
+    assert.deepEqual(names(await call(t.app, 'GET', '/foods?q=apple')), [
+      'Apple',
+      'Apple pie',
+      'Pineapple',
+    ]);
+    const ro = await call(t.app, 'GET', '/foods?q=mere', undefined, undefined, {
+      'accept-language': 'ro',
+    });
     assert.deepEqual(names(ro), ['Plăcintă cu mere']);
   });
 
   it('returns whole Food records and at most 30', async () => {
     const many: FoodSeed[] = Array.from({ length: 40 }, (_, i) => ({
-      key: `bread-${i}`, name: { en: `Bread ${i}`, ro: `Pâine ${i}` }, kcal: 250, protein_g: 8, carbs_g: 48, fat_g: 3, verified: true, source: 'generic', servings: [],
+      key: `bread-${i}`,
+      name: { en: `Bread ${i}`, ro: `Pâine ${i}` },
+      kcal: 250,
+      protein_g: 8,
+      carbs_g: 48,
+      fat_g: 3,
+      verified: true,
+      source: 'generic',
+      servings: [],
     }));
     const t = await buildTestApp({ foods: [...TEST_FOODS, ...many] });
     assert.equal((await call(t.app, 'GET', '/foods?q=bread')).body.data.length, 30);
     const [cola] = (await call(t.app, 'GET', '/foods?q=cola')).body.data;
-    assert.deepEqual(Object.keys(cola).sort(), ['barcode', 'brand', 'carbs_g', 'fat_g', 'id', 'is_liquid', 'kcal', 'name', 'protein_g', 'servings', 'source', 'verified']);
+    assert.deepEqual(Object.keys(cola).sort(), [
+      'barcode',
+      'brand',
+      'carbs_g',
+      'fat_g',
+      'id',
+      'is_liquid',
+      'kcal',
+      'name',
+      'protein_g',
+      'servings',
+      'source',
+      'verified',
+    ]);
     assert.equal(cola.is_liquid, true);
-    assert.deepEqual(cola.servings.map((s: { label: string; grams: number; is_default: boolean }) => [s.label, s.grams, s.is_default]), [['can', 330, true]]);
+    assert.deepEqual(
+      cola.servings.map((s: { label: string; grams: number; is_default: boolean }) => [
+        s.label,
+        s.grams,
+        s.is_default,
+      ]),
+      [['can', 330, true]],
+    );
   });
 
   it('lists the user recent foods, distinct and newest first', async () => {
@@ -44,9 +85,25 @@ describe('food search', () => {
     const id = (key: string) => t.db.prepare('SELECT id FROM foods WHERE key = ?').pluck().get(key);
     let k = 0;
     for (const key of ['t-apple', 't-cheese', 't-apple', 't-soda']) {
-      await call(t.app, 'POST', '/log', { meal: 'pranz', food_id: id(key), grams: 100, client_id: `recent-${++k}-xyz`, source: 'search' }, token);
+      await call(
+        t.app,
+        'POST',
+        '/log',
+        {
+          meal: 'pranz',
+          food_id: id(key),
+          grams: 100,
+          client_id: `recent-${++k}-xyz`,
+          source: 'search',
+        },
+        token,
+      );
     }
-    assert.deepEqual(names(await call(t.app, 'GET', '/foods/recent', undefined, token)), ['Cola', 'Apple', 'Telemea cheese']);
+    assert.deepEqual(names(await call(t.app, 'GET', '/foods/recent', undefined, token)), [
+      'Cola',
+      'Apple',
+      'Telemea cheese',
+    ]);
     const other = await completeUser(t, 'other@example.com');
     assert.deepEqual((await call(t.app, 'GET', '/foods/recent', undefined, other)).body.data, []);
   });
@@ -55,8 +112,14 @@ describe('food search', () => {
     const { loadFoods } = await import('../foods/store');
     const t = await buildTestApp();
     const before = t.db.prepare("SELECT id FROM foods WHERE key = 't-apple'").pluck().get();
-    loadFoods(t.db, TEST_FOODS.map((f) => (f.key === 't-apple' ? { ...f, kcal: 54 } : f)));
-    assert.deepEqual(t.db.prepare("SELECT id, kcal FROM foods WHERE key = 't-apple'").get(), { id: before, kcal: 54 });
+    loadFoods(
+      t.db,
+      TEST_FOODS.map((f) => (f.key === 't-apple' ? { ...f, kcal: 54 } : f)),
+    );
+    assert.deepEqual(t.db.prepare("SELECT id, kcal FROM foods WHERE key = 't-apple'").get(), {
+      id: before,
+      kcal: 54,
+    });
   });
 });
 
@@ -86,8 +149,13 @@ describe('barcodes', () => {
       const r = await call(t.app, 'GET', `/foods/barcode/${code}`);
       assert.equal(r.status, 200, code);
     }
-    const r = await call(t.app, 'GET', '/foods/barcode/5000000000012', undefined, undefined, { 'accept-language': 'ro' });
-    assert.deepEqual([r.body.data.name, r.body.data.brand, r.body.data.barcode], ['Cola', 'Fizz', '5000000000012']);
+    const r = await call(t.app, 'GET', '/foods/barcode/5000000000012', undefined, undefined, {
+      'accept-language': 'ro',
+    });
+    assert.deepEqual(
+      [r.body.data.name, r.body.data.brand, r.body.data.barcode],
+      ['Cola', 'Fizz', '5000000000012'],
+    );
   });
 
   it('answers barcode_invalid and barcode_unknown', async () => {

@@ -15,7 +15,9 @@ export default async function foodRoutes(app: FastifyInstance): Promise<void> {
     return ok(searchFoods(db, q, contentLang(request)));
   });
 
-  app.get('/foods/recent', async (request) => ok(recentFoods(db, requireUser(request), contentLang(request))));
+  app.get('/foods/recent', async (request) =>
+    ok(recentFoods(db, requireUser(request), contentLang(request))),
+  );
 
   app.get('/foods/barcode/:code', async (request) => {
     const code = (request.params as { code: string }).code;

@@ -17,14 +17,18 @@ export function recomputeGoal(db: Db, userId: number, today: string): boolean {
   const u = userRow(db, userId);
   if (!u || u.goal === null || u.activity === null) return false;
   if (u.height_cm === null || u.weight_kg === null || u.birth_date === null) return false;
-  const t = dailyTarget(u.sex, ageOn(u.birth_date, today), u.height_cm, u.weight_kg, u.activity, u.goal);
-  stmt(db, 'UPDATE users SET kcal_budget = ?, protein_g = ?, carbs_g = ?, fat_g = ? WHERE id = ?').run(
-    t.kcal_budget,
-    t.protein_g,
-    t.carbs_g,
-    t.fat_g,
-    userId,
+  const t = dailyTarget(
+    u.sex,
+    ageOn(u.birth_date, today),
+    u.height_cm,
+    u.weight_kg,
+    u.activity,
+    u.goal,
   );
+  stmt(
+    db,
+    'UPDATE users SET kcal_budget = ?, protein_g = ?, carbs_g = ?, fat_g = ? WHERE id = ?',
+  ).run(t.kcal_budget, t.protein_g, t.carbs_g, t.fat_g, userId);
   return true;
 }
 
@@ -41,7 +45,14 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
       throw fail('profile_incomplete', 'Fill in your height, weight and date of birth first.');
     }
     const today = dayIn(clock.now(), settings.tz);
-    const t = dailyTarget(u.sex, ageOn(u.birth_date, today), u.height_cm, u.weight_kg, activity, goal);
+    const t = dailyTarget(
+      u.sex,
+      ageOn(u.birth_date, today),
+      u.height_cm,
+      u.weight_kg,
+      activity,
+      goal,
+    );
     stmt(
       db,
       'UPDATE users SET goal = ?, activity = ?, kcal_budget = ?, protein_g = ?, carbs_g = ?, fat_g = ? WHERE id = ?',

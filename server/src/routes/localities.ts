@@ -6,5 +6,7 @@ import { searchLocalities } from '../localities/registry';
 
 export default async function localityRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.deps;
-  app.get('/localitati', async (request) => ok(searchLocalities(db, queryText(request, 'q').trim().slice(0, 100))));
+  app.get('/localitati', async (request) =>
+    ok(searchLocalities(db, queryText(request, 'q').trim().slice(0, 100))),
+  );
 }

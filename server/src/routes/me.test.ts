@@ -9,10 +9,29 @@ describe('profile', () => {
     const token = await signIn(t, 'p@example.com');
     const me = (await call(t.app, 'GET', '/me', undefined, token)).body.data;
     assert.deepEqual(Object.keys(me).sort(), [
-      'anonymous', 'birth_date', 'daily_goal', 'email', 'friend_code', 'goal', 'height_cm', 'id', 'lang', 'locality',
-      'nickname', 'profile_complete', 'settings', 'sex', 'weight_kg',
+      'anonymous',
+      'birth_date',
+      'daily_goal',
+      'email',
+      'friend_code',
+      'goal',
+      'height_cm',
+      'id',
+      'lang',
+      'locality',
+      'nickname',
+      'profile_complete',
+      'settings',
+      'sex',
+      'weight_kg',
     ]);
-    assert.deepEqual(me.settings, { theme: 'dark', notif_contest: true, notif_overtaken: true, notif_evening: true, notif_social: true });
+    assert.deepEqual(me.settings, {
+      theme: 'dark',
+      notif_contest: true,
+      notif_overtaken: true,
+      notif_evening: true,
+      notif_social: true,
+    });
     assert.equal(me.daily_goal, 7000);
     assert.match(me.friend_code, /^[A-Z2-9]{8}$/);
     assert.equal(me.profile_complete, false);
@@ -26,7 +45,8 @@ describe('profile', () => {
     assert.equal(p.nickname, 'Ana Maria');
     assert.equal(p.height_cm, 170);
     assert.equal(p.profile_complete, false);
-    p = (await put({ birth_date: '1990-05-20', weight_kg: 62.5, sex: 'F', anonymous: true })).body.data;
+    p = (await put({ birth_date: '1990-05-20', weight_kg: 62.5, sex: 'F', anonymous: true })).body
+      .data;
     assert.equal(p.nickname, 'Ana Maria');
     assert.equal(p.profile_complete, true);
     assert.equal(p.anonymous, true);
@@ -71,15 +91,28 @@ describe('profile', () => {
     const me = (await call(t.app, 'GET', '/me', undefined, token)).body.data;
     assert.deepEqual([me.nickname, me.height_cm], ['Valid', 180]);
     // 14 today is allowed.
-    assert.equal((await call(t.app, 'PUT', '/me', { birth_date: '2011-06-15' }, token)).status, 200);
+    assert.equal(
+      (await call(t.app, 'PUT', '/me', { birth_date: '2011-06-15' }, token)).status,
+      200,
+    );
   });
 
   it('stores a town from the registry and returns it as a Locality', async () => {
     const t = await buildTestApp();
     const token = await signIn(t, 'town@example.com');
     const p = (await call(t.app, 'PUT', '/me', { locality_siruta: '1017' }, token)).body.data;
-    assert.deepEqual(p.locality, { siruta: 1017, name: 'Alba Iulia', county_code: 'AB', county_name: 'Alba', parent_name: null, region: 'Centru' });
-    assert.equal((await call(t.app, 'PUT', '/me', { locality_siruta: null }, token)).body.data.locality, null);
+    assert.deepEqual(p.locality, {
+      siruta: 1017,
+      name: 'Alba Iulia',
+      county_code: 'AB',
+      county_name: 'Alba',
+      parent_name: null,
+      region: 'Centru',
+    });
+    assert.equal(
+      (await call(t.app, 'PUT', '/me', { locality_siruta: null }, token)).body.data.locality,
+      null,
+    );
   });
 
   it('changes one setting per call', async () => {
@@ -88,8 +121,20 @@ describe('profile', () => {
     let p = (await call(t.app, 'PUT', '/me/settings', { theme: 'light' }, token)).body.data;
     assert.equal(p.settings.theme, 'light');
     p = (await call(t.app, 'PUT', '/me/settings', { notif_evening: false }, token)).body.data;
-    assert.deepEqual(p.settings, { theme: 'light', notif_contest: true, notif_overtaken: true, notif_evening: false, notif_social: true });
-    for (const body of [{}, { theme: 'dark', notif_social: false }, { theme: 'pink' }, { notif_social: 'no' }, { volume: 3 }]) {
+    assert.deepEqual(p.settings, {
+      theme: 'light',
+      notif_contest: true,
+      notif_overtaken: true,
+      notif_evening: false,
+      notif_social: true,
+    });
+    for (const body of [
+      {},
+      { theme: 'dark', notif_social: false },
+      { theme: 'pink' },
+      { notif_social: 'no' },
+      { volume: 3 },
+    ]) {
       const r = await call(t.app, 'PUT', '/me/settings', body, token);
       assert.deepEqual([r.status, r.body.error], [400, 'bad_request'], JSON.stringify(body));
     }
@@ -100,12 +145,25 @@ describe('goal', () => {
   it('computes the targets from the stored details', async () => {
     const t = await buildTestApp();
     const token = await signIn(t, 'g@example.com');
-    await call(t.app, 'PUT', '/me', { nickname: 'Ion', birth_date: '1995-01-10', sex: 'M', height_cm: 180, weight_kg: 80 }, token);
+    await call(
+      t.app,
+      'PUT',
+      '/me',
+      { nickname: 'Ion', birth_date: '1995-01-10', sex: 'M', height_cm: 180, weight_kg: 80 },
+      token,
+    );
     const r = await call(t.app, 'PUT', '/goal', { goal: 'slabire', activity: 'moderat' }, token);
     assert.equal(r.status, 200);
     assert.equal(r.body.data.kcal_budget, 2260);
     const me = (await call(t.app, 'GET', '/me', undefined, token)).body.data;
-    assert.deepEqual(me.goal, { goal: 'slabire', activity: 'moderat', kcal_budget: 2260, protein_g: 128, carbs_g: 280, fat_g: 70 });
+    assert.deepEqual(me.goal, {
+      goal: 'slabire',
+      activity: 'moderat',
+      kcal_budget: 2260,
+      protein_g: 128,
+      carbs_g: 280,
+      fat_g: 70,
+    });
     // A later weight change recomputes the stored targets.
     await call(t.app, 'PUT', '/me', { weight_kg: 90 }, token);
     const after = (await call(t.app, 'GET', '/me', undefined, token)).body.data.goal;
@@ -120,7 +178,11 @@ describe('goal', () => {
     const r = await call(t.app, 'PUT', '/goal', { goal: 'masa', activity: 'activ' }, token);
     assert.deepEqual([r.status, r.body.error], [400, 'profile_incomplete']);
     await call(t.app, 'PUT', '/me', { birth_date: '1990-01-01' }, token);
-    for (const body of [{ goal: 'x', activity: 'activ' }, { goal: 'masa', activity: 'x' }, { goal: 'masa' }]) {
+    for (const body of [
+      { goal: 'x', activity: 'activ' },
+      { goal: 'masa', activity: 'x' },
+      { goal: 'masa' },
+    ]) {
       assert.equal((await call(t.app, 'PUT', '/goal', body, token)).body.error, 'bad_request');
     }
   });
@@ -132,11 +194,47 @@ describe('deleting the account', () => {
     const token = await completeUser(t, 'gone@example.com');
     const other = await completeUser(t, 'stays@example.com');
     const write = async (tk: string, tag: string) => {
-      await call(t.app, 'POST', '/log', { meal: 'pranz', food_id: 1, grams: 100, client_id: `food-${tag}-1`, source: 'search' }, tk);
+      await call(
+        t.app,
+        'POST',
+        '/log',
+        { meal: 'pranz', food_id: 1, grams: 100, client_id: `food-${tag}-1`, source: 'search' },
+        tk,
+      );
       await call(t.app, 'POST', '/water', { ml: 250 }, tk);
-      await call(t.app, 'POST', '/steps', { device_id: 'phone', source: 'sensor', days: [{ day: '2025-06-15', steps: 4000 }] }, tk);
-      await call(t.app, 'POST', '/devices', { device_id: 'phone', platform: 'android', push_token: `tok-${tag}`, app_version: '1.0', os_version: 'Android 14' }, tk);
-      await call(t.app, 'POST', '/events', { platform: 'android', app_version: '1.0', lang: 'en', consent: { analitica: true, marketing: true }, events: [{ name: 'login', params: {}, at: 1 }] }, tk);
+      await call(
+        t.app,
+        'POST',
+        '/steps',
+        { device_id: 'phone', source: 'sensor', days: [{ day: '2025-06-15', steps: 4000 }] },
+        tk,
+      );
+      await call(
+        t.app,
+        'POST',
+        '/devices',
+        {
+          device_id: 'phone',
+          platform: 'android',
+          push_token: `tok-${tag}`,
+          app_version: '1.0',
+          os_version: 'Android 14',
+        },
+        tk,
+      );
+      await call(
+        t.app,
+        'POST',
+        '/events',
+        {
+          platform: 'android',
+          app_version: '1.0',
+          lang: 'en',
+          consent: { analitica: true, marketing: true },
+          events: [{ name: 'login', params: {}, at: 1 }],
+        },
+        tk,
+      );
     };
     await write(token, 'a');
     await write(other, 'b');
@@ -147,21 +245,36 @@ describe('deleting the account', () => {
     assert.equal((await call(t.app, 'GET', '/me', undefined, token)).body.error, 'unauthorized');
 
     const tables = t.db
-      .prepare("SELECT m.name FROM sqlite_master m WHERE m.type = 'table' AND EXISTS (SELECT 1 FROM pragma_table_info(m.name) WHERE name = 'user_id')")
+      .prepare(
+        "SELECT m.name FROM sqlite_master m WHERE m.type = 'table' AND EXISTS (SELECT 1 FROM pragma_table_info(m.name) WHERE name = 'user_id')",
+      )
       .pluck()
       .all() as string[];
     assert.ok(tables.length >= 8);
     for (const table of tables) {
-      assert.equal(t.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE user_id = ?`).pluck().get(userId), 0, table);
+      assert.equal(
+        t.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE user_id = ?`).pluck().get(userId),
+        0,
+        table,
+      );
     }
-    assert.equal(t.db.prepare("SELECT COUNT(*) FROM auth_codes WHERE email = 'gone@example.com'").pluck().get(), 0);
+    assert.equal(
+      t.db
+        .prepare("SELECT COUNT(*) FROM auth_codes WHERE email = 'gone@example.com'")
+        .pluck()
+        .get(),
+      0,
+    );
     const kept = (await call(t.app, 'GET', '/log', undefined, other)).body.data;
     assert.equal(kept.entries.length, 1);
     assert.equal(kept.water.ml, 250);
 
     // The address can sign up again as a new account.
     await call(t.app, 'POST', '/auth/email', { email: 'gone@example.com' });
-    const again = await call(t.app, 'POST', '/auth/verify', { email: 'gone@example.com', code: t.mailer.lastCode('gone@example.com') });
+    const again = await call(t.app, 'POST', '/auth/verify', {
+      email: 'gone@example.com',
+      code: t.mailer.lastCode('gone@example.com'),
+    });
     assert.equal(again.body.data.is_new, true);
   });
 });

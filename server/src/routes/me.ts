@@ -39,12 +39,14 @@ export default async function meRoutes(app: FastifyInstance): Promise<void> {
       if (!isDate(v) || v > today || ageOn(v, today) > 120) {
         throw fail('birth_invalid', 'The date of birth is not valid.');
       }
-      if (ageOn(v, today) < MIN_AGE) throw fail('age_invalid', 'The app is for people aged 14 and over.');
+      if (ageOn(v, today) < MIN_AGE)
+        throw fail('age_invalid', 'The app is for people aged 14 and over.');
       set.birth_date = v;
     }
     if (has(body, 'sex')) {
       const v = body.sex;
-      if (v !== null && v !== 'M' && v !== 'F') throw fail('bad_request', '"sex" must be "M", "F" or null.');
+      if (v !== null && v !== 'M' && v !== 'F')
+        throw fail('bad_request', '"sex" must be "M", "F" or null.');
       set.sex = v;
     }
     if (has(body, 'height_cm')) {
@@ -73,7 +75,8 @@ export default async function meRoutes(app: FastifyInstance): Promise<void> {
       }
     }
     if (has(body, 'anonymous')) {
-      if (typeof body.anonymous !== 'boolean') throw fail('bad_request', '"anonymous" must be true or false.');
+      if (typeof body.anonymous !== 'boolean')
+        throw fail('bad_request', '"anonymous" must be true or false.');
       set.anonymous = body.anonymous ? 1 : 0;
     }
     if (has(body, 'lang')) {
@@ -87,7 +90,9 @@ export default async function meRoutes(app: FastifyInstance): Promise<void> {
     if (cols.length > 0) {
       db.transaction(() => {
         // Column names come from the fixed list above, values are bound.
-        db.prepare(`UPDATE users SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({
+        db.prepare(
+          `UPDATE users SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
+        ).run({
           ...set,
           id: userId,
         });

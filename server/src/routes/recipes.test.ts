@@ -30,7 +30,10 @@ describe('recipe list and sheet', () => {
       const some = (await call<Summary[]>(t.app, 'GET', `/recipes?meal=${meal}`)).body.data!;
       assert.ok(some.length >= 10, meal);
       assert.ok(some.length < all.body.data!.length, meal);
-      assert.ok(some.every((r) => r.meal!.includes(meal)), meal);
+      assert.ok(
+        some.every((r) => r.meal!.includes(meal)),
+        meal,
+      );
     }
     const bad = await call(t.app, 'GET', '/recipes?meal=brunch');
     assert.equal(bad.status, 400);
@@ -41,7 +44,11 @@ describe('recipe list and sheet', () => {
     const t = await buildTestApp();
     const id = (await firstRecipe(t)).id;
     const get = async (lang: string) =>
-      (await call(t.app, 'GET', `/recipes/${id}`, undefined, undefined, { 'accept-language': lang })).body.data;
+      (
+        await call(t.app, 'GET', `/recipes/${id}`, undefined, undefined, {
+          'accept-language': lang,
+        })
+      ).body.data;
     const en = await get('en');
     const ro = await get('ro-RO,ro;q=0.9');
     const de = await get('de-DE');
@@ -49,7 +56,10 @@ describe('recipe list and sheet', () => {
     assert.deepEqual(de, en);
     for (const r of [en, ro]) {
       assert.ok(r.servings > 0 && r.kcal > 0 && r.carbs_g >= 0 && r.fat_g >= 0);
-      assert.ok(r.ingredients.length > 0 && r.ingredients.every((i: { label: string }) => i.label.length > 0));
+      assert.ok(
+        r.ingredients.length > 0 &&
+          r.ingredients.every((i: { label: string }) => i.label.length > 0),
+      );
       assert.ok(r.steps.length > 0);
       assert.ok(r.meal.length > 0);
       assert.equal(r.is_favorite, false);
@@ -67,7 +77,12 @@ describe('recipe list and sheet', () => {
          FROM recipes r JOIN recipe_ingredients i ON i.recipe_id = r.id JOIN foods f ON f.key = i.food_key
          GROUP BY r.id`,
       )
-      .all() as { kcal: number; protein_g: number; kcal_from_foods: number; protein_from_foods: number }[];
+      .all() as {
+      kcal: number;
+      protein_g: number;
+      kcal_from_foods: number;
+      protein_from_foods: number;
+    }[];
     const total = t.db.prepare('SELECT COUNT(*) FROM recipes').pluck().get();
     assert.equal(rows.length, total, 'every ingredient names a loaded food');
     for (const r of rows) {
@@ -97,7 +112,8 @@ describe('recipe list and sheet', () => {
       assert.equal(r.body.error, 'unauthorized', action);
     }
     const token = await signIn(t, 'ana@example.com');
-    const sheet = async () => (await call(t.app, 'GET', `/recipes/${id}`, undefined, token)).body.data.is_favorite;
+    const sheet = async () =>
+      (await call(t.app, 'GET', `/recipes/${id}`, undefined, token)).body.data.is_favorite;
     const favs = () => t.db.prepare('SELECT COUNT(*) FROM recipe_favorites').pluck().get();
     for (const [action, want] of [
       ['favorite', true],
@@ -113,7 +129,10 @@ describe('recipe list and sheet', () => {
     // Another user's mark is not this user's.
     await call(t.app, 'POST', `/recipes/${id}/favorite`, {}, token);
     const other = await signIn(t, 'bob@example.com');
-    assert.equal((await call(t.app, 'GET', `/recipes/${id}`, undefined, other)).body.data.is_favorite, false);
+    assert.equal(
+      (await call(t.app, 'GET', `/recipes/${id}`, undefined, other)).body.data.is_favorite,
+      false,
+    );
     for (let i = 0; i < 2; i++) await call(t.app, 'POST', `/recipes/${id}/skip`, {}, token);
     assert.equal(t.db.prepare('SELECT COUNT(*) FROM recipe_skips').pluck().get(), 1);
   });
@@ -126,7 +145,12 @@ describe('recipe list and sheet', () => {
       t.app,
       'POST',
       '/log',
-      { recipe_id: r.id, servings: 2, meal: 'pranz', client_id: '0f8b7c1e-1111-4a2b-9c3d-000000000001' },
+      {
+        recipe_id: r.id,
+        servings: 2,
+        meal: 'pranz',
+        client_id: '0f8b7c1e-1111-4a2b-9c3d-000000000001',
+      },
       token,
     );
     assert.equal(day.status, 200, JSON.stringify(day.body));
@@ -158,16 +182,35 @@ describe('recommendation', () => {
     const t = await buildTestApp();
     const token = await completeUser(t, 'ana@example.com');
     const rec = async (lang = 'en') =>
-      (await call(t.app, 'GET', '/recipes/recommend?meal=cina', undefined, token, { 'accept-language': lang })).body.data;
+      (
+        await call(t.app, 'GET', '/recipes/recommend?meal=cina', undefined, token, {
+          'accept-language': lang,
+        })
+      ).body.data;
     const before = await rec();
-    const budget = (await call(t.app, 'GET', '/me', undefined, token)).body.data.goal.kcal_budget as number;
+    const budget = (await call(t.app, 'GET', '/me', undefined, token)).body.data.goal
+      .kcal_budget as number;
     assert.equal(before.age_group, '30-39');
     assert.equal(before.goal, 'mentinere');
     assert.equal(before.target_kcal, Math.round(budget * 0.3));
-    assert.ok(before.recipes.every((r: Summary) => typeof r.reason === 'string' && r.reason.length > 0));
+    assert.ok(
+      before.recipes.every((r: Summary) => typeof r.reason === 'string' && r.reason.length > 0),
+    );
 
     // Leave 300 kcal in the day: the target follows, and heavier recipes no longer fit.
-    await call(t.app, 'POST', '/log', { meal: 'pranz', label: 'Big lunch', kcal: budget - 300, client_id: 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee', source: 'manual' }, token);
+    await call(
+      t.app,
+      'POST',
+      '/log',
+      {
+        meal: 'pranz',
+        label: 'Big lunch',
+        kcal: budget - 300,
+        client_id: 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee',
+        source: 'manual',
+      },
+      token,
+    );
     const after = await rec();
     assert.equal(after.target_kcal, 300);
     for (const r of after.recipes as Summary[]) assert.equal(r.fits, r.kcal <= 300, `${r.id}`);

@@ -21,7 +21,8 @@ import {
 function mealQuery(request: FastifyRequest): MealCode | null {
   const raw = queryText(request, 'meal');
   if (raw === '') return null;
-  if (!isMeal(raw)) throw new ApiFailure('bad_request', 400, `"meal" must be one of: ${MEALS.join(', ')}.`);
+  if (!isMeal(raw))
+    throw new ApiFailure('bad_request', 400, `"meal" must be one of: ${MEALS.join(', ')}.`);
   return raw;
 }
 
@@ -39,7 +40,9 @@ function pathRecipe(request: FastifyRequest): number {
 export default async function recipeRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock, settings } = app.deps;
 
-  app.get('/recipes', async (request) => ok(listRecipes(db, requestLang(request), mealQuery(request) ?? undefined)));
+  app.get('/recipes', async (request) =>
+    ok(listRecipes(db, requestLang(request), mealQuery(request) ?? undefined)),
+  );
 
   // Registered before "/recipes/:id", and a static path wins over a parameter anyway.
   app.get('/recipes/recommend', async (request) => {
@@ -59,7 +62,8 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
 
   app.get('/recipes/:id', async (request) => {
     const id = recipeId((request.params as { id?: string }).id);
-    const recipe = id === undefined ? undefined : getRecipe(db, id, requestLang(request), optionalUser(request));
+    const recipe =
+      id === undefined ? undefined : getRecipe(db, id, requestLang(request), optionalUser(request));
     if (!recipe) throw unknownRecipe();
     return ok(recipe);
   });

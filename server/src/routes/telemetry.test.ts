@@ -3,7 +3,11 @@ import { describe, it } from 'node:test';
 import { parseRemoteValue, setRemote, unsetRemote } from '../remote-config';
 import { buildTestApp, call, completeUser } from '../test/harness';
 
-const steps = (device_id: string, days: object[], source = 'health_connect') => ({ device_id, source, days });
+const steps = (device_id: string, days: object[], source = 'health_connect') => ({
+  device_id,
+  source,
+  days,
+});
 const hourly = (total: number) => Array.from({ length: 24 }, (_, h) => (h === 9 ? total : 0));
 
 describe('steps', () => {
@@ -11,14 +15,27 @@ describe('steps', () => {
     const t = await buildTestApp();
     const token = await completeUser(t, 'walk@example.com'); // 60 kg
     const post = (body: object) => call(t.app, 'POST', '/steps', body, token);
-    assert.deepEqual((await post(steps('phone', [{ day: '2025-06-15', steps: 3000, hourly: hourly(3000), distance_m: 2100 }, { day: '2025-06-14', steps: 8000 }]))).body, { ok: true, data: null });
+    assert.deepEqual(
+      (
+        await post(
+          steps('phone', [
+            { day: '2025-06-15', steps: 3000, hourly: hourly(3000), distance_m: 2100 },
+            { day: '2025-06-14', steps: 8000 },
+          ]),
+        )
+      ).body,
+      { ok: true, data: null },
+    );
     await post(steps('phone', [{ day: '2025-06-15', steps: 5000 }])); // later sync of the same day
     await post(steps('watch', [{ day: '2025-06-15', steps: 4500 }], 'sensor'));
     const day = (await call(t.app, 'GET', '/log', undefined, token)).body.data;
     assert.deepEqual(day.steps, { steps: 5000, goal: 7000 });
     assert.equal(day.burned, Math.round(5000 * 0.0005 * 60));
     assert.equal(day.remaining, day.budget - day.eaten + day.burned);
-    assert.equal((await call(t.app, 'GET', '/log?day=2025-06-14', undefined, token)).body.data.steps.steps, 8000);
+    assert.equal(
+      (await call(t.app, 'GET', '/log?day=2025-06-14', undefined, token)).body.data.steps.steps,
+      8000,
+    );
     // A lower count from the leading device lowers the day to the next device.
     await post(steps('phone', [{ day: '2025-06-15', steps: 1000 }]));
     assert.equal((await call(t.app, 'GET', '/log', undefined, token)).body.data.steps.steps, 4500);
@@ -38,13 +55,20 @@ describe('steps', () => {
       steps('phone', [{ day: '2025-06-20', steps: 10 }]),
       steps('phone', [{ day: '2025-06-15', steps: 10, hourly: [1, 2, 3] }]),
       steps('phone', [{ day: '2025-06-15', steps: 10 }, { day: '2025-06-14' }]),
-      steps('phone', Array.from({ length: 32 }, () => ({ day: '2025-06-15', steps: 1 }))),
+      steps(
+        'phone',
+        Array.from({ length: 32 }, () => ({ day: '2025-06-15', steps: 1 })),
+      ),
       { source: 'sensor', days: [] },
       { device_id: 'phone', source: 'sensor', days: 'x' },
     ];
     for (const body of bad) {
       const r = await call(t.app, 'POST', '/steps', body, token);
-      assert.deepEqual([r.status, r.body.error], [400, 'bad_request'], JSON.stringify(body).slice(0, 80));
+      assert.deepEqual(
+        [r.status, r.body.error],
+        [400, 'bad_request'],
+        JSON.stringify(body).slice(0, 80),
+      );
     }
     assert.equal(t.db.prepare('SELECT COUNT(*) FROM step_days').pluck().get(), 0);
   });
@@ -55,46 +79,106 @@ describe('devices', () => {
     const t = await buildTestApp();
     const a = await completeUser(t, 'dev-a@example.com');
     const b = await completeUser(t, 'dev-b@example.com');
-    const device = { device_id: 'abc123', platform: 'android', push_token: 'wp:1', app_version: '1.0.0', os_version: 'Android 14' };
+    const device = {
+      device_id: 'abc123',
+      platform: 'android',
+      push_token: 'wp:1',
+      app_version: '1.0.0',
+      os_version: 'Android 14',
+    };
     await call(t.app, 'POST', '/devices', device, a);
     await call(t.app, 'POST', '/devices', { ...device, app_version: '1.1.0' }, a);
     assert.deepEqual(t.db.prepare('SELECT app_version FROM devices').pluck().all(), ['1.1.0']);
     await call(t.app, 'POST', '/devices', { ...device, device_id: 'other' }, b);
     assert.deepEqual(t.db.prepare('SELECT device_id FROM devices').pluck().all(), ['other']);
-    const noToken = await call(t.app, 'POST', '/devices', { ...device, push_token: null, app_version: null }, a);
+    const noToken = await call(
+      t.app,
+      'POST',
+      '/devices',
+      { ...device, push_token: null, app_version: null },
+      a,
+    );
     assert.equal(noToken.status, 200);
-    assert.equal((await call(t.app, 'POST', '/devices', { ...device, device_id: '' }, a)).body.error, 'bad_request');
+    assert.equal(
+      (await call(t.app, 'POST', '/devices', { ...device, device_id: '' }, a)).body.error,
+      'bad_request',
+    );
   });
 });
 
 describe('usage events', () => {
-  const batch = (events: unknown[], consent = { analitica: true, marketing: true }) => ({ platform: 'android', app_version: '1.0.0', lang: 'ro', consent, events });
-  const event = (name: string, at = 1_750_000_000_000) => ({ name, params: { metoda: 'email', n: 1, ok: true, none: null }, at });
+  const batch = (events: unknown[], consent = { analitica: true, marketing: true }) => ({
+    platform: 'android',
+    app_version: '1.0.0',
+    lang: 'ro',
+    consent,
+    events,
+  });
+  const event = (name: string, at = 1_750_000_000_000) => ({
+    name,
+    params: { metoda: 'email', n: 1, ok: true, none: null },
+    at,
+  });
 
   it('keeps batches of up to 50, with or without a token', async () => {
     const t = await buildTestApp();
     const token = await completeUser(t, 'ev@example.com');
-    const r = await call(t.app, 'POST', '/events', batch([event('login'), event('ecran'), { name: 'bad name!', at: 1 }, 'x']), token);
+    const r = await call(
+      t.app,
+      'POST',
+      '/events',
+      batch([event('login'), event('ecran'), { name: 'bad name!', at: 1 }, 'x']),
+      token,
+    );
     assert.deepEqual(r.body.data, { accepted: 2, rejected: 2 });
     assert.equal((await call(t.app, 'POST', '/events', batch([event('ecran')]))).status, 200);
-    assert.equal((await call(t.app, 'POST', '/events', batch([event('ecran')]), 'stale-token')).status, 200);
-    const rows = t.db.prepare('SELECT user_id IS NOT NULL AS linked, name, lang FROM events ORDER BY id').all();
+    assert.equal(
+      (await call(t.app, 'POST', '/events', batch([event('ecran')]), 'stale-token')).status,
+      200,
+    );
+    const rows = t.db
+      .prepare('SELECT user_id IS NOT NULL AS linked, name, lang FROM events ORDER BY id')
+      .all();
     assert.deepEqual(rows, [
       { linked: 1, name: 'login', lang: 'ro' },
       { linked: 1, name: 'ecran', lang: 'ro' },
       { linked: 0, name: 'ecran', lang: 'ro' },
       { linked: 0, name: 'ecran', lang: 'ro' },
     ]);
-    const tooMany = await call(t.app, 'POST', '/events', batch(Array.from({ length: 51 }, () => event('ecran'))));
+    const tooMany = await call(
+      t.app,
+      'POST',
+      '/events',
+      batch(Array.from({ length: 51 }, () => event('ecran'))),
+    );
     assert.deepEqual([tooMany.status, tooMany.body.error], [400, 'bad_request']);
-    assert.equal((await call(t.app, 'POST', '/events', batch(Array.from({ length: 50 }, () => event('ecran'))))).body.data.accepted, 50);
+    assert.equal(
+      (
+        await call(
+          t.app,
+          'POST',
+          '/events',
+          batch(Array.from({ length: 50 }, () => event('ecran'))),
+        )
+      ).body.data.accepted,
+      50,
+    );
   });
 
   it('does not tie events to the account without analytics consent', async () => {
     const t = await buildTestApp();
     const token = await completeUser(t, 'private@example.com');
-    await call(t.app, 'POST', '/events', batch([event('login')], { analitica: false, marketing: false }), token);
-    assert.deepEqual(t.db.prepare('SELECT user_id, analitica FROM events').get(), { user_id: null, analitica: 0 });
+    await call(
+      t.app,
+      'POST',
+      '/events',
+      batch([event('login')], { analitica: false, marketing: false }),
+      token,
+    );
+    assert.deepEqual(t.db.prepare('SELECT user_id, analitica FROM events').get(), {
+      user_id: null,
+      analitica: 0,
+    });
   });
 
   it('drops events past the retention period', async () => {
@@ -131,7 +215,8 @@ describe('remote settings', () => {
       ['custom_count', '3', 3],
       ['custom_text', 'plain words', 'plain words'],
     ];
-    for (const [key, raw, value] of cases) assert.deepEqual(parseRemoteValue(key, raw), value, `${key}=${raw}`);
+    for (const [key, raw, value] of cases)
+      assert.deepEqual(parseRemoteValue(key, raw), value, `${key}=${raw}`);
     assert.throws(() => parseRemoteValue('mentenanta', 'maybe'), /true or false/);
     assert.throws(() => parseRemoteValue('Bad-Key', '1'), /not a valid setting name/);
   });

@@ -17,7 +17,10 @@ function shortText(body: Body, key: string, max: number, nullable: boolean): str
   const v = body[key];
   if ((v === undefined || v === null) && nullable) return null;
   if (typeof v !== 'string' || v.length === 0 || v.length > max) {
-    throw fail('bad_request', `"${key}" must be a text of 1 to ${max} characters${nullable ? ' or null' : ''}.`);
+    throw fail(
+      'bad_request',
+      `"${key}" must be a text of 1 to ${max} characters${nullable ? ' or null' : ''}.`,
+    );
   }
   return v;
 }
@@ -31,12 +34,18 @@ interface StepDayIn {
 
 function readStepDay(raw: unknown, i: number, earliest: string, latest: string): StepDayIn {
   const where = `days[${i}]`;
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw fail('bad_request', `${where} must be an object.`);
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
+    throw fail('bad_request', `${where} must be an object.`);
   const d = raw as Body;
   if (typeof d.day !== 'string' || !isDate(d.day) || d.day < earliest || d.day > latest) {
     throw fail('bad_request', `${where}.day must be a recent date written YYYY-MM-DD.`);
   }
-  if (typeof d.steps !== 'number' || !Number.isFinite(d.steps) || d.steps < 0 || d.steps > MAX_STEPS_PER_DAY) {
+  if (
+    typeof d.steps !== 'number' ||
+    !Number.isFinite(d.steps) ||
+    d.steps < 0 ||
+    d.steps > MAX_STEPS_PER_DAY
+  ) {
     throw fail('bad_request', `${where}.steps must be a number from 0 to ${MAX_STEPS_PER_DAY}.`);
   }
   let distance: number | null = null;
@@ -49,7 +58,11 @@ function readStepDay(raw: unknown, i: number, earliest: string, latest: string):
   let hourly: string | null = null;
   if (d.hourly !== undefined && d.hourly !== null) {
     const h = d.hourly;
-    if (!Array.isArray(h) || h.length !== 24 || !h.every((x) => typeof x === 'number' && x >= 0 && x <= MAX_STEPS_PER_DAY)) {
+    if (
+      !Array.isArray(h) ||
+      h.length !== 24 ||
+      !h.every((x) => typeof x === 'number' && x >= 0 && x <= MAX_STEPS_PER_DAY)
+    ) {
       throw fail('bad_request', `${where}.hourly must be a list of 24 step counts.`);
     }
     hourly = JSON.stringify(h.map((x: number) => Math.round(x)));
@@ -73,7 +86,12 @@ function readEvent(raw: unknown): { name: string; params: string; at: number } |
     for (const [k, v] of entries) {
       if (k.length > 40) return null;
       if (typeof v === 'string') params[k] = v.slice(0, 200);
-      else if (v === null || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v))) params[k] = v;
+      else if (
+        v === null ||
+        typeof v === 'boolean' ||
+        (typeof v === 'number' && Number.isFinite(v))
+      )
+        params[k] = v;
       else return null;
     }
   }
@@ -136,7 +154,10 @@ export default async function telemetryRoutes(app: FastifyInstance): Promise<voi
     db.transaction(() => {
       // A push address belongs to one account: a phone that changed hands stops reaching the old one.
       if (device.push_token !== null) {
-        stmt(db, 'DELETE FROM devices WHERE push_token = ? AND user_id <> ?').run(device.push_token, userId);
+        stmt(db, 'DELETE FROM devices WHERE push_token = ? AND user_id <> ?').run(
+          device.push_token,
+          userId,
+        );
       }
       stmt(
         db,
@@ -159,9 +180,13 @@ export default async function telemetryRoutes(app: FastifyInstance): Promise<voi
     }
     const body = objectBody(request);
     if (!Array.isArray(body.events) || body.events.length > MAX_EVENTS_PER_BATCH) {
-      throw fail('bad_request', `"events" must be a list of at most ${MAX_EVENTS_PER_BATCH} events.`);
+      throw fail(
+        'bad_request',
+        `"events" must be a list of at most ${MAX_EVENTS_PER_BATCH} events.`,
+      );
     }
-    const consent = body.consent !== null && typeof body.consent === 'object' ? (body.consent as Body) : {};
+    const consent =
+      body.consent !== null && typeof body.consent === 'object' ? (body.consent as Body) : {};
     const analitica = consent.analitica !== false;
     const marketing = consent.marketing !== false;
     const meta = {
@@ -185,7 +210,9 @@ export default async function telemetryRoutes(app: FastifyInstance): Promise<voi
       for (const e of kept) insert.run({ ...meta, ...e });
       if (meta.received_at - lastPrune > 3_600_000) {
         lastPrune = meta.received_at;
-        stmt(db, 'DELETE FROM events WHERE received_at < ?').run(meta.received_at - settings.eventsRetentionDays * 86_400_000);
+        stmt(db, 'DELETE FROM events WHERE received_at < ?').run(
+          meta.received_at - settings.eventsRetentionDays * 86_400_000,
+        );
       }
     })();
     return ok({ accepted: kept.length, rejected: events.length - kept.length });

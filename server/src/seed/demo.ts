@@ -13,16 +13,70 @@ export const DEMO_PLAYERS = 320;
 export const HISTORY_DAYS = 80;
 
 const FIRST_F = [
-  'Ana', 'Maria', 'Elena', 'Ioana', 'Andreea', 'Cristina', 'Alexandra', 'Mihaela', 'Raluca', 'Diana',
-  'Bianca', 'Irina', 'Simona', 'Laura', 'Oana', 'Roxana', 'Gabriela', 'Camelia', 'Teodora', 'Sorina',
+  'Ana',
+  'Maria',
+  'Elena',
+  'Ioana',
+  'Andreea',
+  'Cristina',
+  'Alexandra',
+  'Mihaela',
+  'Raluca',
+  'Diana',
+  'Bianca',
+  'Irina',
+  'Simona',
+  'Laura',
+  'Oana',
+  'Roxana',
+  'Gabriela',
+  'Camelia',
+  'Teodora',
+  'Sorina',
 ];
 const FIRST_M = [
-  'Andrei', 'Alexandru', 'Mihai', 'Ion', 'Cristian', 'Gabriel', 'Ștefan', 'Adrian', 'Bogdan', 'Florin',
-  'Radu', 'Vlad', 'Dan', 'Sorin', 'Marius', 'Cătălin', 'Lucian', 'Tudor', 'Ovidiu', 'Victor',
+  'Andrei',
+  'Alexandru',
+  'Mihai',
+  'Ion',
+  'Cristian',
+  'Gabriel',
+  'Ștefan',
+  'Adrian',
+  'Bogdan',
+  'Florin',
+  'Radu',
+  'Vlad',
+  'Dan',
+  'Sorin',
+  'Marius',
+  'Cătălin',
+  'Lucian',
+  'Tudor',
+  'Ovidiu',
+  'Victor',
 ];
 const LAST = [
-  'Popescu', 'Ionescu', 'Popa', 'Pop', 'Radu', 'Dumitru', 'Stan', 'Stoica', 'Gheorghe', 'Matei',
-  'Ciobanu', 'Rusu', 'Munteanu', 'Moldovan', 'Constantin', 'Marin', 'Lazăr', 'Florea', 'Toma', 'Barbu',
+  'Popescu',
+  'Ionescu',
+  'Popa',
+  'Pop',
+  'Radu',
+  'Dumitru',
+  'Stan',
+  'Stoica',
+  'Gheorghe',
+  'Matei',
+  'Ciobanu',
+  'Rusu',
+  'Munteanu',
+  'Moldovan',
+  'Constantin',
+  'Marin',
+  'Lazăr',
+  'Florea',
+  'Toma',
+  'Barbu',
 ];
 
 // Large towns draw most players; Cluj and Iași counties get enough for their
@@ -88,13 +142,18 @@ export function demoSteps(p: Player, day: string): number | null {
 }
 
 function demoPlayers(db: Db): Player[] {
-  const rows = stmt(db, 'SELECT id FROM users WHERE email LIKE ? ORDER BY id').pluck().all(DEMO_LIKE) as number[];
+  const rows = stmt(db, 'SELECT id FROM users WHERE email LIKE ? ORDER BY id')
+    .pluck()
+    .all(DEMO_LIKE) as number[];
   return rows.map((id) => ({ id, level: 3000 + Math.round(rng(id * 7919)() * 11000) }));
 }
 
 /** Fills the demo players' missing days up to yesterday; today stays for a sync to report. */
 export function topUpDemoSteps(db: Db, today: string): number {
-  const insert = stmt(db, 'INSERT OR IGNORE INTO daily_steps (user_id, day, steps) VALUES (?, ?, ?)');
+  const insert = stmt(
+    db,
+    'INSERT OR IGNORE INTO daily_steps (user_id, day, steps) VALUES (?, ?, ?)',
+  );
   let added = 0;
   db.transaction(() => {
     for (const p of demoPlayers(db)) {
@@ -125,6 +184,7 @@ function towns(db: Db): { siruta: number; county_code: string; weight: number }[
  */
 export function loadDemoData(db: Db, today: string, nowMs: number): number {
   if (stmt(db, 'SELECT 1 FROM users WHERE email LIKE ? LIMIT 1').get(DEMO_LIKE)) {
+    enterDemoPlayers(db, today);
     topUpDemoSteps(db, today);
     return 0;
   }
@@ -139,7 +199,7 @@ export function loadDemoData(db: Db, today: string, nowMs: number): number {
   );
   const codeTaken = stmt(db, 'SELECT 1 FROM users WHERE friend_code = ?');
   const goals = ['slabire', 'slabire_lenta', 'mentinere', 'masa'];
-  const created: { id: number; county: string | null; siruta: number | null }[] = [];
+  const created: { id: number }[] = [];
 
   db.transaction(() => {
     for (let i = 0; i < DEMO_PLAYERS; i++) {
@@ -150,7 +210,10 @@ export function loadDemoData(db: Db, today: string, nowMs: number): number {
       const age = 16 + Math.floor(r() * 56);
       let code: string;
       do {
-        code = Array.from({ length: 8 }, () => FRIEND_ALPHABET[Math.floor(r() * FRIEND_ALPHABET.length)]).join('');
+        code = Array.from(
+          { length: 8 },
+          () => FRIEND_ALPHABET[Math.floor(r() * FRIEND_ALPHABET.length)],
+        ).join('');
       } while (codeTaken.get(code));
       const res = addUser.run({
         email: `player${String(i + 1).padStart(3, '0')}@${DEMO_EMAIL_DOMAIN}`,
@@ -165,7 +228,7 @@ export function loadDemoData(db: Db, today: string, nowMs: number): number {
         friend_code: code,
         created_at: nowMs,
       });
-      created.push({ id: Number(res.lastInsertRowid), county: town?.county_code ?? null, siruta: town?.siruta ?? null });
+      created.push({ id: Number(res.lastInsertRowid) });
     }
 
     // Friends: each player befriends a few others, stored in both directions.
@@ -180,30 +243,55 @@ export function loadDemoData(db: Db, today: string, nowMs: number): number {
         if (other.id !== p.id) befriend.run(p.id, other.id, at, other.id, p.id, at);
       }
     }
+  })();
 
-    // Entries: most players take part in the open games; scoped games only
-    // take players from inside their scope.
-    const contests = stmt(db, 'SELECT id, starts_on, ends_on, scope_county, scope_siruta FROM contests').all() as {
-      id: number;
-      starts_on: string;
-      ends_on: string;
-      scope_county: string | null;
-      scope_siruta: number | null;
-    }[];
-    const enter = stmt(
-      db,
-      'INSERT OR IGNORE INTO contest_participants (contest_id, user_id, joined_at) VALUES (?, ?, ?)',
-    );
-    const teamsOf = stmt(db, 'SELECT id FROM teams WHERE contest_id = ? ORDER BY id').pluck();
-    const addMember = stmt(db, 'INSERT OR IGNORE INTO team_members (team_id, contest_id, user_id) VALUES (?, ?, ?)');
+  enterDemoPlayers(db, today);
+  topUpDemoSteps(db, today);
+  return created.length;
+}
+
+/**
+ * Enters the demo players in every game that has none of them yet (the seeded
+ * games, and later editions of them): most take part in the open games, and
+ * scoped games take only the players from inside their scope.
+ */
+export function enterDemoPlayers(db: Db, today: string): void {
+  const players = stmt(
+    db,
+    `SELECT u.id, u.locality_siruta AS siruta, l.county_code AS county
+     FROM users u LEFT JOIN localities l ON l.siruta = u.locality_siruta WHERE u.email LIKE ? ORDER BY u.id`,
+  ).all(DEMO_LIKE) as { id: number; siruta: number | null; county: string | null }[];
+  if (players.length === 0) return;
+  const contests = stmt(
+    db,
+    `SELECT c.id, c.starts_on, c.scope_county, c.scope_siruta FROM contests c
+     WHERE NOT EXISTS (SELECT 1 FROM contest_participants p JOIN users u ON u.id = p.user_id
+                        WHERE p.contest_id = c.id AND u.email LIKE ?)`,
+  ).all(DEMO_LIKE) as {
+    id: number;
+    starts_on: string;
+    scope_county: string | null;
+    scope_siruta: number | null;
+  }[];
+  const enter = stmt(
+    db,
+    'INSERT OR IGNORE INTO contest_participants (contest_id, user_id, joined_at) VALUES (?, ?, ?)',
+  );
+  const teamsOf = stmt(db, 'SELECT id FROM teams WHERE contest_id = ? ORDER BY id').pluck();
+  const addMember = stmt(
+    db,
+    'INSERT OR IGNORE INTO team_members (team_id, contest_id, user_id) VALUES (?, ?, ?)',
+  );
+  db.transaction(() => {
     for (const c of contests) {
+      const r = rng(c.id * 104729);
       const teams = teamsOf.all(c.id) as number[];
       const joinedAt = `${c.starts_on < today ? c.starts_on : today}T08:00:00.000Z`;
+      const share = c.starts_on > today ? 0.35 : 0.8;
       let n = 0;
-      for (const p of created) {
+      for (const p of players) {
         if (c.scope_county !== null && p.county !== c.scope_county) continue;
         if (c.scope_siruta !== null && p.siruta !== c.scope_siruta) continue;
-        const share = c.starts_on > today ? 0.35 : 0.8;
         if (r() >= share) continue;
         enter.run(c.id, p.id, joinedAt);
         if (teams.length) addMember.run(teams[n % teams.length], c.id, p.id);
@@ -211,9 +299,6 @@ export function loadDemoData(db: Db, today: string, nowMs: number): number {
       }
     }
   })();
-
-  topUpDemoSteps(db, today);
-  return created.length;
 }
 
 /** Removes every demo player with all that is theirs (cascades). */
@@ -225,13 +310,21 @@ export function removeDemoData(db: Db): number {
  * In a demo installation a real player who joins a game finds a few demo
  * players of that game among their friends, so the friends board has a ranking.
  */
-export function befriendDemoPlayers(db: Db, userId: number, contestId: number, nowMs: number, count = 5): void {
+export function befriendDemoPlayers(
+  db: Db,
+  userId: number,
+  contestId: number,
+  nowMs: number,
+  count = 5,
+): void {
   if (stmt(db, 'SELECT 1 FROM friendships WHERE user_id = ? LIMIT 1').get(userId)) return;
   const others = stmt(
     db,
     `SELECT p.user_id FROM contest_participants p JOIN users u ON u.id = p.user_id
      WHERE p.contest_id = ? AND u.email LIKE ? ORDER BY p.score DESC LIMIT 40`,
-  ).pluck().all(contestId, DEMO_LIKE) as number[];
+  )
+    .pluck()
+    .all(contestId, DEMO_LIKE) as number[];
   const at = new Date(nowMs).toISOString();
   const befriend = stmt(
     db,

@@ -19,11 +19,27 @@ function ingredient(
   [kcal, protein_g, carbs_g, fat_g]: [number, number, number, number],
   servings: ServingSeed[],
 ): FoodSeed {
-  return { key, name: { en, ro }, kcal, protein_g, carbs_g, fat_g, verified: true, source: 'generic', servings };
+  return {
+    key,
+    name: { en, ro },
+    kcal,
+    protein_g,
+    carbs_g,
+    fat_g,
+    verified: true,
+    source: 'generic',
+    servings,
+  };
 }
 
 export const RECIPE_FOODS: FoodSeed[] = [
   ingredient('ing-baking-powder', 'Baking powder', 'Praf de copt', [53, 0, 27.7, 0], [tsp(4)]),
   ingredient('ing-cumin', 'Ground cumin', 'Chimion măcinat', [375, 17.8, 33.7, 22.3], [tsp(2)]),
-  ingredient('ing-turmeric', 'Ground turmeric', 'Turmeric măcinat', [312, 9.7, 44.4, 3.3], [tsp(2)]),
+  ingredient(
+    'ing-turmeric',
+    'Ground turmeric',
+    'Turmeric măcinat',
+    [312, 9.7, 44.4, 3.3],
+    [tsp(2)],
+  ),
 ];

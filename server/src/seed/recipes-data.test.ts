@@ -16,7 +16,8 @@ function perServing(r: RecipeSeed) {
   for (const ing of r.ingredients) {
     const f = foodsByKey.get(ing.food);
     if (!f) throw new Error(`${r.key}: unknown food "${ing.food}"`);
-    for (const k of ['kcal', 'protein_g', 'carbs_g', 'fat_g'] as const) total[k] += (ing.grams * f[k]) / 100;
+    for (const k of ['kcal', 'protein_g', 'carbs_g', 'fat_g'] as const)
+      total[k] += (ing.grams * f[k]) / 100;
   }
   return {
     kcal: total.kcal / r.servings,
@@ -63,8 +64,14 @@ describe('recipe collection', () => {
 
   test('servings and times are whole, sensible numbers', () => {
     for (const r of RECIPES) {
-      assert.ok(Number.isInteger(r.servings) && r.servings >= 1, `${r.key}: servings ${r.servings}`);
-      for (const [name, v] of [['prep_min', r.prep_min], ['cook_min', r.cook_min]] as const)
+      assert.ok(
+        Number.isInteger(r.servings) && r.servings >= 1,
+        `${r.key}: servings ${r.servings}`,
+      );
+      for (const [name, v] of [
+        ['prep_min', r.prep_min],
+        ['cook_min', r.cook_min],
+      ] as const)
         assert.ok(Number.isInteger(v) && v >= 0 && v <= 600, `${r.key}: ${name} ${v}`);
       assert.ok(r.prep_min + r.cook_min > 0, `${r.key}: takes no time at all`);
     }
@@ -96,11 +103,16 @@ describe('recipe texts', () => {
     for (const r of RECIPES) {
       const { en, ro } = r.steps;
       assert.ok(en.length >= 2 && en.length <= 8, `${r.key}: ${en.length} English steps`);
-      assert.equal(ro.length, en.length, `${r.key}: ${en.length} English steps but ${ro.length} Romanian`);
+      assert.equal(
+        ro.length,
+        en.length,
+        `${r.key}: ${en.length} English steps but ${ro.length} Romanian`,
+      );
       en.forEach((step, n) => {
         assertTexts(`${r.key} step ${n + 1}`, { en: step, ro: ro[n] });
         // The recipe sheet numbers the steps itself.
-        for (const s of [step, ro[n]]) assert.doesNotMatch(s, /^\s*(\d+[.)]|step\b|pasul\b)/i, `${r.key}: numbered step "${s}"`);
+        for (const s of [step, ro[n]])
+          assert.doesNotMatch(s, /^\s*(\d+[.)]|step\b|pasul\b)/i, `${r.key}: numbered step "${s}"`);
       });
     }
   });
@@ -109,7 +121,9 @@ describe('recipe texts', () => {
 describe('ingredients and nutrition', () => {
   test('recipe-only foods use the "ing-" prefix and clash with no main food by key or shown name', () => {
     const mainKeys = new Set(FOODS.map((f) => f.key));
-    const mainNames = new Set(FOODS.flatMap((f) => [`en|${f.name.en.toLowerCase()}`, `ro|${f.name.ro.toLowerCase()}`]));
+    const mainNames = new Set(
+      FOODS.flatMap((f) => [`en|${f.name.en.toLowerCase()}`, `ro|${f.name.ro.toLowerCase()}`]),
+    );
     const seen = new Set<string>();
     for (const f of RECIPE_FOODS) {
       assert.match(f.key, /^ing-[a-z0-9]+(-[a-z0-9]+)*$/, `key "${f.key}"`);
@@ -118,12 +132,21 @@ describe('ingredients and nutrition', () => {
       seen.add(f.key);
       assertTexts(`${f.key} name`, f.name);
       for (const lang of ['en', 'ro'] as const)
-        assert.ok(!mainNames.has(`${lang}|${f.name[lang].toLowerCase()}`), `${f.key}: the main list already has "${f.name[lang]}"`);
+        assert.ok(
+          !mainNames.has(`${lang}|${f.name[lang].toLowerCase()}`),
+          `${f.key}: the main list already has "${f.name[lang]}"`,
+        );
       assert.equal(f.source, 'generic', `${f.key}: source`);
       assert.equal(f.verified, true, `${f.key}: verified`);
       const macros = [f.protein_g, f.carbs_g, f.fat_g];
-      assert.ok([f.kcal, ...macros].every((v) => Number.isFinite(v) && v >= 0), `${f.key}: negative or missing value`);
-      assert.ok(macros.reduce((a, b) => a + b, 0) <= 100, `${f.key}: more than 100 g of nutrients per 100 g`);
+      assert.ok(
+        [f.kcal, ...macros].every((v) => Number.isFinite(v) && v >= 0),
+        `${f.key}: negative or missing value`,
+      );
+      assert.ok(
+        macros.reduce((a, b) => a + b, 0) <= 100,
+        `${f.key}: more than 100 g of nutrients per 100 g`,
+      );
       for (const s of f.servings) assert.ok(s.grams > 0, `${f.key}: serving of ${s.grams} g`);
     }
   });
@@ -132,7 +155,10 @@ describe('ingredients and nutrition', () => {
     for (const r of RECIPES)
       for (const ing of r.ingredients) {
         assert.ok(foodsByKey.has(ing.food), `${r.key}: unknown food "${ing.food}"`);
-        assert.ok(Number.isFinite(ing.grams) && ing.grams > 0, `${r.key}: ${ing.food} ${ing.grams} g`);
+        assert.ok(
+          Number.isFinite(ing.grams) && ing.grams > 0,
+          `${r.key}: ${ing.food} ${ing.grams} g`,
+        );
       }
   });
 
@@ -156,7 +182,10 @@ describe('ingredients and nutrition', () => {
       assert.ok(n.kcal >= 50 && n.kcal <= 1200, `${r.key}: ${n.kcal.toFixed(0)} kcal per serving`);
       // Protein, carbohydrate and fat explain the energy, within what fibre and rounding allow.
       const fromMacros = 4 * n.protein_g + 4 * n.carbs_g + 9 * n.fat_g;
-      assert.ok(Math.abs(fromMacros - n.kcal) <= 0.15 * n.kcal + 10, `${r.key}: ${n.kcal.toFixed(0)} kcal but ${fromMacros.toFixed(0)} from macros`);
+      assert.ok(
+        Math.abs(fromMacros - n.kcal) <= 0.15 * n.kcal + 10,
+        `${r.key}: ${n.kcal.toFixed(0)} kcal but ${fromMacros.toFixed(0)} from macros`,
+      );
     }
   });
 
@@ -167,17 +196,26 @@ describe('ingredients and nutrition', () => {
       return kcal >= 300 && kcal <= 500;
     });
     const highProtein = RECIPES.filter((r) => perServing(r).protein_g >= 25);
-    assert.ok(light.length >= main.length / 3, `${light.length} of ${main.length} meal recipes have 300–500 kcal`);
-    assert.ok(highProtein.length >= RECIPES.length / 4, `${highProtein.length} recipes have 25 g protein or more`);
+    assert.ok(
+      light.length >= main.length / 3,
+      `${light.length} of ${main.length} meal recipes have 300–500 kcal`,
+    );
+    assert.ok(
+      highProtein.length >= RECIPES.length / 4,
+      `${highProtein.length} recipes have 25 g protein or more`,
+    );
   });
 });
 
 describe('diet tags', () => {
   // Keys are matched by their start, so that e.g. "peanut-butter" is not taken for butter.
   const CONTAINS: Record<RecipeTag, RegExp> = {
-    vegetarian: /^(chicken|turkey|beef|pork|lamb|duck|mixed-mince|cooked-ham|ham|prosciutto|bacon|kaizer|slanina|salam|sausage|smoked-sausage|parizer|salmon|smoked-salmon|tuna|sardines|mackerel|trout|carp|cod|hake|pangasius|zander|tilapia|sea-bream|herring|shrimp|squid|fish|surimi)(-|$)/,
-    fara_lactoza: /^(milk|yogurt|greek-yogurt|fruit-yogurt|kefir|sana|buttermilk|sour-cream|cooking-cream|butter|branza|telemea|cascaval|urda|cas|goat-cheese|mozzarella|parmesan|feta|gouda|emmental|cheddar|cream-cheese|processed-cheese|ricotta|halloumi|condensed-milk)(-|$)/,
-    fara_gluten: /^(white-bread|wholemeal-bread|rye-bread|black-bread|multigrain-bread|baguette|toast-bread|wholemeal-toast-bread|bread-roll|pita-bread|tortilla-wrap|breadcrumbs|pasta|wholewheat-pasta|egg-noodles|oats|muesli|granola|wheat-flour|wholewheat-flour|semolina|couscous|bulgur|soy-sauce)(-|$)/,
+    vegetarian:
+      /^(chicken|turkey|beef|pork|lamb|duck|mixed-mince|cooked-ham|ham|prosciutto|bacon|kaizer|slanina|salam|sausage|smoked-sausage|parizer|salmon|smoked-salmon|tuna|sardines|mackerel|trout|carp|cod|hake|pangasius|zander|tilapia|sea-bream|herring|shrimp|squid|fish|surimi)(-|$)/,
+    fara_lactoza:
+      /^(milk|yogurt|greek-yogurt|fruit-yogurt|kefir|sana|buttermilk|sour-cream|cooking-cream|butter|branza|telemea|cascaval|urda|cas|goat-cheese|mozzarella|parmesan|feta|gouda|emmental|cheddar|cream-cheese|processed-cheese|ricotta|halloumi|condensed-milk)(-|$)/,
+    fara_gluten:
+      /^(white-bread|wholemeal-bread|rye-bread|black-bread|multigrain-bread|baguette|toast-bread|wholemeal-toast-bread|bread-roll|pita-bread|tortilla-wrap|breadcrumbs|pasta|wholewheat-pasta|egg-noodles|oats|muesli|granola|wheat-flour|wholewheat-flour|semolina|couscous|bulgur|soy-sauce)(-|$)/,
   };
 
   test('the fixtures show what each tag rules out', () => {
@@ -192,13 +230,16 @@ describe('diet tags', () => {
       ['fara_gluten', 'soy-sauce', true],
       ['fara_gluten', 'cornmeal', false],
     ];
-    for (const [tag, key, hit] of cases) assert.equal(CONTAINS[tag].test(key), hit, `${tag} / ${key}`);
+    for (const [tag, key, hit] of cases)
+      assert.equal(CONTAINS[tag].test(key), hit, `${tag} / ${key}`);
   });
 
   test('a tagged recipe contains nothing its tag rules out', () => {
     for (const r of RECIPES)
       for (const tag of r.tags) {
-        const bad = r.ingredients.filter((ing) => CONTAINS[tag].test(ing.food)).map((ing) => ing.food);
+        const bad = r.ingredients
+          .filter((ing) => CONTAINS[tag].test(ing.food))
+          .map((ing) => ing.food);
         assert.deepEqual(bad, [], `${r.key} is tagged ${tag} but uses ${bad.join(', ')}`);
       }
   });
@@ -208,7 +249,8 @@ describe('diet tags', () => {
     for (const r of RECIPES)
       for (const tag of ['vegetarian', 'fara_lactoza'] as const) {
         const qualifies = r.ingredients.every((ing) => !CONTAINS[tag].test(ing.food));
-        if (qualifies) assert.ok(r.tags.includes(tag), `${r.key} qualifies for ${tag} but is not tagged`);
+        if (qualifies)
+          assert.ok(r.tags.includes(tag), `${r.key} qualifies for ${tag} but is not tagged`);
       }
   });
 });

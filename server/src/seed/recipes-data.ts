@@ -31,7 +31,12 @@ const BREAKFAST: RecipeSeed[] = [
       i('bell-pepper', 100, '½ red pepper, diced (100 g)', '½ ardei roșu, tăiat cubulețe (100 g)'),
       i('tomato', 120, '1 tomato, diced (120 g)', '1 roșie, tăiată cubulețe (120 g)'),
       i('spinach', 60, '2 handfuls baby spinach (60 g)', '2 mâini de spanac baby (60 g)'),
-      i('spring-onion', 30, '2 spring onions, sliced (30 g)', '2 fire de ceapă verde, tăiate (30 g)'),
+      i(
+        'spring-onion',
+        30,
+        '2 spring onions, sliced (30 g)',
+        '2 fire de ceapă verde, tăiate (30 g)',
+      ),
       i('telemea-cow', 40, 'telemea, crumbled (40 g)', 'telemea, sfărâmată (40 g)'),
       i('olive-oil', 5, '1 tsp olive oil (5 g)', '1 linguriță ulei de măsline (5 g)'),
     ],
@@ -59,7 +64,10 @@ const BREAKFAST: RecipeSeed[] = [
     prep_min: 5,
     cook_min: 0,
     tags: ['vegetarian'],
-    title: t('Overnight oats with Greek yogurt and blueberries', 'Ovăz peste noapte cu iaurt grecesc și afine'),
+    title: t(
+      'Overnight oats with Greek yogurt and blueberries',
+      'Ovăz peste noapte cu iaurt grecesc și afine',
+    ),
     description: t(
       'Made the evening before and ready when you wake up: creamy oats with plenty of protein from Greek yogurt.',
       'Se pregătește seara și te așteaptă dimineața: ovăz cremos, cu multe proteine din iaurtul grecesc.',
@@ -68,7 +76,12 @@ const BREAKFAST: RecipeSeed[] = [
       i('oats', 50, '5 tbsp rolled oats (50 g)', '5 linguri fulgi de ovăz (50 g)'),
       i('greek-yogurt-2', 150, '1 pot Greek yogurt 2% (150 g)', '1 cutie iaurt grecesc 2% (150 g)'),
       i('milk-15', 100, '100 ml milk 1.5%', '100 ml lapte 1,5%'),
-      i('blueberries', 80, 'blueberries, fresh or frozen (80 g)', 'afine, proaspete sau congelate (80 g)'),
+      i(
+        'blueberries',
+        80,
+        'blueberries, fresh or frozen (80 g)',
+        'afine, proaspete sau congelate (80 g)',
+      ),
       i('chia-seeds', 10, '1 tbsp chia seeds (10 g)', '1 lingură semințe de chia (10 g)'),
       i('honey', 7, '1 tsp honey (7 g)', '1 linguriță miere (7 g)'),
     ],
@@ -98,14 +111,29 @@ const BREAKFAST: RecipeSeed[] = [
       'Papanașii îndrăgiți, copți în loc de prăjiți, serviți cu iaurt grecesc și un sos rapid de vișine.',
     ),
     ingredients: [
-      i('branza-de-vaci-light', 500, 'low-fat cottage cheese (500 g)', 'brânză de vaci degresată (500 g)'),
+      i(
+        'branza-de-vaci-light',
+        500,
+        'low-fat cottage cheese (500 g)',
+        'brânză de vaci degresată (500 g)',
+      ),
       i('egg', 100, '2 eggs (100 g)', '2 ouă (100 g)'),
       i('wheat-flour', 60, '6 tbsp flour (60 g)', '6 linguri făină (60 g)'),
       i('semolina', 40, '3 tbsp semolina (40 g)', '3 linguri griș (40 g)'),
       i('sugar', 30, '2 tbsp sugar (30 g)', '2 linguri zahăr (30 g)'),
       i('ing-baking-powder', 5, '1 tsp baking powder (5 g)', '1 linguriță praf de copt (5 g)'),
-      i('greek-yogurt-2', 200, 'Greek yogurt 2%, to serve (200 g)', 'iaurt grecesc 2%, pentru servire (200 g)'),
-      i('sour-cherries', 200, 'pitted sour cherries, fresh or frozen (200 g)', 'vișine fără sâmburi, proaspete sau congelate (200 g)'),
+      i(
+        'greek-yogurt-2',
+        200,
+        'Greek yogurt 2%, to serve (200 g)',
+        'iaurt grecesc 2%, pentru servire (200 g)',
+      ),
+      i(
+        'sour-cherries',
+        200,
+        'pitted sour cherries, fresh or frozen (200 g)',
+        'vișine fără sâmburi, proaspete sau congelate (200 g)',
+      ),
       i('honey', 20, '1 tbsp honey (20 g)', '1 lingură miere (20 g)'),
       i('lemon', 3, 'grated zest of 1 lemon (3 g)', 'coaja rasă de la o lămâie (3 g)'),
     ],
@@ -135,7 +163,10 @@ const BREAKFAST: RecipeSeed[] = [
     prep_min: 10,
     cook_min: 15,
     tags: ['vegetarian'],
-    title: t('Banana oat pancakes with yogurt and strawberries', 'Clătite cu ovăz și banană, cu iaurt și căpșuni'),
+    title: t(
+      'Banana oat pancakes with yogurt and strawberries',
+      'Clătite cu ovăz și banană, cu iaurt și căpșuni',
+    ),
     description: t(
       'Small, thick pancakes sweetened only by ripe banana, blended in a minute from oats, eggs and milk.',
       'Clătite mici și groase, îndulcite doar cu banană coaptă, gata mixate într-un minut din ovăz, ouă și lapte.',
@@ -146,7 +177,12 @@ const BREAKFAST: RecipeSeed[] = [
       i('oats', 60, '6 tbsp rolled oats (60 g)', '6 linguri fulgi de ovăz (60 g)'),
       i('milk-15', 100, '100 ml milk 1.5%', '100 ml lapte 1,5%'),
       i('cinnamon', 2, '½ tsp cinnamon (2 g)', '½ linguriță scorțișoară (2 g)'),
-      i('sunflower-oil', 5, '1 tsp oil, for the pan (5 g)', '1 linguriță ulei, pentru tigaie (5 g)'),
+      i(
+        'sunflower-oil',
+        5,
+        '1 tsp oil, for the pan (5 g)',
+        '1 linguriță ulei, pentru tigaie (5 g)',
+      ),
       i('greek-yogurt-2', 150, 'Greek yogurt 2% (150 g)', 'iaurt grecesc 2% (150 g)'),
       i('strawberries', 150, 'strawberries, sliced (150 g)', 'căpșuni, feliate (150 g)'),
     ],
@@ -172,18 +208,31 @@ const BREAKFAST: RecipeSeed[] = [
     prep_min: 10,
     cook_min: 0,
     tags: ['vegetarian'],
-    title: t('Cottage cheese with radishes and dill on wholemeal bread', 'Brânză de vaci cu ridichi și mărar pe pâine integrală'),
+    title: t(
+      'Cottage cheese with radishes and dill on wholemeal bread',
+      'Brânză de vaci cu ridichi și mărar pe pâine integrală',
+    ),
     description: t(
       'A spring classic: fresh cottage cheese whipped with yogurt, crunchy radishes, spring onion and lots of dill.',
       'Un clasic de primăvară: brânză de vaci proaspătă, bătută cu iaurt, ridichi crocante, ceapă verde și mult mărar.',
     ),
     ingredients: [
-      i('branza-de-vaci-light', 250, 'low-fat cottage cheese (250 g)', 'brânză de vaci degresată (250 g)'),
+      i(
+        'branza-de-vaci-light',
+        250,
+        'low-fat cottage cheese (250 g)',
+        'brânză de vaci degresată (250 g)',
+      ),
       i('yogurt-35', 60, '3 tbsp plain yogurt (60 g)', '3 linguri iaurt natural (60 g)'),
       i('radish', 100, '1 small bunch radishes (100 g)', '1 legătură mică de ridichi (100 g)'),
       i('spring-onion', 30, '2 spring onions (30 g)', '2 fire de ceapă verde (30 g)'),
       i('dill', 10, '½ bunch dill (10 g)', '½ legătură de mărar (10 g)'),
-      i('wholemeal-bread', 120, '3 slices wholemeal bread (120 g)', '3 felii de pâine integrală (120 g)'),
+      i(
+        'wholemeal-bread',
+        120,
+        '3 slices wholemeal bread (120 g)',
+        '3 felii de pâine integrală (120 g)',
+      ),
     ],
     steps: {
       en: [
@@ -216,8 +265,18 @@ const BREAKFAST: RecipeSeed[] = [
       i('onion', 300, '3 onions, finely chopped (300 g)', '3 cepe, tocate mărunt (300 g)'),
       i('passata', 200, 'tomato passata (200 g)', 'pasată de roșii (200 g)'),
       i('tomato-paste', 48, '3 tbsp tomato paste (48 g)', '3 linguri pastă de tomate (48 g)'),
-      i('sunflower-oil', 60, '6 tbsp sunflower oil (60 g)', '6 linguri ulei de floarea-soarelui (60 g)'),
-      i('wholemeal-bread', 320, '8 slices wholemeal bread (320 g)', '8 felii de pâine integrală (320 g)'),
+      i(
+        'sunflower-oil',
+        60,
+        '6 tbsp sunflower oil (60 g)',
+        '6 linguri ulei de floarea-soarelui (60 g)',
+      ),
+      i(
+        'wholemeal-bread',
+        320,
+        '8 slices wholemeal bread (320 g)',
+        '8 felii de pâine integrală (320 g)',
+      ),
       i('bay-leaves', 0.4, '2 bay leaves', '2 foi de dafin'),
     ],
     steps: {
@@ -260,7 +319,12 @@ const BREAKFAST: RecipeSeed[] = [
       i('paprika', 3, '1 tsp sweet paprika (3 g)', '1 linguriță boia dulce (3 g)'),
       i('egg', 200, '4 eggs (200 g)', '4 ouă (200 g)'),
       i('parsley', 10, 'chopped parsley (10 g)', 'pătrunjel tocat (10 g)'),
-      i('wholemeal-bread', 80, '2 slices wholemeal bread (80 g)', '2 felii de pâine integrală (80 g)'),
+      i(
+        'wholemeal-bread',
+        80,
+        '2 slices wholemeal bread (80 g)',
+        '2 felii de pâine integrală (80 g)',
+      ),
     ],
     steps: {
       en: [
@@ -286,7 +350,10 @@ const BREAKFAST: RecipeSeed[] = [
     prep_min: 5,
     cook_min: 0,
     tags: ['vegetarian', 'fara_gluten'],
-    title: t('Greek yogurt with apple, walnuts and cinnamon', 'Iaurt grecesc cu măr, nucă și scorțișoară'),
+    title: t(
+      'Greek yogurt with apple, walnuts and cinnamon',
+      'Iaurt grecesc cu măr, nucă și scorțișoară',
+    ),
     description: t(
       'Five minutes, no cooking: tart apple and toasted walnuts over thick yogurt, with a drizzle of honey.',
       'Cinci minute, fără gătit: măr acrișor și nucă prăjită peste iaurt gros, cu puțină miere.',
@@ -318,13 +385,21 @@ const BREAKFAST: RecipeSeed[] = [
     prep_min: 5,
     cook_min: 0,
     tags: [],
-    title: t('Wholemeal sandwich with lean ham and vegetables', 'Sandviș integral cu șuncă slabă și legume'),
+    title: t(
+      'Wholemeal sandwich with lean ham and vegetables',
+      'Sandviș integral cu șuncă slabă și legume',
+    ),
     description: t(
       'A packed-lunch favourite built on wholemeal bread, lean ham, a thin slice of cașcaval and lots of crunchy vegetables.',
       'Un favorit la pachet: pâine integrală, șuncă slabă, o felie subțire de cașcaval și multe legume crocante.',
     ),
     ingredients: [
-      i('wholemeal-bread', 80, '2 slices wholemeal bread (80 g)', '2 felii de pâine integrală (80 g)'),
+      i(
+        'wholemeal-bread',
+        80,
+        '2 slices wholemeal bread (80 g)',
+        '2 felii de pâine integrală (80 g)',
+      ),
       i('mustard', 5, '1 tsp mustard (5 g)', '1 linguriță muștar (5 g)'),
       i('cooked-ham', 60, '3 slices lean ham (60 g)', '3 felii de șuncă slabă (60 g)'),
       i('cascaval', 20, '1 slice cașcaval (20 g)', '1 felie de cașcaval (20 g)'),
@@ -352,7 +427,10 @@ const BREAKFAST: RecipeSeed[] = [
     prep_min: 5,
     cook_min: 20,
     tags: ['vegetarian', 'fara_gluten'],
-    title: t('Soft mămăligă with cottage cheese and a poached egg', 'Mămăliguță cu brânză și ou poșat'),
+    title: t(
+      'Soft mămăligă with cottage cheese and a poached egg',
+      'Mămăliguță cu brânză și ou poșat',
+    ),
     description: t(
       'Comfort from the countryside, made lighter: soft polenta with cottage cheese, a little telemea, yogurt and a runny egg.',
       'Bucătărie de la țară, mai ușoară: mămăliguță moale cu brânză de vaci, puțină telemea, iaurt și un ou cu gălbenușul moale.',
@@ -360,7 +438,12 @@ const BREAKFAST: RecipeSeed[] = [
     ingredients: [
       i('cornmeal', 100, 'cornmeal (100 g)', 'mălai (100 g)'),
       i('water', 500, '500 ml water', '500 ml apă'),
-      i('branza-de-vaci-light', 150, 'low-fat cottage cheese (150 g)', 'brânză de vaci degresată (150 g)'),
+      i(
+        'branza-de-vaci-light',
+        150,
+        'low-fat cottage cheese (150 g)',
+        'brânză de vaci degresată (150 g)',
+      ),
       i('telemea-cow', 40, 'telemea, crumbled (40 g)', 'telemea, sfărâmată (40 g)'),
       i('greek-yogurt-2', 100, 'Greek yogurt 2% (100 g)', 'iaurt grecesc 2% (100 g)'),
       i('egg', 100, '2 eggs (100 g)', '2 ouă (100 g)'),
@@ -428,7 +511,12 @@ const BREAKFAST: RecipeSeed[] = [
       'Un smoothie verde cu gust de banană și arahide, îngroșat cu ovăz ca să te țină sătul până la prânz.',
     ),
     ingredients: [
-      i('banana', 120, '1 banana, frozen in pieces (120 g)', '1 banană, congelată în bucăți (120 g)'),
+      i(
+        'banana',
+        120,
+        '1 banana, frozen in pieces (120 g)',
+        '1 banană, congelată în bucăți (120 g)',
+      ),
       i('spinach', 30, '1 handful baby spinach (30 g)', '1 mână de spanac baby (30 g)'),
       i('kefir-low-fat', 250, '250 ml low-fat kefir', '250 ml chefir degresat'),
       i('oats', 20, '2 tbsp rolled oats (20 g)', '2 linguri fulgi de ovăz (20 g)'),
@@ -492,13 +580,23 @@ const BREAKFAST: RecipeSeed[] = [
       'Avocado cremos cu lămâie pe pâine integrală prăjită, cu două ouă fierte moi și roșie.',
     ),
     ingredients: [
-      i('wholemeal-bread', 80, '2 slices wholemeal bread (80 g)', '2 felii de pâine integrală (80 g)'),
+      i(
+        'wholemeal-bread',
+        80,
+        '2 slices wholemeal bread (80 g)',
+        '2 felii de pâine integrală (80 g)',
+      ),
       i('avocado', 70, '½ avocado (70 g)', '½ avocado (70 g)'),
       i('lemon-juice', 5, '1 tsp lemon juice (5 g)', '1 linguriță suc de lămâie (5 g)'),
       i('egg', 100, '2 eggs (100 g)', '2 ouă (100 g)'),
       i('tomato', 60, '½ tomato, sliced (60 g)', '½ roșie, feliată (60 g)'),
       i('rocket', 10, 'a few rocket leaves (10 g)', 'câteva frunze de rucola (10 g)'),
-      i('chili-pepper', 5, '½ small chilli, finely chopped (5 g)', '½ ardei iute mic, tocat mărunt (5 g)'),
+      i(
+        'chili-pepper',
+        5,
+        '½ small chilli, finely chopped (5 g)',
+        '½ ardei iute mic, tocat mărunt (5 g)',
+      ),
     ],
     steps: {
       en: [
@@ -520,7 +618,10 @@ const BREAKFAST: RecipeSeed[] = [
     prep_min: 15,
     cook_min: 25,
     tags: ['vegetarian', 'fara_gluten'],
-    title: t('Oven omelette with broccoli and cașcaval', 'Omletă la cuptor cu broccoli și cașcaval'),
+    title: t(
+      'Oven omelette with broccoli and cașcaval',
+      'Omletă la cuptor cu broccoli și cașcaval',
+    ),
     description: t(
       'A thick oven-baked omelette packed with broccoli and peppers that slices neatly and keeps well for the next day.',
       'O omletă groasă, coaptă la cuptor, plină de broccoli și ardei, care se taie frumos și se păstrează bine până a doua zi.',
@@ -529,11 +630,21 @@ const BREAKFAST: RecipeSeed[] = [
       i('egg', 400, '8 eggs (400 g)', '8 ouă (400 g)'),
       i('egg-white', 132, '4 egg whites (132 g)', '4 albușuri (132 g)'),
       i('milk-15', 100, '100 ml milk 1.5%', '100 ml lapte 1,5%'),
-      i('broccoli', 300, '1 head broccoli, in small florets (300 g)', '1 broccoli, în buchețele mici (300 g)'),
+      i(
+        'broccoli',
+        300,
+        '1 head broccoli, in small florets (300 g)',
+        '1 broccoli, în buchețele mici (300 g)',
+      ),
       i('bell-pepper', 150, '1 red pepper, diced (150 g)', '1 ardei roșu, tăiat cubulețe (150 g)'),
       i('spring-onion', 50, '3 spring onions (50 g)', '3 fire de ceapă verde (50 g)'),
       i('cascaval', 60, 'cașcaval, grated (60 g)', 'cașcaval, ras (60 g)'),
-      i('olive-oil', 5, '1 tsp olive oil, for the dish (5 g)', '1 linguriță ulei de măsline, pentru tavă (5 g)'),
+      i(
+        'olive-oil',
+        5,
+        '1 tsp olive oil, for the dish (5 g)',
+        '1 linguriță ulei de măsline, pentru tavă (5 g)',
+      ),
     ],
     steps: {
       en: [
@@ -572,7 +683,12 @@ const BREAKFAST: RecipeSeed[] = [
       i('mushrooms', 150, 'mushrooms, sliced (150 g)', 'ciuperci, feliate (150 g)'),
       i('spinach', 60, '2 handfuls spinach (60 g)', '2 mâini de spanac (60 g)'),
       i('paprika', 2, '½ tsp paprika (2 g)', '½ linguriță boia (2 g)'),
-      i('wholemeal-bread', 80, '2 slices wholemeal bread (80 g)', '2 felii de pâine integrală (80 g)'),
+      i(
+        'wholemeal-bread',
+        80,
+        '2 slices wholemeal bread (80 g)',
+        '2 felii de pâine integrală (80 g)',
+      ),
       i('ing-turmeric', 1, '½ tsp ground turmeric (1 g)', '½ linguriță turmeric măcinat (1 g)'),
     ],
     steps: {
@@ -645,10 +761,20 @@ const SOUPS_AND_STEWS: RecipeSeed[] = [
       'O ciorbă ușoară și acrișoară, plină de legume din grădină, acrită cu lămâie și parfumată cu leuștean.',
     ),
     ingredients: [
-      i('sunflower-oil', 15, '1½ tbsp sunflower oil (15 g)', '1½ lingură ulei de floarea-soarelui (15 g)'),
+      i(
+        'sunflower-oil',
+        15,
+        '1½ tbsp sunflower oil (15 g)',
+        '1½ lingură ulei de floarea-soarelui (15 g)',
+      ),
       i('onion', 150, '1 large onion (150 g)', '1 ceapă mare (150 g)'),
       i('carrot', 200, '3 carrots (200 g)', '3 morcovi (200 g)'),
-      i('parsnip', 120, '1 parsnip or parsley root (120 g)', '1 păstârnac sau rădăcină de pătrunjel (120 g)'),
+      i(
+        'parsnip',
+        120,
+        '1 parsnip or parsley root (120 g)',
+        '1 păstârnac sau rădăcină de pătrunjel (120 g)',
+      ),
       i('celeriac', 150, 'celeriac (150 g)', 'țelină rădăcină (150 g)'),
       i('bell-pepper', 150, '1 pepper (150 g)', '1 ardei (150 g)'),
       i('potato', 400, '3 potatoes (400 g)', '3 cartofi (400 g)'),
@@ -657,9 +783,19 @@ const SOUPS_AND_STEWS: RecipeSeed[] = [
       i('zucchini', 200, '1 zucchini (200 g)', '1 dovlecel (200 g)'),
       i('passata', 300, 'tomato passata (300 g)', 'pasată de roșii (300 g)'),
       i('water', 2500, '2.5 l water', '2,5 l apă'),
-      i('lemon-juice', 45, 'juice of 1 lemon (45 g), or borș to taste', 'sucul de la o lămâie (45 g) sau borș, după gust'),
+      i(
+        'lemon-juice',
+        45,
+        'juice of 1 lemon (45 g), or borș to taste',
+        'sucul de la o lămâie (45 g) sau borș, după gust',
+      ),
       i('lovage', 20, 'lovage, chopped (20 g)', 'leuștean, tocat (20 g)'),
-      i('wholemeal-bread', 240, '6 slices wholemeal bread, to serve (240 g)', '6 felii de pâine integrală, pentru servire (240 g)'),
+      i(
+        'wholemeal-bread',
+        240,
+        '6 slices wholemeal bread, to serve (240 g)',
+        '6 felii de pâine integrală, pentru servire (240 g)',
+      ),
     ],
     steps: {
       en: [
@@ -705,7 +841,12 @@ const SOUPS_AND_STEWS: RecipeSeed[] = [
       i('water', 2500, '2.5 l water', '2,5 l apă'),
       i('dill', 10, 'dill, chopped (10 g)', 'mărar, tocat (10 g)'),
       i('lovage', 20, 'lovage, chopped (20 g)', 'leuștean, tocat (20 g)'),
-      i('lemon-juice', 45, 'juice of 1 lemon (45 g), or borș to taste', 'sucul de la o lămâie (45 g) sau borș, după gust'),
+      i(
+        'lemon-juice',
+        45,
+        'juice of 1 lemon (45 g), or borș to taste',
+        'sucul de la o lămâie (45 g) sau borș, după gust',
+      ),
     ],
     steps: {
       en: [
@@ -786,7 +927,12 @@ const SOUPS_AND_STEWS: RecipeSeed[] = [
       'Catifelată fără smântână: dovleac dulce mixat cu morcov și un cartof, cu semințe de dovleac și crutoane deasupra.',
     ),
     ingredients: [
-      i('butternut-squash', 800, 'butternut squash, peeled (800 g)', 'dovleac plăcintar, curățat (800 g)'),
+      i(
+        'butternut-squash',
+        800,
+        'butternut squash, peeled (800 g)',
+        'dovleac plăcintar, curățat (800 g)',
+      ),
       i('onion', 110, '1 onion (110 g)', '1 ceapă (110 g)'),
       i('carrot', 140, '2 carrots (140 g)', '2 morcovi (140 g)'),
       i('potato', 170, '1 potato (170 g)', '1 cartof (170 g)'),
@@ -794,7 +940,12 @@ const SOUPS_AND_STEWS: RecipeSeed[] = [
       i('olive-oil', 15, '1½ tbsp olive oil (15 g)', '1½ lingură ulei de măsline (15 g)'),
       i('water', 800, '800 ml water or vegetable stock', '800 ml apă sau supă de legume'),
       i('pumpkin-seeds', 30, '3 tbsp pumpkin seeds (30 g)', '3 linguri semințe de dovleac (30 g)'),
-      i('wholemeal-bread', 160, '4 slices wholemeal bread, for croutons (160 g)', '4 felii de pâine integrală, pentru crutoane (160 g)'),
+      i(
+        'wholemeal-bread',
+        160,
+        '4 slices wholemeal bread, for croutons (160 g)',
+        '4 felii de pâine integrală, pentru crutoane (160 g)',
+      ),
     ],
     steps: {
       en: [
@@ -865,8 +1016,18 @@ const SOUPS_AND_STEWS: RecipeSeed[] = [
       'Pulpe de pui fără piele înăbușite încet cu ceapă, ardei și roșii într-un sos cu boia, cu puțină mămăliguță alături.',
     ),
     ingredients: [
-      i('chicken-thigh', 600, 'boneless, skinless chicken thighs (600 g)', 'pulpe de pui dezosate, fără piele (600 g)'),
-      i('sunflower-oil', 15, '1½ tbsp sunflower oil (15 g)', '1½ lingură ulei de floarea-soarelui (15 g)'),
+      i(
+        'chicken-thigh',
+        600,
+        'boneless, skinless chicken thighs (600 g)',
+        'pulpe de pui dezosate, fără piele (600 g)',
+      ),
+      i(
+        'sunflower-oil',
+        15,
+        '1½ tbsp sunflower oil (15 g)',
+        '1½ lingură ulei de floarea-soarelui (15 g)',
+      ),
       i('onion', 220, '2 onions (220 g)', '2 cepe (220 g)'),
       i('bell-pepper', 300, '2 peppers (300 g)', '2 ardei (300 g)'),
       i('garlic', 10, '2 garlic cloves (10 g)', '2 căței de usturoi (10 g)'),
@@ -947,14 +1108,27 @@ const SOUPS_AND_STEWS: RecipeSeed[] = [
     prep_min: 20,
     cook_min: 90,
     tags: ['fara_gluten'],
-    title: t('Beef and mushroom tocăniță with mashed potatoes', 'Tocăniță de vită cu ciuperci și piure'),
+    title: t(
+      'Beef and mushroom tocăniță with mashed potatoes',
+      'Tocăniță de vită cu ciuperci și piure',
+    ),
     description: t(
       'Lean beef braised until tender with mushrooms and carrots in a rich tomato sauce, with a light potato mash.',
       'Carne slabă de vită înăbușită până se frăgezește, cu ciuperci și morcovi, într-un sos de roșii, cu un piure ușor.',
     ),
     ingredients: [
-      i('beef-lean', 600, 'lean beef, in 3 cm cubes (600 g)', 'carne slabă de vită, cuburi de 3 cm (600 g)'),
-      i('sunflower-oil', 15, '1½ tbsp sunflower oil (15 g)', '1½ lingură ulei de floarea-soarelui (15 g)'),
+      i(
+        'beef-lean',
+        600,
+        'lean beef, in 3 cm cubes (600 g)',
+        'carne slabă de vită, cuburi de 3 cm (600 g)',
+      ),
+      i(
+        'sunflower-oil',
+        15,
+        '1½ tbsp sunflower oil (15 g)',
+        '1½ lingură ulei de floarea-soarelui (15 g)',
+      ),
       i('onion', 220, '2 onions (220 g)', '2 cepe (220 g)'),
       i('carrot', 140, '2 carrots (140 g)', '2 morcovi (140 g)'),
       i('mushrooms', 400, 'mushrooms, quartered (400 g)', 'ciuperci, tăiate în sferturi (400 g)'),
@@ -1000,10 +1174,25 @@ const SOUPS_AND_STEWS: RecipeSeed[] = [
       'O mâncare ca acasă, din fasole verde și piept de pui în sos de roșii, cu mult usturoi și mărar.',
     ),
     ingredients: [
-      i('chicken-breast', 500, 'chicken breast, diced (500 g)', 'piept de pui, tăiat cubulețe (500 g)'),
-      i('sunflower-oil', 15, '1½ tbsp sunflower oil (15 g)', '1½ lingură ulei de floarea-soarelui (15 g)'),
+      i(
+        'chicken-breast',
+        500,
+        'chicken breast, diced (500 g)',
+        'piept de pui, tăiat cubulețe (500 g)',
+      ),
+      i(
+        'sunflower-oil',
+        15,
+        '1½ tbsp sunflower oil (15 g)',
+        '1½ lingură ulei de floarea-soarelui (15 g)',
+      ),
       i('onion', 150, '1 large onion (150 g)', '1 ceapă mare (150 g)'),
-      i('green-beans', 600, 'green beans, fresh or frozen (600 g)', 'fasole verde, proaspătă sau congelată (600 g)'),
+      i(
+        'green-beans',
+        600,
+        'green beans, fresh or frozen (600 g)',
+        'fasole verde, proaspătă sau congelată (600 g)',
+      ),
       i('garlic', 10, '2 garlic cloves (10 g)', '2 căței de usturoi (10 g)'),
       i('passata', 300, 'tomato passata (300 g)', 'pasată de roșii (300 g)'),
       i('water', 300, '300 ml water', '300 ml apă'),
@@ -1037,8 +1226,18 @@ const SOUPS_AND_STEWS: RecipeSeed[] = [
       'Mazăre dulce înăbușită cu pulpe fragede de pui, morcovi și roșii, cu mărar proaspăt la final.',
     ),
     ingredients: [
-      i('chicken-thigh', 500, 'boneless, skinless chicken thighs (500 g)', 'pulpe de pui dezosate, fără piele (500 g)'),
-      i('sunflower-oil', 15, '1½ tbsp sunflower oil (15 g)', '1½ lingură ulei de floarea-soarelui (15 g)'),
+      i(
+        'chicken-thigh',
+        500,
+        'boneless, skinless chicken thighs (500 g)',
+        'pulpe de pui dezosate, fără piele (500 g)',
+      ),
+      i(
+        'sunflower-oil',
+        15,
+        '1½ tbsp sunflower oil (15 g)',
+        '1½ lingură ulei de floarea-soarelui (15 g)',
+      ),
       i('onion', 150, '1 large onion (150 g)', '1 ceapă mare (150 g)'),
       i('carrot', 140, '2 carrots (140 g)', '2 morcovi (140 g)'),
       i('green-peas', 600, 'frozen peas (600 g)', 'mazăre congelată (600 g)'),
@@ -1073,8 +1272,18 @@ const SOUPS_AND_STEWS: RecipeSeed[] = [
       'Clasicul zilelor de post: fasole albă gătită încet cu multă ceapă dulce, roșii și boia.',
     ),
     ingredients: [
-      i('white-beans-cooked', 720, 'cooked white beans, 3 cans drained (720 g)', 'fasole albă fiartă, 3 conserve scurse (720 g)'),
-      i('sunflower-oil', 20, '2 tbsp sunflower oil (20 g)', '2 linguri ulei de floarea-soarelui (20 g)'),
+      i(
+        'white-beans-cooked',
+        720,
+        'cooked white beans, 3 cans drained (720 g)',
+        'fasole albă fiartă, 3 conserve scurse (720 g)',
+      ),
+      i(
+        'sunflower-oil',
+        20,
+        '2 tbsp sunflower oil (20 g)',
+        '2 linguri ulei de floarea-soarelui (20 g)',
+      ),
       i('onion', 300, '3 onions, sliced (300 g)', '3 cepe, tăiate julienne (300 g)'),
       i('carrot', 140, '2 carrots (140 g)', '2 morcovi (140 g)'),
       i('garlic', 10, '2 garlic cloves (10 g)', '2 căței de usturoi (10 g)'),
@@ -1107,24 +1316,42 @@ const SOUPS_AND_STEWS: RecipeSeed[] = [
     prep_min: 60,
     cook_min: 150,
     tags: ['fara_gluten'],
-    title: t('Sarmale with turkey in sauerkraut leaves', 'Sarmale cu curcan în foi de varză murată'),
+    title: t(
+      'Sarmale with turkey in sauerkraut leaves',
+      'Sarmale cu curcan în foi de varză murată',
+    ),
     description: t(
       'The festive cabbage rolls, filled with lean turkey and rice and baked slowly in tomato sauce; served with Greek yogurt instead of sour cream.',
       'Sarmalele de sărbătoare, umplute cu curcan slab și orez și coapte încet în sos de roșii; servite cu iaurt grecesc în loc de smântână.',
     ),
     ingredients: [
       i('sauerkraut', 800, 'sauerkraut leaves (800 g)', 'foi de varză murată (800 g)'),
-      i('sauerkraut', 300, 'sauerkraut, chopped, for the pot (300 g)', 'varză murată tocată, pentru vas (300 g)'),
+      i(
+        'sauerkraut',
+        300,
+        'sauerkraut, chopped, for the pot (300 g)',
+        'varză murată tocată, pentru vas (300 g)',
+      ),
       i('turkey-mince', 800, 'lean minced turkey (800 g)', 'carne tocată slabă de curcan (800 g)'),
       i('white-rice', 120, 'rice (120 g)', 'orez (120 g)'),
       i('onion', 300, '3 onions, finely chopped (300 g)', '3 cepe, tocate mărunt (300 g)'),
       i('carrot', 140, '2 carrots, grated (140 g)', '2 morcovi, rași (140 g)'),
-      i('sunflower-oil', 15, '1½ tbsp sunflower oil (15 g)', '1½ lingură ulei de floarea-soarelui (15 g)'),
+      i(
+        'sunflower-oil',
+        15,
+        '1½ tbsp sunflower oil (15 g)',
+        '1½ lingură ulei de floarea-soarelui (15 g)',
+      ),
       i('paprika', 4, '1½ tsp sweet paprika (4 g)', '1½ linguriță boia dulce (4 g)'),
       i('dill', 20, 'dill, chopped (20 g)', 'mărar, tocat (20 g)'),
       i('tomato-paste', 32, '2 tbsp tomato paste (32 g)', '2 linguri pastă de tomate (32 g)'),
       i('passata', 500, 'tomato passata (500 g)', 'pasată de roșii (500 g)'),
-      i('greek-yogurt-2', 400, 'Greek yogurt 2%, to serve (400 g)', 'iaurt grecesc 2%, pentru servire (400 g)'),
+      i(
+        'greek-yogurt-2',
+        400,
+        'Greek yogurt 2%, to serve (400 g)',
+        'iaurt grecesc 2%, pentru servire (400 g)',
+      ),
       i('bay-leaves', 1, '4–5 bay leaves (1 g)', '4–5 foi de dafin (1 g)'),
       i('black-pepper', 2, '1 tsp black peppercorns (2 g)', '1 linguriță boabe de piper (2 g)'),
     ],
@@ -1163,8 +1390,18 @@ const SOUPS_AND_STEWS: RecipeSeed[] = [
     ),
     ingredients: [
       i('cabbage', 1000, '1 small white cabbage (1 kg)', '1 varză albă mică (1 kg)'),
-      i('chicken-breast', 500, 'chicken breast, diced (500 g)', 'piept de pui, tăiat cubulețe (500 g)'),
-      i('sunflower-oil', 20, '2 tbsp sunflower oil (20 g)', '2 linguri ulei de floarea-soarelui (20 g)'),
+      i(
+        'chicken-breast',
+        500,
+        'chicken breast, diced (500 g)',
+        'piept de pui, tăiat cubulețe (500 g)',
+      ),
+      i(
+        'sunflower-oil',
+        20,
+        '2 tbsp sunflower oil (20 g)',
+        '2 linguri ulei de floarea-soarelui (20 g)',
+      ),
       i('onion', 150, '1 large onion (150 g)', '1 ceapă mare (150 g)'),
       i('paprika', 3, '1 tsp sweet paprika (3 g)', '1 linguriță boia dulce (3 g)'),
       i('passata', 300, 'tomato passata (300 g)', 'pasată de roșii (300 g)'),
@@ -1196,14 +1433,22 @@ const SOUPS_AND_STEWS: RecipeSeed[] = [
     prep_min: 15,
     cook_min: 30,
     tags: ['vegetarian', 'fara_gluten'],
-    title: t('Mushroom tocăniță with mămăligă and telemea', 'Tocăniță de ciuperci cu mămăliguță și telemea'),
+    title: t(
+      'Mushroom tocăniță with mămăligă and telemea',
+      'Tocăniță de ciuperci cu mămăliguță și telemea',
+    ),
     description: t(
       'A quick, meatless tocăniță of mushrooms in garlicky tomato sauce, with soft mămăligă and crumbled telemea.',
       'O tocăniță rapidă, de post sau de dulce, din ciuperci în sos de roșii cu usturoi, cu mămăliguță moale și telemea.',
     ),
     ingredients: [
       i('mushrooms', 800, 'mushrooms, sliced (800 g)', 'ciuperci, feliate (800 g)'),
-      i('sunflower-oil', 20, '2 tbsp sunflower oil (20 g)', '2 linguri ulei de floarea-soarelui (20 g)'),
+      i(
+        'sunflower-oil',
+        20,
+        '2 tbsp sunflower oil (20 g)',
+        '2 linguri ulei de floarea-soarelui (20 g)',
+      ),
       i('onion', 220, '2 onions (220 g)', '2 cepe (220 g)'),
       i('garlic', 10, '2 garlic cloves (10 g)', '2 căței de usturoi (10 g)'),
       i('paprika', 3, '1 tsp sweet paprika (3 g)', '1 linguriță boia dulce (3 g)'),
@@ -1240,7 +1485,10 @@ const MAINS: RecipeSeed[] = [
     prep_min: 15,
     cook_min: 35,
     tags: ['fara_lactoza', 'fara_gluten'],
-    title: t('Sheet-pan chicken with sweet potato and broccoli', 'Pui la tavă cu cartofi dulci și broccoli'),
+    title: t(
+      'Sheet-pan chicken with sweet potato and broccoli',
+      'Pui la tavă cu cartofi dulci și broccoli',
+    ),
     description: t(
       'Everything cooks on one tray: paprika chicken breast, sweet potato, broccoli and peppers.',
       'Totul se coace într-o singură tavă: piept de pui cu boia, cartofi dulci, broccoli și ardei.',
@@ -1278,7 +1526,10 @@ const MAINS: RecipeSeed[] = [
     prep_min: 10,
     cook_min: 30,
     tags: ['fara_lactoza', 'fara_gluten'],
-    title: t('Baked salmon with dill potatoes and broccoli', 'Somon la cuptor cu cartofi cu mărar și broccoli'),
+    title: t(
+      'Baked salmon with dill potatoes and broccoli',
+      'Somon la cuptor cu cartofi cu mărar și broccoli',
+    ),
     description: t(
       'Salmon fillets baked with lemon and garlic, with new potatoes and broccoli: a simple dinner rich in omega-3.',
       'File de somon copt cu lămâie și usturoi, cu cartofi noi și broccoli: o cină simplă, bogată în omega-3.',
@@ -1314,7 +1565,10 @@ const MAINS: RecipeSeed[] = [
     prep_min: 15,
     cook_min: 25,
     tags: ['fara_lactoza', 'fara_gluten'],
-    title: t('White fish baked in parchment with vegetables and brown rice', 'Pește alb copt în hârtie cu legume și orez brun'),
+    title: t(
+      'White fish baked in parchment with vegetables and brown rice',
+      'Pește alb copt în hârtie cu legume și orez brun',
+    ),
     description: t(
       'Hake or cod steamed in a parchment parcel with zucchini, tomatoes and lemon, so it stays moist with very little fat.',
       'Merluciu sau cod gătit la abur într-un plic de hârtie de copt, cu dovlecel, roșii și lămâie, ca să rămână suculent cu foarte puțină grăsime.',
@@ -1360,8 +1614,18 @@ const MAINS: RecipeSeed[] = [
       'O salată fără gătit, bogată în proteine, din ce ai în cămară: ton, fasole albă, legume crocante și dressing de lămâie.',
     ),
     ingredients: [
-      i('tuna-water', 240, '2 cans tuna in water, drained (240 g)', '2 conserve de ton în apă, scurse (240 g)'),
-      i('white-beans-cooked', 240, '1 can white beans, drained (240 g)', '1 conservă de fasole albă, scursă (240 g)'),
+      i(
+        'tuna-water',
+        240,
+        '2 cans tuna in water, drained (240 g)',
+        '2 conserve de ton în apă, scurse (240 g)',
+      ),
+      i(
+        'white-beans-cooked',
+        240,
+        '1 can white beans, drained (240 g)',
+        '1 conservă de fasole albă, scursă (240 g)',
+      ),
       i('tomato', 200, 'tomatoes (200 g)', 'roșii (200 g)'),
       i('cucumber', 150, '1 small cucumber (150 g)', '1 castravete mic (150 g)'),
       i('red-onion', 50, '½ red onion (50 g)', '½ ceapă roșie (50 g)'),
@@ -1462,7 +1726,10 @@ const MAINS: RecipeSeed[] = [
     prep_min: 10,
     cook_min: 20,
     tags: ['fara_gluten'],
-    title: t('Grilled turkey breast with cauliflower mash', 'Piept de curcan la grătar cu piure de conopidă'),
+    title: t(
+      'Grilled turkey breast with cauliflower mash',
+      'Piept de curcan la grătar cu piure de conopidă',
+    ),
     description: t(
       'Lean turkey steaks with paprika and garlic over a silky cauliflower mash: filling, light and high in protein.',
       'Mușchi slab de curcan cu boia și usturoi, pe un piure fin de conopidă: sățios, ușor și bogat în proteine.',
@@ -1501,14 +1768,22 @@ const MAINS: RecipeSeed[] = [
     prep_min: 20,
     cook_min: 25,
     tags: [],
-    title: t('Oven-baked turkey and zucchini meatballs with garlic yogurt', 'Chifteluțe de curcan și dovlecel la cuptor, cu sos de iaurt'),
+    title: t(
+      'Oven-baked turkey and zucchini meatballs with garlic yogurt',
+      'Chifteluțe de curcan și dovlecel la cuptor, cu sos de iaurt',
+    ),
     description: t(
       'Juicy little meatballs baked instead of fried, with grated zucchini and herbs and a cool yogurt and cucumber dip.',
       'Chifteluțe suculente, coapte în loc de prăjite, cu dovlecel ras și verdeață și un sos răcoritor de iaurt cu castravete.',
     ),
     ingredients: [
       i('turkey-mince', 500, 'lean minced turkey (500 g)', 'carne tocată slabă de curcan (500 g)'),
-      i('zucchini', 200, '1 zucchini, grated and squeezed (200 g)', '1 dovlecel, ras și stors (200 g)'),
+      i(
+        'zucchini',
+        200,
+        '1 zucchini, grated and squeezed (200 g)',
+        '1 dovlecel, ras și stors (200 g)',
+      ),
       i('onion', 100, '1 small onion, grated (100 g)', '1 ceapă mică, rasă (100 g)'),
       i('garlic', 10, '2 garlic cloves (10 g)', '2 căței de usturoi (10 g)'),
       i('egg', 50, '1 egg (50 g)', '1 ou (50 g)'),
@@ -1516,8 +1791,18 @@ const MAINS: RecipeSeed[] = [
       i('dill', 15, 'dill, chopped (15 g)', 'mărar, tocat (15 g)'),
       i('parsley', 15, 'parsley, chopped (15 g)', 'pătrunjel, tocat (15 g)'),
       i('olive-oil', 5, '1 tsp olive oil (5 g)', '1 linguriță ulei de măsline (5 g)'),
-      i('greek-yogurt-2', 200, 'Greek yogurt 2%, for the dip (200 g)', 'iaurt grecesc 2%, pentru sos (200 g)'),
-      i('cucumber', 100, '½ cucumber, grated, for the dip (100 g)', '½ castravete, ras, pentru sos (100 g)'),
+      i(
+        'greek-yogurt-2',
+        200,
+        'Greek yogurt 2%, for the dip (200 g)',
+        'iaurt grecesc 2%, pentru sos (200 g)',
+      ),
+      i(
+        'cucumber',
+        100,
+        '½ cucumber, grated, for the dip (100 g)',
+        '½ castravete, ras, pentru sos (100 g)',
+      ),
     ],
     steps: {
       en: [
@@ -1543,7 +1828,10 @@ const MAINS: RecipeSeed[] = [
     prep_min: 10,
     cook_min: 20,
     tags: [],
-    title: t('Wholewheat pasta with chicken, spinach and cherry tomatoes', 'Paste integrale cu pui, spanac și roșii cherry'),
+    title: t(
+      'Wholewheat pasta with chicken, spinach and cherry tomatoes',
+      'Paste integrale cu pui, spanac și roșii cherry',
+    ),
     description: t(
       'A creamy pasta without cream: the sauce is Greek yogurt and a little parmesan, with chicken for protein.',
       'Paste cremoase fără smântână: sosul e din iaurt grecesc și puțin parmezan, iar puiul aduce proteinele.',
@@ -1582,7 +1870,10 @@ const MAINS: RecipeSeed[] = [
     prep_min: 15,
     cook_min: 40,
     tags: [],
-    title: t('Turkey bolognese with wholewheat spaghetti', 'Spaghete integrale cu sos bolognese de curcan'),
+    title: t(
+      'Turkey bolognese with wholewheat spaghetti',
+      'Spaghete integrale cu sos bolognese de curcan',
+    ),
     description: t(
       'A slow-simmered meat sauce made with lean turkey and plenty of vegetables, over wholewheat spaghetti.',
       'Un sos de carne fiert încet, din curcan slab și multe legume, peste spaghete integrale.',
@@ -1631,8 +1922,18 @@ const MAINS: RecipeSeed[] = [
     ),
     ingredients: [
       i('brown-rice', 240, 'brown rice (240 g)', 'orez brun (240 g)'),
-      i('chicken-breast', 500, 'chicken breast, diced (500 g)', 'piept de pui, tăiat cubulețe (500 g)'),
-      i('sunflower-oil', 15, '1½ tbsp sunflower oil (15 g)', '1½ lingură ulei de floarea-soarelui (15 g)'),
+      i(
+        'chicken-breast',
+        500,
+        'chicken breast, diced (500 g)',
+        'piept de pui, tăiat cubulețe (500 g)',
+      ),
+      i(
+        'sunflower-oil',
+        15,
+        '1½ tbsp sunflower oil (15 g)',
+        '1½ lingură ulei de floarea-soarelui (15 g)',
+      ),
       i('onion', 150, '1 large onion (150 g)', '1 ceapă mare (150 g)'),
       i('carrot', 140, '2 carrots (140 g)', '2 morcovi (140 g)'),
       i('bell-pepper', 150, '1 pepper (150 g)', '1 ardei (150 g)'),
@@ -1680,9 +1981,19 @@ const MAINS: RecipeSeed[] = [
       i('egg', 50, '1 egg (50 g)', '1 ou (50 g)'),
       i('dill', 15, 'dill, chopped (15 g)', 'mărar, tocat (15 g)'),
       i('parsley', 15, 'parsley, chopped (15 g)', 'pătrunjel, tocat (15 g)'),
-      i('sunflower-oil', 10, '1 tbsp sunflower oil (10 g)', '1 lingură ulei de floarea-soarelui (10 g)'),
+      i(
+        'sunflower-oil',
+        10,
+        '1 tbsp sunflower oil (10 g)',
+        '1 lingură ulei de floarea-soarelui (10 g)',
+      ),
       i('passata', 500, 'tomato passata (500 g)', 'pasată de roșii (500 g)'),
-      i('greek-yogurt-2', 200, 'Greek yogurt 2%, to serve (200 g)', 'iaurt grecesc 2%, pentru servire (200 g)'),
+      i(
+        'greek-yogurt-2',
+        200,
+        'Greek yogurt 2%, to serve (200 g)',
+        'iaurt grecesc 2%, pentru servire (200 g)',
+      ),
     ],
     steps: {
       en: [
@@ -1764,10 +2075,20 @@ const MAINS: RecipeSeed[] = [
       i('garlic', 10, '2 garlic cloves (10 g)', '2 căței de usturoi (10 g)'),
       i('paprika', 5, '2 tsp smoked paprika (5 g)', '2 lingurițe boia afumată (5 g)'),
       i('passata', 500, 'tomato passata (500 g)', 'pasată de roșii (500 g)'),
-      i('red-beans-cooked', 480, '2 cans red beans, drained (480 g)', '2 conserve de fasole roșie, scurse (480 g)'),
+      i(
+        'red-beans-cooked',
+        480,
+        '2 cans red beans, drained (480 g)',
+        '2 conserve de fasole roșie, scurse (480 g)',
+      ),
       i('sweetcorn-canned', 140, 'sweetcorn (140 g)', 'porumb dulce (140 g)'),
       i('ing-cumin', 2, '1 tsp ground cumin (2 g)', '1 linguriță chimion măcinat (2 g)'),
-      i('chili-pepper', 10, '1 chilli, chopped, or to taste (10 g)', '1 ardei iute, tocat, sau după gust (10 g)'),
+      i(
+        'chili-pepper',
+        10,
+        '1 chilli, chopped, or to taste (10 g)',
+        '1 ardei iute, tocat, sau după gust (10 g)',
+      ),
     ],
     steps: {
       en: [
@@ -1797,9 +2118,19 @@ const MAINS: RecipeSeed[] = [
       'Un curry vegetal aromat, din năut și spanac într-un sos de roșii condimentat, gata în jumătate de oră.',
     ),
     ingredients: [
-      i('chickpeas-cooked', 480, '2 cans chickpeas, drained (480 g)', '2 conserve de năut, scurse (480 g)'),
+      i(
+        'chickpeas-cooked',
+        480,
+        '2 cans chickpeas, drained (480 g)',
+        '2 conserve de năut, scurse (480 g)',
+      ),
       i('spinach', 300, 'spinach (300 g)', 'spanac (300 g)'),
-      i('sunflower-oil', 15, '1½ tbsp sunflower oil (15 g)', '1½ lingură ulei de floarea-soarelui (15 g)'),
+      i(
+        'sunflower-oil',
+        15,
+        '1½ tbsp sunflower oil (15 g)',
+        '1½ lingură ulei de floarea-soarelui (15 g)',
+      ),
       i('onion', 150, '1 large onion (150 g)', '1 ceapă mare (150 g)'),
       i('garlic', 10, '2 garlic cloves (10 g)', '2 căței de usturoi (10 g)'),
       i('curry-powder', 9, '1 tbsp curry powder (9 g)', '1 lingură pudră de curry (9 g)'),
@@ -1867,7 +2198,10 @@ const MAINS: RecipeSeed[] = [
     prep_min: 15,
     cook_min: 25,
     tags: ['vegetarian', 'fara_lactoza'],
-    title: t('Crispy tofu bowl with brown rice and vegetables', 'Bol cu tofu crocant, orez brun și legume'),
+    title: t(
+      'Crispy tofu bowl with brown rice and vegetables',
+      'Bol cu tofu crocant, orez brun și legume',
+    ),
     description: t(
       'Golden tofu cubes glazed with soy and garlic over brown rice, broccoli and carrot ribbons.',
       'Cuburi aurii de tofu glazurate cu soia și usturoi, peste orez brun, broccoli și panglici de morcov.',
@@ -1906,7 +2240,10 @@ const MAINS: RecipeSeed[] = [
     prep_min: 15,
     cook_min: 25,
     tags: ['vegetarian', 'fara_gluten'],
-    title: t('Green lentil salad with telemea and rocket', 'Salată de linte verde cu telemea și rucola'),
+    title: t(
+      'Green lentil salad with telemea and rocket',
+      'Salată de linte verde cu telemea și rucola',
+    ),
     description: t(
       'Firm green lentils with crunchy vegetables, rocket and a little telemea in a lemon dressing; keeps well for lunch boxes.',
       'Linte verde fiartă al dente, cu legume crocante, rucola și puțină telemea, într-un dressing de lămâie; ține bine la pachet.',
@@ -1945,7 +2282,10 @@ const MAINS: RecipeSeed[] = [
     prep_min: 15,
     cook_min: 12,
     tags: ['fara_lactoza', 'fara_gluten'],
-    title: t('Grilled chicken salad with pumpkin seeds', 'Salată cu pui la grătar și semințe de dovleac'),
+    title: t(
+      'Grilled chicken salad with pumpkin seeds',
+      'Salată cu pui la grătar și semințe de dovleac',
+    ),
     description: t(
       'A big, crunchy salad with sliced grilled chicken, sweetcorn and toasted pumpkin seeds in a mustard dressing.',
       'O salată mare și crocantă, cu pui la grătar feliat, porumb dulce și semințe de dovleac prăjite, într-un dressing cu muștar.',
@@ -1957,7 +2297,12 @@ const MAINS: RecipeSeed[] = [
       i('cucumber', 150, '1 small cucumber (150 g)', '1 castravete mic (150 g)'),
       i('bell-pepper', 100, '½ pepper (100 g)', '½ ardei (100 g)'),
       i('sweetcorn-canned', 60, '4 tbsp sweetcorn (60 g)', '4 linguri porumb dulce (60 g)'),
-      i('pumpkin-seeds', 15, '1½ tbsp pumpkin seeds (15 g)', '1½ lingură semințe de dovleac (15 g)'),
+      i(
+        'pumpkin-seeds',
+        15,
+        '1½ tbsp pumpkin seeds (15 g)',
+        '1½ lingură semințe de dovleac (15 g)',
+      ),
       i('olive-oil', 15, '1½ tbsp olive oil (15 g)', '1½ lingură ulei de măsline (15 g)'),
       i('lemon-juice', 15, '1 tbsp lemon juice (15 g)', '1 lingură suc de lămâie (15 g)'),
       i('mustard', 5, '1 tsp mustard (5 g)', '1 linguriță muștar (5 g)'),
@@ -1984,7 +2329,10 @@ const MAINS: RecipeSeed[] = [
     prep_min: 15,
     cook_min: 40,
     tags: ['fara_lactoza', 'fara_gluten'],
-    title: t('Mustard pork tenderloin with roast vegetables', 'Mușchiuleț de porc cu muștar și legume la cuptor'),
+    title: t(
+      'Mustard pork tenderloin with roast vegetables',
+      'Mușchiuleț de porc cu muștar și legume la cuptor',
+    ),
     description: t(
       'Pork tenderloin is one of the leanest cuts: roasted with a mustard and garlic crust over potatoes, carrots and green beans.',
       'Mușchiulețul este una dintre cele mai slabe bucăți de porc: copt cu crustă de muștar și usturoi, peste cartofi, morcovi și fasole verde.',
@@ -2066,7 +2414,10 @@ const MAINS: RecipeSeed[] = [
     prep_min: 15,
     cook_min: 35,
     tags: ['vegetarian', 'fara_gluten'],
-    title: t('Cauliflower gratin with yogurt and cașcaval', 'Conopidă gratinată cu iaurt și cașcaval'),
+    title: t(
+      'Cauliflower gratin with yogurt and cașcaval',
+      'Conopidă gratinată cu iaurt și cașcaval',
+    ),
     description: t(
       'Tender cauliflower baked under a light custard of eggs, yogurt and milk with a golden cheese crust.',
       'Conopidă fragedă coaptă sub o cremă ușoară din ouă, iaurt și lapte, cu o crustă aurie de cașcaval.',
@@ -2078,7 +2429,12 @@ const MAINS: RecipeSeed[] = [
       i('milk-15', 100, '100 ml milk 1.5%', '100 ml lapte 1,5%'),
       i('cascaval', 80, 'cașcaval, grated (80 g)', 'cașcaval, ras (80 g)'),
       i('paprika', 2, '½ tsp paprika (2 g)', '½ linguriță boia (2 g)'),
-      i('olive-oil', 5, '1 tsp olive oil, for the dish (5 g)', '1 linguriță ulei de măsline, pentru vas (5 g)'),
+      i(
+        'olive-oil',
+        5,
+        '1 tsp olive oil, for the dish (5 g)',
+        '1 linguriță ulei de măsline, pentru vas (5 g)',
+      ),
       i('nutmeg', 0.5, 'a pinch of nutmeg', 'un praf de nucșoară'),
     ],
     steps: {
@@ -2105,7 +2461,10 @@ const MAINS: RecipeSeed[] = [
     prep_min: 10,
     cook_min: 30,
     tags: ['fara_gluten'],
-    title: t('Chicken with mushrooms in a light sour cream sauce', 'Piept de pui cu ciuperci în sos de smântână light'),
+    title: t(
+      'Chicken with mushrooms in a light sour cream sauce',
+      'Piept de pui cu ciuperci în sos de smântână light',
+    ),
     description: t(
       'Pan-fried chicken breast in a creamy mushroom sauce made with a little sour cream, with brown rice.',
       'Piept de pui la tigaie într-un sos cremos de ciuperci, cu puțină smântână, servit cu orez brun.',
@@ -2154,12 +2513,22 @@ const SNACKS_AND_SPREADS: RecipeSeed[] = [
     ),
     ingredients: [
       i('eggplant', 1000, '3 large eggplants (1 kg)', '3 vinete mari (1 kg)'),
-      i('sunflower-oil', 20, '2 tbsp sunflower oil (20 g)', '2 linguri ulei de floarea-soarelui (20 g)'),
+      i(
+        'sunflower-oil',
+        20,
+        '2 tbsp sunflower oil (20 g)',
+        '2 linguri ulei de floarea-soarelui (20 g)',
+      ),
       i('greek-yogurt-2', 100, 'Greek yogurt 2% (100 g)', 'iaurt grecesc 2% (100 g)'),
       i('onion', 60, '½ onion, finely chopped (60 g)', '½ ceapă, tocată mărunt (60 g)'),
       i('lemon-juice', 10, '2 tsp lemon juice (10 g)', '2 lingurițe suc de lămâie (10 g)'),
       i('tomato', 240, '2 tomatoes, to serve (240 g)', '2 roșii, pentru servire (240 g)'),
-      i('wholemeal-bread', 160, '4 slices wholemeal bread, toasted (160 g)', '4 felii de pâine integrală, prăjite (160 g)'),
+      i(
+        'wholemeal-bread',
+        160,
+        '4 slices wholemeal bread, toasted (160 g)',
+        '4 felii de pâine integrală, prăjite (160 g)',
+      ),
     ],
     steps: {
       en: [
@@ -2185,16 +2554,29 @@ const SNACKS_AND_SPREADS: RecipeSeed[] = [
     prep_min: 15,
     cook_min: 20,
     tags: ['vegetarian', 'fara_lactoza', 'fara_gluten'],
-    title: t('Fasole bătută: white bean dip with caramelised onion', 'Fasole bătută cu ceapă călită'),
+    title: t(
+      'Fasole bătută: white bean dip with caramelised onion',
+      'Fasole bătută cu ceapă călită',
+    ),
     description: t(
       'The Romanian answer to hummus: creamy whipped white beans with garlic, topped with sweet paprika onions and served with vegetable sticks.',
       'Răspunsul românesc la hummus: fasole albă bătută, cremoasă, cu usturoi, cu ceapă călită cu boia deasupra și bețe de legume alături.',
     ),
     ingredients: [
-      i('white-beans-cooked', 720, 'cooked white beans, 3 cans drained (720 g)', 'fasole albă fiartă, 3 conserve scurse (720 g)'),
+      i(
+        'white-beans-cooked',
+        720,
+        'cooked white beans, 3 cans drained (720 g)',
+        'fasole albă fiartă, 3 conserve scurse (720 g)',
+      ),
       i('garlic', 10, '2 garlic cloves (10 g)', '2 căței de usturoi (10 g)'),
       i('lemon-juice', 15, '1 tbsp lemon juice (15 g)', '1 lingură suc de lămâie (15 g)'),
-      i('sunflower-oil', 30, '3 tbsp sunflower oil (30 g)', '3 linguri ulei de floarea-soarelui (30 g)'),
+      i(
+        'sunflower-oil',
+        30,
+        '3 tbsp sunflower oil (30 g)',
+        '3 linguri ulei de floarea-soarelui (30 g)',
+      ),
       i('onion', 300, '3 onions, sliced (300 g)', '3 cepe, tăiate julienne (300 g)'),
       i('tomato-paste', 16, '1 tbsp tomato paste (16 g)', '1 lingură pastă de tomate (16 g)'),
       i('paprika', 3, '1 tsp sweet paprika (3 g)', '1 linguriță boia dulce (3 g)'),
@@ -2229,7 +2611,12 @@ const SNACKS_AND_SPREADS: RecipeSeed[] = [
       'Cremă fină de năut cu tahini, lămâie și usturoi, cu legume crude colorate pentru înmuiat.',
     ),
     ingredients: [
-      i('chickpeas-cooked', 240, '1 can chickpeas, drained (240 g)', '1 conservă de năut, scursă (240 g)'),
+      i(
+        'chickpeas-cooked',
+        240,
+        '1 can chickpeas, drained (240 g)',
+        '1 conservă de năut, scursă (240 g)',
+      ),
       i('tahini', 30, '2 tbsp tahini (30 g)', '2 linguri tahini (30 g)'),
       i('lemon-juice', 30, '2 tbsp lemon juice (30 g)', '2 linguri suc de lămâie (30 g)'),
       i('garlic', 5, '1 garlic clove (5 g)', '1 cățel de usturoi (5 g)'),
@@ -2271,7 +2658,12 @@ const SNACKS_AND_SPREADS: RecipeSeed[] = [
       i('raisins', 30, '2 tbsp raisins (30 g)', '2 linguri stafide (30 g)'),
       i('honey', 20, '1 tbsp honey (20 g)', '1 lingură miere (20 g)'),
       i('cinnamon', 3, '1 tsp cinnamon (3 g)', '1 linguriță scorțișoară (3 g)'),
-      i('greek-yogurt-2', 200, 'Greek yogurt 2%, to serve (200 g)', 'iaurt grecesc 2%, pentru servire (200 g)'),
+      i(
+        'greek-yogurt-2',
+        200,
+        'Greek yogurt 2%, to serve (200 g)',
+        'iaurt grecesc 2%, pentru servire (200 g)',
+      ),
     ],
     steps: {
       en: [
@@ -2307,7 +2699,12 @@ const SNACKS_AND_SPREADS: RecipeSeed[] = [
       i('almonds', 40, 'almonds, chopped (40 g)', 'migdale, tocate (40 g)'),
       i('honey', 30, '1½ tbsp honey (30 g)', '1½ lingură miere (30 g)'),
       i('chia-seeds', 12, '1 tbsp chia seeds (12 g)', '1 lingură semințe de chia (12 g)'),
-      i('dark-chocolate', 20, 'dark chocolate 70%, melted (20 g)', 'ciocolată neagră 70%, topită (20 g)'),
+      i(
+        'dark-chocolate',
+        20,
+        'dark chocolate 70%, melted (20 g)',
+        'ciocolată neagră 70%, topită (20 g)',
+      ),
     ],
     steps: {
       en: [
@@ -2372,7 +2769,12 @@ const SNACKS_AND_SPREADS: RecipeSeed[] = [
       i('greek-yogurt-2', 60, '3 tbsp Greek yogurt 2% (60 g)', '3 linguri iaurt grecesc 2% (60 g)'),
       i('mustard', 10, '2 tsp mustard (10 g)', '2 lingurițe muștar (10 g)'),
       i('dill', 10, 'dill, chopped (10 g)', 'mărar, tocat (10 g)'),
-      i('spring-onion', 20, '1 spring onion, finely sliced (20 g)', '1 fir de ceapă verde, tocat mărunt (20 g)'),
+      i(
+        'spring-onion',
+        20,
+        '1 spring onion, finely sliced (20 g)',
+        '1 fir de ceapă verde, tocat mărunt (20 g)',
+      ),
       i('paprika', 1, 'a pinch of paprika (1 g)', 'un praf de boia (1 g)'),
     ],
     steps: {
@@ -2401,7 +2803,12 @@ const SNACKS_AND_SPREADS: RecipeSeed[] = [
       'O gustare sărată și crocantă de ținut într-un borcan în locul chipsurilor, cu fibre și proteine vegetale.',
     ),
     ingredients: [
-      i('chickpeas-cooked', 480, '2 cans chickpeas, drained (480 g)', '2 conserve de năut, scurse (480 g)'),
+      i(
+        'chickpeas-cooked',
+        480,
+        '2 cans chickpeas, drained (480 g)',
+        '2 conserve de năut, scurse (480 g)',
+      ),
       i('olive-oil', 15, '1½ tbsp olive oil (15 g)', '1½ lingură ulei de măsline (15 g)'),
       i('paprika', 4, '1½ tsp smoked paprika (4 g)', '1½ linguriță boia afumată (4 g)'),
     ],
@@ -2436,7 +2843,12 @@ const SNACKS_AND_SPREADS: RecipeSeed[] = [
       i('wholewheat-flour', 200, 'wholewheat flour (200 g)', 'făină integrală (200 g)'),
       i('greek-yogurt-2', 150, 'Greek yogurt 2% (150 g)', 'iaurt grecesc 2% (150 g)'),
       i('egg', 50, '1 egg (50 g)', '1 ou (50 g)'),
-      i('sunflower-oil', 40, '4 tbsp sunflower oil (40 g)', '4 linguri ulei de floarea-soarelui (40 g)'),
+      i(
+        'sunflower-oil',
+        40,
+        '4 tbsp sunflower oil (40 g)',
+        '4 linguri ulei de floarea-soarelui (40 g)',
+      ),
       i('ing-baking-powder', 8, '2 tsp baking powder (8 g)', '2 lingurițe praf de copt (8 g)'),
       i('apple', 1000, 'apples (1 kg)', 'mere (1 kg)'),
       i('honey', 40, '2 tbsp honey (40 g)', '2 linguri miere (40 g)'),
@@ -2467,13 +2879,21 @@ const SNACKS_AND_SPREADS: RecipeSeed[] = [
     prep_min: 5,
     cook_min: 0,
     tags: ['vegetarian', 'fara_gluten'],
-    title: t('Cottage cheese with strawberries and almonds', 'Brânză de vaci cu căpșuni și migdale'),
+    title: t(
+      'Cottage cheese with strawberries and almonds',
+      'Brânză de vaci cu căpșuni și migdale',
+    ),
     description: t(
       'A high-protein snack ready in five minutes: fresh cottage cheese, sweet strawberries, almonds and a touch of honey.',
       'O gustare bogată în proteine, gata în cinci minute: brânză de vaci proaspătă, căpșuni dulci, migdale și puțină miere.',
     ),
     ingredients: [
-      i('branza-de-vaci-light', 200, 'low-fat cottage cheese (200 g)', 'brânză de vaci degresată (200 g)'),
+      i(
+        'branza-de-vaci-light',
+        200,
+        'low-fat cottage cheese (200 g)',
+        'brânză de vaci degresată (200 g)',
+      ),
       i('strawberries', 150, 'strawberries (150 g)', 'căpșuni (150 g)'),
       i('almonds', 10, 'almonds, sliced (10 g)', 'migdale, feliate (10 g)'),
       i('honey', 7, '1 tsp honey (7 g)', '1 linguriță miere (7 g)'),
@@ -2491,4 +2911,9 @@ const SNACKS_AND_SPREADS: RecipeSeed[] = [
   },
 ];
 
-export const RECIPES: RecipeSeed[] = [...BREAKFAST, ...SOUPS_AND_STEWS, ...MAINS, ...SNACKS_AND_SPREADS];
+export const RECIPES: RecipeSeed[] = [
+  ...BREAKFAST,
+  ...SOUPS_AND_STEWS,
+  ...MAINS,
+  ...SNACKS_AND_SPREADS,
+];

@@ -23,7 +23,8 @@ export class FakeMailer implements Mailer {
   /** The code of the last mail sent to an address. */
   lastCode(to: string): string {
     for (let i = this.sent.length - 1; i >= 0; i--) {
-      if (this.sent[i].to === to.trim().toLowerCase()) return /\b(\d{6})\b/.exec(this.sent[i].text)![1];
+      if (this.sent[i].to === to.trim().toLowerCase())
+        return /\b(\d{6})\b/.exec(this.sent[i].text)![1];
     }
     throw new Error(`no mail to ${to}`);
   }
@@ -55,8 +56,17 @@ export async function buildTestApp(opts: TestOptions = {}): Promise<TestApp> {
   const clock = new ManualClock();
   const mailer = new FakeMailer();
   const lines = opts.logLines;
-  const logger = lines ? { level: 'debug', stream: { write: (line: string) => void lines.push(line) } } : false;
-  const app = await buildApp({ db, settings, clock, mailer, secret: Buffer.from('test-secret-test-secret'), logger });
+  const logger = lines
+    ? { level: 'debug', stream: { write: (line: string) => void lines.push(line) } }
+    : false;
+  const app = await buildApp({
+    db,
+    settings,
+    clock,
+    mailer,
+    secret: Buffer.from('test-secret-test-secret'),
+    logger,
+  });
   await app.ready();
   return { app, db, clock, mailer, settings };
 }
@@ -90,11 +100,16 @@ export async function call<T = any>(
 }
 
 /** Signs an address in through the real code flow; returns the bearer token. */
-export async function signIn(t: TestApp | FastifyInstance, email: string, mailer?: FakeMailer): Promise<string> {
+export async function signIn(
+  t: TestApp | FastifyInstance,
+  email: string,
+  mailer?: FakeMailer,
+): Promise<string> {
   const app = 'app' in t ? t.app : t;
   const m = 'app' in t ? t.mailer : mailer!;
   const sent = await call(app, 'POST', '/auth/email', { email });
-  if (sent.status !== 200) throw new Error(`auth/email: ${sent.status} ${JSON.stringify(sent.body)}`);
+  if (sent.status !== 200)
+    throw new Error(`auth/email: ${sent.status} ${JSON.stringify(sent.body)}`);
   const code = m.lastCode(email);
   const v = await call(app, 'POST', '/auth/verify', { email, code });
   if (v.status !== 200) throw new Error(`auth/verify: ${v.status} ${JSON.stringify(v.body)}`);
@@ -104,7 +119,13 @@ export async function signIn(t: TestApp | FastifyInstance, email: string, mailer
 /** A signed-in user whose profile is complete and whose goal is set. */
 export async function completeUser(t: TestApp, email: string): Promise<string> {
   const token = await signIn(t, email);
-  const p = await call(t.app, 'PUT', '/me', { nickname: 'Ana', birth_date: '1990-03-01', sex: 'F', height_cm: 165, weight_kg: 60 }, token);
+  const p = await call(
+    t.app,
+    'PUT',
+    '/me',
+    { nickname: 'Ana', birth_date: '1990-03-01', sex: 'F', height_cm: 165, weight_kg: 60 },
+    token,
+  );
   if (p.status !== 200) throw new Error(`PUT /me: ${JSON.stringify(p.body)}`);
   const g = await call(t.app, 'PUT', '/goal', { goal: 'mentinere', activity: 'usor' }, token);
   if (g.status !== 200) throw new Error(`PUT /goal: ${JSON.stringify(g.body)}`);

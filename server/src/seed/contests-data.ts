@@ -2,32 +2,11 @@
 // from the day the seed loads, so a fresh start always has a game under way,
 // one announced and some finished.
 
-export type BoardCode =
-  | 'general'
-  | 'age'
-  | 'sex'
-  | 'locality'
-  | 'county'
-  | 'region'
-  | 'friends'
-  | 'team'
-  | 'localities'
-  | 'counties'
-  | 'regions';
+import { BOARDS, type Board } from '../../../src/backend/records';
 
-export const BOARD_CODES: readonly BoardCode[] = [
-  'general',
-  'age',
-  'sex',
-  'locality',
-  'county',
-  'region',
-  'friends',
-  'team',
-  'localities',
-  'counties',
-  'regions',
-];
+// The app and the service share one list of boards, in the app's display order.
+export type BoardCode = Board;
+export const BOARD_CODES: readonly BoardCode[] = BOARDS;
 
 export interface ContestSeed {
   key: string;

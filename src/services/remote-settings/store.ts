@@ -50,7 +50,8 @@ function createStore() {
       started = true;
       try {
         const copy = await kv.get(KEYS.setari);
-        if (copy) seteaza(JSON.parse(copy) as RemoteSettings);
+        const parsed: unknown = copy ? JSON.parse(copy) : undefined;
+        if (parsed !== null && typeof parsed === 'object') seteaza(parsed as RemoteSettings);
       } catch {
         // no usable copy: start from empty settings
       }

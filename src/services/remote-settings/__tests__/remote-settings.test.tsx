@@ -76,13 +76,16 @@ describe('store', () => {
     expect(JSON.parse((await AsyncStorage.getItem('zelv.setari')) ?? '')).toEqual(store.stare);
   });
 
-  test('an invalid stored copy and an error reply are ignored', async () => {
-    await AsyncStorage.setItem('zelv.setari', '{not json');
-    stubFetch(() => errReply('server_error', 500));
-    await store.porneste();
-    await store.reincarca();
-    expect(store.stare).toEqual({});
-  });
+  test.each(['{not json', '42', 'null'])(
+    'a stored copy %p and an error reply are ignored',
+    async (copy) => {
+      await AsyncStorage.setItem('zelv.setari', copy);
+      stubFetch(() => errReply('server_error', 500));
+      await store.porneste();
+      await store.reincarca();
+      expect(store.stare).toEqual({});
+    },
+  );
 });
 
 describe('gate', () => {

@@ -48,12 +48,24 @@ declare module 'fastify' {
 /** Request fields that may be logged: never headers (tokens) nor bodies (codes, addresses). */
 const logSerializers = {
   req(req: { method: string; url: string }) {
-    return { method: req.method, url: req.url.split('?')[0] };
+    return { method: req.method, url: loggedPath(req.url) };
   },
   res(res: { statusCode: number }) {
     return { statusCode: res.statusCode };
   },
 };
+
+/**
+ * The path of a URL as it may be logged: no query (search texts), and any
+ * segment that looks like an e-mail address masked, whatever route it names.
+ */
+export function loggedPath(url: string): string {
+  return url
+    .split('?')[0]
+    .split('/')
+    .map((seg) => (/@|%40/i.test(seg) ? '[masked]' : seg))
+    .join('/');
+}
 
 function send(reply: FastifyReply, failure: ApiFailure): FastifyReply {
   for (const [k, v] of Object.entries(failure.extraHeaders)) reply.header(k, v);
@@ -149,6 +161,18 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     trustProxy: settings.trustProxy as boolean | string,
     // Paths are matched case-sensitively; a trailing slash is the same route.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // Errors the router raises before any route runs get the envelope too.
+    frameworkErrors: (err, request, reply) => {
+      if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+        return send(
+          reply,
+          request.url.startsWith(`${API_PREFIX}/foods/barcode/`)
+            ? new ApiFailure('barcode_invalid', 400, 'The barcode is not valid.')
+            : new ApiFailure('not_found', 404, 'Not found.'),
+        );
+      }
+      return send(reply, new ApiFailure('bad_request', 400, 'The address is not valid.'));
+    },
   });
   app.decorate('deps', deps);
   app.decorate('limiter', new RateLimiter(deps.clock));

@@ -17,10 +17,12 @@ export function createPerUserStart(starters: () => readonly Starter[]) {
     if (!s.token || !s.profile) return;
     const profile = s.profile;
     for (const start of starters()) {
-      // each starts without waiting for the one before; services swallow their own failures
-      void Promise.resolve()
-        .then(() => start(profile))
-        .catch(() => undefined);
+      // each is called in order without waiting for the one before; a failure stays its own
+      try {
+        void Promise.resolve(start(profile)).catch(() => undefined);
+      } catch {
+        // a service that throws at once does not keep the next from starting
+      }
     }
   };
 }

@@ -77,7 +77,9 @@ export async function api<T = unknown>(
   const envelope = json as { ok?: unknown; data?: unknown; error?: unknown; message?: unknown };
   if (envelope.ok !== false) return (envelope.data ?? undefined) as T;
 
-  if (envelope.error === 'unauthorized') await clearSession();
+  // A rejection of a credential that a sign-in has replaced while the request was under way
+  // leaves the newer credential alone.
+  if (envelope.error === 'unauthorized' && (await getToken()) === token) await clearSession();
   throw new ApiError(
     envelope.error == null ? 'necunoscut' : String(envelope.error),
     envelope.message == null ? '' : String(envelope.message),

@@ -16,7 +16,9 @@ export function nr(value: number, digits = 0): string {
     });
     numberFormats.set(key, fmt);
   }
-  return fmt.format(value);
+  // a value that rounds to zero is shown as 0, never as "-0"
+  const shown = Math.abs(value) < 0.5 / 10 ** digits ? 0 : value;
+  return fmt.format(shown);
 }
 
 /** Weekday, day of the month and month name, without the year, as the current language writes them. */

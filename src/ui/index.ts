@@ -14,3 +14,4 @@ export { Camp } from './Camp';
 export { Pastile } from './Pastile';
 export type { Optiune } from './Pastile';
 export { EcranTitlu } from './EcranTitlu';
+export { DataNasterii, type DataNasteriiProps } from './DataNasterii';

@@ -130,8 +130,16 @@ export function getContest(
   return record(db, row, userId, today, contentLang(lang));
 }
 
+// Games under way that anyone can still join come first (a guest's Today shows
+// the first one), then those behind a code or a scope, then those whose
+// registration is over; each ending soonest first.
 const STATE_SQL: Record<ListState, string> = {
-  active: 'WHERE c.starts_on <= @today AND c.ends_on >= @today ORDER BY c.ends_on, c.id',
+  active: `WHERE c.starts_on <= @today AND c.ends_on >= @today
+           ORDER BY CASE WHEN c.registration_ends_on < @today THEN 2
+                         WHEN c.access_code_hash IS NOT NULL OR c.scope_county IS NOT NULL
+                           OR c.scope_siruta IS NOT NULL THEN 1
+                         ELSE 0 END,
+                    c.ends_on, c.id`,
   viitoare: 'WHERE c.starts_on > @today ORDER BY c.starts_on, c.id',
   incheiate: 'WHERE c.ends_on < @today ORDER BY c.ends_on DESC, c.id',
 };

@@ -88,14 +88,36 @@ describe('meal and target', () => {
     for (const [h, meal] of cases) assert.equal(mealOfHour(h), meal, `hour ${h}`);
   });
 
-  test('the meal share of the budget, bounded by what is left, never below the floor', () => {
+  test('the meal share of the budget, bounded by what is left, never negative', () => {
     const cases: [Parameters<typeof targetKcal>, number][] = [
       [['pranz', 2000, 2000], 700],
       [['mic_dejun', 2000, 2000], 500],
+      [['cina', 2000, 2000], 600],
+      [['gustare', 2000, 2000], 200],
       [['pranz', 2000, 400], 400],
-      [['cina', 2000, 50], TARGET_FLOOR_KCAL],
-      [['gustare', 2000, -300], TARGET_FLOOR_KCAL],
+      [['cina', 2000, 50], 50],
+      [['gustare', 2000, 0], 0],
+      [['gustare', 2000, -300], 0],
+      [['pranz', 1783, 1783], 624],
     ];
     for (const [args, want] of cases) assert.equal(targetKcal(...args), want, args.join());
+  });
+
+  test('with little or nothing left the lightest recipes come first and none fits', () => {
+    for (const target of [0, 40]) {
+      const ranked = rankRecipes(FIXTURE, ctx({ target, remaining: target }));
+      assert.deepEqual(
+        ranked.map((r) => r.recipe.id),
+        [3, 1, 2, 4, 5],
+        `target ${target}`,
+      );
+      assert.ok(ranked.every((r) => !r.fits));
+      assert.ok(ranked.every((r) => r.reason === 'More than is left for today'));
+    }
+    // Below the floor the order is the one of a TARGET_FLOOR_KCAL target.
+    assert.deepEqual(
+      rankRecipes(FIXTURE, ctx({ target: 40 })).map((r) => r.recipe.id),
+      rankRecipes(FIXTURE, ctx({ target: TARGET_FLOOR_KCAL })).map((r) => r.recipe.id),
+    );
   });
 });

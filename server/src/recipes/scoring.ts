@@ -14,7 +14,10 @@ export const MEAL_SHARE: Record<MealCode, number> = {
   gustare: 0.1,
 };
 
-/** A target never goes below this, so something can be suggested late in a full day. */
+/**
+ * Recipes are ranked against at least this many kcal, so that late in a full
+ * day (little or nothing left) the lightest dishes still come first.
+ */
 export const TARGET_FLOOR_KCAL = 150;
 
 export function mealOfHour(hour: number): MealCode {
@@ -24,10 +27,10 @@ export function mealOfHour(hour: number): MealCode {
   return 'gustare';
 }
 
-/** The meal's share of the budget, no more than what is left, no less than the floor. */
+/** The meal's share of the budget, no more than what is left of the day, never negative. */
 export function targetKcal(meal: MealCode, budget: number, remaining: number): number {
-  const share = MEAL_SHARE[meal] * budget;
-  return Math.round(Math.max(TARGET_FLOOR_KCAL, Math.min(share, remaining)));
+  const share = MEAL_SHARE[meal] * Math.max(0, budget);
+  return Math.round(Math.max(0, Math.min(share, remaining)));
 }
 
 export interface Candidate {
@@ -62,7 +65,8 @@ function proteinShare(c: Candidate): number {
  * rewards protein density.
  */
 export function penalty(c: Candidate, target: number, goal: GoalCode | null): number {
-  const rel = (c.kcal - target) / target;
+  const aim = Math.max(target, TARGET_FLOOR_KCAL);
+  const rel = (c.kcal - aim) / aim;
   let p: number;
   if (goal === 'slabire' || goal === 'slabire_lenta') p = rel > 0 ? rel * 2 : -rel * 0.5;
   else p = Math.abs(rel);

@@ -317,7 +317,7 @@ describe('leaderboards over HTTP', () => {
 });
 
 describe('demo content', () => {
-  test('with DEMO_DATA every board of a running game shows a ranking; without it nothing is made up', async () => {
+  test('with DEMO_DATA every board of every running game shows a ranking; without it nothing is made up', async () => {
     const off = await buildTestApp();
     assert.equal(
       off.db.prepare("SELECT COUNT(*) FROM users WHERE email LIKE '%@demo.invalid'").pluck().get(),
@@ -325,44 +325,72 @@ describe('demo content', () => {
     );
     assert.equal(off.db.prepare('SELECT COUNT(*) FROM contest_participants').pluck().get(), 0);
     assert.equal(off.db.prepare('SELECT COUNT(*) FROM daily_steps').pluck().get(), 0);
+    assert.equal(off.db.prepare('SELECT COUNT(*) FROM friendships').pluck().get(), 0);
 
     const t = await buildTestApp({ env: { DEMO_DATA: 'on' } });
-    const token = await player(t, 'ana@example.com', {
-      nickname: 'Ana',
-      birth_date: '1990-03-01',
-      sex: 'F',
-      locality_siruta: 54975,
-    });
-    const running = (await call(t.app, 'GET', '/contests?state=active')).body.data;
-    const open = running.find(
-      (c: { has_access_code: boolean; boards: string[] }) =>
-        !c.has_access_code && c.boards.length === 11,
+    const running = (await call(t.app, 'GET', '/contests?state=active')).body.data as {
+      id: number;
+      boards: string[];
+    }[];
+    assert.ok(
+      running.some((c) => c.boards.length === 11),
+      'a running game with every board',
     );
-    assert.ok(open, 'a running open game with every board');
-    assert.equal((await join(t, open.id, token)).status, 200);
-    for (const board of open.boards as string[]) {
-      const lb = (
-        await call(
-          t.app,
-          'GET',
-          `/contests/${open.id}/leaderboard?board=${board}`,
-          undefined,
-          token,
-        )
-      ).body.data;
-      const ranked = lb.rows.filter(
-        (r: { me: boolean; unranked: boolean }) => !r.me && !r.unranked,
-      );
-      assert.ok(ranked.length >= 2, `${board}: ${ranked.length} ranked rows besides the user`);
-      assert.ok(
-        lb.rows.some((r: { me: boolean }) => r.me),
-        `${board}: the user's row`,
-      );
-      assert.ok(
-        lb.rows.some((r: { score: number }) => r.score > 0),
-        `${board}: real scores`,
-      );
+    // Two real players from the towns of the scoped games join every game they may.
+    const people = [
+      { email: 'ana@example.com', sex: 'F', birth_date: '1990-03-01', locality_siruta: 54975 },
+      { email: 'ion@example.com', sex: 'M', birth_date: '1984-11-20', locality_siruta: 95060 },
+    ];
+    const entered = new Set<number>();
+    for (const { email, ...profile } of people) {
+      const token = await player(t, email, { nickname: email.split('@')[0], ...profile });
+      for (const c of running) {
+        const key = t.db.prepare('SELECT key FROM contests WHERE id = ?').pluck().get(c.id);
+        const code = CONTESTS.find((s) => s.key === key)?.access_code;
+        const r = await join(t, c.id, token, { access_code: code, rules_accepted: true });
+        if (r.status !== 200) {
+          assert.ok(['contest_closed', 'contest_scope'].includes(r.body.error!), r.body.error);
+          continue;
+        }
+        entered.add(c.id);
+        for (const board of c.boards) {
+          const lb = (
+            await call(
+              t.app,
+              'GET',
+              `/contests/${c.id}/leaderboard?board=${board}`,
+              undefined,
+              token,
+            )
+          ).body.data as {
+            rows: { me: boolean; unranked: boolean; rank: number; score: number }[];
+          };
+          const what = `${key} ${board} (${email})`;
+          const ranked = lb.rows.filter((r) => !r.me && !r.unranked);
+          assert.ok(ranked.length >= 2, `${what}: ${ranked.length} ranked rows besides the user`);
+          assert.ok(
+            new Set(lb.rows.filter((r) => !r.unranked).map((r) => r.rank)).size >= 2,
+            `${what}: more than one place`,
+          );
+          assert.ok(
+            lb.rows.some((r) => r.me),
+            `${what}: the user's row`,
+          );
+          assert.ok(
+            lb.rows.some((r) => r.score > 0),
+            `${what}: real scores`,
+          );
+        }
+      }
     }
+    // Only a game whose registration is over keeps the real players out.
+    const closed = running.filter((c) => !entered.has(c.id));
+    for (const c of closed)
+      assert.notEqual(
+        t.db.prepare('SELECT registration_ends_on FROM contests WHERE id = ?').pluck().get(c.id),
+        null,
+      );
+    assert.ok(entered.size >= running.length - 1);
     // Finished games keep their final standings.
     const finished = (await call(t.app, 'GET', '/contests?state=incheiate')).body.data;
     for (const c of finished) assert.ok(c.participants > 10, c.name);

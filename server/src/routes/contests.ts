@@ -72,7 +72,7 @@ export default async function contestRoutes(app: FastifyInstance): Promise<void>
       throw new ApiFailure('bad_request', 400, '"rules_accepted" must be true or false.');
     }
     // Access codes are short; a per-user cap on attempts keeps them from being guessed.
-    app.limiter.hit(`join:${userId}`, 20, 10 * 60_000);
+    if (row.access_code_hash !== null) app.limiter.hit(`join-code:${userId}`, 20, 10 * 60_000);
     joinContest(
       db,
       row,

@@ -238,10 +238,15 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
   app.post('/log', async (request) => {
     const userId = requireUser(request);
     const body = objectBody(request);
-    const cid = clientId(body, true)!;
+    // A repeat is answered before the body is checked again, so a retry is never
+    // refused for a reason that arose since (a recipe withdrawn in between).
+    const cid = clientId(body, false);
     const hash = requestHash(body);
-    if (replay('diary_entries', userId, cid, hash)) return ok(dayLog(db, userId, today()));
+    if (cid !== null && replay('diary_entries', userId, cid, hash))
+      return ok(dayLog(db, userId, today()));
+    // The line's own problems are named first; the missing id comes after them.
     const line = lineFrom(request, body);
+    if (cid === null) throw fail('bad_request', '"client_id" is required.');
     const r = insertLine.run({
       ...line,
       user_id: userId,

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { foodLookup, loadRecipes } from '../recipes/load';
+import type { FoodSeed, RecipeSeed } from '../seed/types';
 import { foodSeed } from '../startup';
 import { buildTestApp, call, completeUser, signIn, type TestApp } from '../test/harness';
 
@@ -226,5 +228,167 @@ describe('recommendation', () => {
 
     const ro = await rec('ro');
     assert.notEqual(ro.recipes[0].reason, (await rec('en')).recipes[0].reason);
+  });
+});
+
+// A small collection for dinner, with a 2000 kcal day: the dinner target is 600 kcal.
+// "base" is 100 kcal per 100 g with no protein; "whey" is pure protein (400 kcal, 100 g).
+const FIXTURE_FOODS: FoodSeed[] = [
+  ['base', 100, 0],
+  ['whey', 400, 100],
+].map(([key, kcal, protein]) => ({
+  key: key as string,
+  name: { en: key as string, ro: key as string },
+  kcal: kcal as number,
+  protein_g: protein as number,
+  carbs_g: 0,
+  fat_g: 0,
+  verified: true,
+  source: 'generic',
+  servings: [],
+}));
+
+function dish(key: string, base: number, whey = 0): RecipeSeed {
+  const ingredients = [
+    { food: 'base', grams: base, label: { en: `${base} g base`, ro: `${base} g bază` } },
+  ];
+  if (whey) ingredients.push({ food: 'whey', grams: whey, label: { en: 'whey', ro: 'zer' } });
+  return {
+    key,
+    meals: ['cina'],
+    servings: 1,
+    prep_min: 5,
+    cook_min: 10,
+    tags: [],
+    title: { en: `Dish ${key}`, ro: `Fel ${key}` },
+    description: { en: '', ro: '' },
+    ingredients,
+    steps: { en: ['Cook.'], ro: ['Gătește.'] },
+  };
+}
+
+// Loaded in this order, so ids ascend A, B, D, C, E: D and C are equally far from
+// 600 kcal (150 under and 150 over) and the id alone would put D first.
+const DISHES = [
+  dish('A', 600), // on target
+  dish('B', 300, 82.5), // 630 kcal, 82.5 g protein
+  dish('D', 750), // 25 % over
+  dish('C', 450), // 25 % under
+  dish('E', 1000), // far over
+];
+
+async function fixtureApp(): Promise<TestApp & { ids: Record<string, number> }> {
+  const t = await buildTestApp();
+  t.db.prepare('DELETE FROM recipes').run();
+  loadRecipes(t.db, DISHES, foodLookup(FIXTURE_FOODS));
+  const rows = t.db.prepare('SELECT key, id FROM recipes').all() as { key: string; id: number }[];
+  return { ...t, ids: Object.fromEntries(rows.map((r) => [r.key, r.id])) };
+}
+
+describe('recommendation order on a small collection', () => {
+  async function user(t: TestApp, email: string, goal: string | null): Promise<string> {
+    const token = await signIn(t, email);
+    t.db.prepare('UPDATE users SET goal = ?, kcal_budget = 2000 WHERE email = ?').run(goal, email);
+    return token;
+  }
+
+  async function order(t: TestApp & { ids: Record<string, number> }, token?: string) {
+    const r = await call(t.app, 'GET', '/recipes/recommend?meal=cina', undefined, token);
+    assert.equal(r.status, 200, JSON.stringify(r.body));
+    const byId = Object.fromEntries(Object.entries(t.ids).map(([k, id]) => [id, k]));
+    return {
+      data: r.body.data,
+      keys: (r.body.data.recipes as Summary[]).map((x) => byId[x.id]).join(''),
+    };
+  }
+
+  test('fit to the target, then the goal: lighter to lose weight, protein to build muscle', async () => {
+    const t = await fixtureApp();
+    const guest = await order(t);
+    assert.equal(guest.data.target_kcal, 600);
+    assert.equal(guest.keys, 'ABDCE');
+    const cases: [string | null, string][] = [
+      [null, 'ABDCE'],
+      ['mentinere', 'ABDCE'],
+      ['slabire', 'ABCDE'],
+      ['slabire_lenta', 'ABCDE'],
+      ['masa', 'BADCE'],
+    ];
+    for (const [i, [goal, want]] of cases.entries()) {
+      const token = await user(t, `u${i}@example.com`, goal);
+      const got = await order(t, token);
+      assert.equal(got.keys, want, String(goal));
+      assert.equal(got.data.goal, goal);
+      assert.equal(got.data.target_kcal, 600);
+    }
+  });
+
+  test('favourites first among equals only; recently skipped last; fits follows what is left', async () => {
+    const t = await fixtureApp();
+    const token = await user(t, 'ana@example.com', 'mentinere');
+    const post = (path: string) => call(t.app, 'POST', path, {}, token);
+    // C ties D: as a favourite it goes first. E is far off: a favourite mark does not lift it.
+    await post(`/recipes/${t.ids.C}/favorite`);
+    await post(`/recipes/${t.ids.E}/favorite`);
+    assert.equal((await order(t, token)).keys, 'ABCDE');
+    assert.equal((await order(t)).keys, 'ABDCE', 'a guest has no favourites');
+    await post(`/recipes/${t.ids.A}/skip`);
+    await post(`/recipes/${t.ids.C}/skip`);
+    assert.equal((await order(t, token)).keys, 'BDEAC');
+
+    // Leave 700 kcal: the target stays 600, and only what is at most 700 kcal fits.
+    const log = await call(
+      t.app,
+      'POST',
+      '/log',
+      {
+        meal: 'pranz',
+        label: 'Lunch',
+        kcal: 1300,
+        client_id: '3b0f6a52-8d1e-4c3a-9b7e-1f2a3b4c5d6e',
+        source: 'manual',
+      },
+      token,
+    );
+    assert.equal(log.status, 200, JSON.stringify(log.body));
+    const left = await order(t, token);
+    assert.equal(left.data.target_kcal, 600);
+    const fits = Object.fromEntries((left.data.recipes as Summary[]).map((r) => [r.kcal, r.fits]));
+    assert.deepEqual(fits, { 600: true, 630: true, 750: false, 450: true, 1000: false });
+    // A guest's day is 2000 kcal: everything fits.
+    assert.ok((await order(t)).data.recipes.every((r: Summary) => r.fits === true));
+  });
+
+  test('late in a full day the target is what is left, never below zero', async () => {
+    const t = await fixtureApp();
+    const token = await user(t, 'ana@example.com', 'mentinere');
+    const cases: [number, number][] = [
+      [1600, 400],
+      [1950, 50],
+      [2300, 0],
+    ];
+    let eaten = 0;
+    for (const [i, [total, target]] of cases.entries()) {
+      await call(
+        t.app,
+        'POST',
+        '/log',
+        {
+          meal: 'pranz',
+          label: 'Meal',
+          kcal: total - eaten,
+          client_id: `3b0f6a52-8d1e-4c3a-9b7e-00000000000${i}`,
+          source: 'manual',
+        },
+        token,
+      );
+      eaten = total;
+      const got = await order(t, token);
+      assert.equal(got.data.target_kcal, target, `after ${total} kcal`);
+      for (const r of got.data.recipes as Summary[])
+        assert.equal(r.fits, r.kcal <= 2000 - total, `${r.kcal} after ${total}`);
+    }
+    // Nothing fits any more: the lightest come first.
+    assert.equal((await order(t, token)).keys, 'CABDE');
   });
 });

@@ -91,6 +91,11 @@ const TOWNS: { siruta: number; weight: number }[] = [
   { siruta: 69900, weight: 12 }, // Craiova
   { siruta: 26564, weight: 10 }, // Oradea
   { siruta: 143450, weight: 10 }, // Sibiu
+  // Enough players in the other towns of Cluj County that its county game ranks towns.
+  { siruta: 55008, weight: 10 }, // Dej
+  { siruta: 55259, weight: 10 }, // Turda
+  { siruta: 55357, weight: 10 }, // Câmpia Turzii
+  { siruta: 55384, weight: 10 }, // Gherla
 ];
 const SMALL_TOWN_WEIGHT = 3;
 
@@ -306,9 +311,14 @@ export function removeDemoData(db: Db): number {
   return stmt(db, 'DELETE FROM users WHERE email LIKE ?').run(DEMO_LIKE).changes;
 }
 
+/** A real player's friends board in a demo game is a ranking once it holds this many friends. */
+const DEMO_FRIENDS_PER_GAME = 3;
+
 /**
- * In a demo installation a real player who joins a game finds a few demo
- * players of that game among their friends, so the friends board has a ranking.
+ * In a demo installation a real player who joins a game finds demo players of
+ * that game among their friends (up to `count`, unless they already have a
+ * few friends there), so the friends board of every game they join has a
+ * ranking.
  */
 export function befriendDemoPlayers(
   db: Db,
@@ -317,23 +327,34 @@ export function befriendDemoPlayers(
   nowMs: number,
   count = 5,
 ): void {
-  if (stmt(db, 'SELECT 1 FROM friendships WHERE user_id = ? LIMIT 1').get(userId)) return;
+  const have = stmt(
+    db,
+    `SELECT COUNT(*) FROM friendships f
+     JOIN contest_participants p ON p.contest_id = ? AND p.user_id = f.friend_id
+     WHERE f.user_id = ?`,
+  )
+    .pluck()
+    .get(contestId, userId) as number;
+  if (have >= DEMO_FRIENDS_PER_GAME) return;
   const others = stmt(
     db,
     `SELECT p.user_id FROM contest_participants p JOIN users u ON u.id = p.user_id
-     WHERE p.contest_id = ? AND u.email LIKE ? ORDER BY p.score DESC LIMIT 40`,
+     WHERE p.contest_id = ? AND u.email LIKE ?
+       AND p.user_id NOT IN (SELECT friend_id FROM friendships WHERE user_id = ?)
+     ORDER BY p.score DESC, p.user_id LIMIT 40`,
   )
     .pluck()
-    .all(contestId, DEMO_LIKE) as number[];
+    .all(contestId, DEMO_LIKE, userId) as number[];
+  const wanted = count - have;
   const at = new Date(nowMs).toISOString();
   const befriend = stmt(
     db,
     'INSERT OR IGNORE INTO friendships (user_id, friend_id, created_at) VALUES (?, ?, ?), (?, ?, ?)',
   );
   // Spread over the board: some ahead of the user, some behind.
-  const step = Math.max(1, Math.floor(others.length / count));
+  const step = Math.max(1, Math.floor(others.length / wanted));
   db.transaction(() => {
-    for (let i = 0; i < others.length && i / step < count; i += step) {
+    for (let i = 0, n = 0; i < others.length && n < wanted; i += step, n++) {
       befriend.run(userId, others[i], at, others[i], userId, at);
     }
   })();

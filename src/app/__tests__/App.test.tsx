@@ -1,16 +1,41 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StatusBar } from 'react-native';
 
 import { resetCredentialsForTests } from '@/backend/credentials';
 import { fake } from '@/platform/secure-store/fake';
+import { setariRemote } from '@/services/remote-settings';
+import { tracking } from '@/services/tracking';
+import type { Profile } from '@/backend';
 
 import App, { resetAppForTests } from '../App';
-import { resetSessionForTests } from '../session';
-import { okReply, stubFetch } from '../../../test/fetch-stub';
-import { tracking } from '@/services/tracking';
+import { resetSessionForTests, sesiune } from '../session';
+import { errReply, okReply, stubFetch } from '../../../test/fetch-stub';
 
-afterEach(() => tracking.opreste());
+// the language start is wrapped so that its place in the start order can be seen
+const mockStarts: string[] = [];
+jest.mock('@/i18n', () => {
+  const actual = jest.requireActual('@/i18n');
+  return {
+    ...actual,
+    porniI18n: (...args: unknown[]) => {
+      mockStarts.push('porniI18n');
+      return actual.porniI18n(...args);
+    },
+  };
+});
+
+const settle = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 10));
+  });
+
+afterEach(() => {
+  tracking.opreste();
+  jest.restoreAllMocks();
+});
 
 beforeEach(() => {
+  mockStarts.length = 0;
   resetAppForTests();
   resetCredentialsForTests();
   resetSessionForTests();
@@ -25,9 +50,7 @@ test('the waiting screen stays until the session is ready, then gives way to the
   );
   render(<App />);
   expect(screen.getByTestId('asteptare')).toBeTruthy();
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 10));
-  });
+  await settle();
   expect(screen.getByTestId('asteptare')).toBeTruthy();
   await act(async () => {
     answer(okReply({ id: 1, profile_complete: true, settings: { theme: 'light' } }));
@@ -35,4 +58,86 @@ test('the waiting screen stays until the session is ready, then gives way to the
   });
   expect(screen.queryByTestId('asteptare')).toBeNull();
   expect(screen.getAllByText('Today').length).toBeGreaterThan(0);
+});
+
+test('starts language, session, usage events and remote settings once, in that order', async () => {
+  stubFetch(() => okReply({}));
+  const order = (name: string) => () => {
+    mockStarts.push(name);
+    return Promise.resolve();
+  };
+  jest.spyOn(sesiune, 'porneste').mockImplementation(order('sesiune'));
+  jest.spyOn(tracking, 'porneste').mockImplementation(order('tracking'));
+  jest.spyOn(setariRemote, 'porneste').mockImplementation(order('setariRemote'));
+  const first = render(<App />);
+  expect(mockStarts).toEqual(['porniI18n', 'sesiune', 'tracking', 'setariRemote']);
+  first.unmount();
+  render(<App />);
+  expect(mockStarts).toHaveLength(4);
+});
+
+test('the status bar follows the palette in force, also on the waiting screen', async () => {
+  fake.data.set('zelv.token', 'tok');
+  stubFetch((req) =>
+    req.url.endsWith('/me')
+      ? okReply({ id: 1, profile_complete: true, settings: { theme: 'dark' } })
+      : req.url.endsWith('/me/settings')
+        ? okReply({ id: 1, profile_complete: true, settings: { theme: 'light' } })
+        : okReply({}),
+  );
+  render(<App />);
+  const barStyle = () => screen.UNSAFE_getByType(StatusBar).props.barStyle;
+  expect(screen.getByTestId('asteptare')).toBeTruthy();
+  expect(barStyle()).toBe('light-content');
+  await settle();
+  expect(barStyle()).toBe('light-content');
+  await act(() => sesiune.actualizeazaSetari({ theme: 'light' }).then(() => undefined));
+  expect(barStyle()).toBe('dark-content');
+});
+
+describe('per-user start', () => {
+  const profile = (over: Partial<Profile> = {}): Profile => ({
+    id: 4,
+    profile_complete: true,
+    ...over,
+  });
+
+  test('waits for a profile after an offline start, and runs once it arrives', async () => {
+    fake.data.set('zelv.token', 'tok');
+    const utilizator = jest.spyOn(tracking, 'utilizator');
+    stubFetch((req) =>
+      req.url.endsWith('/me/settings') ? okReply(profile()) : ('network-error' as const),
+    );
+    render(<App />);
+    await settle();
+    expect(sesiune.stare).toMatchObject({ token: 'tok', profile: undefined });
+    expect(screen.queryByTestId('asteptare')).toBeNull();
+    expect(utilizator).not.toHaveBeenCalled();
+    await act(() => sesiune.actualizeazaSetari({ theme: 'dark' }).then(() => undefined));
+    expect(utilizator).toHaveBeenCalledTimes(1);
+    expect(utilizator).toHaveBeenCalledWith(expect.objectContaining({ id: 4 }));
+  });
+
+  test('a nickname change does not repeat it; signing out and in again as the same user does', async () => {
+    const utilizator = jest.spyOn(tracking, 'utilizator');
+    stubFetch((req) =>
+      req.url.endsWith('/me') && req.method === 'PUT'
+        ? okReply(profile({ nickname: 'Ana' }))
+        : req.url.endsWith('/me')
+          ? errReply('unauthorized', 401)
+          : okReply({}),
+    );
+    render(<App />);
+    await settle();
+    await act(() => sesiune.logheaza('t1', profile()));
+    expect(utilizator).toHaveBeenCalledTimes(1);
+    await act(() => sesiune.actualizeazaProfil({ nickname: 'Ana' }).then(() => undefined));
+    expect(utilizator).toHaveBeenCalledTimes(1);
+    await act(() => sesiune.iesi());
+    expect(utilizator).toHaveBeenCalledTimes(1);
+    // the waiting screen does not come back after a sign-out
+    expect(screen.queryByTestId('asteptare')).toBeNull();
+    await act(() => sesiune.logheaza('t2', profile()));
+    expect(utilizator).toHaveBeenCalledTimes(2);
+  });
 });

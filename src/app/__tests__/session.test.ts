@@ -2,7 +2,10 @@ import { resetCredentialsForTests, setToken } from '@/backend/credentials';
 import { fake } from '@/platform/secure-store/fake';
 import type { DayLog, Profile } from '@/backend';
 
-import { aziIso, resetSessionForTests, sesiune } from '../session';
+import { act, render } from '@testing-library/react-native';
+import { createElement } from 'react';
+
+import { aziIso, resetSessionForTests, sesiune, useSession } from '../session';
 import { createPerUserStart } from '../per-user-start';
 import { errReply, okReply, stubFetch } from '../../../test/fetch-stub';
 import { startLanguage } from '../../../test/i18n';
@@ -41,6 +44,16 @@ describe('session start', () => {
     await sesiune.porneste();
     expect(sesiune.stare).toMatchObject({ gata: true, token: undefined, profile: undefined });
     expect(fake.data.has('zelv.token')).toBe(false);
+  });
+
+  test('unreadable secure storage: guest, no request, the stored credential left in place', async () => {
+    fake.data.set('zelv.token', 'tok');
+    fake.fail.get = true;
+    const { sent } = stubFetch(() => okReply(profile()));
+    await sesiune.porneste();
+    expect(sesiune.stare).toMatchObject({ gata: true, token: undefined, profile: undefined });
+    expect(sent).toHaveLength(0);
+    expect(fake.data.get('zelv.token')).toBe('tok');
   });
 
   test.each([
@@ -177,4 +190,25 @@ test('setToken failure during sign-in still signs in', async () => {
   await sesiune.logheaza('tok', profile());
   expect(sesiune.stare.token).toBe('tok');
   await setToken(undefined);
+});
+
+describe('useSession', () => {
+  test('redraws only when the selected value changes by identity', async () => {
+    const renders: unknown[] = [];
+    function Probe() {
+      const token = useSession((st) => st.token);
+      renders.push(token);
+      return null;
+    }
+    render(createElement(Probe));
+    expect(renders).toEqual([undefined]);
+    act(() => sesiune.seteazaAzi(day(1)));
+    expect(renders).toEqual([undefined]);
+    await act(() => sesiune.logheaza('tok', profile()));
+    expect(renders).toEqual([undefined, 'tok']);
+    await act(() => sesiune.logheaza('tok', profile({ nickname: 'Other' })));
+    expect(renders).toEqual([undefined, 'tok']);
+    await act(() => sesiune.iesi());
+    expect(renders).toEqual([undefined, 'tok', undefined]);
+  });
 });

@@ -2,7 +2,7 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 
-import { sesiune } from '@/app/session';
+import { sesiune, type SessionState } from '@/app/session';
 import { Login } from '@/screens/account/Login';
 import { DateProfil } from '@/screens/account/DateProfil';
 import { tracking } from '@/services/tracking';
@@ -18,7 +18,8 @@ import { Taburi } from './Taburi';
 
 const Stack = createNativeStackNavigator<RootParams>();
 
-function navTheme(p: Palette): Theme {
+/** The navigation layer's base theme for the palette in force, with five colours replaced. */
+export function navTheme(p: Palette): Theme {
   const base = esteIntunecat(p) ? DarkTheme : DefaultTheme;
   return {
     ...base,
@@ -49,13 +50,23 @@ export function RootNavigator() {
   const linkingOptions = useMemo(() => linking(), []);
 
   useEffect(() => {
-    let last = { token: sesiune.stare.token, complete: sesiune.stare.profile?.profile_complete };
+    // a profile arriving after an offline start counts as a change too, even without the member
+    const seen = (s: SessionState) => ({
+      token: s.token,
+      present: Boolean(s.profile),
+      complete: s.profile?.profile_complete,
+    });
+    let last = seen(sesiune.stare);
     return sesiune.abonare(() => {
-      const s = sesiune.stare;
-      const now = { token: s.token, complete: s.profile?.profile_complete };
-      if (now.token === last.token && now.complete === last.complete) return;
+      const now = seen(sesiune.stare);
+      if (
+        now.token === last.token &&
+        now.present === last.present &&
+        now.complete === last.complete
+      )
+        return;
       last = now;
-      redirect(s);
+      redirect(sesiune.stare);
     });
   }, []);
 

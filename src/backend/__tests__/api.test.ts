@@ -1,4 +1,4 @@
-import { api, ApiError, del, get, post } from '@/backend';
+import { api, ApiError, backend, del, get, onSessionCleared, post } from '@/backend';
 import { getToken, resetCredentialsForTests, setToken } from '@/backend/credentials';
 import { fake } from '@/platform/secure-store/fake';
 
@@ -161,6 +161,23 @@ describe('what is sent', () => {
     expect(sent[0].headers).not.toHaveProperty('Authorization');
   });
 
+  test('a rejection of a credential replaced while in flight keeps the newer one', async () => {
+    await setToken('old');
+    let answer: (r: unknown) => void = () => undefined;
+    stubFetch(() => new Promise((r) => (answer = r)) as never);
+    const cleared = jest.fn();
+    const off = onSessionCleared(cleared);
+    const pending = failure(get('/me'));
+    await Promise.resolve();
+    await setToken('new');
+    answer(errReply('unauthorized', 401));
+    expect((await pending).code).toBe('unauthorized');
+    await expect(getToken()).resolves.toBe('new');
+    expect(fake.data.get('zelv.token')).toBe('new');
+    expect(cleared).not.toHaveBeenCalled();
+    off();
+  });
+
   test('a request that never answers fails after 20 s as no network', async () => {
     jest.useFakeTimers();
     try {
@@ -202,5 +219,47 @@ describe('credential store', () => {
     await setToken(undefined);
     await expect(getToken()).resolves.toBeUndefined();
     expect(fake.data.get('zelv.token')).toBe('stored');
+  });
+});
+
+describe('paths of the typed calls', () => {
+  const path = async (call: () => Promise<unknown>) => {
+    const { sent } = stubFetch(() => okReply(null));
+    await call();
+    return sent[0].url.replace('https://api.test/api/v1', '');
+  };
+
+  test.each<[string, () => Promise<unknown>, string]>([
+    ['an id with a slash stays one segment', () => backend.reteta('a/b'), '/recipes/a%2Fb'],
+    ['a numeric id', () => backend.concurs(7), '/contests/7'],
+    ['query and fragment marks', () => backend.stergeIntrare('x?y#z'), '/log/x%3Fy%23z'],
+    ['a scanned code with a space', () => backend.codBare('59 4'), '/foods/barcode/59%204'],
+    [
+      'typed text with & and =',
+      () => backend.alimente('mac & cheese=1'),
+      '/foods?q=mac%20%26%20cheese%3D1',
+    ],
+    ['typed text with diacritics', () => backend.localitati('Brașov'), '/localitati?q=Bra%C8%99ov'],
+    ['a board name', () => backend.clasament(3, 'age'), '/contests/3/leaderboard?board=age'],
+    ['recipes without a meal', () => backend.retete(), '/recipes'],
+    [
+      'a recommendation for a meal',
+      () => backend.recomandare('cina'),
+      '/recipes/recommend?meal=cina',
+    ],
+  ])('%s', async (_name, call, expected) => {
+    expect(await path(call)).toBe(expected);
+  });
+
+  test('bodies of the writes with fixed content', async () => {
+    const { sent } = stubFetch(() => okReply(null));
+    await backend.favorit(1);
+    await backend.apa(250);
+    await backend.inscrie(2, { rules_accepted: true });
+    expect(sent.map((r) => [r.method, r.body])).toEqual([
+      ['POST', '{}'],
+      ['POST', '{"ml":250}'],
+      ['POST', '{"rules_accepted":true}'],
+    ]);
   });
 });

@@ -1,0 +1,59 @@
+import type { HealthConnectHandle, HourSlice, SdkStatus, UtcRange } from './types';
+
+export type {
+  HcPermission,
+  HcRecordType,
+  HealthConnectHandle,
+  HourSlice,
+  SdkStatus,
+  UtcRange,
+} from './types';
+
+const between = (range: UtcRange) => ({ operator: 'between' as const, ...range });
+
+/**
+ * Throws when the native module is not linked into this build (the library's import fails);
+ * the caller then keeps the handle absent and tries again on its next need.
+ */
+export async function loadHealthConnect(): Promise<HealthConnectHandle | undefined> {
+  // imported on first need: the library throws at import time where its native module is missing
+  const hc = await import('react-native-health-connect');
+  const { SDK_AVAILABLE, SDK_UNAVAILABLE_PROVIDER_UPDATE_REQUIRED } = hc.SdkAvailabilityStatus;
+
+  const handle: HealthConnectHandle = {
+    async getSdkStatus(): Promise<SdkStatus> {
+      const status = await hc.getSdkStatus();
+      if (status === SDK_AVAILABLE) return 'available';
+      return status === SDK_UNAVAILABLE_PROVIDER_UPDATE_REQUIRED ? 'update_required' : 'unavailable';
+    },
+    initialize: () => hc.initialize(),
+    requestPermission: (recordTypes) =>
+      hc.requestPermission(recordTypes.map((recordType) => ({ accessType: 'read', recordType }))),
+    async aggregateSteps(range) {
+      const r = await hc.aggregateRecord({ recordType: 'Steps', timeRangeFilter: between(range) });
+      return r?.COUNT_TOTAL;
+    },
+    async aggregateDistance(range) {
+      const r = await hc.aggregateRecord({
+        recordType: 'Distance',
+        timeRangeFilter: between(range),
+      });
+      return r?.DISTANCE?.inMeters;
+    },
+  };
+
+  if (typeof hc.aggregateGroupByDuration === 'function') {
+    handle.aggregateStepsByHour = async (range): Promise<HourSlice[]> => {
+      const groups = await hc.aggregateGroupByDuration({
+        recordType: 'Steps',
+        timeRangeFilter: between(range),
+        timeRangeSlicer: { duration: 'HOURS', length: 1 },
+      });
+      return groups.map((g) => ({ startTime: g.startTime, steps: g.result?.COUNT_TOTAL }));
+    };
+  }
+  if (typeof hc.openHealthConnectSettings === 'function') {
+    handle.openHealthConnectSettings = () => hc.openHealthConnectSettings();
+  }
+  return handle;
+}

@@ -1,0 +1,15 @@
+import type { HealthConnectHandle } from './types';
+
+export type {
+  HcPermission,
+  HcRecordType,
+  HealthConnectHandle,
+  HourSlice,
+  SdkStatus,
+  UtcRange,
+} from './types';
+
+/** Health Connect exists only on Android. */
+export async function loadHealthConnect(): Promise<HealthConnectHandle | undefined> {
+  return undefined;
+}

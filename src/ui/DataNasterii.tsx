@@ -1,0 +1,104 @@
+import { useRef, useState } from 'react';
+import { TextInput, View, type TextInputProps } from 'react-native';
+
+import { traduce, useLimba } from '@/i18n';
+
+import { Eticheta } from './Eticheta';
+import { Rand } from './Rand';
+import { Txt } from './Txt';
+import { campuriDin, compune, doarCifre, stareData } from './data-nasterii';
+import { font, radius } from './theme';
+import { useTheme } from './useTheme';
+
+export interface DataNasteriiProps {
+  eticheta: string;
+  /** The initial birth date, YYYY-MM-DD or empty; read only when the control is created. */
+  value?: string | null;
+  /** Called after every edit with the composed YYYY-MM-DD, or '' while it is incomplete or wrong. */
+  onChange: (data: string) => void;
+}
+
+type Camp = 'zi' | 'luna' | 'an';
+
+const LUNGIME: Record<Camp, number> = { zi: 2, luna: 2, an: 4 };
+
+/** A birth date typed as day, month and year, with the age or a "not valid" note beside it. */
+export function DataNasterii({ eticheta, value, onChange }: DataNasteriiProps) {
+  useLimba();
+  const t = useTheme();
+  const [campuri, setCampuri] = useState(() => campuriDin(value));
+  const refLuna = useRef<TextInput>(null);
+  const refAn = useRef<TextInput>(null);
+
+  function editeaza(camp: Camp, text: string) {
+    const cifre = doarCifre(text, LUNGIME[camp]);
+    const noi = { ...campuri, [camp]: cifre };
+    setCampuri(noi);
+    onChange(compune(noi.zi, noi.luna, noi.an));
+    // a day above 3 or a month above 1 cannot take a second digit
+    if (camp === 'zi' && (cifre.length === 2 || Number(cifre) > 3)) refLuna.current?.focus();
+    if (camp === 'luna' && (cifre.length === 2 || Number(cifre) > 1)) refAn.current?.focus();
+  }
+
+  const stare = stareData(campuri.zi, campuri.luna, campuri.an);
+  const chenar = stare.fel === 'invalida' ? t.danger : t.line;
+
+  const camp = (c: Camp, latime: number): TextInputProps => ({
+    value: campuri[c],
+    onChangeText: (text) => editeaza(c, text),
+    maxLength: LUNGIME[c],
+    keyboardType: 'number-pad',
+    placeholderTextColor: t.muted,
+    style: {
+      width: latime,
+      minHeight: 48,
+      backgroundColor: t.card,
+      color: t.text,
+      borderWidth: 1,
+      borderColor: chenar,
+      borderRadius: radius.button,
+      fontFamily: font.bold,
+      fontSize: 18,
+      textAlign: 'center',
+    },
+  });
+
+  return (
+    <View>
+      <Eticheta text={eticheta} />
+      <Rand>
+        <TextInput
+          {...camp('zi', 56)}
+          placeholder={traduce('data.zi')}
+          accessibilityLabel={traduce('data.zi_lung')}
+          autoComplete="birthdate-day"
+        />
+        <TextInput
+          {...camp('luna', 56)}
+          ref={refLuna}
+          placeholder={traduce('data.luna')}
+          accessibilityLabel={traduce('data.luna_lung')}
+          autoComplete="birthdate-month"
+        />
+        <TextInput
+          {...camp('an', 84)}
+          ref={refAn}
+          placeholder={traduce('data.an')}
+          accessibilityLabel={traduce('data.an_lung')}
+          autoComplete="birthdate-year"
+        />
+        <View style={{ flex: 1, alignItems: 'flex-end' }}>
+          {stare.fel === 'varsta' ? (
+            <Txt bold color={t.accent}>
+              {traduce('data.varsta', { n: stare.ani })}
+            </Txt>
+          ) : stare.fel === 'invalida' ? (
+            <Txt size={12} color={t.danger}>
+              {traduce('data.invalida')}
+            </Txt>
+          ) : null}
+        </View>
+      </Rand>
+    </View>
+  );
+}

@@ -61,6 +61,25 @@ describe('envelope and errors', async () => {
     }
   });
 
+  it('answers addresses the router refuses in the envelope too', async () => {
+    const cases: [string, string, number, string][] = [
+      ['GET', '/api/v1/foods/barcode/%E0%A4%A', 400, 'bad_request'],
+      ['GET', `/api/v1/foods/barcode/${'5'.repeat(300)}`, 400, 'barcode_invalid'],
+      ['DELETE', `/api/v1/log/${'9'.repeat(300)}`, 404, 'not_found'],
+      ['GET', `/api/v1/recipes/${'x'.repeat(300)}`, 404, 'not_found'],
+    ];
+    for (const [method, url, status, code] of cases) {
+      const res = await t.app.inject({
+        method: method as 'GET',
+        url,
+        headers: { authorization: `Bearer ${token}` },
+      });
+      assert.equal(res.statusCode, status, url.slice(0, 40));
+      assert.deepEqual(Object.keys(res.json()).sort(), ['error', 'message', 'ok']);
+      assert.equal(res.json().error, code, url.slice(0, 40));
+    }
+  });
+
   it('accepts GET and DELETE that carry a JSON content type and no body', async () => {
     const res = await t.app.inject({
       method: 'GET',

@@ -62,17 +62,20 @@ async function serve(settings: Settings): Promise<void> {
 function config(settings: Settings, pairs: string[]): void {
   const { db } = openPrepared(settings);
   try {
-    for (const pair of pairs) {
+    // Every pair is checked before any is stored: a typo changes nothing.
+    const changes = pairs.map((pair) => {
       const eq = pair.indexOf('=');
       if (eq <= 0) throw new Error(`"${pair}" is not KEY=VALUE`);
       const key = pair.slice(0, eq).trim();
       const raw = pair.slice(eq + 1);
-      if (raw === '') {
-        unsetRemote(db, key);
-      } else {
-        setRemote(db, key, parseRemoteValue(key, raw));
+      return { key, value: raw === '' ? undefined : parseRemoteValue(key, raw) };
+    });
+    db.transaction(() => {
+      for (const { key, value } of changes) {
+        if (value === undefined) unsetRemote(db, key);
+        else setRemote(db, key, value);
       }
-    }
+    })();
     console.log(JSON.stringify(readRemote(db), null, 2));
   } finally {
     db.close();

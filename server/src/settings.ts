@@ -110,8 +110,20 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     rateClientPerMin: int(env, 'RATE_CLIENT_PER_MIN', 600, 1),
     rateUserPerMin: int(env, 'RATE_USER_PER_MIN', 300, 1),
-    authCodesPerClientPerHour: int(env, 'AUTH_CODES_PER_CLIENT_PER_HOUR', 20, 1),
-    authVerifiesPerClientPerHour: int(env, 'AUTH_VERIFIES_PER_CLIENT_PER_HOUR', 60, 1),
+    // In dev mode no mail goes out and the code is known to all, so these two
+    // guard nothing there; one machine signing many test accounts in should not trip them.
+    authCodesPerClientPerHour: int(
+      env,
+      'AUTH_CODES_PER_CLIENT_PER_HOUR',
+      devLoginCode !== null ? 1000 : 20,
+      1,
+    ),
+    authVerifiesPerClientPerHour: int(
+      env,
+      'AUTH_VERIFIES_PER_CLIENT_PER_HOUR',
+      devLoginCode !== null ? 1000 : 60,
+      1,
+    ),
     authLockHours: int(env, 'AUTH_LOCK_HOURS', 24, 1),
     eventsRetentionDays: int(env, 'EVENTS_RETENTION_DAYS', 90, 1),
   };

@@ -31,7 +31,10 @@ function ziInapoi(acum: Date, i: number): Zi {
   const d = acum.getDate() - i;
   const start = new Date(y, m, d);
   const end = new Date(y, m, d + 1);
-  return { day: aziIso(start), range: { startTime: start.toISOString(), endTime: end.toISOString() } };
+  return {
+    day: aziIso(start),
+    range: { startTime: start.toISOString(), endTime: end.toISOString() },
+  };
 }
 
 const numar = (n: unknown): number => (typeof n === 'number' && Number.isFinite(n) ? n : 0);

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type Ref } from 'react';
 import { TextInput, View, type TextInputProps } from 'react-native';
 
 import { traduce, useLimba } from '@/i18n';
@@ -27,12 +27,15 @@ export function DataNasterii({ eticheta, value, onChange }: DataNasteriiProps) {
   useLimba();
   const t = useTheme();
   const [campuri, setCampuri] = useState(() => campuriDin(value));
+  // autofill can change all three fields before the next redraw; each edit builds on the last
+  const curente = useRef(campuri);
   const refLuna = useRef<TextInput>(null);
   const refAn = useRef<TextInput>(null);
 
   function editeaza(camp: Camp, text: string) {
     const cifre = doarCifre(text, LUNGIME[camp]);
-    const noi = { ...campuri, [camp]: cifre };
+    const noi = { ...curente.current, [camp]: cifre };
+    curente.current = noi;
     setCampuri(noi);
     onChange(compune(noi.zi, noi.luna, noi.an));
     // a day above 3 or a month above 1 cannot take a second digit
@@ -43,46 +46,38 @@ export function DataNasterii({ eticheta, value, onChange }: DataNasteriiProps) {
   const stare = stareData(campuri.zi, campuri.luna, campuri.an);
   const chenar = stare.fel === 'invalida' ? t.danger : t.line;
 
-  const camp = (c: Camp, latime: number): TextInputProps => ({
-    value: campuri[c],
-    onChangeText: (text) => editeaza(c, text),
-    maxLength: LUNGIME[c],
-    keyboardType: 'number-pad',
-    placeholderTextColor: t.muted,
-    style: {
-      width: latime,
-      minHeight: 48,
-      backgroundColor: t.card,
-      color: t.text,
-      borderWidth: 1,
-      borderColor: chenar,
-      borderRadius: radius.button,
-      fontFamily: font.bold,
-      fontSize: 18,
-      textAlign: 'center',
-    },
-  });
-
   return (
     <View>
       <Eticheta text={eticheta} />
       <Rand>
-        <TextInput
-          {...camp('zi', 56)}
+        <CampCifre
+          latime={56}
+          chenar={chenar}
+          value={campuri.zi}
+          onChangeText={(text) => editeaza('zi', text)}
+          maxLength={LUNGIME.zi}
           placeholder={traduce('data.zi')}
           accessibilityLabel={traduce('data.zi_lung')}
           autoComplete="birthdate-day"
         />
-        <TextInput
-          {...camp('luna', 56)}
+        <CampCifre
           ref={refLuna}
+          latime={56}
+          chenar={chenar}
+          value={campuri.luna}
+          onChangeText={(text) => editeaza('luna', text)}
+          maxLength={LUNGIME.luna}
           placeholder={traduce('data.luna')}
           accessibilityLabel={traduce('data.luna_lung')}
           autoComplete="birthdate-month"
         />
-        <TextInput
-          {...camp('an', 84)}
+        <CampCifre
           ref={refAn}
+          latime={84}
+          chenar={chenar}
+          value={campuri.an}
+          onChangeText={(text) => editeaza('an', text)}
+          maxLength={LUNGIME.an}
           placeholder={traduce('data.an')}
           accessibilityLabel={traduce('data.an_lung')}
           autoComplete="birthdate-year"
@@ -100,5 +95,35 @@ export function DataNasterii({ eticheta, value, onChange }: DataNasteriiProps) {
         </View>
       </Rand>
     </View>
+  );
+}
+
+interface CampCifreProps extends TextInputProps {
+  ref?: Ref<TextInput>;
+  latime: number;
+  chenar: string;
+}
+
+/** One digit field of the date: bold, centred, bordered in the colour the date's state gives. */
+function CampCifre({ latime, chenar, ...rest }: CampCifreProps) {
+  const t = useTheme();
+  return (
+    <TextInput
+      keyboardType="number-pad"
+      placeholderTextColor={t.muted}
+      {...rest}
+      style={{
+        width: latime,
+        minHeight: 48,
+        backgroundColor: t.card,
+        color: t.text,
+        borderWidth: 1,
+        borderColor: chenar,
+        borderRadius: radius.button,
+        fontFamily: font.bold,
+        fontSize: 18,
+        textAlign: 'center',
+      }}
+    />
   );
 }

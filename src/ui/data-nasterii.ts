@@ -70,7 +70,10 @@ export function compune(zi: string, luna: string, an: string, acum: Date = new D
  * Age in whole years on the phone's current local date; the birthday itself already counts.
  * Absent for an empty or absent text, and for a text that is not a real YYYY-MM-DD date.
  */
-export function varsta(data: string | null | undefined, acum: Date = new Date()): number | undefined {
+export function varsta(
+  data: string | null | undefined,
+  acum: Date = new Date(),
+): number | undefined {
   const m = FORMA.exec(data ?? '');
   if (!m) return undefined;
   const y = Number(m[1]);
@@ -88,7 +91,12 @@ export function varsta(data: string | null | undefined, acum: Date = new Date())
 /** What the input shows beside its fields: the age, a note that the date is wrong, or nothing. */
 export type StareData = { fel: 'varsta'; ani: number } | { fel: 'invalida' } | { fel: 'nimic' };
 
-export function stareData(zi: string, luna: string, an: string, acum: Date = new Date()): StareData {
+export function stareData(
+  zi: string,
+  luna: string,
+  an: string,
+  acum: Date = new Date(),
+): StareData {
   const ani = varsta(compune(zi, luna, an, acum), acum);
   if (ani !== undefined) return { fel: 'varsta', ani };
   // complete but wrong; an unfinished year is still being typed

@@ -231,13 +231,13 @@ function individualBoard(
   const f = individualFilter(board, v, today, lang);
   if (!f) return { rows: [], me: null };
   // Ranks come from the window over the filtered players; ties share a rank
-  // and are listed by join order of the user ids.
+  // and are listed by user id, also where the limit cuts through a tie.
   const found = stmt(
     db,
     `WITH ranked AS (
        SELECT p.user_id, p.score, RANK() OVER (ORDER BY p.score DESC) AS rank
        FROM contest_participants p WHERE p.contest_id = @cid AND ${f.sql}
-       ORDER BY p.score DESC LIMIT @limit
+       ORDER BY p.score DESC, p.user_id LIMIT @limit
      )
      SELECT r.user_id, r.score, r.rank, u.nickname, u.anonymous, l.name AS town, l.county_code
      FROM ranked r JOIN users u ON u.id = r.user_id LEFT JOIN localities l ON l.siruta = u.locality_siruta

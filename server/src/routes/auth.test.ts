@@ -215,6 +215,26 @@ describe('sign-in by e-mail code', () => {
     assert.equal((await verify(t, 'dev@example.com', '123456')).status, 200);
   });
 
+  it('in dev mode lets one machine sign many accounts in, keeping the per-address cap', async () => {
+    // [settings, addresses tried, how many get a code]
+    const cases: [Record<string, string>, number, number][] = [
+      [{ DEV_LOGIN_CODE: '123456' }, 30, 30], // no mail and a public code: nothing to guard
+      [{ DEV_LOGIN_CODE: '123456', AUTH_CODES_PER_CLIENT_PER_HOUR: '3' }, 4, 3], // a set value holds
+      [{}, 21, 20],
+    ];
+    for (const [env, tries, allowed] of cases) {
+      const t = await buildTestApp({ env });
+      const statuses: number[] = [];
+      for (let i = 0; i < tries; i++)
+        statuses.push((await requestCode(t, `m${i}@example.com`)).status);
+      const expected = statuses.map((_, i) => (i < allowed ? 200 : 429));
+      assert.deepEqual(statuses, expected, JSON.stringify(env));
+    }
+    const dev = await buildTestApp({ env: { DEV_LOGIN_CODE: '123456' } });
+    for (let i = 0; i < 5; i++) assert.equal((await requestCode(dev, 'same@example.com')).status, 200);
+    assert.equal((await requestCode(dev, 'same@example.com')).body.error, 'too_many');
+  });
+
   it('refuses malformed codes as wrong', async () => {
     const t = await buildTestApp();
     await requestCode(t, 'fmt@example.com');
@@ -258,13 +278,17 @@ describe('logs', () => {
     await verify(t, email, wrong(code));
     const token = (await verify(t, email, code)).body.data.token;
     await call(t.app, 'GET', `/localitati?q=${encodeURIComponent(email)}`, undefined, token);
+    // An address in a path segment, plain or encoded, on a route that exists or not.
+    await call(t.app, 'GET', `/foods/barcode/${email}`, undefined, token);
+    await call(t.app, 'GET', `/users/${encodeURIComponent(email)}`, undefined, token);
     t.mailer.failNext = true;
     await requestCode(t, 'other.person@example.com');
     const all = lines.join('\n');
     assert.ok(lines.length > 5);
     assert.match(all, /sign-in code issued/);
     assert.match(all, /sign-in mail not sent/);
-    for (const secret of [email, 'other.person', code, token])
+    assert.match(all, /\/api\/v1\/foods\/barcode\/\[masked\]/);
+    for (const secret of [email, 'secret.person', 'other.person', code, token])
       assert.ok(!all.includes(secret), `log holds ${secret}`);
   });
 });

@@ -74,6 +74,27 @@ describe('game lists', () => {
       (await call(t.app, 'GET', '/contests?state=active')).body.data,
     );
     assert.equal((await call(t.app, 'GET', '/contests?state=soon')).body.error, 'bad_request');
+    // The first active game, the one a guest's Today shows, is open to anyone.
+    const first = plain.body.data[0];
+    assert.equal(first.has_access_code, false);
+    const token = await player(t, 'newcomer@example.com');
+    assert.equal((await join(t, first.id, token)).status, 200);
+  });
+
+  test('active games open to anyone come before restricted ones, then closed ones', async () => {
+    const t = await buildTestApp();
+    t.db.prepare('DELETE FROM contests').run();
+    const ids = {
+      closed: game(t, { ends_on: '2025-06-16', registration_ends_on: '2025-06-12' }),
+      coded: game(t, { ends_on: '2025-06-17', code: 'ABC' }),
+      county: game(t, { ends_on: '2025-06-18', scope_county: 'CJ' }),
+      laterOpen: game(t, { ends_on: '2025-06-25' }),
+      open: game(t, { ends_on: '2025-06-19', registration_ends_on: TODAY }),
+    };
+    const got = (await call(t.app, 'GET', '/contests?state=active')).body.data.map(
+      (c: { id: number }) => c.id,
+    );
+    assert.deepEqual(got, [ids.open, ids.laterOpen, ids.coded, ids.county, ids.closed]);
   });
 
   test('joined=1 lists only the user’s games and needs an account', async () => {
@@ -214,6 +235,31 @@ describe('joining', () => {
       .pluck()
       .get(g) as string;
     assert.doesNotMatch(stored, /PASI2026/i);
+  });
+
+  test('access-code guesses are capped per user; open games are not', async () => {
+    const t = await buildTestApp();
+    const coded = game(t, { code: 'PASI2026' });
+    const open = game(t);
+    const token = await player(t, 'ana@example.com');
+    for (let i = 0; i < 20; i++) {
+      const r = await join(t, coded, token, { access_code: `GUESS${i}`, rules_accepted: true });
+      assert.equal(r.body.error, 'access_code_wrong');
+    }
+    const capped = await join(t, coded, token, { access_code: 'PASI2026', rules_accepted: true });
+    assert.equal(capped.status, 429);
+    assert.equal(capped.body.error, 'too_many');
+    for (let i = 0; i < 25; i++) assert.equal((await join(t, open, token)).status, 200);
+    const other = await player(t, 'bob@example.com');
+    assert.equal(
+      (await join(t, coded, other, { access_code: 'PASI2026', rules_accepted: true })).status,
+      200,
+    );
+    t.clock.advance(10 * 60_000 + 1);
+    assert.equal(
+      (await join(t, coded, token, { access_code: 'PASI2026', rules_accepted: true })).status,
+      200,
+    );
   });
 
   test('a seeded closed game opens with the code given to its players', async () => {

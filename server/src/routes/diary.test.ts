@@ -114,8 +114,12 @@ describe('diary writes', () => {
       [{ meal: 'brunch', label: 'Soup', kcal: 100, source: 'manual' }, 400, 'bad_request'],
     ];
     for (const [body, status, code] of cases) {
-      const r = await call(t.app, 'POST', '/log', { ...body, client_id: cid() }, token);
-      assert.deepEqual([r.status, r.body.error], [status, code], JSON.stringify(body));
+      // The body's own fault is named whether or not the write carries an id.
+      for (const withId of [true, false]) {
+        const sent = withId ? { ...body, client_id: cid() } : body;
+        const r = await call(t.app, 'POST', '/log', sent, token);
+        assert.deepEqual([r.status, r.body.error], [status, code], JSON.stringify(sent));
+      }
     }
     const noId = await call(
       t.app,
@@ -220,6 +224,22 @@ describe('idempotent diary writes', () => {
     const retried = await call(t.app, 'POST', '/log', body, token);
     assert.equal(retried.status, 200);
     assert.equal(retried.body.data.entries.length, 0);
+  });
+
+  it('answers a retry from the stored line even when its recipe has gone since', async () => {
+    const t = await buildTestApp();
+    const token = await completeUser(t, 'gone-recipe@example.com');
+    const recipe = addRecipe(t);
+    const body = { meal: 'cina', recipe_id: recipe, servings: 1, client_id: cid() };
+    const first = await call(t.app, 'POST', '/log', body, token);
+    assert.equal(first.status, 200);
+    t.db.prepare('DELETE FROM recipes WHERE id = ?').run(recipe);
+    const retried = await call(t.app, 'POST', '/log', body, token);
+    assert.equal(retried.status, 200);
+    assert.deepEqual(retried.body.data.entries, first.body.data.entries);
+    // A new write of the withdrawn recipe is refused.
+    const fresh = await call(t.app, 'POST', '/log', { ...body, client_id: cid() }, token);
+    assert.deepEqual([fresh.status, fresh.body.error], [404, 'recipe_unknown']);
   });
 
   it('gives 50 parallel identical writes one line and no 5xx', async () => {

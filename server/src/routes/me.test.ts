@@ -62,6 +62,12 @@ describe('profile', () => {
     const t = await buildTestApp();
     const token = await signIn(t, 'v@example.com');
     await call(t.app, 'PUT', '/me', { nickname: 'Valid', height_cm: 180 }, token);
+    // A county row, as an imported registry holds one: no one's town.
+    t.db
+      .prepare(
+        "INSERT INTO localities (siruta, name, search_key, kind, level, county_code, county_name) VALUES (10, 'Alba', 'alba', 'judet', 1, 'AB', 'Alba')",
+      )
+      .run();
     const cases: [object, string][] = [
       [{ nickname: 'A' }, 'nickname_invalid'],
       [{ nickname: '   a   ' }, 'nickname_invalid'],
@@ -79,6 +85,7 @@ describe('profile', () => {
       [{ weight_kg: 301 }, 'weight_invalid'],
       [{ locality_siruta: 999999999 }, 'locality_unknown'],
       [{ locality_siruta: 'abc' }, 'locality_unknown'],
+      [{ locality_siruta: 10 }, 'locality_unknown'],
       [{ lang: 'xx' }, 'bad_request'],
       [{ sex: 'X' }, 'bad_request'],
       [{ anonymous: 'yes' }, 'bad_request'],
@@ -239,25 +246,50 @@ describe('deleting the account', () => {
     await write(token, 'a');
     await write(other, 'b');
     const userId = (await call(t.app, 'GET', '/me', undefined, token)).body.data.id;
+    const otherId = (await call(t.app, 'GET', '/me', undefined, other)).body.data.id;
+
+    // What the user has in the other modules: a favourite, a skip, games, a friend.
+    const recipes = (await call(t.app, 'GET', '/recipes', undefined, token)).body.data;
+    assert.equal(
+      (await call(t.app, 'POST', `/recipes/${recipes[0].id}/favorite`, {}, token)).status,
+      200,
+    );
+    assert.equal(
+      (await call(t.app, 'POST', `/recipes/${recipes[1].id}/skip`, {}, token)).status,
+      200,
+    );
+    const games = (await call(t.app, 'GET', '/contests?state=active', undefined, token)).body.data;
+    for (const g of games) {
+      await call(t.app, 'POST', `/contests/${g.id}/join`, { rules_accepted: true }, token);
+    }
+    t.db
+      .prepare(
+        "INSERT INTO friendships (user_id, friend_id, created_at) VALUES (?, ?, '2025-06-15'), (?, ?, '2025-06-15')",
+      )
+      .run(userId, otherId, otherId, userId);
+
+    // Every column that points at a user, in any module's table.
+    const refs = t.db
+      .prepare(
+        `SELECT m.name AS tbl, f."from" AS col FROM sqlite_master m, pragma_foreign_key_list(m.name) f
+          WHERE m.type = 'table' AND f."table" = 'users'`,
+      )
+      .all() as { tbl: string; col: string }[];
+    const held = (r: { tbl: string; col: string }) =>
+      t.db.prepare(`SELECT COUNT(*) FROM ${r.tbl} WHERE ${r.col} = ?`).pluck().get(userId);
+    assert.ok(refs.length >= 12, `${refs.length} references`);
+    // Each kind of data was really there, so its absence afterwards means something.
+    for (const r of refs) {
+      if (r.tbl === 'team_members') continue; // only when a joined game has teams
+      assert.ok((held(r) as number) > 0, `${r.tbl}.${r.col} holds nothing before the deletion`);
+    }
 
     const del = await call(t.app, 'DELETE', '/me', undefined, token);
     assert.deepEqual(del.body, { ok: true, data: null });
     assert.equal((await call(t.app, 'GET', '/me', undefined, token)).body.error, 'unauthorized');
 
-    const tables = t.db
-      .prepare(
-        "SELECT m.name FROM sqlite_master m WHERE m.type = 'table' AND EXISTS (SELECT 1 FROM pragma_table_info(m.name) WHERE name = 'user_id')",
-      )
-      .pluck()
-      .all() as string[];
-    assert.ok(tables.length >= 8);
-    for (const table of tables) {
-      assert.equal(
-        t.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE user_id = ?`).pluck().get(userId),
-        0,
-        table,
-      );
-    }
+    for (const r of refs) assert.equal(held(r), 0, `${r.tbl}.${r.col}`);
+    assert.equal(t.db.prepare('SELECT COUNT(*) FROM users WHERE id = ?').pluck().get(userId), 0);
     assert.equal(
       t.db
         .prepare("SELECT COUNT(*) FROM auth_codes WHERE email = 'gone@example.com'")

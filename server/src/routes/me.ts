@@ -68,7 +68,8 @@ export default async function meRoutes(app: FastifyInstance): Promise<void> {
       if (v === null) set.locality_siruta = null;
       else {
         const siruta = id(v, 'locality_unknown', '"locality_siruta"');
-        if (!stmt(db, 'SELECT 1 FROM localities WHERE siruta = ?').get(siruta)) {
+        // A town or village, as the search offers them; a county is no one's town.
+        if (!stmt(db, 'SELECT 1 FROM localities WHERE siruta = ? AND level > 1').get(siruta)) {
           throw fail('locality_unknown', 'This town is not in the registry.');
         }
         set.locality_siruta = siruta;

@@ -84,7 +84,7 @@ const LAST = [
 const TOWNS: { siruta: number; weight: number }[] = [
   { siruta: 179132, weight: 40 }, // București
   { siruta: 54975, weight: 40 }, // Cluj-Napoca
-  { siruta: 95060, weight: 35 }, // Iași
+  { siruta: 95060, weight: 55 }, // Iași, with a town game of its own
   { siruta: 155243, weight: 20 }, // Timișoara
   { siruta: 40198, weight: 18 }, // Brașov
   { siruta: 60419, weight: 15 }, // Constanța
@@ -292,7 +292,9 @@ export function enterDemoPlayers(db: Db, today: string): void {
       const r = rng(c.id * 104729);
       const teams = teamsOf.all(c.id) as number[];
       const joinedAt = `${c.starts_on < today ? c.starts_on : today}T08:00:00.000Z`;
-      const share = c.starts_on > today ? 0.35 : 0.8;
+      // A game limited to a county or a town takes nearly everyone who lives there.
+      const scoped = c.scope_county !== null || c.scope_siruta !== null;
+      const share = c.starts_on > today ? 0.35 : scoped ? 0.95 : 0.8;
       let n = 0;
       for (const p of players) {
         if (c.scope_county !== null && p.county !== c.scope_county) continue;

@@ -111,6 +111,12 @@ describe('lookup and formatting in English', () => {
     expect(traduce('concursuri.pana_la_locul', { n: 5, loc: 2 })).toBe('5 more to reach rank 2');
   });
 
+  test('placeholder values are not read as placeholders or nested lookups', () => {
+    expect(traduce('azi.salut', { nume: '{{nume}} $t(app.name)' })).toBe(
+      'Hi, {{nume}} $t(app.name)',
+    );
+  });
+
   test('keys nested one level deeper resolve', () => {
     expect(traduce('retete.filtre.fara_gluten')).toBe('Gluten-free');
   });
@@ -127,6 +133,9 @@ describe('lookup and formatting in English', () => {
     [-2.5, 0, '-3'],
     [1.5, 2, '1.50'],
     [1234567, 0, '1,234,567'],
+    [-0.3, 0, '0'],
+    [-0.004, 2, '0.00'],
+    [-0.6, 0, '-1'],
   ])('nr(%s, %s) is %s', (n, d, out) => {
     expect(nr(n, d)).toBe(out);
   });

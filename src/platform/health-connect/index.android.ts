@@ -24,7 +24,9 @@ export async function loadHealthConnect(): Promise<HealthConnectHandle | undefin
     async getSdkStatus(): Promise<SdkStatus> {
       const status = await hc.getSdkStatus();
       if (status === SDK_AVAILABLE) return 'available';
-      return status === SDK_UNAVAILABLE_PROVIDER_UPDATE_REQUIRED ? 'update_required' : 'unavailable';
+      return status === SDK_UNAVAILABLE_PROVIDER_UPDATE_REQUIRED
+        ? 'update_required'
+        : 'unavailable';
     },
     initialize: () => hc.initialize(),
     requestPermission: (recordTypes) =>

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { DataNasterii } from '@/ui';
@@ -47,19 +47,19 @@ describe('DataNasterii', () => {
 
   test.each([
     ['Day', '4', 'Month'],
-    ['Day', '3', undefined],
-    ['Day', '0', undefined],
+    ['Day', '3', 'nowhere'],
+    ['Day', '0', 'nowhere'],
     ['Day', '31', 'Month'],
-    ['Day', '', undefined],
-    ['Month', '1', undefined],
-    ['Month', '0', undefined],
+    ['Day', '', 'nowhere'],
+    ['Month', '1', 'nowhere'],
+    ['Month', '0', 'nowhere'],
     ['Month', '2', 'Year'],
     ['Month', '12', 'Year'],
-    ['Year', '1990', undefined],
-  ])('typing %p into %s moves the focus to %s', (field, text, next) => {
+    ['Year', '1990', 'nowhere'],
+  ])('in the %s field, %p moves the focus to %s', (field, text, next) => {
     deschide();
     fireEvent.changeText(screen.getByLabelText(field), text);
-    expect(focusedFields()).toEqual(next ? [next] : []);
+    expect(focusedFields()).toEqual(next === 'nowhere' ? [] : [next]);
   });
 
   test('pasting 12.05.1990 into the day field keeps 12', () => {
@@ -82,6 +82,17 @@ describe('DataNasterii', () => {
     const age = screen.getByText('36 years');
     expect(flat(age.props.style).color).toBe(dark.accent);
     expect(campuri().map((c) => flat(c.props.style).borderColor)).toEqual(Array(3).fill(dark.line));
+  });
+
+  test('edits that arrive before a redraw, as from autofill, all keep their digits', () => {
+    const { onChange } = deschide();
+    act(() => {
+      zi().props.onChangeText('07');
+      luna().props.onChangeText('05');
+      an().props.onChangeText('1990');
+    });
+    expect(onChange).toHaveBeenLastCalledWith('1990-05-07');
+    expect(campuri().map((c) => c.props.value)).toEqual(['07', '05', '1990']);
   });
 
   test('a complete date that does not exist shows the note and red borders until it is fixed', () => {

@@ -1,14 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { getStateFromPath } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, getStateFromPath } from '@react-navigation/native';
+import { Linking } from 'react-native';
 
 import { resetCredentialsForTests } from '@/backend/credentials';
 import { tracking } from '@/services/tracking';
 import type { Profile } from '@/backend';
 
 import { resetSessionForTests, sesiune } from '../../session';
+import { cuCont, renuntaLaActiune } from '../gate';
+import { dark, light } from '@/ui';
 import { linkingFor } from '../linking';
 import { navRef } from '../navRef';
-import { RootNavigator } from '../RootNavigator';
+import { navTheme, RootNavigator } from '../RootNavigator';
 import { createScreenReporter } from '../screen-events';
 import { okReply, stubFetch } from '../../../../test/fetch-stub';
 import { startLanguage } from '../../../../test/i18n';
@@ -17,8 +20,15 @@ beforeAll(() => startLanguage('en'));
 beforeEach(() => {
   resetCredentialsForTests();
   resetSessionForTests();
+  renuntaLaActiune();
   stubFetch(() => okReply({}));
 });
+afterEach(() => jest.restoreAllMocks());
+
+const settle = (ms = 0) =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
 
 type Leaf = { name: string; params?: object };
 function leafPath(state: ReturnType<typeof getStateFromPath>): Leaf[] {
@@ -65,6 +75,29 @@ describe('deep links', () => {
     expect(leaves.at(-1)?.params).toEqual({ id: '42' });
   });
 
+  test.each(['zelvio://reteta/r-42', 'https://zelvio.test/reteta/r-42'])(
+    '%s opens the recipe sheet in the Recipes tab',
+    async (url) => {
+      jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce(url);
+      render(<RootNavigator />);
+      await settle();
+      expect(navRef.getCurrentRoute()).toMatchObject({ name: 'Reteta', params: { id: 'r-42' } });
+      expect(leafPath(navRef.getRootState() as never).map((l) => l.name)).toEqual([
+        'Taburi',
+        'Retete',
+        'Reteta',
+      ]);
+    },
+  );
+
+  test('"login" opens sign-in also for a signed-in user', async () => {
+    await sesiune.logheaza('tok', { id: 1, profile_complete: true });
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce('zelvio://login');
+    render(<RootNavigator />);
+    await settle();
+    expect(navRef.getCurrentRoute()?.name).toBe('Login');
+  });
+
   test('both prefixes are recognised', () => {
     expect(linkingFor('https://zelvio.test').prefixes).toEqual([
       'zelvio://',
@@ -88,14 +121,22 @@ describe('screen events', () => {
     expect(seen).toEqual(['Azi', 'Jurnal', 'Jurnal']);
   });
 
-  test('the running navigator reports tab views', async () => {
+  test('the running navigator reports tab views, moves inside a tab by the tab, modals not at all', async () => {
+    await sesiune.logheaza('tok', { id: 1, profile_complete: true });
     const ecran = jest.spyOn(tracking, 'ecran');
     render(<RootNavigator />);
     await act(async () => undefined);
-    expect(ecran).toHaveBeenLastCalledWith('Azi');
+    expect(ecran.mock.calls).toEqual([['Azi']]);
     await act(async () => fireEvent.press(screen.getByText('Diary')));
-    expect(ecran).toHaveBeenLastCalledWith('Jurnal');
-    ecran.mockRestore();
+    expect(ecran.mock.calls).toEqual([['Azi'], ['Jurnal']]);
+    await act(async () =>
+      navRef.navigate('Taburi', { screen: 'Jurnal', params: { screen: 'Adauga' } }),
+    );
+    expect(navRef.getCurrentRoute()?.name).toBe('Adauga');
+    expect(ecran.mock.calls).toEqual([['Azi'], ['Jurnal'], ['Jurnal']]);
+    await act(async () => navRef.navigate('Login'));
+    await act(async () => navRef.goBack());
+    expect(ecran.mock.calls).toHaveLength(3);
   });
 });
 
@@ -163,4 +204,100 @@ describe('account gate in the app', () => {
     await act(() => sesiune.logheaza('tok', { id: 9, profile_complete: false, nickname: 'x' }));
     expect(navRef.getCurrentRoute()?.name).toBe('Azi');
   });
+});
+
+describe('account gate, closing sign-in', () => {
+  const signIn = async (complete = true) => {
+    stubFetch((req) =>
+      req.url.endsWith('/auth/email')
+        ? okReply({ dev: true })
+        : okReply({ token: 'tok', is_new: false, profile: { id: 5, profile_complete: complete } }),
+    );
+    fireEvent.changeText(screen.getByLabelText('E-mail address'), 'ana@example.ro');
+    await act(async () => fireEvent.press(screen.getByText('Send code')));
+    await act(async () => fireEvent.press(screen.getByText('Verify')));
+    await settle(80);
+  };
+
+  test('the back action keeps the held action; a later sign-in from the guest card resumes it', async () => {
+    render(<RootNavigator />);
+    await settle();
+    fireEvent.press(screen.getByLabelText('Add a meal'));
+    await settle();
+    expect(navRef.getCurrentRoute()?.name).toBe('Login');
+    await act(async () => navRef.goBack());
+    expect(navRef.getCurrentRoute()?.name).toBe('Azi');
+    fireEvent.press(screen.getByText('Create account or sign in'));
+    await settle();
+    expect(navRef.getCurrentRoute()?.name).toBe('Login');
+    await signIn();
+    expect(navRef.getCurrentRoute()?.name).toBe('Adauga');
+  });
+
+  test('two gated taps with a back action between: only the second runs', async () => {
+    render(<RootNavigator />);
+    await settle();
+    fireEvent.press(screen.getByLabelText('Add a meal'));
+    await settle();
+    await act(async () => navRef.goBack());
+    // a second gated action, from any screen
+    const second = jest.fn();
+    act(() => cuCont({ navigate: (r) => navRef.navigate(r) }, second));
+    await settle();
+    await signIn();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(navRef.getCurrentRoute()?.name).toBe('Azi');
+  });
+});
+
+describe('profile-details redirect', () => {
+  test('a profile arriving after an offline start opens the details, even without the member', async () => {
+    await sesiune.logheaza('tok', undefined as unknown as Profile);
+    render(<RootNavigator />);
+    await settle();
+    expect(navRef.getCurrentRoute()?.name).toBe('Azi');
+    stubFetch(() => okReply({ id: 3 }));
+    await act(() => sesiune.reincarcaProfil().then(() => undefined));
+    await settle(5);
+    expect(navRef.getCurrentRoute()?.name).toBe('Onboarding');
+  });
+
+  test('after "Fill in later" a reload of the still incomplete profile does not open it again', async () => {
+    render(<RootNavigator />);
+    await settle();
+    await act(() => sesiune.logheaza('tok', { id: 9, profile_complete: false }));
+    await settle(5);
+    expect(navRef.getCurrentRoute()?.name).toBe('Onboarding');
+    await act(async () => fireEvent.press(screen.getByText('Fill in later')));
+    stubFetch(() => okReply({ id: 9, profile_complete: false }));
+    await act(() => sesiune.reincarcaProfil().then(() => undefined));
+    await settle(5);
+    expect(navRef.getCurrentRoute()?.name).toBe('Azi');
+    // a new signed-in period brings it back
+    await act(() => sesiune.iesi());
+    await act(() => sesiune.logheaza('tok2', { id: 9, profile_complete: false }));
+    await settle(5);
+    expect(navRef.getCurrentRoute()?.name).toBe('Onboarding');
+  });
+});
+
+describe('navigation colours', () => {
+  test.each([
+    ['dark', dark, DarkTheme],
+    ['light', light, DefaultTheme],
+  ] as const)(
+    'the %s palette starts from its base theme with five colours replaced',
+    (_n, p, base) => {
+      const theme = navTheme(p);
+      expect(theme.dark).toBe(base.dark);
+      expect(theme.colors).toEqual({
+        ...base.colors,
+        background: p.bg,
+        card: p.card,
+        text: p.text,
+        primary: p.accent,
+        border: p.line,
+      });
+    },
+  );
 });

@@ -141,6 +141,52 @@ describe('sign-in screen', () => {
   });
 });
 
+describe('busy flag', () => {
+  test('one request at a time from Send code; the flag clears after a failure', async () => {
+    let answer: (r: unknown) => void = () => undefined;
+    ({ sent } = stubFetch(() => new Promise((r) => (answer = r)) as never));
+    render(<LoginFirst />);
+    fireEvent.changeText(screen.getByLabelText('E-mail address'), 'ana@example.ro');
+    await act(async () => fireEvent.press(send()));
+    expect(screen.getByTestId('buton-ocupat')).toBeTruthy();
+    expect(screen.queryByText('Send code')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { busy: true })));
+    expect(sent).toHaveLength(1);
+    await act(async () => answer('network-error'));
+    expect(
+      screen.getByText('Could not reach the server. Check your internet connection.'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('buton-ocupat')).toBeNull();
+    expect(disabled(send())).toBe(false);
+  });
+
+  test('Resend works during a verify and refills the dev code over what was typed', async () => {
+    let answerVerify: (r: unknown) => void = () => undefined;
+    ({ sent } = stubFetch((req) =>
+      req.url.endsWith('/auth/email')
+        ? okReply({ dev: true })
+        : (new Promise((r) => (answerVerify = r)) as never),
+    ));
+    render(<LoginFirst />);
+    fireEvent.changeText(screen.getByLabelText('E-mail address'), 'ana@example.ro');
+    await act(async () => fireEvent.press(send()));
+    fireEvent.changeText(screen.getByLabelText('Code'), '999999');
+    await act(async () => fireEvent.press(verify()));
+    expect(screen.getByTestId('buton-ocupat')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Resend code')));
+    expect(sent.map((r) => r.url.split('/api/v1')[1])).toEqual([
+      '/auth/email',
+      '/auth/verify',
+      '/auth/email',
+    ]);
+    expect(JSON.parse(sent[1].body ?? '')).toEqual({ email: 'ana@example.ro', code: '999999' });
+    expect(screen.getByLabelText('Code').props.value).toBe('123456');
+    await act(async () => answerVerify(errReply('code_expired')));
+    expect(screen.getByText('The code has expired. Request a new one.')).toBeTruthy();
+    expect(screen.queryByTestId('buton-ocupat')).toBeNull();
+  });
+});
+
 describe('closing', () => {
   test('Close drops the held action; it never runs after a later sign-in', async () => {
     jest.useFakeTimers();

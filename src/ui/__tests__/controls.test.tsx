@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Circle } from 'react-native-svg';
 
-import { Bara, Buton, Inel, Pastile, Spatiu, Txt } from '@/ui';
-import { dark, font } from '../theme';
+import { Bara, Buton, Camp, Card, Inel, Pastile, Spatiu, Txt } from '@/ui';
+import { dark, font, radius } from '../theme';
 
 const flat = (s: unknown) => StyleSheet.flatten(s as never) as Record<string, unknown>;
 
@@ -111,6 +111,20 @@ describe('Pastile', () => {
     { v: 'b', text: 'Beta' },
   ];
 
+  test('the selected pill is drawn in the accent colour, the others on cards', () => {
+    render(<Pastile eticheta="Pick" optiuni={options} valoare="a" onChange={() => undefined} />);
+    const [a, b] = screen.getAllByRole('button').map((p) => flat(p.props.style));
+    expect(a).toMatchObject({ backgroundColor: dark.accent, borderColor: dark.accent });
+    expect(b).toMatchObject({ backgroundColor: dark.card, borderColor: dark.line });
+    expect(flat(screen.getByText('Alpha').props.style).color).toBe(dark.onAccent);
+    expect(flat(screen.getByText('Beta').props.style).color).toBe(dark.text);
+    expect(flat(screen.getByText('Pick').props.style)).toMatchObject({
+      fontSize: 12,
+      color: dark.muted,
+      fontFamily: font.bold,
+    });
+  });
+
   test('no pill selected when the value matches none; pressing the selected one calls again', () => {
     const onChange = jest.fn();
     const { rerender } = render(<Pastile optiuni={options} valoare="z" onChange={onChange} />);
@@ -131,4 +145,30 @@ test('Spatiu is 14 high by default and 0 when asked', () => {
   expect(flat((toJSON() as { props: { style: unknown } }).props.style).height).toBe(14);
   rerender(<Spatiu h={0} />);
   expect(flat((toJSON() as { props: { style: unknown } }).props.style).height).toBe(0);
+});
+
+test('Camp: a labelled field in the palette, the caller\'s style last; Card surface', () => {
+  render(
+    <>
+      <Camp eticheta="E-mail" placeholder="x" style={{ minHeight: 60 }} />
+      <Card testID="card" />
+    </>,
+  );
+  const field = screen.getByLabelText('E-mail');
+  expect(field.props.placeholderTextColor).toBe(dark.muted);
+  expect(flat(field.props.style)).toMatchObject({
+    backgroundColor: dark.card,
+    color: dark.text,
+    borderColor: dark.line,
+    borderWidth: 1,
+    borderRadius: radius.button,
+    fontFamily: font.regular,
+    fontSize: 16,
+    minHeight: 60,
+  });
+  expect(flat(screen.getByTestId('card').props.style)).toMatchObject({
+    backgroundColor: dark.card,
+    borderRadius: 20,
+    padding: 16,
+  });
 });

@@ -225,11 +225,20 @@ function createPedometru() {
       }
     },
 
-    async programeazaFundal(): Promise<void> {
+    /** Binds the background task's work once per process; the app's entry calls it too. */
+    definesteSarcina(): void {
       try {
         if (!backgroundTasks.isDefined(TASK_PASI)) {
           backgroundTasks.define(TASK_PASI, () => api.sincronizeaza());
         }
+      } catch {
+        // without the service there is nothing to bind
+      }
+    },
+
+    async programeazaFundal(): Promise<void> {
+      try {
+        api.definesteSarcina();
         if (await backgroundTasks.isAvailable()) {
           await backgroundTasks.register(TASK_PASI, INTERVAL_MINUTE);
         }

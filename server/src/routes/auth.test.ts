@@ -231,7 +231,8 @@ describe('sign-in by e-mail code', () => {
       assert.deepEqual(statuses, expected, JSON.stringify(env));
     }
     const dev = await buildTestApp({ env: { DEV_LOGIN_CODE: '123456' } });
-    for (let i = 0; i < 5; i++) assert.equal((await requestCode(dev, 'same@example.com')).status, 200);
+    for (let i = 0; i < 5; i++)
+      assert.equal((await requestCode(dev, 'same@example.com')).status, 200);
     assert.equal((await requestCode(dev, 'same@example.com')).body.error, 'too_many');
   });
 

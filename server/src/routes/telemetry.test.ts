@@ -226,41 +226,49 @@ describe('remote settings', () => {
     assert.throws(() => parseRemoteValue('Bad-Key', '1'), /not a valid setting name/);
   });
 
-  it('takes an operator change from the command line while the server runs', { timeout: 60_000 }, async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-config-'));
-    const db = openDb(path.join(dir, 'zelvio.db')); // the file the server keeps in DATA_DIR
-    const t = await buildTestApp({ db });
-    const operator = (...pairs: string[]) =>
-      spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts', 'config', ...pairs], {
-        cwd: path.resolve(__dirname, '..', '..'),
-        env: { ...process.env, DATA_DIR: dir },
-        encoding: 'utf8',
-      });
-    const served = async () => (await call(t.app, 'GET', '/config')).body.data;
-    try {
-      assert.equal((await served()).mentenanta, false);
-      const set = operator('mentenanta=true', 'anunt_text=New recipes, today', 'versiune_minima=1.10');
-      assert.equal(set.status, 0, set.stderr);
-      const now = await served();
-      assert.deepEqual(
-        [now.mentenanta, now.anunt_text, now.versiune_minima],
-        [true, 'New recipes, today', '1.10'],
-      );
-      // A value of the wrong type is refused, and the whole command changes nothing.
-      const bad = operator('anunt_activ=true', 'mentenanta=perhaps');
-      assert.notEqual(bad.status, 0);
-      assert.match(bad.stderr, /true or false/);
-      assert.deepEqual(
-        [(await served()).mentenanta, (await served()).anunt_activ],
-        [true, false],
-      );
-      // KEY= puts the default back.
-      assert.equal(operator('mentenanta=').status, 0);
-      assert.equal((await served()).mentenanta, false);
-    } finally {
-      await t.app.close();
-      db.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
+  it(
+    'takes an operator change from the command line while the server runs',
+    { timeout: 60_000 },
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-config-'));
+      const db = openDb(path.join(dir, 'zelvio.db')); // the file the server keeps in DATA_DIR
+      const t = await buildTestApp({ db });
+      const operator = (...pairs: string[]) =>
+        spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts', 'config', ...pairs], {
+          cwd: path.resolve(__dirname, '..', '..'),
+          env: { ...process.env, DATA_DIR: dir },
+          encoding: 'utf8',
+        });
+      const served = async () => (await call(t.app, 'GET', '/config')).body.data;
+      try {
+        assert.equal((await served()).mentenanta, false);
+        const set = operator(
+          'mentenanta=true',
+          'anunt_text=New recipes, today',
+          'versiune_minima=1.10',
+        );
+        assert.equal(set.status, 0, set.stderr);
+        const now = await served();
+        assert.deepEqual(
+          [now.mentenanta, now.anunt_text, now.versiune_minima],
+          [true, 'New recipes, today', '1.10'],
+        );
+        // A value of the wrong type is refused, and the whole command changes nothing.
+        const bad = operator('anunt_activ=true', 'mentenanta=perhaps');
+        assert.notEqual(bad.status, 0);
+        assert.match(bad.stderr, /true or false/);
+        assert.deepEqual(
+          [(await served()).mentenanta, (await served()).anunt_activ],
+          [true, false],
+        );
+        // KEY= puts the default back.
+        assert.equal(operator('mentenanta=').status, 0);
+        assert.equal((await served()).mentenanta, false);
+      } finally {
+        await t.app.close();
+        db.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });

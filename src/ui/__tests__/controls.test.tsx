@@ -147,7 +147,7 @@ test('Spatiu is 14 high by default and 0 when asked', () => {
   expect(flat((toJSON() as { props: { style: unknown } }).props.style).height).toBe(0);
 });
 
-test('Camp: a labelled field in the palette, the caller\'s style last; Card surface', () => {
+test("Camp: a labelled field in the palette, the caller's style last; Card surface", () => {
   render(
     <>
       <Camp eticheta="E-mail" placeholder="x" style={{ minHeight: 60 }} />

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, Text } from 'react-native';
+import { AppState, Linking, Text } from 'react-native';
 
 import type { RemoteSettings } from '@/backend';
 import { buildConfig } from '@/platform/build-config';
@@ -116,6 +116,28 @@ describe('gate', () => {
     await act(async () => fireEvent.press(screen.getByText('Try again')));
     expect(sent).toHaveLength(1);
     expect(screen.getByText('the app')).toBeTruthy();
+  });
+
+  test('a failed fetch leaves maintenance in place; each Try again fetches anew', async () => {
+    render(app);
+    await show({ mentenanta: true, mentenanta_mesaj: 'Back at 10' });
+    expect(screen.getByText('Back at 10')).toBeTruthy();
+    const { sent } = stubFetch(() => 'network-error');
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(sent).toHaveLength(2);
+    expect(screen.getByText("We'll be right back")).toBeTruthy();
+    expect(screen.queryByText('the app')).toBeNull();
+  });
+
+  test('tapping the band opens its link; the update band opens the update link', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    render(app);
+    await show({ anunt_activ: true, anunt_text: 'Read me', anunt_link: 'https://x.test/n' });
+    fireEvent.press(screen.getByText('Read me'));
+    await show({ versiune_recomandata: '2.0', link_android: 'market://details?id=z' });
+    fireEvent.press(screen.getByText('A new version is available. Tap to update.'));
+    expect(open.mock.calls).toEqual([['https://x.test/n'], ['market://details?id=z']]);
   });
 
   test('a forced update without a link has no way out', async () => {

@@ -6,6 +6,7 @@
 //
 //   npm run bench:leaderboard -w server            (100,000 players, 30 days)
 //   PLAYERS=20000 REQUESTS=500 npm run bench:leaderboard -w server
+//   BOARDS=general,localities npm run bench:leaderboard -w server   (every board by default)
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -17,6 +18,7 @@ import { migrate, openDb, type Db } from '../src/db';
 import { sha256 } from '../src/http/auth';
 import { noMailer } from '../src/mail';
 import { addDays } from '../src/recipes/dates';
+import { BOARD_CODES } from '../src/seed/contests-data';
 import { loadSettings } from '../src/settings';
 
 interface CannonResult {
@@ -143,7 +145,7 @@ async function main(): Promise<void> {
     const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
 
     const auth = { authorization: `Bearer ${token}`, 'accept-language': 'en' };
-    const boards = (process.env.BOARDS ?? 'general,age,localities').split(',');
+    const boards = process.env.BOARDS ? process.env.BOARDS.split(',') : [...BOARD_CODES];
     const results: [string, CannonResult][] = [
       ['bare Fastify route', await measure(`${bareUrl}/bare`)],
     ];

@@ -118,13 +118,27 @@ describe('rate limits per client', () => {
   });
 
   it('counts each forwarded client apart behind a trusted proxy', async () => {
-    const t = await buildTestApp({ env: { RATE_CLIENT_PER_MIN: '2', TRUST_PROXY: 'true' } });
-    const from = (ip: string) =>
-      call(t.app, 'GET', '/config', undefined, undefined, { 'x-forwarded-for': ip });
-    assert.equal((await from('198.51.100.1')).status, 200);
-    assert.equal((await from('198.51.100.1')).status, 200);
-    assert.equal((await from('198.51.100.1')).status, 429);
-    assert.equal((await from('198.51.100.2')).status, 200);
+    // One proxy in front, named as a yes, a hop count or its address (inject comes from 127.0.0.1).
+    for (const trust of ['true', '1', '127.0.0.1']) {
+      const t = await buildTestApp({ env: { RATE_CLIENT_PER_MIN: '2', TRUST_PROXY: trust } });
+      const from = (ip: string) =>
+        call(t.app, 'GET', '/config', undefined, undefined, { 'x-forwarded-for': ip });
+      assert.equal((await from('198.51.100.1')).status, 200, trust);
+      assert.equal((await from('198.51.100.1')).status, 200, trust);
+      assert.equal((await from('198.51.100.1')).status, 429, trust);
+      assert.equal((await from('198.51.100.2')).status, 200, trust);
+      // The proxy appends the address it saw; what the client wrote before it counts for nothing.
+      for (const forged of ['203.0.113.7', '203.0.113.8'])
+        assert.equal((await from(`${forged}, 198.51.100.1`)).status, 429, `${trust} ${forged}`);
+      await t.app.close();
+    }
+    // Two proxies: the address the outer one saw is the client.
+    const t = await buildTestApp({ env: { RATE_CLIENT_PER_MIN: '1', TRUST_PROXY: '2' } });
+    const via = (xff: string) =>
+      call(t.app, 'GET', '/config', undefined, undefined, { 'x-forwarded-for': xff });
+    assert.equal((await via('198.51.100.9, 10.0.0.2')).status, 200);
+    assert.equal((await via('203.0.113.1, 198.51.100.9, 10.0.0.2')).status, 429);
+    assert.equal((await via('198.51.100.10, 10.0.0.2')).status, 200);
     await t.app.close();
   });
 

@@ -67,6 +67,17 @@ export function loggedPath(url: string): string {
     .join('/');
 }
 
+/**
+ * A hop count as a function: Fastify reads a bare number as "trust nothing",
+ * so "the N proxies in front of us" is spelled out as trusting the N nearest hops.
+ */
+function trustProxyOption(
+  value: boolean | number | string,
+): boolean | string | ((address: string, hop: number) => boolean) {
+  if (typeof value !== 'number') return value;
+  return value > 0 ? (_address, hop) => hop < value : false;
+}
+
 function send(reply: FastifyReply, failure: ApiFailure): FastifyReply {
   for (const [k, v] of Object.entries(failure.extraHeaders)) reply.header(k, v);
   return reply.code(failure.status).send(failure.envelope() satisfies FailEnvelope);
@@ -157,8 +168,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
     bodyLimit: settings.bodyLimit,
-    // A hop count is accepted at run time though the typings list only texts and booleans.
-    trustProxy: settings.trustProxy as boolean | string,
+    trustProxy: trustProxyOption(settings.trustProxy),
     // Paths are matched case-sensitively; a trailing slash is the same route.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     // Errors the router raises before any route runs get the envelope too.

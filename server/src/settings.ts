@@ -14,7 +14,7 @@ export interface Settings {
   mailFrom: string;
   registrationOpen: boolean;
   demoData: boolean;
-  /** Fastify trustProxy value: false, true, a hop count or a list of addresses. */
+  /** Proxies trusted for X-Forwarded-For: false, a hop count ("true" is one) or a list of addresses. */
   trustProxy: boolean | number | string;
   /** HMAC key for sign-in codes; generated into DATA_DIR when unset. */
   serverSecret: string | null;
@@ -66,7 +66,9 @@ function trustProxyValue(raw: string | null): boolean | number | string {
   if (raw === null) return false;
   const v = raw.toLowerCase();
   if (['0', 'false', 'no', 'off'].includes(v)) return false;
-  if (['true', 'yes', 'on'].includes(v)) return true;
+  // "Trust the proxy in front" means one hop: trusting every hop would let a
+  // client choose its own address by sending an X-Forwarded-For of its own.
+  if (['true', 'yes', 'on'].includes(v)) return 1;
   if (/^\d+$/.test(v)) return Number(v);
   return raw; // addresses or CIDR ranges, comma-separated
 }

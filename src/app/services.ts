@@ -1,6 +1,8 @@
 import type { Profile } from '@/backend';
+import { notificari } from '@/services/push/notificari';
 import { setariRemote } from '@/services/remote-settings';
 import { tracking } from '@/services/tracking';
+import { pedometru } from '@/steps/pedometru';
 
 /** App-wide services started once at launch, after the language and the session. */
 export function startServices(): void {
@@ -8,7 +10,11 @@ export function startServices(): void {
   void setariRemote.porneste().catch(() => undefined);
 }
 
-/** Services told about the signed-in user, in order (push, background steps, analytics). */
+/** Services told about the signed-in user, in order: push, background steps, analytics. */
 export function perUserStarters(): readonly ((profile: Profile) => void | Promise<void>)[] {
-  return [(profile) => tracking.utilizator(profile)];
+  return [
+    (profile) => notificari.porneste(profile),
+    () => pedometru.programeazaFundal(),
+    (profile) => tracking.utilizator(profile),
+  ];
 }

@@ -94,6 +94,34 @@ describe('individual boards', () => {
     assert.deepEqual(board(db, game, 'general', ids[2]).me, { rank: 2, score: 80 });
   });
 
+  test('a short board that cuts through a tie keeps the board’s ranks', () => {
+    const db = freshDb();
+    const game = addGame(db);
+    // Entered in this order, so user ids ascend p0..p5; p1, p3 and p4 tie at 80.
+    const ids = [50, 80, 100, 80, 80, 20].map((s, i) => {
+      const id = addPlayer(db, { nickname: `p${i}` });
+      enter(db, game, id);
+      steps(db, id, '2025-06-02', s);
+      return id;
+    });
+    // top, viewer, rows as "rank name", the viewer's row starred
+    const cases: [number, number, string[]][] = [
+      [2, 5, ['1 p2', '2 p1', '6 p5*']],
+      [3, 4, ['1 p2', '2 p1', '2 p3', '2 p4*']],
+      [3, 1, ['1 p2', '2 p1*', '2 p3']],
+      [5, 0, ['1 p2', '2 p1', '2 p3', '2 p4', '5 p0*']],
+    ];
+    for (const [top, viewerIndex, want] of cases) {
+      const lb = board(db, game, 'general', ids[viewerIndex], top);
+      assert.deepEqual(
+        lb.rows.map((r) => `${r.rank} ${r.name}${r.me ? '*' : ''}`),
+        want,
+        `top ${top}, viewer p${viewerIndex}`,
+      );
+      assert.equal(lb.me?.rank, Number(want.find((w) => w.endsWith('*'))!.split(' ')[0]));
+    }
+  });
+
   test('the user outside the top rows is added after them with their true rank', () => {
     const db = freshDb();
     const game = addGame(db);

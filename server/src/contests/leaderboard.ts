@@ -1,7 +1,8 @@
 // Leaderboards of a game, ranked in SQL over contest_participants.score (kept
 // current by triggers on daily_steps). A board never loads its players into
-// memory: the top rows come from a RANK() window under a LIMIT, the user's own
-// place from counting the players who score more (the same ties-aware rank).
+// memory: the top rows come from a RANK() window over the first rows of the
+// score index, the user's own place from counting the players who score more
+// (the same ties-aware rank).
 import { stmt, type Db } from '../db';
 import { addYears, ageBand, ageOn } from '../recipes/dates';
 import type { ContentLang } from '../recipes/lang';
@@ -210,9 +211,14 @@ function individualPlace(
   f: Filter,
   v: Viewer,
 ): { rank: number; of: number } {
+  // Everyone is on the overall board: its size is the game's own player count.
+  const of =
+    f.sql === '1'
+      ? 'SELECT participants FROM contests WHERE id = @cid'
+      : `SELECT COUNT(*) FROM contest_participants p WHERE p.contest_id = @cid AND ${f.sql}`;
   const row = stmt(
     db,
-    `SELECT (SELECT COUNT(*) FROM contest_participants p WHERE p.contest_id = @cid AND ${f.sql}) AS of,
+    `SELECT (${of}) AS of,
             (SELECT COUNT(*) FROM contest_participants p
               WHERE p.contest_id = @cid AND p.score > @my_score AND ${f.sql}) AS above`,
   ).get({ ...f.params, cid: c.id, my_score: v.score }) as { of: number; above: number };
@@ -230,15 +236,19 @@ function individualBoard(
 ): Leaderboard {
   const f = individualFilter(board, v, today, lang);
   if (!f) return { rows: [], me: null };
-  // Ranks come from the window over the filtered players; ties share a rank
-  // and are listed by user id, also where the limit cuts through a tie.
+  // The top rows are read from the score index under the limit; the window
+  // then ranks them. They are a prefix of the board in score order, so every
+  // player who scores more than one of them is among them, and RANK() over the
+  // prefix is the rank on the whole board (ties share it). Ties are listed by
+  // user id, also where the limit cuts through a tie.
   const found = stmt(
     db,
-    `WITH ranked AS (
-       SELECT p.user_id, p.score, RANK() OVER (ORDER BY p.score DESC) AS rank
-       FROM contest_participants p WHERE p.contest_id = @cid AND ${f.sql}
+    `WITH top AS (
+       SELECT p.user_id, p.score FROM contest_participants p
+       WHERE p.contest_id = @cid AND ${f.sql}
        ORDER BY p.score DESC, p.user_id LIMIT @limit
-     )
+     ),
+     ranked AS (SELECT user_id, score, RANK() OVER (ORDER BY score DESC) AS rank FROM top)
      SELECT r.user_id, r.score, r.rank, u.nickname, u.anonymous, l.name AS town, l.county_code
      FROM ranked r JOIN users u ON u.id = r.user_id LEFT JOIN localities l ON l.siruta = u.locality_siruta
      ORDER BY r.rank, r.user_id`,

@@ -371,3 +371,60 @@ describe('a new user', () => {
     });
   });
 });
+
+describe('a second user', () => {
+  it('can neither read nor change anything of the first', async () => {
+    const t = await buildTestApp();
+    const a = await completeUser(t, 'first@example.com');
+    const b = await completeUser(t, 'second@example.com');
+    const apple = foodId(t, 't-apple');
+    const shared = cid();
+    const line = (
+      await call(
+        t.app,
+        'POST',
+        '/log',
+        { meal: 'pranz', food_id: apple, grams: 100, client_id: shared, source: 'search' },
+        a,
+      )
+    ).body.data.entries[0];
+    await call(t.app, 'POST', '/water', { ml: 500 }, a);
+    await call(
+      t.app,
+      'POST',
+      '/steps',
+      { device_id: 'same-phone', source: 'sensor', days: [{ day: '2025-06-15', steps: 9000 }] },
+      a,
+    );
+    const before = (await call(t.app, 'GET', '/log', undefined, a)).body.data;
+
+    // B sees an empty day and no recent foods, whatever day it asks for.
+    const seen = (await call(t.app, 'GET', '/log?day=2025-06-15', undefined, b)).body.data;
+    assert.deepEqual([seen.entries, seen.water.ml, seen.steps.steps], [[], 0, 0]);
+    assert.deepEqual((await call(t.app, 'GET', '/foods/recent', undefined, b)).body.data, []);
+    // B's writes with A's line id, client_id and device stay B's own.
+    assert.equal((await call(t.app, 'DELETE', `/log/${line.id}`, undefined, b)).status, 404);
+    const own = await call(
+      t.app,
+      'POST',
+      '/log',
+      { meal: 'cina', label: 'Mine', kcal: 10, client_id: shared },
+      b,
+    );
+    assert.deepEqual(
+      own.body.data.entries.map((e: { label: string }) => e.label),
+      ['Mine'],
+    );
+    await call(
+      t.app,
+      'POST',
+      '/steps',
+      { device_id: 'same-phone', source: 'sensor', days: [{ day: '2025-06-15', steps: 100 }] },
+      b,
+    );
+    await call(t.app, 'PUT', '/me', { weight_kg: 120 }, b);
+
+    assert.deepEqual((await call(t.app, 'GET', '/log', undefined, a)).body.data, before);
+    assert.equal((await call(t.app, 'GET', '/me', undefined, a)).body.data.weight_kg, 60);
+  });
+});

@@ -359,6 +359,26 @@ describe('recommendation order on a small collection', () => {
     assert.ok((await order(t)).data.recipes.every((r: Summary) => r.fits === true));
   });
 
+  test('titles and reasons in the asked language, English for any other', async () => {
+    const t = await fixtureApp();
+    const first = async (lang: string) =>
+      (
+        await call(t.app, 'GET', '/recipes/recommend?meal=cina', undefined, undefined, {
+          'accept-language': lang,
+        })
+      ).body.data.recipes[0] as Summary;
+    const cases: [string, string, string][] = [
+      ['en', 'Dish A', 'Close to your 600 kcal for this meal'],
+      ['ro-RO,ro;q=0.9,en;q=0.5', 'Fel A', 'Aproape de cele 600 kcal pentru această masă'],
+      ['de-DE', 'Dish A', 'Close to your 600 kcal for this meal'],
+      ['', 'Dish A', 'Close to your 600 kcal for this meal'],
+    ];
+    for (const [lang, title, reason] of cases) {
+      const r = await first(lang);
+      assert.deepEqual([r.title, r.reason], [title, reason], lang);
+    }
+  });
+
   test('late in a full day the target is what is left, never below zero', async () => {
     const t = await fixtureApp();
     const token = await user(t, 'ana@example.com', 'mentinere');

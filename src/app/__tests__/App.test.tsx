@@ -3,8 +3,10 @@ import { StatusBar } from 'react-native';
 
 import { resetCredentialsForTests } from '@/backend/credentials';
 import { fake } from '@/platform/secure-store/fake';
+import { notificari } from '@/services/push/notificari';
 import { setariRemote } from '@/services/remote-settings';
 import { tracking } from '@/services/tracking';
+import { pedometru } from '@/steps/pedometru';
 import type { Profile } from '@/backend';
 
 import App, { resetAppForTests } from '../App';
@@ -102,9 +104,23 @@ describe('per-user start', () => {
     ...over,
   });
 
+  let calls: string[];
+  let utilizator: jest.SpyInstance;
+  beforeEach(() => {
+    calls = [];
+    jest.spyOn(notificari, 'porneste').mockImplementation(async (p) => {
+      calls.push(`notificari ${p.id}`);
+    });
+    jest.spyOn(pedometru, 'programeazaFundal').mockImplementation(async () => {
+      calls.push('pedometru');
+    });
+    utilizator = jest.spyOn(tracking, 'utilizator').mockImplementation((p) => {
+      calls.push(`tracking ${p.id}`);
+    });
+  });
+
   test('waits for a profile after an offline start, and runs once it arrives', async () => {
     fake.data.set('zelv.token', 'tok');
-    const utilizator = jest.spyOn(tracking, 'utilizator');
     stubFetch((req) =>
       req.url.endsWith('/me/settings') ? okReply(profile()) : ('network-error' as const),
     );
@@ -112,14 +128,12 @@ describe('per-user start', () => {
     await settle();
     expect(sesiune.stare).toMatchObject({ token: 'tok', profile: undefined });
     expect(screen.queryByTestId('asteptare')).toBeNull();
-    expect(utilizator).not.toHaveBeenCalled();
+    expect(calls).toEqual([]);
     await act(() => sesiune.actualizeazaSetari({ theme: 'dark' }).then(() => undefined));
-    expect(utilizator).toHaveBeenCalledTimes(1);
-    expect(utilizator).toHaveBeenCalledWith(expect.objectContaining({ id: 4 }));
+    expect(calls).toEqual(['notificari 4', 'pedometru', 'tracking 4']);
   });
 
   test('a nickname change does not repeat it; signing out and in again as the same user does', async () => {
-    const utilizator = jest.spyOn(tracking, 'utilizator');
     stubFetch((req) =>
       req.url.endsWith('/me') && req.method === 'PUT'
         ? okReply(profile({ nickname: 'Ana' }))

@@ -6,6 +6,11 @@ export const device: DeviceInfo = {
   androidId: async () => null,
   isDevice: () => false,
   osName: () => 'web',
-  osVersion: () => (typeof navigator !== 'undefined' ? navigator.userAgent : 'unknown'),
+  // a short name of the browser's system; the whole user-agent text is too long to register
+  osVersion: () =>
+    (typeof navigator !== 'undefined' && navigator.platform ? navigator.platform : 'unknown').slice(
+      0,
+      40,
+    ),
   nativeVersion: () => null,
 };

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DarkTheme, DefaultTheme, getStateFromPath } from '@react-navigation/native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
 import { resetCredentialsForTests } from '@/backend/credentials';
 import { tracking } from '@/services/tracking';
@@ -8,13 +9,15 @@ import type { Profile } from '@/backend';
 
 import { resetSessionForTests, sesiune } from '../../session';
 import { cuCont, renuntaLaActiune } from '../gate';
-import { dark, light } from '@/ui';
+import { dark, font, light } from '@/ui';
+import { Iconita } from '../Iconita';
 import { linkingFor } from '../linking';
 import { navRef } from '../navRef';
 import { navTheme, RootNavigator } from '../RootNavigator';
 import { createScreenReporter } from '../screen-events';
 import { okReply, stubFetch } from '../../../../test/fetch-stub';
 import { startLanguage } from '../../../../test/i18n';
+import { schimbaLimba } from '@/i18n';
 
 beforeAll(() => startLanguage('en'));
 beforeEach(() => {
@@ -24,6 +27,8 @@ beforeEach(() => {
   stubFetch(() => okReply({}));
 });
 afterEach(() => jest.restoreAllMocks());
+
+const flat = (st: unknown) => (StyleSheet.flatten(st as never) ?? {}) as Record<string, unknown>;
 
 const settle = (ms = 0) =>
   act(async () => {
@@ -278,6 +283,53 @@ describe('profile-details redirect', () => {
     await act(() => sesiune.logheaza('tok2', { id: 9, profile_complete: false }));
     await settle(5);
     expect(navRef.getCurrentRoute()?.name).toBe('Onboarding');
+  });
+});
+
+test('a language switch relabels the tabs and the screens at once', async () => {
+  render(<RootNavigator />);
+  await settle();
+  expect(screen.getByText('Games')).toBeTruthy();
+  await act(() => schimbaLimba('ro'));
+  expect(screen.getByText('Jocuri')).toBeTruthy();
+  expect(screen.getByLabelText('Adauga o masa')).toBeTruthy();
+  expect(screen.queryByText('Games')).toBeNull();
+  await act(() => schimbaLimba('en'));
+  expect(screen.getByText('Games')).toBeTruthy();
+});
+
+describe('tab bar', () => {
+  const PATHS = {
+    Azi: 'M12 3 2 12h3v8h6v-6h2v6h6v-8h3z',
+    Profil: 'M12 12a5 5 0 1 0 0-10 5 5 0 0 0 0 10zm0 2c-5 0-9 2.5-9 5v3h18v-3c0-2.5-4-5-9-5z',
+  };
+
+  test('Iconita draws one filled 24x24 path per tab', () => {
+    render(<Iconita nume="Profil" culoare="#123456" />);
+    const svg = screen.UNSAFE_getByType(Svg);
+    expect([svg.props.width, svg.props.height, svg.props.viewBox]).toEqual([24, 24, '0 0 24 24']);
+    const path = screen.UNSAFE_getByType(Path);
+    expect(path.props).toMatchObject({ d: PATHS.Profil, fill: '#123456', stroke: 'none' });
+  });
+
+  test('five tabs in order, the selected one in accent, the others muted, bold labels at 11', async () => {
+    render(<RootNavigator />);
+    await settle();
+    const labels = ['Today', 'Diary', 'Recipes', 'Games', 'Profile'].map((l) =>
+      flat(screen.getAllByText(l).at(-1)?.props.style),
+    );
+    expect(labels.map((l) => l.color)).toEqual([dark.accent, ...Array(4).fill(dark.muted)]);
+    expect(labels[0]).toMatchObject({ fontFamily: font.bold, fontSize: 11 });
+    // the tab bar draws each icon in both tints and fades between them
+    const drawn = screen.UNSAFE_getAllByType(Path).map((p) => `${p.props.d} ${p.props.fill}`);
+    expect(drawn).toContain(`${PATHS.Azi} ${dark.accent}`);
+    expect(drawn).toContain(`${PATHS.Profil} ${dark.muted}`);
+    expect(new Set(screen.UNSAFE_getAllByType(Path).map((p) => p.props.d)).size).toBe(5);
+    const bar = screen
+      .UNSAFE_getAllByType(View)
+      .map((v) => flat(v.props.style))
+      .find((st) => st.backgroundColor === dark.tabBg);
+    expect(bar).toMatchObject({ height: 84, borderTopColor: dark.line });
   });
 });
 

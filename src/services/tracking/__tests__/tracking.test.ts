@@ -165,6 +165,28 @@ describe('outlets', () => {
     expect(tracking.coada.map((e) => e.name)).toEqual(['x', 'ecran']);
   });
 
+  test('outlets that fail to load stay absent; the timer still starts', async () => {
+    jest.spyOn(buildConfig, 'facebookAppId', 'get').mockReturnValue('fb-1');
+    firebaseFake.present = true;
+    firebaseFake.failLoad = true;
+    facebookFake.failLoad = true;
+    await tracking.porneste();
+    tracking.eveniment('x');
+    tracking.ecran('Azi');
+    expect(firebaseFake.calls).toEqual([]);
+    expect(facebookFake.calls).toEqual([]);
+    await jest.advanceTimersByTimeAsync(15000);
+    expect(names()).toEqual([['x', 'ecran']]);
+  });
+
+  test('events recorded before the start reach only the queue', async () => {
+    firebaseFake.present = true;
+    tracking.eveniment('early');
+    await tracking.porneste();
+    expect(firebaseFake.calls).toEqual([]);
+    expect(tracking.coada.map((e) => e.name)).toEqual(['early']);
+  });
+
   test('failing outlets are ignored', async () => {
     jest.spyOn(buildConfig, 'facebookAppId', 'get').mockReturnValue('fb-1');
     firebaseFake.present = true;

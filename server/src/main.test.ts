@@ -1,0 +1,227 @@
+// The service as an operator starts it: the command line, its start-up
+// messages, the three mail modes and the registry import, in real processes.
+import assert from 'node:assert/strict';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+const SERVER_DIR = path.resolve(__dirname, '..');
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-main-'));
+const children: ChildProcess[] = [];
+after(() => {
+  for (const c of children) if (c.exitCode === null) c.kill('SIGKILL');
+  fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+interface Running {
+  base: string;
+  output: () => string;
+  stop: () => Promise<void>;
+}
+
+/** Starts `src/main.ts` with only the given settings and waits until it answers. */
+async function start(env: Record<string, string>): Promise<Running> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVER_DIR,
+    env: { PATH: process.env.PATH ?? '', PORT: String(port), ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(child);
+  let out = '';
+  child.stdout!.on('data', (d) => (out += d));
+  child.stderr!.on('data', (d) => (out += d));
+  const base = `http://127.0.0.1:${port}/api/v1`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`server exited: ${out}`);
+    if (Date.now() > deadline) throw new Error(`server did not start: ${out}`);
+    try {
+      if ((await fetch(`${base}/config`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    base,
+    output: () => out,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+const post = async (url: string, body: unknown, headers: Record<string, string> = {}) => {
+  const r = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  return { status: r.status, body: (await r.json()) as Record<string, any> };
+};
+
+/** The Subject header of a raw message, its encoded words (RFC 2047) decoded. */
+function subjectOf(raw: string): string {
+  const header = /^Subject: (.*(?:\r\n[ \t].*)*)/im.exec(raw)![1].replace(/\r\n[ \t]/g, ' ');
+  return header.replace(/=\?UTF-8\?([QB])\?([^?]*)\?=\s*/gi, (_, enc: string, text: string) =>
+    enc.toUpperCase() === 'B'
+      ? Buffer.from(text, 'base64').toString('utf8')
+      : decodeURIComponent(
+          text
+            .replace(/_/g, ' ')
+            .replace(/%/g, '%25')
+            .replace(/=([0-9A-F]{2})/gi, '%$1'),
+        ),
+  );
+}
+
+/** A mail server that accepts everything and keeps each message's raw text. */
+function smtpSink(): Promise<{ port: number; messages: string[]; close: () => void }> {
+  const messages: string[] = [];
+  const server = net.createServer((socket) => {
+    let buffer = '';
+    let inData = false;
+    socket.write('220 sink ESMTP\r\n');
+    socket.on('data', (chunk) => {
+      buffer += chunk.toString('utf8');
+      for (;;) {
+        if (inData) {
+          const end = buffer.indexOf('\r\n.\r\n');
+          if (end < 0) return;
+          messages.push(buffer.slice(0, end));
+          buffer = buffer.slice(end + 5);
+          inData = false;
+          socket.write('250 queued\r\n');
+          continue;
+        }
+        const nl = buffer.indexOf('\r\n');
+        if (nl < 0) return;
+        const line = buffer.slice(0, nl).toUpperCase();
+        buffer = buffer.slice(nl + 2);
+        if (line.startsWith('EHLO')) socket.write('250-sink\r\n250 8BITMIME\r\n');
+        else if (line.startsWith('DATA')) {
+          inData = true;
+          socket.write('354 go on\r\n');
+        } else if (line.startsWith('QUIT')) socket.end('221 bye\r\n');
+        else socket.write('250 ok\r\n');
+      }
+    });
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        port: (server.address() as net.AddressInfo).port,
+        messages,
+        close: () => server.close(),
+      }),
+    ),
+  );
+}
+
+describe('the service as started by an operator', { timeout: 120_000 }, () => {
+  it('without mail settings warns at start and answers mail_failed', async () => {
+    const dataDir = path.join(tmp, 'no-mail');
+    const s = await start({ DATA_DIR: dataDir, HOST: '127.0.0.1' });
+    const r = await post(`${s.base}/auth/email`, { email: 'nobody@example.com' });
+    assert.deepEqual([r.status, r.body.error], [500, 'mail_failed']);
+    assert.match(s.output(), /SMTP_URL is not set/);
+    // The data folder holds the database and a generated secret.
+    assert.ok(fs.existsSync(path.join(dataDir, 'zelvio.db')));
+    assert.ok(fs.statSync(path.join(dataDir, 'server-secret')).size >= 32);
+    await s.stop();
+    assert.doesNotMatch(s.output(), /nobody@example\.com/);
+  });
+
+  it('in dev mode says so, listens on loopback and signs in with the dev code', async () => {
+    const s = await start({ DATA_DIR: path.join(tmp, 'dev'), DEV_LOGIN_CODE: '246810' });
+    assert.match(s.output(), /DEV MODE/);
+    assert.match(s.output(), /listening at http:\/\/127\.0\.0\.1:/);
+    const email = 'dev.person@example.com';
+    const sent = await post(`${s.base}/auth/email`, { email });
+    assert.deepEqual(sent.body, { ok: true, data: { dev: true } });
+    const v = await post(`${s.base}/auth/verify`, { email, code: '246810' });
+    assert.equal(v.body.data.is_new, true);
+    await s.stop();
+    assert.doesNotMatch(s.output(), /246810|dev\.person/);
+    assert.ok(!s.output().includes(v.body.data.token));
+  });
+
+  it('sends the code by SMTP in the language of the request, and that code signs in', async () => {
+    const sink = await smtpSink();
+    try {
+      const s = await start({
+        DATA_DIR: path.join(tmp, 'smtp'),
+        HOST: '127.0.0.1',
+        SMTP_URL: `smtp://127.0.0.1:${sink.port}`,
+        MAIL_FROM: 'Zelvio+ <codes@zelvio.test>',
+      });
+      const email = 'mail.person@example.com';
+      const sent = await post(`${s.base}/auth/email`, { email }, { 'accept-language': 'ro' });
+      assert.deepEqual(sent.body, { ok: true, data: { dev: false } });
+      assert.equal(sink.messages.length, 1);
+      const message = sink.messages[0];
+      assert.match(message, /^To: mail\.person@example\.com/im);
+      assert.match(message, /^From: .*codes@zelvio\.test/im);
+      const code = /\b(\d{6})\b/.exec(message)![1];
+      assert.equal(subjectOf(message), `${code} este codul tău Zelvio+`);
+      const v = await post(`${s.base}/auth/verify`, { email, code });
+      assert.equal(v.status, 200);
+      await s.stop();
+      assert.ok(!s.output().includes(code));
+      assert.doesNotMatch(s.output(), /mail\.person/);
+    } finally {
+      sink.close();
+    }
+  });
+
+  it('imports a registry file from the command line', async () => {
+    const dataDir = path.join(tmp, 'import');
+    const file = path.join(tmp, 'registry.csv');
+    fs.writeFileSync(
+      file,
+      [
+        'SIRUTA;DENLOC;CODP;JUD;SIRSUP;TIP;NIV;MED;REGIUNE',
+        '10;JUDEȚUL ALBA;0;1;1;40;1;0;7',
+        '1455;ORAȘ CÎMPENI;0;1;10;2;2;1;7',
+        '1473;BONCEȘTI;515501;1;1455;18;3;1;7',
+      ].join('\r\n'),
+    );
+    const run = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'src/main.ts', 'import-siruta', file],
+      {
+        cwd: SERVER_DIR,
+        env: { PATH: process.env.PATH ?? '', DATA_DIR: dataDir },
+        encoding: 'utf8',
+      },
+    );
+    assert.equal(run.status, 0, run.stderr);
+    assert.match(run.stdout, /imported 3 localities/);
+    const s = await start({ DATA_DIR: dataDir, DEV_LOGIN_CODE: '123456' });
+    const found = (await (await fetch(`${s.base}/localitati?q=boncesti`)).json()) as {
+      data: { name: string; parent_name: string }[];
+    };
+    assert.deepEqual(
+      found.data.map((l) => [l.name, l.parent_name]),
+      [['Boncești', 'Câmpeni']],
+    );
+    await s.stop();
+  });
+});

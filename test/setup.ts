@@ -39,3 +39,8 @@ jest.mock(
 jest.mock('@/platform/firebase-analytics', () => require('@/platform/firebase-analytics/fake'));
 jest.mock('@/platform/facebook-events', () => require('@/platform/facebook-events/fake'));
 jest.mock('@/platform/device', () => require('@/platform/device/fake'));
+jest.mock('@/platform/notifications', () => require('@/platform/notifications/fake'));
+jest.mock('@/platform/wonderpush', () => require('@/platform/wonderpush/fake'));
+jest.mock('@/platform/health-connect', () => require('@/platform/health-connect/fake'));
+jest.mock('@/platform/step-sensor', () => require('@/platform/step-sensor/fake'));
+jest.mock('@/platform/background-task', () => require('@/platform/background-task/fake'));

@@ -12,9 +12,6 @@ import { errReply, okReply, stubFetch, type SentRequest } from '../../../test/fe
 import { startLanguage } from '../../../test/i18n';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('@/platform/health-connect', () => require('@/platform/health-connect/fake'));
-jest.mock('@/platform/step-sensor', () => require('@/platform/step-sensor/fake'));
-jest.mock('@/platform/background-task', () => require('@/platform/background-task/fake'));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const HOUR = 3600000;

@@ -8,8 +8,6 @@ import { notificari, resetNotificariForTests } from '../notificari';
 import { errReply, okReply, stubFetch, type SentRequest } from '../../../../test/fetch-stub';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('@/platform/notifications', () => require('@/platform/notifications/fake'));
-jest.mock('@/platform/wonderpush', () => require('@/platform/wonderpush/fake'));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const PROFILE: Profile = {

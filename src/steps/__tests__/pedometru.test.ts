@@ -11,9 +11,6 @@ import { resetPedometruForTests, TASK_PASI, type Pedometru } from '../pedometru'
 import { errReply, okReply, stubFetch, type SentRequest } from '../../../test/fetch-stub';
 import { startLanguage } from '../../../test/i18n';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const HOUR = 3600000;
 const KEY = 'zelv.pasi.sursa';
 

@@ -7,9 +7,6 @@ import { wonderpushFake } from '@/platform/wonderpush/fake';
 import { notificari, resetNotificariForTests } from '../notificari';
 import { errReply, okReply, stubFetch, type SentRequest } from '../../../../test/fetch-stub';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const PROFILE: Profile = {
   id: 17,
   lang: 'ro',

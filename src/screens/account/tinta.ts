@@ -1,6 +1,6 @@
 // The daily target preview shown while the profile is filled in. The backend computes the
 // stored target with the same formula, so the two must agree to the kcal.
-import type { Activity, Goal } from '@/backend';
+import type { Activity, Goal } from '../../backend/records';
 
 /** Activity level to energy-use multiplier. */
 export const ACTIVITATE: Readonly<Record<Activity, number>> = {

@@ -59,3 +59,5 @@ export {
   BOARDS,
   CONTEST_STATES,
 } from './records';
+export { uuid } from './uuid';
+export { mealDupaOra } from './meals';

@@ -8,7 +8,11 @@ export { MEALS } from './records';
  * files them alike).
  */
 export function mealDupaOra(date: Date = new Date()): Meal {
-  const h = date.getHours();
+  return mealPentruOra(date.getHours());
+}
+
+/** The same rule for an hour from 0 to 23; the backend uses it with the hour in its time zone. */
+export function mealPentruOra(h: number): Meal {
   if (h < 5) return 'gustare';
   if (h < 10) return 'mic_dejun';
   if (h < 15) return 'pranz';

@@ -76,7 +76,10 @@ describe('recipe order', () => {
 describe('meal and target', () => {
   test('meal of the hour', () => {
     const cases: [number, string][] = [
-      [0, 'mic_dejun'],
+      // the small hours still belong to the night before
+      [0, 'gustare'],
+      [4, 'gustare'],
+      [5, 'mic_dejun'],
       [9, 'mic_dejun'],
       [10, 'pranz'],
       [14, 'pranz'],

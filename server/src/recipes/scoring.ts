@@ -3,6 +3,7 @@
 // the end and favourites ahead of otherwise equal ones.
 import type { ContentLang } from './lang';
 import type { MealCode } from './store';
+import { mealPentruOra } from '../../../src/backend/meals';
 
 export type GoalCode = 'slabire' | 'slabire_lenta' | 'mentinere' | 'masa';
 
@@ -21,10 +22,7 @@ export const MEAL_SHARE: Record<MealCode, number> = {
 export const TARGET_FLOOR_KCAL = 150;
 
 export function mealOfHour(hour: number): MealCode {
-  if (hour < 10) return 'mic_dejun';
-  if (hour < 15) return 'pranz';
-  if (hour < 21) return 'cina';
-  return 'gustare';
+  return mealPentruOra(hour);
 }
 
 /** The meal's share of the budget, no more than what is left of the day, never negative. */

@@ -23,6 +23,7 @@ import {
 } from '../http/validate';
 import { dayLog } from '../daylog';
 import { recipeForLog } from '../recipes/store';
+import { mealPentruOra } from '../../../src/backend/meals';
 
 export const GRAMS_MIN = 1;
 export const GRAMS_MAX = 5000;
@@ -32,13 +33,9 @@ export const WATER_MAX_ML = 2000;
 
 const round1 = (x: number) => Math.round(x * 10) / 10;
 
-/** The meal of a local hour: breakfast before 10, lunch before 15, dinner before 21, else snack; the small hours are still the night's snack. */
+/** The meal of a local hour, by the app's own rule. */
 export function mealOfHour(hour: number): Meal {
-  if (hour < 5) return 'gustare';
-  if (hour < 10) return 'mic_dejun';
-  if (hour < 15) return 'pranz';
-  if (hour < 21) return 'cina';
-  return 'gustare';
+  return mealPentruOra(hour);
 }
 
 /** JSON with sorted keys, so the same body always gives the same hash. */

@@ -44,3 +44,4 @@ jest.mock('@/platform/wonderpush', () => require('@/platform/wonderpush/fake'));
 jest.mock('@/platform/health-connect', () => require('@/platform/health-connect/fake'));
 jest.mock('@/platform/step-sensor', () => require('@/platform/step-sensor/fake'));
 jest.mock('@/platform/background-task', () => require('@/platform/background-task/fake'));
+jest.mock('@/platform/camera', () => require('@/platform/camera/fake'));

@@ -1,7 +1,112 @@
-import { traduce, useLimba } from '@/i18n';
-import { EcranTitlu } from '@/ui';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { ProfilParams } from '@/app/navigation/routes';
+import { sesiune } from '@/app/session';
+import { traduce, useLimba } from '@/i18n';
+import { tracking } from '@/services/tracking';
+import { Buton, Card, Ecran, Rand, Txt, stiluri, useTheme } from '@/ui';
+
+import { pedometru, type SursaPasi, type SursaStocata } from './pedometru';
+
+type Nav = NativeStackNavigationProp<ProfilParams, 'Pedometru'>;
+
+// the service reads any stored text other than these two from the sensor, so it is shown as such
+const deAfisat = (s: SursaStocata): SursaPasi =>
+  s === 'none' ? 'none' : s === 'health_connect' ? 'health_connect' : 'sensor';
+
+const ignora = () => undefined;
+
+/** Where steps are read from, and connecting a source. */
 export function Pedometru() {
   useLimba();
-  return <EcranTitlu titlu={traduce('pedometru.titlu')} />;
+  const t = useTheme();
+  const nav = useNavigation<Nav>();
+  const insets = useSafeAreaInsets();
+  const [sursa, setSursa] = useState<SursaPasi>('none');
+  const [ocupat, setOcupat] = useState(false);
+  const montat = useRef(true);
+  // a connection's answer is newer than the stored source read at creation
+  const conectat = useRef(false);
+
+  useEffect(() => {
+    montat.current = true;
+    pedometru.sursa().then((s) => {
+      if (montat.current && !conectat.current) setSursa(deAfisat(s));
+    }, ignora);
+    return () => {
+      montat.current = false;
+    };
+  }, []);
+
+  const conecteaza = async () => {
+    conectat.current = true;
+    setOcupat(true);
+    try {
+      const noua = await pedometru.conecteaza();
+      if (montat.current) setSursa(deAfisat(noua));
+      if (noua !== 'none' && sesiune.stare.token) {
+        await pedometru.sincronizeaza();
+        sesiune.incarcaAzi().catch(ignora);
+        tracking.eveniment('pedometru_conectat', { sursa: noua });
+      }
+    } catch {
+      // the service answers "none" instead of failing
+    } finally {
+      if (montat.current) setOcupat(false);
+    }
+  };
+
+  const inapoi = () => {
+    if (nav.canGoBack()) nav.goBack();
+    else nav.dispatch(StackActions.replace('ProfilMeniu'));
+  };
+
+  const culoareSursa = sursa === 'none' ? t.muted : t.accent;
+
+  return (
+    <Ecran>
+      <ScrollView contentContainerStyle={[stiluri.continut, { paddingTop: insets.top + 16 }]}>
+        <Buton
+          mic
+          secundar
+          titlu={traduce('comun.inapoi')}
+          onPress={inapoi}
+          style={{ alignSelf: 'flex-start' }}
+        />
+        <Txt black size={22}>
+          {traduce('pedometru.titlu')}
+        </Txt>
+        <Card style={{ gap: 12 }}>
+          <Rand style={{ justifyContent: 'space-between' }}>
+            <Txt muted>{traduce('pedometru.titlu')}</Txt>
+            <Txt bold color={culoareSursa}>
+              {traduce(`pedometru.sursa_${sursa}`)}
+            </Txt>
+          </Rand>
+          <Txt size={13}>{traduce('pedometru.explica')}</Txt>
+          {sursa === 'sensor' ? (
+            <Txt size={12} color={t.warn}>
+              {traduce('pedometru.fara_istoric')}
+            </Txt>
+          ) : null}
+          <Buton
+            titlu={traduce(sursa === 'none' ? 'pedometru.conecteaza' : 'comun.reincearca')}
+            ocupat={ocupat}
+            onPress={() => void conecteaza()}
+          />
+          {pedometru.poateInstalaHealthConnect ? (
+            <Buton
+              secundar
+              titlu={traduce('pedometru.instaleaza_hc')}
+              onPress={() => void pedometru.instaleazaHealthConnect().catch(ignora)}
+            />
+          ) : null}
+        </Card>
+      </ScrollView>
+    </Ecran>
+  );
 }

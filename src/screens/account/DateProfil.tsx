@@ -1,18 +1,261 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, Switch, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { traduce, useLimba } from '@/i18n';
-import { Buton, EcranTitlu, Txt } from '@/ui';
+import { inchideEcranul } from '@/app/navigation/close';
+import { sesiune } from '@/app/session';
+import { ACTIVITIES, GOALS, backend, textEroare } from '@/backend';
+import type { GoalBody, Locality } from '@/backend';
+import { nr, traduce, useLimba } from '@/i18n';
+import { tracking } from '@/services/tracking';
+import {
+  Buton,
+  Camp,
+  Card,
+  DataNasterii,
+  Ecran,
+  Pastile,
+  Rand,
+  Txt,
+  stiluri,
+  useTheme,
+  type Optiune,
+} from '@/ui';
+
+import {
+  CAUTARE_MINIMA,
+  PAUZA_CAUTARE_MS,
+  SUGESTII_AFISATE,
+  corpProfil,
+  formularComplet,
+  numeLocalitate,
+  previzualizare,
+  regiuneLocalitate,
+  valoriInitiale,
+  type AlegereSex,
+  type ValoriFormular,
+} from './date-profil';
 
 /** The profile details screen, served as the Onboarding modal and as Date in the profile tab. */
 export function DateProfil() {
   useLimba();
+  const t = useTheme();
   const nav = useNavigation();
+  const route = useRoute();
+  const insets = useSafeAreaInsets();
+  // read once: a profile that changes while the form is open does not overwrite what is typed
+  const [valori, setValori] = useState<ValoriFormular>(() => valoriInitiale(sesiune.stare.profile));
+  const [cautare, setCautare] = useState('');
+  const [sugestii, setSugestii] = useState<Locality[]>([]);
+  const [ocupat, setOcupat] = useState(false);
+  const [eroare, setEroare] = useState<string | undefined>();
+
+  const pune = <K extends keyof ValoriFormular>(cheie: K, valoare: ValoriFormular[K]) =>
+    setValori((v) => ({ ...v, [cheie]: valoare }));
+
+  // a short search text empties the suggestions where it is set; a longer one waits for a pause
+  useEffect(() => {
+    const text = cautare.trim();
+    if (text.length < CAUTARE_MINIMA) return;
+    const ceas = setTimeout(() => {
+      // a reply replaces the suggestions whenever it comes, even after later typing
+      backend.localitati(text).then(
+        (gasite) => setSugestii(gasite),
+        () => setSugestii([]),
+      );
+    }, PAUZA_CAUTARE_MS);
+    return () => clearTimeout(ceas);
+  }, [cautare]);
+
+  const schimbaCautare = (text: string) => {
+    setCautare(text);
+    if (text.trim().length < CAUTARE_MINIMA) setSugestii([]);
+  };
+
+  const scrieLocalitate = (text: string) => {
+    pune('localitate', undefined);
+    schimbaCautare(text);
+  };
+
+  const alegeLocalitate = (l: Locality) => {
+    pune('localitate', l);
+    schimbaCautare('');
+  };
+
+  const salveaza = async () => {
+    setOcupat(true);
+    setEroare(undefined);
+    try {
+      await sesiune.actualizeazaProfil(corpProfil(valori));
+      // codes go as the profile held them; the backend refuses one it does not know
+      const raspuns = await backend.obiectiv({
+        goal: valori.obiectiv,
+        activity: valori.activitate,
+      } as GoalBody);
+      await sesiune.reincarcaProfil();
+      tracking.eveniment('profil_completat', {
+        obiectiv: valori.obiectiv,
+        buget: raspuns?.kcal_budget,
+      });
+      if (nav.canGoBack()) inchideEcranul(nav, route.key);
+    } catch (e) {
+      // what was stored before the failure stays stored; a second press repeats every step
+      setEroare(textEroare(e));
+    }
+    setOcupat(false);
+  };
+
+  const optiuniSex: Optiune<AlegereSex>[] = [
+    { v: 'M', text: traduce('onboarding.sex_m') },
+    { v: 'F', text: traduce('onboarding.sex_f') },
+    { v: 'nu', text: traduce('onboarding.sex_nu') },
+  ];
+  const optiuniObiectiv: Optiune<string>[] = GOALS.map((g) => ({
+    v: g,
+    text: traduce(`onboarding.obiectiv_${g}`),
+  }));
+  const optiuniActivitate: Optiune<string>[] = ACTIVITIES.map((a) => ({
+    v: a,
+    text: traduce(`onboarding.activitate_${a}`),
+  }));
+
+  const tinta = previzualizare(valori);
+  const aleasa = valori.localitate;
+
   return (
-    <EcranTitlu titlu={traduce('onboarding.titlu')}>
-      <Txt muted>{traduce('onboarding.subtitlu')}</Txt>
-      {nav.canGoBack() ? (
-        <Buton mic secundar titlu={traduce('onboarding.sari')} onPress={() => nav.goBack()} />
-      ) : null}
-    </EcranTitlu>
+    <Ecran>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[stiluri.continut, { paddingTop: insets.top + 16 }]}
+      >
+        <View>
+          <Txt black size={24}>
+            {traduce('onboarding.titlu')}
+          </Txt>
+          <Txt muted>{traduce('onboarding.subtitlu')}</Txt>
+        </View>
+
+        <Camp
+          eticheta={traduce('onboarding.porecla')}
+          value={valori.porecla}
+          onChangeText={(text) => pune('porecla', text)}
+          maxLength={40}
+          autoComplete="nickname"
+        />
+
+        <DataNasterii
+          eticheta={traduce('onboarding.data_nasterii')}
+          value={valori.dataNasterii}
+          onChange={(data) => pune('dataNasterii', data)}
+        />
+
+        <Pastile
+          eticheta={traduce('onboarding.sex')}
+          optiuni={optiuniSex}
+          valoare={valori.sex}
+          onChange={(s) => pune('sex', s)}
+        />
+
+        <Rand style={{ alignItems: 'flex-start' }}>
+          <View style={{ flex: 1 }}>
+            <Camp
+              eticheta={traduce('onboarding.inaltime')}
+              value={valori.inaltime}
+              onChangeText={(text) => pune('inaltime', text)}
+              keyboardType="number-pad"
+              maxLength={3}
+            />
+          </View>
+          <View style={{ flex: 1 }}>
+            <Camp
+              eticheta={traduce('onboarding.greutate')}
+              value={valori.greutate}
+              onChangeText={(text) => pune('greutate', text)}
+              keyboardType="decimal-pad"
+              maxLength={5}
+            />
+          </View>
+        </Rand>
+
+        <Camp
+          eticheta={traduce('onboarding.localitate')}
+          placeholder={traduce('onboarding.cauta_localitate')}
+          value={aleasa ? numeLocalitate(aleasa) : cautare}
+          onChangeText={scrieLocalitate}
+          autoCorrect={false}
+        />
+        {!aleasa && sugestii.length > 0 ? (
+          <Card style={{ paddingVertical: 4 }}>
+            {sugestii.slice(0, SUGESTII_AFISATE).map((l) => (
+              <Pressable
+                key={String(l.siruta)}
+                accessibilityRole="button"
+                onPress={() => alegeLocalitate(l)}
+                style={{ minHeight: 44, justifyContent: 'center', paddingVertical: 4 }}
+              >
+                <Txt bold>{l.name}</Txt>
+                <Txt muted size={12}>
+                  {regiuneLocalitate(l)}
+                </Txt>
+              </Pressable>
+            ))}
+          </Card>
+        ) : null}
+
+        <Pastile
+          eticheta={traduce('onboarding.obiectiv')}
+          optiuni={optiuniObiectiv}
+          valoare={valori.obiectiv}
+          onChange={(g) => pune('obiectiv', g)}
+        />
+
+        <Pastile
+          eticheta={traduce('onboarding.activitate')}
+          optiuni={optiuniActivitate}
+          valoare={valori.activitate}
+          onChange={(a) => pune('activitate', a)}
+        />
+
+        <Rand>
+          <Txt style={{ flex: 1 }}>{traduce('onboarding.anonim')}</Txt>
+          <Switch
+            accessibilityLabel={traduce('onboarding.anonim')}
+            value={valori.anonim}
+            onValueChange={(on) => pune('anonim', on)}
+            trackColor={{ false: t.card2, true: t.accent }}
+          />
+        </Rand>
+
+        {tinta ? (
+          <View>
+            <Txt bold center size={16}>
+              {traduce('onboarding.buget_calculat', { kcal: nr(tinta.kcal_budget) })}
+            </Txt>
+            <Txt muted center size={12}>
+              {`${traduce('azi.proteine')} ${nr(tinta.protein_g)} g · ` +
+                `${traduce('azi.carbo')} ${nr(tinta.carbs_g)} g · ` +
+                `${traduce('azi.grasimi')} ${nr(tinta.fat_g)} g`}
+            </Txt>
+          </View>
+        ) : null}
+
+        {eroare ? (
+          <Txt center color={t.danger}>
+            {eroare}
+          </Txt>
+        ) : null}
+
+        <Buton
+          titlu={traduce('comun.continua')}
+          ocupat={ocupat}
+          disabled={!formularComplet(valori)}
+          onPress={() => void salveaza()}
+        />
+        {nav.canGoBack() ? (
+          <Buton mic secundar titlu={traduce('onboarding.sari')} onPress={() => nav.goBack()} />
+        ) : null}
+      </ScrollView>
+    </Ecran>
   );
 }

@@ -1,24 +1,237 @@
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, Switch, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { cuCont } from '@/app/navigation/gate';
+import type { ProfilParams, RootParams, TaburiParams } from '@/app/navigation/routes';
 import { sesiune, useSession } from '@/app/session';
-import { traduce, useLimba } from '@/i18n';
-import { Buton, EcranTitlu, Txt } from '@/ui';
+import { NOTIF_SWITCHES, THEMES, backend, type NotifSwitch, type Theme } from '@/backend';
+import { LIMBI_INFO, schimbaLimba, traduce, useLimba } from '@/i18n';
+import { deschideLink, deschideSetari } from '@/platform/links';
+import { notificari, type NotifState } from '@/services/push/notificari';
+import { tracking } from '@/services/tracking';
+import { Buton, Card, Ecran, Pastile, Rand, Spatiu, Txt, stiluri, useTheme } from '@/ui';
 
 import { CardVizitator } from './CardVizitator';
+import { Linie } from './Linie';
+import {
+  DESPRE,
+  alerta,
+  paginaWeb,
+  setareActiva,
+  subtitluAntet,
+  temaAleasa,
+  valoareObiectiv,
+} from './profil-meniu';
 
+type Nav = CompositeNavigationProp<
+  NativeStackNavigationProp<ProfilParams, 'ProfilMeniu'>,
+  CompositeNavigationProp<
+    BottomTabNavigationProp<TaburiParams, 'Profil'>,
+    NativeStackNavigationProp<RootParams>
+  >
+>;
+
+const LIMBI = LIMBI_INFO.map((l) => ({ v: l.cod, text: l.nativ }));
+
+const ignora = () => undefined;
+
+/** The Profile tab's first screen: who is signed in, settings, language, theme, account. */
 export function ProfilMeniu() {
-  useLimba();
+  const limba = useLimba();
+  const t = useTheme();
+  const nav = useNavigation<Nav>();
+  const insets = useSafeAreaInsets();
   const token = useSession((s) => s.token);
   const profile = useSession((s) => s.profile);
+  const [notif, setNotif] = useState<NotifState>('undetermined');
+  const conectat = !!token && !!profile;
+
+  // asked on arrival and per credential only; returning to the menu does not ask again
+  useEffect(() => {
+    if (!token) return;
+    let actual = true;
+    notificari.stare().then((s) => {
+      if (actual) setNotif(s);
+    }, ignora);
+    return () => {
+      actual = false;
+    };
+  }, [token]);
+
+  const reaboneaza = async () => {
+    let s: NotifState;
+    try {
+      s = await notificari.reaboneaza();
+    } catch {
+      return;
+    }
+    setNotif(s);
+    if (s === 'denied') {
+      alerta(traduce('profil.notificari'), traduce('profil.notificari_oprite'), [
+        { text: traduce('comun.inchide'), style: 'cancel' },
+        { text: 'Setari', onPress: deschideSetari },
+      ]);
+    }
+  };
+
+  // the switch follows the stored profile, so a failed write leaves it where it was
+  const comuta = (cheie: NotifSwitch, v: boolean) => {
+    sesiune.actualizeazaSetari({ [cheie]: v } as Record<NotifSwitch, boolean>).catch(ignora);
+  };
+
+  const alegeTema = (tema: Theme) => {
+    sesiune.actualizeazaSetari({ theme: tema }).catch(ignora);
+  };
+
+  const alegeLimba = async (cod: string) => {
+    await schimbaLimba(cod);
+    if (sesiune.stare.token) sesiune.actualizeazaProfil({ lang: cod }).catch(ignora);
+    tracking.eveniment('limba_schimbata', { limba: cod });
+  };
+
+  const stergeCont = () => {
+    alerta(traduce('profil.sterge_cont'), traduce('profil.sterge_confirmare'), [
+      { text: traduce('comun.anuleaza'), style: 'cancel' },
+      {
+        text: traduce('comun.sterge'),
+        style: 'destructive',
+        onPress: () => {
+          // signed out whether or not the backend confirmed the deletion
+          void backend
+            .stergeCont()
+            .catch(ignora)
+            .then(() => sesiune.iesi())
+            .catch(ignora);
+        },
+      },
+    ]);
+  };
+
   return (
-    <EcranTitlu titlu={traduce('profil.titlu')}>
-      {token ? (
-        <>
-          {profile?.nickname ? <Txt bold>{profile.nickname}</Txt> : null}
-          {profile?.email ? <Txt muted>{profile.email}</Txt> : null}
-          <Buton secundar titlu={traduce('profil.iesi')} onPress={() => void sesiune.iesi()} />
-        </>
-      ) : (
-        <CardVizitator />
-      )}
-    </EcranTitlu>
+    <Ecran>
+      <ScrollView contentContainerStyle={[stiluri.continut, { paddingTop: insets.top + 16 }]}>
+        {conectat ? (
+          <Rand style={{ gap: 14 }}>
+            <View
+              testID="poza-profil"
+              style={{ width: 56, height: 56, borderRadius: 28, backgroundColor: t.accent }}
+            />
+            <View style={{ flex: 1 }}>
+              <Txt black size={20}>
+                {profile.nickname ?? ''}
+              </Txt>
+              <Txt muted size={12}>
+                {subtitluAntet(profile)}
+              </Txt>
+            </View>
+          </Rand>
+        ) : (
+          <CardVizitator />
+        )}
+
+        <Card>
+          <Linie
+            titlu={traduce('profil.date')}
+            onPress={() => cuCont(nav, () => nav.navigate('Date'))}
+          />
+          <Linie
+            titlu={traduce('profil.obiectiv')}
+            valoare={conectat ? valoareObiectiv(profile) : undefined}
+            onPress={() => cuCont(nav, () => nav.navigate('Date'))}
+          />
+          <Linie titlu={traduce('profil.pedometru')} onPress={() => nav.navigate('Pedometru')} />
+          {conectat ? (
+            <Linie titlu={traduce('profil.prieteni')} valoare={profile.friend_code ?? undefined} />
+          ) : null}
+        </Card>
+
+        {conectat ? (
+          <>
+            <Txt bold>{traduce('profil.notificari')}</Txt>
+            <Card>
+              {notif !== 'granted' ? (
+                <View style={{ gap: 8, marginBottom: 8 }}>
+                  <Txt muted size={12}>
+                    {traduce('profil.notificari_oprite')}
+                  </Txt>
+                  <Buton
+                    mic
+                    titlu={traduce('profil.reaboneaza')}
+                    onPress={() => void reaboneaza()}
+                  />
+                </View>
+              ) : null}
+              {NOTIF_SWITCHES.map((cheie) => (
+                <Rand
+                  key={cheie}
+                  style={{ minHeight: 48, borderBottomWidth: 1, borderBottomColor: t.line }}
+                >
+                  <Txt style={{ flex: 1 }}>{traduce(`profil.${cheie}`)}</Txt>
+                  <Switch
+                    accessibilityLabel={traduce(`profil.${cheie}`)}
+                    value={setareActiva(profile, cheie)}
+                    onValueChange={(v) => comuta(cheie, v)}
+                    trackColor={{ true: t.accent, false: t.card2 }}
+                  />
+                </Rand>
+              ))}
+            </Card>
+          </>
+        ) : null}
+
+        <Pastile
+          eticheta={traduce('profil.limba')}
+          optiuni={LIMBI}
+          valoare={limba}
+          onChange={(cod) => void alegeLimba(cod)}
+        />
+
+        {conectat ? (
+          <Pastile
+            eticheta={traduce('profil.tema')}
+            optiuni={THEMES.map((v) => ({ v, text: traduce(`profil.tema_${v}`) }))}
+            valoare={temaAleasa(profile)}
+            onChange={alegeTema}
+          />
+        ) : null}
+
+        <Card>
+          <Linie
+            titlu={traduce('profil.confidentialitate')}
+            onPress={() => deschideLink(paginaWeb('/confidentialitate'))}
+          />
+          <Linie
+            titlu={traduce('profil.termeni')}
+            onPress={() => deschideLink(paginaWeb('/termeni'))}
+          />
+          <Linie titlu={traduce('profil.despre')} valoare={DESPRE} />
+        </Card>
+
+        {conectat ? (
+          <>
+            <Buton
+              secundar
+              titlu={traduce('profil.iesi')}
+              onPress={() => void sesiune.iesi().catch(ignora)}
+            />
+            <Pressable
+              accessibilityRole="button"
+              onPress={stergeCont}
+              style={{ minHeight: 44, justifyContent: 'center' }}
+            >
+              <Txt center size={13} color={t.danger}>
+                {traduce('profil.sterge_cont')}
+              </Txt>
+            </Pressable>
+          </>
+        ) : null}
+
+        <Spatiu />
+      </ScrollView>
+    </Ecran>
   );
 }

@@ -1,7 +1,270 @@
-import { traduce, useLimba } from '@/i18n';
-import { EcranTitlu } from '@/ui';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { JurnalParams } from '@/app/navigation/routes';
+import { sesiune } from '@/app/session';
+import { backend, MEALS, mealDupaOra, textEroare, uuid, type Food, type Meal } from '@/backend';
+import { nr, traduce, useLimba } from '@/i18n';
+import { tracking } from '@/services/tracking';
+import { Buton, Camp, Card, Ecran, Pastile, Rand, Txt, space, stiluri, useTheme } from '@/ui';
+
+import {
+  cantitateImplicita,
+  cautaActiv,
+  citesteCantitate,
+  kcalPentru,
+  listaAlimente,
+  sursaJurnal,
+  textGrame,
+} from './adauga-aliment';
+
+const PAUZA_CAUTARE_MS = 250;
+
+type Nav = NativeStackNavigationProp<JurnalParams, 'Adauga'>;
+
+/** Finds a food, sets its amount and logs it to today's diary. */
 export function Adauga() {
   useLimba();
-  return <EcranTitlu titlu={traduce('jurnal.adauga')} />;
+  const t = useTheme();
+  const insets = useSafeAreaInsets();
+  const nav = useNavigation<Nav>();
+  const route = useRoute<RouteProp<JurnalParams, 'Adauga'>>();
+  const aliment = route.params?.aliment;
+
+  const [meal, setMeal] = useState<Meal>(() => route.params?.meal ?? mealDupaOra());
+  const [query, setQuery] = useState('');
+  const [results, setResults] = useState<Food[]>([]);
+  const [recent, setRecent] = useState<Food[]>([]);
+  const [selected, setSelected] = useState<Food | undefined>(aliment);
+  const [cantitate, setCantitate] = useState('100');
+  const [eroare, setEroare] = useState<string | undefined>();
+  const [ocupat, setOcupat] = useState(false);
+  const trimite = useRef(false);
+
+  const searching = cautaActiv(query);
+  const lista = searching ? results : recent;
+  const amount = citesteCantitate(cantitate);
+
+  useEffect(() => {
+    let activ = true;
+    backend
+      .alimenteRecente()
+      .then((r) => activ && setRecent(listaAlimente(r)))
+      .catch(() => undefined);
+    return () => {
+      activ = false;
+    };
+  }, []);
+
+  // One search per pause in typing; a reply counts only while its query is still the one typed.
+  useEffect(() => {
+    if (!cautaActiv(query)) return;
+    let valabil = true;
+    const text = query.trim();
+    const timer = setTimeout(() => {
+      backend
+        .alimente(text)
+        .then(listaAlimente, () => [])
+        .then((r) => {
+          if (valabil) setResults(r);
+        });
+    }, PAUZA_CAUTARE_MS);
+    return () => {
+      valabil = false;
+      clearTimeout(timer);
+    };
+  }, [query]);
+
+  const schimbaQuery = (text: string) => {
+    setQuery(text);
+    if (!cautaActiv(text)) setResults([]);
+  };
+
+  // The scanner hands its food back through the parameters; the amount typed stays.
+  const [alimentPrimit, setAlimentPrimit] = useState(aliment);
+  if (aliment !== alimentPrimit) {
+    setAlimentPrimit(aliment);
+    if (aliment) setSelected(aliment);
+  }
+
+  const inchide = () => {
+    if (nav.canGoBack()) nav.goBack();
+  };
+
+  const alege = (food: Food) => {
+    setSelected(food);
+    setCantitate(cantitateImplicita(food));
+  };
+
+  const adauga = async () => {
+    const food = selected;
+    if (!food || trimite.current) return;
+    trimite.current = true;
+    setOcupat(true);
+    setEroare(undefined);
+    try {
+      const zi = await backend.noteaza({
+        meal,
+        food_id: food.id,
+        grams: amount,
+        client_id: uuid(),
+        source: sursaJurnal(food),
+      });
+      sesiune.seteazaAzi(zi);
+      tracking.eveniment('aliment_adaugat', { sursa: food.source ?? undefined });
+      if (zi?.entries?.length === 1) tracking.conversie('prima_masa');
+      inchide();
+    } catch (e) {
+      setEroare(textEroare(e));
+    }
+    trimite.current = false;
+    setOcupat(false);
+  };
+
+  const unitate = selected?.is_liquid ? 'ml' : 'g';
+
+  return (
+    <Ecran>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[stiluri.continut, { paddingTop: insets.top + 16 }]}
+      >
+        <Rand style={{ justifyContent: 'space-between' }}>
+          <Txt black size={26}>
+            {traduce('jurnal.adauga')}
+          </Txt>
+          <Buton mic secundar titlu={traduce('comun.inchide')} onPress={inchide} />
+        </Rand>
+
+        <Pastile
+          optiuni={MEALS.map((m) => ({ v: m, text: traduce(`mese.${m}`) }))}
+          valoare={meal}
+          onChange={setMeal}
+        />
+
+        {selected ? (
+          <Card style={{ gap: space.m }}>
+            <View>
+              <Txt bold size={18}>
+                {selected.brand ? `${selected.name} (${selected.brand})` : selected.name}
+              </Txt>
+              <Txt muted size={13}>
+                {`${nr(selected.kcal)} kcal / 100 ${unitate} · P ${nr(selected.protein_g)} · C ${nr(
+                  selected.carbs_g,
+                )} · G ${nr(selected.fat_g)}`}
+              </Txt>
+            </View>
+            {selected.servings?.length ? (
+              <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+                {selected.servings.map((s) => (
+                  <Buton
+                    key={String(s.id)}
+                    mic
+                    secundar
+                    titlu={`${s.label} (${nr(s.grams)} g)`}
+                    onPress={() => setCantitate(textGrame(s.grams))}
+                  />
+                ))}
+              </View>
+            ) : null}
+            <Rand style={{ alignItems: 'flex-end' }}>
+              <View style={{ flex: 1 }}>
+                <Camp
+                  eticheta={`${traduce('jurnal.cantitate')} (${unitate})`}
+                  value={cantitate}
+                  onChangeText={setCantitate}
+                  keyboardType="decimal-pad"
+                />
+              </View>
+              <View style={{ alignItems: 'center', minWidth: 80 }}>
+                <Txt black size={28} num>
+                  {nr(kcalPentru(selected, amount))}
+                </Txt>
+                <Txt muted size={12}>
+                  kcal
+                </Txt>
+              </View>
+            </Rand>
+            {eroare ? <Txt color={t.danger}>{eroare}</Txt> : null}
+            <Rand>
+              <Buton
+                secundar
+                titlu={traduce('comun.anuleaza')}
+                onPress={() => setSelected(undefined)}
+                style={{ flex: 1 }}
+              />
+              <Buton
+                titlu={traduce('jurnal.adauga')}
+                accessibilityLabel={traduce('jurnal.adauga')}
+                ocupat={ocupat}
+                disabled={ocupat || amount <= 0}
+                onPress={() => void adauga()}
+                style={{ flex: 2 }}
+              />
+            </Rand>
+          </Card>
+        ) : (
+          <>
+            <Rand style={{ alignItems: 'flex-end' }}>
+              <View style={{ flex: 1 }}>
+                <Camp
+                  eticheta={traduce('jurnal.cauta_aliment')}
+                  placeholder={traduce('comun.cauta')}
+                  value={query}
+                  onChangeText={schimbaQuery}
+                  autoFocus
+                  autoCorrect={false}
+                  returnKeyType="search"
+                />
+              </View>
+              <Buton
+                secundar
+                titlu="▦"
+                accessibilityLabel={traduce('jurnal.scaneaza')}
+                onPress={() => nav.navigate('Scaneaza', { meal })}
+              />
+            </Rand>
+            <Txt muted bold size={12}>
+              {searching ? traduce('comun.cauta') : traduce('jurnal.recente')}
+            </Txt>
+            {lista.map((food) => (
+              <Pressable
+                key={String(food.id)}
+                accessibilityRole="button"
+                onPress={() => alege(food)}
+                style={{ backgroundColor: t.card, borderRadius: 14, padding: space.m }}
+              >
+                <Rand>
+                  <View style={{ flex: 1 }}>
+                    <Txt bold numberOfLines={1}>
+                      {food.name}
+                    </Txt>
+                    <Txt muted size={12}>
+                      {food.brand ? food.brand : food.verified ? '✓' : ''}
+                    </Txt>
+                  </View>
+                  <Txt bold num>
+                    {nr(food.kcal)}
+                    <Txt muted size={12}>
+                      {' kcal/100'}
+                    </Txt>
+                  </Txt>
+                </Rand>
+              </Pressable>
+            ))}
+            {searching && lista.length === 0 ? (
+              <Buton
+                secundar
+                titlu={traduce('jurnal.manual')}
+                onPress={() => nav.navigate('Scaneaza', { meal, manual: true })}
+              />
+            ) : null}
+          </>
+        )}
+      </ScrollView>
+    </Ecran>
+  );
 }

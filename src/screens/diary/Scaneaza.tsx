@@ -1,7 +1,110 @@
-import { traduce, useLimba } from '@/i18n';
-import { EcranTitlu } from '@/ui';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { JurnalParams } from '@/app/navigation/routes';
+import { sesiune } from '@/app/session';
+import { backend, mealDupaOra, textEroare, uuid } from '@/backend';
+import { traduce, useLimba } from '@/i18n';
+import { Buton, Camp, Card, Ecran, Rand, Txt, space, stiluri, useTheme } from '@/ui';
+
+import { citesteCalorii, manualValid } from './scaneaza';
+import { Scanner } from './Scanner';
+
+type Nav = NativeStackNavigationProp<JurnalParams, 'Scaneaza'>;
+
+/** Reads a product barcode for the add screen, or logs a free line of name and calories. */
 export function Scaneaza() {
   useLimba();
-  return <EcranTitlu titlu={traduce('jurnal.scaneaza')} />;
+  const t = useTheme();
+  const insets = useSafeAreaInsets();
+  const nav = useNavigation<Nav>();
+  const route = useRoute<RouteProp<JurnalParams, 'Scaneaza'>>();
+  const meal = route.params?.meal;
+
+  // Once manual, always manual on this screen: the camera does not come back.
+  const [manual, setManual] = useState(() => route.params?.manual === true);
+  const [nume, setNume] = useState('');
+  const [calorii, setCalorii] = useState('');
+  const [eroare, setEroare] = useState<string | undefined>();
+
+  // A reply that arrives after the screen has closed must not navigate from it.
+  const viu = useRef(true);
+  useEffect(() => {
+    viu.current = true;
+    return () => {
+      viu.current = false;
+    };
+  }, []);
+
+  const inchide = () => {
+    if (nav.canGoBack()) nav.goBack();
+  };
+
+  const peCod = async (code: string) => {
+    try {
+      const aliment = await backend.codBare(code);
+      if (!viu.current) return;
+      nav.popTo('Adauga', meal ? { meal, aliment } : { aliment });
+    } catch (e) {
+      if (!viu.current) return;
+      setEroare(textEroare(e));
+      setManual(true);
+    }
+  };
+
+  const adaugaManual = async () => {
+    try {
+      const zi = await backend.noteaza({
+        meal: meal ?? mealDupaOra(),
+        label: nume,
+        kcal: citesteCalorii(calorii),
+        client_id: uuid(),
+        source: 'manual',
+      });
+      sesiune.seteazaAzi(zi);
+      if (viu.current) nav.popTo('JurnalZi');
+    } catch (e) {
+      if (viu.current) setEroare(textEroare(e));
+    }
+  };
+
+  return (
+    <Ecran>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[stiluri.continut, { paddingTop: insets.top + 16 }]}
+      >
+        <Rand style={{ justifyContent: 'space-between' }}>
+          <Txt black size={26} style={{ flexShrink: 1 }}>
+            {traduce(manual ? 'jurnal.manual' : 'jurnal.scaneaza')}
+          </Txt>
+          <Buton mic secundar titlu={traduce('comun.inchide')} onPress={inchide} />
+        </Rand>
+
+        {manual ? (
+          <Card style={{ gap: space.m }}>
+            <Camp eticheta={traduce('jurnal.nume')} value={nume} onChangeText={setNume} />
+            <Camp
+              eticheta={traduce('jurnal.calorii')}
+              value={calorii}
+              onChangeText={setCalorii}
+              keyboardType="number-pad"
+            />
+            <Buton
+              titlu={traduce('jurnal.adauga')}
+              disabled={!manualValid(nume, calorii)}
+              onPress={() => void adaugaManual()}
+            />
+          </Card>
+        ) : (
+          <Scanner onCod={(code) => void peCod(code)} onFaraCamera={() => setManual(true)} />
+        )}
+
+        {eroare ? <Txt color={t.danger}>{eroare}</Txt> : null}
+      </ScrollView>
+    </Ecran>
+  );
 }

@@ -1,7 +1,204 @@
-import { traduce, useLimba } from '@/i18n';
-import { EcranTitlu } from '@/ui';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import {
+  useNavigation,
+  useRoute,
+  type CompositeNavigationProp,
+  type RouteProp,
+} from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { cuCont } from '@/app/navigation/gate';
+import type { ConcursuriParams, RootParams, TaburiParams } from '@/app/navigation/routes';
+import {
+  backend,
+  textEroare,
+  type Contest,
+  type Id,
+  type Leaderboard,
+  type LeaderboardRow,
+} from '@/backend';
+import { nr, traduce, useLimba } from '@/i18n';
+import { tracking } from '@/services/tracking';
+import { Buton, Card, Ecran, Rand, Txt, space, stiluri, useTheme } from '@/ui';
+
+import { CardInscriere } from './CardInscriere';
+import { RandClasament } from './RandClasament';
+import { TaburiClasament } from './TaburiClasament';
+import { textScor } from './concursuri';
+
+type Nav = CompositeNavigationProp<
+  NativeStackNavigationProp<ConcursuriParams, 'Concurs'>,
+  CompositeNavigationProp<
+    BottomTabNavigationProp<TaburiParams, 'Concursuri'>,
+    NativeStackNavigationProp<RootParams>
+  >
+>;
+
+/** A loaded game together with the id it was asked for. */
+interface Incarcat {
+  pentru: Id;
+  joc: Contest;
+}
+
+type Loc = NonNullable<Leaderboard['me']>;
+
+const NIMIC: LeaderboardRow[] = [];
+
+/** One step game: its details, then its leaderboards for a player or the join card for anyone else. */
 export function Concurs() {
-  useLimba();
-  return <EcranTitlu titlu={traduce('concursuri.titlu')} />;
+  const limba = useLimba();
+  const t = useTheme();
+  const insets = useSafeAreaInsets();
+  const nav = useNavigation<Nav>();
+  const id = useRoute<RouteProp<ConcursuriParams, 'Concurs'>>().params.id;
+  const [incarcat, setIncarcat] = useState<Incarcat | undefined>();
+  const [board, setBoard] = useState('general');
+  const [randuri, setRanduri] = useState<LeaderboardRow[]>(NIMIC);
+  const [eu, setEu] = useState<Loc | undefined>();
+  const [cod, setCod] = useState('');
+  const [accept, setAccept] = useState(false);
+  const [eroare, setEroare] = useState<string | undefined>();
+  const [ocupat, setOcupat] = useState(false);
+
+  // Only the newest load counts, so a late reply for another id or language never lands.
+  useEffect(() => {
+    let actual = true;
+    backend
+      .concurs(id)
+      .then((joc) => {
+        if (actual) setIncarcat({ pentru: id, joc });
+      })
+      .catch(() => undefined);
+    return () => {
+      actual = false;
+    };
+  }, [id, limba]);
+
+  // A game loaded for an earlier id is not shown under a new one.
+  const joc = incarcat?.pentru === id ? incarcat.joc : undefined;
+  const jocId = joc?.id;
+  const inscris = !!joc?.joined;
+
+  // Quick tab changes run side by side; each reply is applied as it arrives.
+  useEffect(() => {
+    if (jocId === undefined || !inscris) return;
+    backend
+      .clasament(jocId, board)
+      .then((l) => {
+        setRanduri(Array.isArray(l.rows) ? l.rows : NIMIC);
+        setEu(l.me ?? undefined);
+      })
+      .catch(() => {
+        setRanduri(NIMIC);
+        setEu(undefined);
+      });
+  }, [jocId, inscris, board]);
+
+  if (!joc) {
+    return (
+      <Ecran style={{ justifyContent: 'center', padding: space.l }}>
+        <Txt muted center>
+          {traduce('comun.se_incarca')}
+        </Txt>
+      </Ecran>
+    );
+  }
+
+  const inscrieCuCont = async (g: Contest, codAcces: string, reguli: boolean) => {
+    setOcupat(true);
+    setEroare(undefined);
+    try {
+      await backend.inscrie(g.id, {
+        ...(codAcces === '' ? null : { access_code: codAcces }),
+        rules_accepted: reguli,
+      });
+      tracking.eveniment('inscriere_concurs', { id: g.id });
+      tracking.conversie('inscriere_concurs');
+      // the reloaded game is joined and so turns the screen to the leaderboard
+      try {
+        const nou = await backend.concurs(g.id);
+        setIncarcat({ pentru: id, joc: nou });
+      } catch {
+        // a failed reload leaves the join card, without an error
+      }
+    } catch (e) {
+      setEroare(textEroare(e));
+    }
+    setOcupat(false);
+  };
+
+  // The game, code and switch on show at the press are the ones sent, also after a sign-in.
+  const inscrie = () => cuCont(nav, () => inscrieCuCont(joc, cod, accept));
+
+  const faraLocInRanduri = eu && !randuri.some((r) => r.me);
+
+  return (
+    <Ecran>
+      <ScrollView
+        contentContainerStyle={[stiluri.continut, { paddingTop: insets.top + 16 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Rand>
+          <Buton
+            mic
+            secundar
+            titlu={traduce('comun.inapoi')}
+            onPress={() => {
+              if (nav.canGoBack()) nav.goBack();
+            }}
+          />
+        </Rand>
+        <Txt black size={26}>
+          {joc.name}
+        </Txt>
+        <Txt muted>
+          {`${joc.starts_on} – ${joc.ends_on} · ${traduce('concursuri.participanti', {
+            n: nr(joc.participants),
+          })}`}
+        </Txt>
+        {joc.description ? <Txt>{joc.description}</Txt> : null}
+        {inscris ? (
+          <>
+            <Txt bold size={18}>
+              {traduce('concursuri.clasament')}
+            </Txt>
+            <TaburiClasament boards={joc.boards} board={board} onChange={setBoard} />
+            <Card testID="clasament" style={{ gap: 2, padding: space.s }}>
+              {randuri.map((r, i) => (
+                <RandClasament key={i} rand={r} scoreType={joc.score_type} />
+              ))}
+            </Card>
+            {faraLocInRanduri ? (
+              <Card testID="locul-meu" style={{ backgroundColor: t.accent }}>
+                <Rand>
+                  <Txt black num size={30} color={t.onAccent}>
+                    {String(eu.rank)}
+                  </Txt>
+                  <View style={{ flex: 1 }}>
+                    <Txt bold color={t.onAccent}>
+                      {`${traduce('concursuri.tu')} · ${textScor(eu.score, joc.score_type)}`}
+                    </Txt>
+                  </View>
+                </Rand>
+              </Card>
+            ) : null}
+          </>
+        ) : (
+          <CardInscriere
+            cuCod={!!joc.has_access_code}
+            cod={cod}
+            onCod={setCod}
+            accept={accept}
+            onAccept={setAccept}
+            eroare={eroare}
+            ocupat={ocupat}
+            onInscrie={inscrie}
+          />
+        )}
+      </ScrollView>
+    </Ecran>
+  );
 }

@@ -1,7 +1,204 @@
-import { traduce, useLimba } from '@/i18n';
-import { EcranTitlu } from '@/ui';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import {
+  useNavigation,
+  useRoute,
+  type CompositeNavigationProp,
+  type RouteProp,
+} from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { inchideEcranul } from '@/app/navigation/close';
+import { cuCont } from '@/app/navigation/gate';
+import type { ReteteParams, RootParams, TaburiParams } from '@/app/navigation/routes';
+import { sesiune } from '@/app/session';
+import { backend, textEroare, uuid, type DayLog, type Id, type Recipe } from '@/backend';
+import { nr, traduce, useLimba } from '@/i18n';
+import { tracking } from '@/services/tracking';
+import { Buton, Card, Ecran, Rand, Txt, radius, space, stiluri, useTheme } from '@/ui';
+
+import { maiMulte, maiPutine, minute, textPortii } from './retete';
+
+type Nav = CompositeNavigationProp<
+  NativeStackNavigationProp<ReteteParams, 'Reteta'>,
+  CompositeNavigationProp<
+    BottomTabNavigationProp<TaburiParams, 'Retete'>,
+    NativeStackNavigationProp<RootParams>
+  >
+>;
+
+/** A loaded recipe together with the id it was asked for. */
+interface Incarcata {
+  pentru: Id;
+  reteta: Recipe;
+}
+
+/** One recipe in full: favourite mark, nutrients per serving, ingredients, method, logging. */
 export function Reteta() {
-  useLimba();
-  return <EcranTitlu titlu={traduce('retete.titlu')} />;
+  const limba = useLimba();
+  const t = useTheme();
+  const insets = useSafeAreaInsets();
+  const nav = useNavigation<Nav>();
+  const route = useRoute<RouteProp<ReteteParams, 'Reteta'>>();
+  const id = route.params.id;
+  const [incarcata, setIncarcata] = useState<Incarcata | undefined>();
+  const [portii, setPortii] = useState(1);
+  const [eroare, setEroare] = useState<string | undefined>();
+
+  // Only the newest load counts, so a late reply for another id or language never lands.
+  useEffect(() => {
+    let actual = true;
+    backend
+      .reteta(id)
+      .then((reteta) => {
+        if (actual) setIncarcata({ pentru: id, reteta });
+      })
+      .catch(() => undefined);
+    return () => {
+      actual = false;
+    };
+  }, [id, limba]);
+
+  // A recipe loaded for an earlier id is not shown under a new one.
+  const reteta = incarcata?.pentru === id ? incarcata.reteta : undefined;
+
+  if (!reteta) {
+    return (
+      <Ecran style={{ justifyContent: 'center', padding: space.l }}>
+        <Txt muted center>
+          {traduce('comun.se_incarca')}
+        </Txt>
+      </Ecran>
+    );
+  }
+
+  const comutaFavorit = async (r: Recipe) => {
+    try {
+      await (r.is_favorite ? backend.nefavorit(r.id) : backend.favorit(r.id));
+    } catch {
+      return;
+    }
+    setIncarcata((cur) =>
+      cur && cur.reteta.id === r.id
+        ? { ...cur, reteta: { ...cur.reteta, is_favorite: !r.is_favorite } }
+        : cur,
+    );
+  };
+
+  const adaugaCuCont = async (r: Recipe, n: number) => {
+    setEroare(undefined);
+    const meal = r.meal?.[0];
+    let zi: DayLog;
+    try {
+      zi = await backend.noteaza({
+        recipe_id: r.id,
+        servings: n,
+        ...(meal ? { meal } : null),
+        client_id: uuid(),
+      });
+    } catch (e) {
+      setEroare(textEroare(e));
+      return;
+    }
+    sesiune.seteazaAzi(zi);
+    tracking.eveniment('reteta_adaugata', { id: r.id, din: 'fisa' });
+    // a second add landing after the first has closed the sheet must not close what lies beneath
+    const aici = nav.getState().routes.some((x) => x.key === route.key);
+    if (aici && nav.canGoBack()) inchideEcranul(nav, route.key);
+  };
+
+  // The recipe and servings on show at the press are the ones used, also after a sign-in.
+  const favorit = () => cuCont(nav, () => comutaFavorit(reteta));
+  const adauga = () => cuCont(nav, () => adaugaCuCont(reteta, portii));
+
+  const timp = minute(reteta);
+  const detaliu =
+    traduce('retete.portii', { n: reteta.servings }) +
+    (timp === undefined ? '' : ` · ${traduce('retete.timp', { n: timp })}`);
+  const nutrienti: [number, string][] = [
+    [reteta.kcal, 'kcal'],
+    [reteta.protein_g, `${traduce('azi.proteine')} g`],
+    [reteta.carbs_g, `${traduce('azi.carbo')} g`],
+    [reteta.fat_g, `${traduce('azi.grasimi')} g`],
+  ];
+
+  return (
+    <Ecran>
+      <ScrollView
+        contentContainerStyle={[stiluri.continut, { paddingTop: insets.top + 16 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Rand style={{ justifyContent: 'space-between' }}>
+          <Buton
+            mic
+            secundar
+            titlu={traduce('comun.inapoi')}
+            onPress={() => {
+              if (nav.canGoBack()) nav.goBack();
+            }}
+          />
+          <Buton
+            mic
+            secundar
+            titlu={`${reteta.is_favorite ? '★' : '☆'} ${traduce('retete.favorit')}`}
+            onPress={favorit}
+          />
+        </Rand>
+        <View
+          testID="reteta-imagine"
+          style={{ height: 180, borderRadius: radius.card, backgroundColor: t.card2 }}
+        />
+        <Txt black size={26}>
+          {reteta.title}
+        </Txt>
+        <Txt muted>{detaliu}</Txt>
+        {reteta.description ? <Txt>{reteta.description}</Txt> : null}
+        <Card style={{ flexDirection: 'row' }}>
+          {nutrienti.map(([valoare, eticheta]) => (
+            <View key={eticheta} style={{ flex: 1, alignItems: 'center' }}>
+              <Txt black size={20} num>
+                {nr(valoare)}
+              </Txt>
+              <Txt muted size={12}>
+                {eticheta}
+              </Txt>
+            </View>
+          ))}
+        </Card>
+        <Txt muted center size={12}>
+          {traduce('retete.pe_portie')}
+        </Txt>
+        <Txt bold size={18}>
+          {traduce('retete.ingrediente')}
+        </Txt>
+        <Card style={{ gap: space.xs }}>
+          {(reteta.ingredients ?? []).map((ing, i) => (
+            <Txt key={i}>{`• ${ing.label}`}</Txt>
+          ))}
+        </Card>
+        <Txt bold size={18}>
+          {traduce('retete.preparare')}
+        </Txt>
+        <Card style={{ gap: space.s }}>
+          {(reteta.steps ?? []).map((pas, i) => (
+            <Rand key={i} style={{ alignItems: 'flex-start' }}>
+              <Txt bold color={t.accent}>{`${i + 1}.`}</Txt>
+              <Txt style={{ flex: 1 }}>{pas}</Txt>
+            </Rand>
+          ))}
+        </Card>
+        <Rand>
+          <Buton mic secundar titlu="−" onPress={() => setPortii(maiPutine)} />
+          <Txt bold num>
+            {textPortii(portii, limba)}
+          </Txt>
+          <Buton mic secundar titlu="+" onPress={() => setPortii(maiMulte)} />
+          <Buton titlu={traduce('azi.adauga_jurnal')} onPress={adauga} style={{ flex: 1 }} />
+        </Rand>
+        {eroare ? <Txt color={t.danger}>{eroare}</Txt> : null}
+      </ScrollView>
+    </Ecran>
+  );
 }

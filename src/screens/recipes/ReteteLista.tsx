@@ -1,7 +1,93 @@
-import { traduce, useLimba } from '@/i18n';
-import { EcranTitlu } from '@/ui';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { FlatList, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { ReteteParams, RootParams, TaburiParams } from '@/app/navigation/routes';
+import { backend, MEALS, type Meal, type RecipeSummary, type Recommendation } from '@/backend';
+import { nr, traduce, useLimba } from '@/i18n';
+import { Ecran, Pastile, Txt, space, stiluri } from '@/ui';
+
+import { RetetaCard } from './RetetaCard';
+
+type Nav = CompositeNavigationProp<
+  NativeStackNavigationProp<ReteteParams, 'ReteteLista'>,
+  CompositeNavigationProp<
+    BottomTabNavigationProp<TaburiParams, 'Retete'>,
+    NativeStackNavigationProp<RootParams>
+  >
+>;
+
+type Vedere = 'tine' | 'toate';
+
+const NIMIC: RecipeSummary[] = [];
+
+/** Recommended or all recipes, optionally for one meal. */
 export function ReteteLista() {
-  useLimba();
-  return <EcranTitlu titlu={traduce('retete.titlu')} />;
+  const limba = useLimba();
+  const insets = useSafeAreaInsets();
+  const nav = useNavigation<Nav>();
+  const [vedere, setVedere] = useState<Vedere>('tine');
+  const [masa, setMasa] = useState<Meal | undefined>();
+  const [recomandare, setRecomandare] = useState<Recommendation | undefined>();
+  const [toate, setToate] = useState<RecipeSummary[]>(NIMIC);
+
+  // Both lists load side by side, each reply applied as it comes; the language travels with them.
+  useEffect(() => {
+    backend
+      .recomandare(masa)
+      .then(setRecomandare)
+      .catch(() => undefined);
+    backend
+      .retete(masa)
+      .then((r) => {
+        if (Array.isArray(r)) setToate(r);
+      })
+      .catch(() => undefined);
+  }, [masa, limba]);
+
+  const recomandate = Array.isArray(recomandare?.recipes) ? recomandare.recipes : NIMIC;
+  const lista = vedere === 'tine' ? recomandate : toate;
+
+  const antet = (
+    <View style={{ gap: space.m }}>
+      <Txt black size={26}>
+        {traduce('retete.titlu')}
+      </Txt>
+      <Pastile<Vedere>
+        optiuni={[
+          { v: 'tine', text: traduce('retete.pentru_tine') },
+          { v: 'toate', text: traduce('retete.toate') },
+        ]}
+        valoare={vedere}
+        onChange={setVedere}
+      />
+      <Pastile<Meal>
+        optiuni={MEALS.map((m) => ({ v: m, text: traduce(`mese.${m}`) }))}
+        valoare={masa}
+        onChange={(m) => setMasa((cur) => (cur === m ? undefined : m))}
+      />
+      {vedere === 'tine' && recomandare ? (
+        <Txt muted>
+          {`${traduce(`mese.${recomandare.meal}`)} · ${nr(recomandare.target_kcal)} kcal`}
+        </Txt>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <Ecran>
+      <FlatList
+        data={lista}
+        keyExtractor={(r, i) => `${String(r.id)}|${i}`}
+        ListHeaderComponent={antet}
+        renderItem={({ item }) => (
+          <RetetaCard r={item} onPress={() => nav.navigate('Reteta', { id: item.id })} />
+        )}
+        contentContainerStyle={[stiluri.continut, { paddingTop: insets.top + 16 }]}
+      />
+    </Ecran>
+  );
 }

@@ -1,23 +1,120 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import { useNavigation } from '@react-navigation/native';
-import { Pressable, View } from 'react-native';
+import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cuCont } from '@/app/navigation/gate';
-import type { TaburiParams } from '@/app/navigation/routes';
+import type { RootParams, TaburiParams } from '@/app/navigation/routes';
 import { useSession } from '@/app/session';
+import type { Contest, Recommendation } from '@/backend';
 import { traduce, useLimba } from '@/i18n';
 import { CardVizitator } from '@/screens/account/CardVizitator';
-import { EcranTitlu, Txt, useTheme } from '@/ui';
+import { Ecran, Rand, Txt, space, stiluri, useTheme } from '@/ui';
 
+import { AntetAzi } from './AntetAzi';
+import { CardCalorii } from './CardCalorii';
+import { CardConcurs } from './CardConcurs';
+import { CardPasi } from './CardPasi';
+import { CardReteta } from './CardReteta';
+import { adaugaRetetaCuCont, incarcaPanou, sariPesteReteta, type TintePanou } from './panou';
+import { indexUrmator, retetaAfisata, valoriZi } from './valori-azi';
+
+// moves go through the tab navigator, so a modal over the tabs stays open
+type NavAzi = CompositeNavigationProp<
+  BottomTabNavigationProp<TaburiParams, 'Azi'>,
+  NativeStackNavigationProp<RootParams>
+>;
+
+/** The dashboard of the day: calories, macros, a recommended recipe, steps and a game. */
 export function AziScreen() {
-  useLimba();
+  const limba = useLimba();
   const t = useTheme();
-  // moves inside the tabs go through the tab navigator, so a modal over them stays open
-  const nav = useNavigation<BottomTabNavigationProp<TaburiParams, 'Azi'>>();
+  const insets = useSafeAreaInsets();
+  const nav = useNavigation<NavAzi>();
   const token = useSession((s) => s.token);
+  const profile = useSession((s) => s.profile);
+  const azi = useSession((s) => s.azi);
+
+  const [pasiVizitator, setPasiVizitator] = useState<number | undefined>();
+  const [rec, setRec] = useState<Recommendation | undefined>();
+  const [index, setIndex] = useState(0);
+  const [joc, setJoc] = useState<Contest | undefined>();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const tinte = useMemo<TintePanou>(
+    () => ({
+      pasiVizitator: setPasiVizitator,
+      joc: setJoc,
+      recomandare: (r) => {
+        setRec(r);
+        setIndex(0);
+      },
+    }),
+    [],
+  );
+
+  // again on a language switch (the recommendation and the game come in that language) and
+  // whenever the credential is set, replaced or cleared; not when the tab is merely shown again
+  useEffect(() => {
+    void incarcaPanou(tinte);
+  }, [tinte, limba, token]);
+
+  const reimprospateaza = () => {
+    setRefreshing(true);
+    // cleared when the routine ends, even while the game or the recipes are still on their way
+    void incarcaPanou(tinte).finally(() => setRefreshing(false));
+  };
+
+  const v = valoriZi(azi, profile, pasiVizitator);
+  const reteta = retetaAfisata(rec, index);
+
+  const adauga = () => {
+    if (!rec || !reteta) return;
+    // the recipe and meal on show now, also when the action waits for sign-in
+    const meal = rec.meal;
+    cuCont(nav, () => adaugaRetetaCuCont(reteta, meal));
+  };
+
+  const alta = () => {
+    if (reteta) sariPesteReteta(reteta);
+    setIndex(indexUrmator(index, rec));
+  };
+
   return (
-    <View style={{ flex: 1 }}>
-      <EcranTitlu titlu={traduce('tabs.azi')}>{token ? null : <CardVizitator />}</EcranTitlu>
+    <Ecran>
+      <ScrollView
+        testID="azi-scroll"
+        contentContainerStyle={[stiluri.continut, { paddingTop: insets.top + 16 }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={reimprospateaza}
+            tintColor={t.accent}
+            colors={[t.accent]}
+            progressBackgroundColor={t.card}
+          />
+        }
+      >
+        <AntetAzi nume={profile?.nickname ?? ''} laProfil={() => nav.navigate('Profil')} />
+        {token ? null : <CardVizitator />}
+        <CardCalorii v={v} vizitator={!token} />
+        {rec && reteta ? (
+          <CardReteta
+            rec={rec}
+            reteta={reteta}
+            ramase={v.ramase}
+            deschide={() => nav.navigate('Retete', { screen: 'Reteta', params: { id: reteta.id } })}
+            adauga={adauga}
+            alta={alta}
+          />
+        ) : null}
+        <Rand style={{ alignItems: 'stretch', gap: space.m }}>
+          <CardPasi v={v} deschide={() => nav.navigate('Profil', { screen: 'Pedometru' })} />
+          <CardConcurs joc={joc} deschide={() => nav.navigate('Concursuri')} />
+        </Rand>
+      </ScrollView>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={traduce('azi.adauga_masa')}
@@ -38,6 +135,6 @@ export function AziScreen() {
           +
         </Txt>
       </Pressable>
-    </View>
+    </Ecran>
   );
 }

@@ -289,13 +289,14 @@ describe('profile-details redirect', () => {
 test('a language switch relabels the tabs and the screens at once', async () => {
   render(<RootNavigator />);
   await settle();
-  expect(screen.getByText('Games')).toBeTruthy();
+  // the label stands on the tab and, without a game, on Today's game card too
+  expect(screen.getAllByText('Games').length).toBeGreaterThan(0);
   await act(() => schimbaLimba('ro'));
-  expect(screen.getByText('Jocuri')).toBeTruthy();
+  expect(screen.getAllByText('Jocuri').length).toBeGreaterThan(0);
   expect(screen.getByLabelText('Adauga o masa')).toBeTruthy();
   expect(screen.queryByText('Games')).toBeNull();
   await act(() => schimbaLimba('en'));
-  expect(screen.getByText('Games')).toBeTruthy();
+  expect(screen.getAllByText('Games').length).toBeGreaterThan(0);
 });
 
 describe('tab bar', () => {

@@ -1,0 +1,16 @@
+import type { BarcodeScannerView, CameraPermission, UseCameraPermission } from './types';
+
+export { BARCODE_TYPES } from './types';
+export type {
+  BarcodeScannerProps,
+  BarcodeScannerView,
+  CameraPermission,
+  UseCameraPermission,
+} from './types';
+
+const NU: CameraPermission = { granted: false, canAskAgain: false };
+
+/** No camera outside the Android build: never granted, so callers offer manual entry instead. */
+export const useCameraPermission: UseCameraPermission = () => [NU, async () => NU];
+
+export const BarcodeScanner: BarcodeScannerView = () => null;

@@ -1,0 +1,119 @@
+// The values of the profile details form and the pure rules over them: what a stored profile
+// fills in, how typed numbers read, when the form is complete, the target preview and the body
+// of PUT /me.
+import type { Locality, Profile, ProfileChanges, Sex } from '@/backend';
+import { varsta } from '@/ui/data-nasterii';
+
+import { tintaZilnica, type TintaZilnica } from './tinta';
+
+/** The sex choice of the form; "nu" is the user's "prefer not to say". */
+export type AlegereSex = Sex | 'nu';
+
+export interface ValoriFormular {
+  porecla: string;
+  /** YYYY-MM-DD, or empty while the date is incomplete or wrong. */
+  dataNasterii: string;
+  sex: AlegereSex;
+  inaltime: string;
+  greutate: string;
+  localitate: Locality | undefined;
+  /** Goal and activity codes as the profile holds them; the backend judges unknown ones. */
+  obiectiv: string;
+  activitate: string;
+  anonim: boolean;
+}
+
+// What the backend stores for a fresh account; the user sees empty fields in their place.
+const PORECLA_IMPLICITA = 'Participant';
+const DATA_IMPLICITA = '2000-01-01';
+
+const FORMA_DATA = /^\d{4}-\d{2}-\d{2}$/;
+const ZECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+export const INALTIME_MINIMA = 100;
+export const GREUTATE_MINIMA = 30;
+/** Fewer trimmed characters than this keep the suggestions empty and send no request. */
+export const CAUTARE_MINIMA = 2;
+export const SUGESTII_AFISATE = 8;
+export const PAUZA_CAUTARE_MS = 250;
+
+const textNumar = (n: number | null | undefined) => (n ? String(n) : '');
+
+/** The form's starting values, read once from the session's profile. */
+export function valoriInitiale(p: Profile | undefined): ValoriFormular {
+  const porecla = p?.nickname ?? '';
+  const data = p?.birth_date ?? '';
+  return {
+    porecla: porecla === PORECLA_IMPLICITA ? '' : porecla,
+    dataNasterii: data === DATA_IMPLICITA ? '' : data,
+    sex: p?.sex === 'M' || p?.sex === 'F' ? p.sex : 'nu',
+    inaltime: textNumar(p?.height_cm),
+    greutate: textNumar(p?.weight_kg),
+    localitate: p?.locality ?? undefined,
+    obiectiv: p?.goal?.goal ?? 'mentinere',
+    activitate: p?.goal?.activity ?? 'usor',
+    anonim: p?.anonymous === true,
+  };
+}
+
+/** A typed decimal number: 0 for an empty text, NaN for one that is not a number. */
+function citesteZecimal(text: string): number {
+  const t = text.trim();
+  if (t === '') return 0;
+  return ZECIMAL.test(t) ? Number(t) : NaN;
+}
+
+export const citesteInaltime = (text: string): number => citesteZecimal(text);
+
+/** The weight accepts a comma as its decimal mark: 72,5 and 72.5 are both 72.5. */
+export const citesteGreutate = (text: string): number => citesteZecimal(text.replace(',', '.'));
+
+/** NaN fails every comparison, so a text that is not a number never passes these. */
+const inaltimeBuna = (v: ValoriFormular) => citesteInaltime(v.inaltime) >= INALTIME_MINIMA;
+const greutateBuna = (v: ValoriFormular) => citesteGreutate(v.greutate) >= GREUTATE_MINIMA;
+
+/** Upper bounds are left to the backend; the town is optional. */
+export function formularComplet(v: ValoriFormular): boolean {
+  return (
+    v.porecla.trim().length >= 2 &&
+    FORMA_DATA.test(v.dataNasterii.trim()) &&
+    inaltimeBuna(v) &&
+    greutateBuna(v)
+  );
+}
+
+/** The daily target of what has been typed so far, or undefined while it cannot be worked out. */
+export function previzualizare(v: ValoriFormular): TintaZilnica | undefined {
+  const ani = varsta(v.dataNasterii.trim());
+  if (ani === undefined || !inaltimeBuna(v) || !greutateBuna(v)) return undefined;
+  return tintaZilnica(
+    v.sex === 'nu' ? undefined : v.sex,
+    ani,
+    citesteInaltime(v.inaltime),
+    citesteGreutate(v.greutate),
+    v.activitate,
+    v.obiectiv,
+  );
+}
+
+const sauNul = (n: number) => (n === 0 || Number.isNaN(n) ? null : n);
+
+/** Every detail the form owns, so that a cleared choice is cleared on the backend too. */
+export function corpProfil(v: ValoriFormular): ProfileChanges {
+  return {
+    nickname: v.porecla.trim(),
+    birth_date: v.dataNasterii.trim(),
+    sex: v.sex === 'nu' ? null : v.sex,
+    height_cm: sauNul(citesteInaltime(v.inaltime)),
+    weight_kg: sauNul(citesteGreutate(v.greutate)),
+    locality_siruta: v.localitate ? v.localitate.siruta : null,
+    anonymous: v.anonim,
+  };
+}
+
+/** A chosen town as the town field shows it. */
+export const numeLocalitate = (l: Locality): string => `${l.name}, ${l.county_code}`;
+
+/** The second line of a suggestion: the larger unit, when there is one, then the county. */
+export const regiuneLocalitate = (l: Locality): string =>
+  l.parent_name ? `${l.parent_name}, ${l.county_name}` : l.county_name;

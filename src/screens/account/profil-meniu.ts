@@ -1,0 +1,54 @@
+import { Alert, Platform } from 'react-native';
+
+import type { NotifSwitch, Profile, Theme } from '@/backend';
+import { buildConfig } from '@/platform/build-config';
+
+export const DESPRE = 'Zelvio+ 0.1.0';
+
+/** The line under the name: the town with its county code, else the account's address. */
+export function subtitluAntet(profile: Profile): string {
+  const loc = profile.locality;
+  if (loc) return `${loc.name}, ${loc.county_code}`;
+  return profile.email ?? '';
+}
+
+/** The daily target as plain digits and " kcal"; nothing without a goal or a target. */
+export function valoareObiectiv(profile: Profile | undefined): string | undefined {
+  const kcal = profile?.goal?.kcal_budget;
+  return typeof kcal === 'number' ? `${kcal} kcal` : undefined;
+}
+
+/** A notification switch is on unless the profile says false. */
+export function setareActiva(profile: Profile | undefined, cheie: NotifSwitch): boolean {
+  return profile?.settings?.[cheie] !== false;
+}
+
+export function temaAleasa(profile: Profile | undefined): Theme {
+  const tema = profile?.settings?.theme;
+  return tema === 'light' || tema === 'system' ? tema : 'dark';
+}
+
+/** A page of the website, on the configured origin. */
+export const paginaWeb = (cale: string) => `${buildConfig.webOrigin}${cale}`;
+
+export interface ButonAlerta {
+  text: string;
+  style?: 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+/**
+ * An alert with a cancelling button and one action. The browser build's Alert does nothing, so
+ * there the action runs when the user confirms the page's own dialog.
+ */
+export function alerta(titlu: string, mesaj: string, butoane: ButonAlerta[]): void {
+  if (Platform.OS === 'web') {
+    const actiune = butoane.find((b) => b.style !== 'cancel');
+    const poate = typeof window !== 'undefined' && typeof window.confirm === 'function';
+    if (actiune && poate && window.confirm(`${titlu}\n\n${mesaj}`)) {
+      actiune.onPress?.();
+    }
+    return;
+  }
+  Alert.alert(titlu, mesaj, butoane);
+}

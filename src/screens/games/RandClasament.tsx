@@ -1,0 +1,51 @@
+import { View } from 'react-native';
+
+import type { LeaderboardRow } from '@/backend';
+import { traduce } from '@/i18n';
+import { Rand, Txt, radius, useTheme } from '@/ui';
+
+import { textScor } from './concursuri';
+
+export interface RandClasamentProps {
+  rand: LeaderboardRow;
+  scoreType: string | null | undefined;
+}
+
+/** One leaderboard line: place, name with its second line, and the score or what is missing. */
+export function RandClasament({ rand, scoreType }: RandClasamentProps) {
+  const t = useTheme();
+  const lipsesc = rand.unranked && rand.participants != null;
+  return (
+    <Rand
+      testID="rand-clasament"
+      style={{
+        paddingVertical: 8,
+        paddingHorizontal: 8,
+        borderRadius: radius.button,
+        ...(rand.me ? { backgroundColor: t.card2 } : null),
+        ...(rand.unranked ? { opacity: 0.6 } : null),
+      }}
+    >
+      <Txt bold num style={{ minWidth: 32 }}>
+        {rand.rank ? String(rand.rank) : '–'}
+      </Txt>
+      <View style={{ flex: 1 }}>
+        {rand.me ? <Txt bold>{traduce('concursuri.tu')}</Txt> : <Txt>{rand.name}</Txt>}
+        {rand.sub ? (
+          <Txt muted size={12}>
+            {rand.sub}
+          </Txt>
+        ) : null}
+      </View>
+      {lipsesc ? (
+        <Txt size={13} color={t.warn}>
+          {traduce('concursuri.mai_lipsesc', { n: String(rand.participants) })}
+        </Txt>
+      ) : (
+        <Txt bold num>
+          {textScor(rand.score, scoreType)}
+        </Txt>
+      )}
+    </Rand>
+  );
+}

@@ -1,0 +1,229 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { resetSessionForTests } from '@/app/session';
+import { resetCredentialsForTests } from '@/backend/credentials';
+import type { RecipeSummary, Recommendation } from '@/backend';
+import { schimbaLimba } from '@/i18n';
+
+import { errReply, okReply, stubFetch, type SentRequest } from '../../../../test/fetch-stub';
+import { startLanguage } from '../../../../test/i18n';
+import { renderRetete, reteteNav } from '../../../../test/retete-nav';
+
+const rec = (id: string, title: string): RecipeSummary => ({ id, title, kcal: 400, protein_g: 20 });
+
+const RECOMANDARE: Recommendation = {
+  meal: 'pranz',
+  target_kcal: 650.4,
+  recipes: [rec('r-1', 'Lentil soup'), rec('r-2', 'Chicken salad')],
+};
+const TOATE = [rec('r-1', 'Lentil soup'), rec('r-3', 'Pancakes'), rec('r-4', 'Omelette')];
+
+/** Path and query after the API base, as the backend sees them. */
+const cale = (r: SentRequest) => r.url.replace('https://api.test/api/v1', '');
+
+let sent: SentRequest[];
+function backendLists(
+  recommend: (meal: string | null) => unknown = () => okReply(RECOMANDARE),
+  all: (meal: string | null) => unknown = () => okReply(TOATE),
+) {
+  ({ sent } = stubFetch((req) => {
+    const url = new URL(req.url);
+    const meal = url.searchParams.get('meal');
+    if (url.pathname.endsWith('/recipes/recommend')) return recommend(meal) as never;
+    if (url.pathname.endsWith('/recipes')) return all(meal) as never;
+    return okReply({ id: 'r-2', title: 'Chicken salad', meal: [] }) as never;
+  }));
+}
+
+// Fake timers keep the list's timed cell batches inside act.
+const settle = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(100);
+  });
+const listRequests = () => sent.map(cale).filter((p) => !/^\/recipes\/r-/.test(p));
+const pill = (name: string) => screen.getByRole('button', { name });
+const selected = (name: string) => pill(name).props.accessibilityState?.selected === true;
+
+beforeAll(() => startLanguage('en'));
+beforeEach(() => {
+  resetCredentialsForTests();
+  resetSessionForTests();
+  jest.useFakeTimers();
+});
+afterEach(async () => {
+  await act(() => schimbaLimba('en'));
+  await settle();
+  jest.useRealTimers();
+});
+
+describe('recipe list', () => {
+  test('loads both lists at once and shows the recommended recipes with their meal and target', async () => {
+    backendLists();
+    renderRetete();
+    await settle();
+    expect(listRequests().sort()).toEqual(['/recipes', '/recipes/recommend']);
+    expect(screen.getByText('Recipes')).toBeTruthy();
+    expect(selected('For you')).toBe(true);
+    expect(['Breakfast', 'Lunch', 'Dinner', 'Snack'].some(selected)).toBe(false);
+    expect(screen.getByText('Lunch · 650 kcal')).toBeTruthy();
+    expect(screen.getByText('Chicken salad')).toBeTruthy();
+    expect(screen.queryByText('Pancakes')).toBeNull();
+  });
+
+  test('the view pills and then the four meal pills, in their fixed order', async () => {
+    backendLists();
+    renderRetete();
+    await settle();
+    const pills = screen
+      .getAllByRole('button')
+      .slice(0, 6)
+      .map((b) => within(b).getByText(/./).props.children);
+    expect(pills).toEqual(['For you', 'All', 'Breakfast', 'Lunch', 'Dinner', 'Snack']);
+  });
+
+  test('switching between "For you" and "All" sends no request; "All" hides the meal line', async () => {
+    backendLists();
+    renderRetete();
+    await settle();
+    const before = sent.length;
+    fireEvent.press(pill('All'));
+    await settle();
+    expect(screen.getByText('Pancakes')).toBeTruthy();
+    expect(screen.getByText('Omelette')).toBeTruthy();
+    expect(screen.queryByText('Chicken salad')).toBeNull();
+    expect(screen.queryByText('Lunch · 650 kcal')).toBeNull();
+    fireEvent.press(pill('For you'));
+    await settle();
+    expect(screen.getByText('Chicken salad')).toBeTruthy();
+    expect(screen.getByText('Lunch · 650 kcal')).toBeTruthy();
+    expect(sent.length).toBe(before);
+  });
+
+  test('tapping "Lunch" filters both lists; tapping it again clears the filter and reloads without it', async () => {
+    backendLists();
+    renderRetete();
+    await settle();
+    sent.length = 0;
+    fireEvent.press(pill('Lunch'));
+    await settle();
+    expect(selected('Lunch')).toBe(true);
+    expect(listRequests().sort()).toEqual(['/recipes/recommend?meal=pranz', '/recipes?meal=pranz']);
+    sent.length = 0;
+    fireEvent.press(pill('Lunch'));
+    await settle();
+    expect(['Breakfast', 'Lunch', 'Dinner', 'Snack'].some(selected)).toBe(false);
+    expect(listRequests().sort()).toEqual(['/recipes', '/recipes/recommend']);
+  });
+
+  test('tapping another meal moves the filter to it', async () => {
+    backendLists();
+    renderRetete();
+    await settle();
+    fireEvent.press(pill('Lunch'));
+    await settle();
+    sent.length = 0;
+    fireEvent.press(pill('Snack'));
+    await settle();
+    expect(selected('Snack')).toBe(true);
+    expect(selected('Lunch')).toBe(false);
+    expect(listRequests().sort()).toEqual([
+      '/recipes/recommend?meal=gustare',
+      '/recipes?meal=gustare',
+    ]);
+  });
+
+  test('a language switch loads both lists again, with the filter kept', async () => {
+    backendLists();
+    renderRetete();
+    await settle();
+    fireEvent.press(pill('Dinner'));
+    await settle();
+    sent.length = 0;
+    await act(() => schimbaLimba('ro'));
+    await settle();
+    expect(listRequests().sort()).toEqual(['/recipes/recommend?meal=cina', '/recipes?meal=cina']);
+    expect(sent.every((r) => r.headers['Accept-Language'] === 'ro')).toBe(true);
+    expect(screen.getByText('Retete')).toBeTruthy();
+  });
+
+  test('failed loads keep the lists shown before, in both views', async () => {
+    backendLists();
+    renderRetete();
+    await settle();
+    backendLists(
+      () => errReply('server_error', 500),
+      () => 'network-error',
+    );
+    fireEvent.press(pill('Breakfast'));
+    await settle();
+    expect(sent.length).toBe(2);
+    expect(screen.getByText('Lunch · 650 kcal')).toBeTruthy();
+    expect(screen.getByText('Chicken salad')).toBeTruthy();
+    fireEvent.press(pill('All'));
+    await settle();
+    expect(screen.getByText('Pancakes')).toBeTruthy();
+  });
+
+  test('after quick filter changes the reply that arrives last sets each list', async () => {
+    const waiting = new Map<string, (r: unknown) => void>();
+    const later = (key: string) => new Promise((done) => waiting.set(key, done));
+    backendLists();
+    renderRetete();
+    await settle();
+    backendLists(
+      (meal) => later(`rec ${meal}`),
+      (meal) => later(`all ${meal}`),
+    );
+    fireEvent.press(pill('Lunch'));
+    await settle();
+    fireEvent.press(pill('Dinner'));
+    await settle();
+    // the newer filter's replies come first, the older ones after them
+    await act(async () => {
+      waiting.get('rec cina')?.(okReply({ meal: 'cina', target_kcal: 700, recipes: [] }));
+      waiting.get('all cina')?.(okReply([rec('c', 'Dinner stew')]));
+    });
+    expect(screen.getByText('Dinner · 700 kcal')).toBeTruthy();
+    await act(async () => {
+      waiting.get('rec pranz')?.(okReply({ ...RECOMANDARE, target_kcal: 500 }));
+      waiting.get('all pranz')?.(okReply([rec('p', 'Lunch bowl')]));
+    });
+    expect(screen.getByText('Lunch · 500 kcal')).toBeTruthy();
+    fireEvent.press(pill('All'));
+    await settle();
+    expect(screen.getByText('Lunch bowl')).toBeTruthy();
+    expect(screen.queryByText('Dinner stew')).toBeNull();
+  });
+
+  test('an empty list shows only the header', async () => {
+    backendLists(
+      () => okReply({ meal: 'cina', target_kcal: 600, recipes: [] }),
+      () => okReply([]),
+    );
+    renderRetete();
+    await settle();
+    expect(screen.getByText('Dinner · 600 kcal')).toBeTruthy();
+    const buttons = () => screen.getAllByRole('button').length;
+    expect(buttons()).toBe(6);
+    fireEvent.press(pill('All'));
+    await settle();
+    expect(buttons()).toBe(6);
+  });
+
+  test('without a recommendation "For you" lists nothing and shows no meal line', async () => {
+    backendLists(() => errReply('server_error', 500));
+    renderRetete();
+    await settle();
+    expect(screen.queryByText(/kcal$/)).toBeNull();
+    expect(screen.getAllByRole('button')).toHaveLength(6);
+  });
+
+  test('a tapped card opens its recipe sheet', async () => {
+    backendLists();
+    renderRetete();
+    await settle();
+    fireEvent.press(screen.getByText('Chicken salad'));
+    await settle();
+    expect(reteteNav.getCurrentRoute()).toMatchObject({ name: 'Reteta', params: { id: 'r-2' } });
+  });
+});

@@ -1,0 +1,61 @@
+import { View } from 'react-native';
+
+import { nr, traduce, useLimba } from '@/i18n';
+import { Bara, Card, Inel, Rand, Spatiu, Txt, useTheme } from '@/ui';
+
+import { CifraZi } from './CifraZi';
+import { MACRO, type Macro, type ValoriZi } from './valori-azi';
+
+const ETICHETA: Record<Macro, string> = {
+  protein: 'azi.proteine',
+  carbs: 'azi.carbo',
+  fat: 'azi.grasimi',
+};
+
+/** The calorie ring with what is left, the three figures of the day and the macro bars. */
+export function CardCalorii({ v, vizitator }: { v: ValoriZi; vizitator: boolean }) {
+  useLimba();
+  const t = useTheme();
+  const culori: Record<Macro, string> = { protein: t.accent, carbs: t.accent2, fat: t.pale };
+  return (
+    <Card testID="azi-calorii">
+      <Rand style={{ gap: 18 }}>
+        <Inel
+          valoare={v.inelCalorii}
+          copii={
+            <View style={{ alignItems: 'center' }}>
+              <Txt black num size={34}>
+                {nr(v.ramase)}
+              </Txt>
+              <Txt muted size={12}>
+                {traduce('azi.kcal_ramase')}
+              </Txt>
+            </View>
+          }
+        />
+        <View style={{ flex: 1, gap: 12 }}>
+          <CifraZi
+            valoare={nr(v.buget)}
+            eticheta={traduce(vizitator ? 'vizitator.buget_implicit' : 'azi.buget')}
+          />
+          <CifraZi valoare={nr(v.mancate)} eticheta={traduce('azi.mancate')} />
+          <CifraZi valoare={`+${nr(v.arse)}`} eticheta={traduce('azi.arse')} culoare={t.accent2} />
+        </View>
+      </Rand>
+      <Spatiu h={16} />
+      <Rand style={{ gap: 12, alignItems: 'flex-start' }}>
+        {MACRO.map((m) => (
+          <View key={m} testID={`azi-macro-${m}`} style={{ flex: 1, gap: 4 }}>
+            <Txt muted bold size={12}>
+              {traduce(ETICHETA[m])}
+            </Txt>
+            <Txt bold num size={13}>
+              {`${nr(v.macro[m].eaten)} / ${nr(v.macro[m].target)} g`}
+            </Txt>
+            <Bara valoare={v.macro[m].valoare} culoare={culori[m]} />
+          </View>
+        ))}
+      </Rand>
+    </Card>
+  );
+}

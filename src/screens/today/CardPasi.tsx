@@ -1,0 +1,26 @@
+import { Pressable } from 'react-native';
+
+import { nr, traduce, useLimba } from '@/i18n';
+import { Card, Inel, Spatiu, Txt, useTheme } from '@/ui';
+
+import type { ValoriZi } from './valori-azi';
+
+/** The day's steps against the step goal; opens the pedometer. */
+export function CardPasi({ v, deschide }: { v: ValoriZi; deschide: () => void }) {
+  useLimba();
+  const t = useTheme();
+  return (
+    <Pressable testID="azi-pasi" accessibilityRole="button" onPress={deschide} style={{ flex: 1 }}>
+      <Card style={{ flex: 1 }}>
+        <Inel valoare={v.inelPasi} marime={64} grosime={8} culoare={t.accent2} />
+        <Spatiu h={10} />
+        <Txt black num size={20}>
+          {nr(v.pasi)}
+        </Txt>
+        <Txt muted size={12}>
+          {traduce(v.pasiInZi ? 'azi.pasi_azi' : 'azi.fara_pasi')}
+        </Txt>
+      </Card>
+    </Pressable>
+  );
+}

@@ -1,0 +1,57 @@
+// Today's loads and writes. Nothing here reports a failure: a failed load keeps what the screen
+// already shows, a failed write leaves the day as it was.
+import { sesiune } from '@/app/session';
+import { backend, uuid } from '@/backend';
+import type { Contest, RecipeSummary, Recommendation } from '@/backend';
+import { tracking } from '@/services/tracking';
+import { pedometru } from '@/steps/pedometru';
+
+/** Where the load puts what arrives; each reply is applied when it comes. */
+export interface TintePanou {
+  pasiVizitator(pasi: number | undefined): void;
+  joc(joc: Contest | undefined): void;
+  recomandare(rec: Recommendation): void;
+}
+
+const primul = (lista: Contest[] | undefined) => (Array.isArray(lista) ? lista[0] : undefined);
+const ignora = () => undefined;
+
+/**
+ * Loads the dashboard. Settles once the day is in the store (signed in) or at once (guest); the
+ * game, the guest's steps and the recommendation may still be on their way then.
+ */
+export async function incarcaPanou(tinte: TintePanou): Promise<void> {
+  if (sesiune.stare.token) {
+    await pedometru.sincronizeaza().catch(ignora);
+    try {
+      await sesiune.incarcaAzi();
+    } catch {
+      // without the day, this run asks for nothing else
+      return;
+    }
+    backend.concursurileMele().then((l) => tinte.joc(primul(l)), ignora);
+  } else {
+    pedometru.pasiAzi().then((n) => tinte.pasiVizitator(n), ignora);
+    backend.concursuri('active').then((l) => tinte.joc(primul(l)), ignora);
+  }
+  backend.recomandare().then((r) => tinte.recomandare(r), ignora);
+}
+
+/** Logs one serving of a recommended recipe for the recommendation's meal; run through cuCont. */
+export async function adaugaRetetaCuCont(recipe: RecipeSummary, meal: string): Promise<void> {
+  let zi;
+  try {
+    zi = await backend.noteaza({ meal, recipe_id: recipe.id, servings: 1, client_id: uuid() });
+  } catch {
+    return;
+  }
+  sesiune.seteazaAzi(zi);
+  tracking.eveniment('reteta_adaugata', { id: recipe.id, din: 'azi' });
+  if (zi.entries?.length === 1) tracking.conversie('prima_masa');
+}
+
+/** Tells the backend a signed-in user passed over a recipe; the reply does not matter. */
+export function sariPesteReteta(recipe: RecipeSummary): void {
+  if (!sesiune.stare.token) return;
+  backend.sari(recipe.id).then(ignora, ignora);
+}

@@ -11,12 +11,12 @@ import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cuCont } from '@/app/navigation/gate';
+import { useIncarcarePentru } from '@/app/useIncarcarePentru';
 import type { ConcursuriParams, RootParams, TaburiParams } from '@/app/navigation/routes';
 import {
   backend,
   textEroare,
   type Contest,
-  type Id,
   type Leaderboard,
   type LeaderboardRow,
 } from '@/backend';
@@ -38,11 +38,6 @@ type Nav = CompositeNavigationProp<
 >;
 
 /** A loaded game together with the id it was asked for. */
-interface Incarcat {
-  pentru: Id;
-  joc: Contest;
-}
-
 type Loc = NonNullable<Leaderboard['me']>;
 
 const NIMIC: LeaderboardRow[] = [];
@@ -54,7 +49,6 @@ export function Concurs() {
   const insets = useSafeAreaInsets();
   const nav = useNavigation<Nav>();
   const id = useRoute<RouteProp<ConcursuriParams, 'Concurs'>>().params.id;
-  const [incarcat, setIncarcat] = useState<Incarcat | undefined>();
   const [board, setBoard] = useState('general');
   const [randuri, setRanduri] = useState<LeaderboardRow[]>(NIMIC);
   const [eu, setEu] = useState<Loc | undefined>();
@@ -63,22 +57,7 @@ export function Concurs() {
   const [eroare, setEroare] = useState<string | undefined>();
   const [ocupat, setOcupat] = useState(false);
 
-  // Only the newest load counts, so a late reply for another id or language never lands.
-  useEffect(() => {
-    let actual = true;
-    backend
-      .concurs(id)
-      .then((joc) => {
-        if (actual) setIncarcat({ pentru: id, joc });
-      })
-      .catch(() => undefined);
-    return () => {
-      actual = false;
-    };
-  }, [id, limba]);
-
-  // A game loaded for an earlier id is not shown under a new one.
-  const joc = incarcat?.pentru === id ? incarcat.joc : undefined;
+  const [joc, setJoc] = useIncarcarePentru(id, limba, backend.concurs);
   const jocId = joc?.id;
   const inscris = !!joc?.joined;
 
@@ -120,7 +99,7 @@ export function Concurs() {
       // the reloaded game is joined and so turns the screen to the leaderboard
       try {
         const nou = await backend.concurs(g.id);
-        setIncarcat({ pentru: id, joc: nou });
+        setJoc(nou);
       } catch {
         // a failed reload leaves the join card, without an error
       }

@@ -6,15 +6,16 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { inchideEcranul } from '@/app/navigation/close';
 import { cuCont } from '@/app/navigation/gate';
+import { useIncarcarePentru } from '@/app/useIncarcarePentru';
 import type { ReteteParams, RootParams, TaburiParams } from '@/app/navigation/routes';
 import { sesiune } from '@/app/session';
-import { backend, textEroare, uuid, type DayLog, type Id, type Recipe } from '@/backend';
+import { backend, textEroare, uuid, type DayLog, type Recipe } from '@/backend';
 import { nr, traduce, useLimba } from '@/i18n';
 import { tracking } from '@/services/tracking';
 import { Buton, Card, Ecran, Rand, Txt, radius, space, stiluri, useTheme } from '@/ui';
@@ -29,12 +30,6 @@ type Nav = CompositeNavigationProp<
   >
 >;
 
-/** A loaded recipe together with the id it was asked for. */
-interface Incarcata {
-  pentru: Id;
-  reteta: Recipe;
-}
-
 /** One recipe in full: favourite mark, nutrients per serving, ingredients, method, logging. */
 export function Reteta() {
   const limba = useLimba();
@@ -43,26 +38,10 @@ export function Reteta() {
   const nav = useNavigation<Nav>();
   const route = useRoute<RouteProp<ReteteParams, 'Reteta'>>();
   const id = route.params.id;
-  const [incarcata, setIncarcata] = useState<Incarcata | undefined>();
   const [portii, setPortii] = useState(1);
   const [eroare, setEroare] = useState<string | undefined>();
 
-  // Only the newest load counts, so a late reply for another id or language never lands.
-  useEffect(() => {
-    let actual = true;
-    backend
-      .reteta(id)
-      .then((reteta) => {
-        if (actual) setIncarcata({ pentru: id, reteta });
-      })
-      .catch(() => undefined);
-    return () => {
-      actual = false;
-    };
-  }, [id, limba]);
-
-  // A recipe loaded for an earlier id is not shown under a new one.
-  const reteta = incarcata?.pentru === id ? incarcata.reteta : undefined;
+  const [reteta, setReteta] = useIncarcarePentru(id, limba, backend.reteta);
 
   if (!reteta) {
     return (
@@ -80,11 +59,7 @@ export function Reteta() {
     } catch {
       return;
     }
-    setIncarcata((cur) =>
-      cur && cur.reteta.id === r.id
-        ? { ...cur, reteta: { ...cur.reteta, is_favorite: !r.is_favorite } }
-        : cur,
-    );
+    setReteta((cur) => (cur && cur.id === r.id ? { ...cur, is_favorite: !r.is_favorite } : cur));
   };
 
   const adaugaCuCont = async (r: Recipe, n: number) => {

@@ -105,20 +105,31 @@ export function AziScreen() {
             rec={rec}
             reteta={reteta}
             ramase={v.ramase}
-            deschide={() => nav.navigate('Retete', { screen: 'Reteta', params: { id: reteta.id } })}
+            deschide={() =>
+              nav.navigate('Retete', {
+                screen: 'Reteta',
+                params: { id: reteta.id },
+                initial: false,
+              })
+            }
             adauga={adauga}
             alta={alta}
           />
         ) : null}
         <Rand style={{ alignItems: 'stretch', gap: space.m }}>
-          <CardPasi v={v} deschide={() => nav.navigate('Profil', { screen: 'Pedometru' })} />
+          <CardPasi
+            v={v}
+            deschide={() => nav.navigate('Profil', { screen: 'Pedometru', initial: false })}
+          />
           <CardConcurs joc={joc} deschide={() => nav.navigate('Concursuri')} />
         </Rand>
       </ScrollView>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={traduce('azi.adauga_masa')}
-        onPress={() => cuCont(nav, () => nav.navigate('Jurnal', { screen: 'Adauga' }))}
+        onPress={() =>
+          cuCont(nav, () => nav.navigate('Jurnal', { screen: 'Adauga', initial: false }))
+        }
         style={{
           position: 'absolute',
           right: 20,

@@ -15,3 +15,4 @@ export { Pastile } from './Pastile';
 export type { Optiune } from './Pastile';
 export { EcranTitlu } from './EcranTitlu';
 export { DataNasterii, type DataNasteriiProps } from './DataNasterii';
+export { EcranIncarcare } from './EcranIncarcare';

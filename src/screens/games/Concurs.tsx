@@ -22,7 +22,7 @@ import {
 } from '@/backend';
 import { nr, traduce, useLimba } from '@/i18n';
 import { tracking } from '@/services/tracking';
-import { Buton, Card, Ecran, Rand, Txt, space, stiluri, useTheme } from '@/ui';
+import { Buton, Card, EcranIncarcare, Ecran, Rand, Txt, space, stiluri, useTheme } from '@/ui';
 
 import { CardInscriere } from './CardInscriere';
 import { RandClasament } from './RandClasament';
@@ -77,13 +77,7 @@ export function Concurs() {
   }, [jocId, inscris, board]);
 
   if (!joc) {
-    return (
-      <Ecran style={{ justifyContent: 'center', padding: space.l }}>
-        <Txt muted center>
-          {traduce('comun.se_incarca')}
-        </Txt>
-      </Ecran>
-    );
+    return <EcranIncarcare />;
   }
 
   const inscrieCuCont = async (g: Contest, codAcces: string, reguli: boolean) => {

@@ -18,7 +18,18 @@ import { sesiune } from '@/app/session';
 import { backend, textEroare, uuid, type DayLog, type Recipe } from '@/backend';
 import { nr, traduce, useLimba } from '@/i18n';
 import { tracking } from '@/services/tracking';
-import { Buton, Card, Ecran, Rand, Txt, radius, space, stiluri, useTheme } from '@/ui';
+import {
+  Buton,
+  Card,
+  EcranIncarcare,
+  Ecran,
+  Rand,
+  Txt,
+  radius,
+  space,
+  stiluri,
+  useTheme,
+} from '@/ui';
 
 import { maiMulte, maiPutine, minute, textPortii } from './retete';
 
@@ -44,13 +55,7 @@ export function Reteta() {
   const [reteta, setReteta] = useIncarcarePentru(id, limba, backend.reteta);
 
   if (!reteta) {
-    return (
-      <Ecran style={{ justifyContent: 'center', padding: space.l }}>
-        <Txt muted center>
-          {traduce('comun.se_incarca')}
-        </Txt>
-      </Ecran>
-    );
+    return <EcranIncarcare />;
   }
 
   const comutaFavorit = async (r: Recipe) => {

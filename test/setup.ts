@@ -45,3 +45,4 @@ jest.mock('@/platform/health-connect', () => require('@/platform/health-connect/
 jest.mock('@/platform/step-sensor', () => require('@/platform/step-sensor/fake'));
 jest.mock('@/platform/background-task', () => require('@/platform/background-task/fake'));
 jest.mock('@/platform/camera', () => require('@/platform/camera/fake'));
+jest.mock('@/platform/dialog', () => require('@/platform/dialog/fake'));

@@ -10,6 +10,7 @@ import type { ProfilParams, RootParams, TaburiParams } from '@/app/navigation/ro
 import { sesiune, useSession } from '@/app/session';
 import { NOTIF_SWITCHES, THEMES, backend, type NotifSwitch, type Theme } from '@/backend';
 import { LIMBI_INFO, schimbaLimba, traduce, useLimba } from '@/i18n';
+import { dialog } from '@/platform/dialog';
 import { deschideLink, deschideSetari } from '@/platform/links';
 import { notificari, type NotifState } from '@/services/push/notificari';
 import { tracking } from '@/services/tracking';
@@ -19,7 +20,6 @@ import { CardVizitator } from './CardVizitator';
 import { Linie } from './Linie';
 import {
   DESPRE,
-  alerta,
   paginaWeb,
   setareActiva,
   subtitluAntet,
@@ -71,7 +71,7 @@ export function ProfilMeniu() {
     }
     setNotif(s);
     if (s === 'denied') {
-      alerta(traduce('profil.notificari'), traduce('profil.notificari_oprite'), [
+      dialog.arata(traduce('profil.notificari'), traduce('profil.notificari_oprite'), [
         { text: traduce('comun.inchide'), style: 'cancel' },
         { text: 'Setari', onPress: deschideSetari },
       ]);
@@ -94,7 +94,7 @@ export function ProfilMeniu() {
   };
 
   const stergeCont = () => {
-    alerta(traduce('profil.sterge_cont'), traduce('profil.sterge_confirmare'), [
+    dialog.arata(traduce('profil.sterge_cont'), traduce('profil.sterge_confirmare'), [
       { text: traduce('comun.anuleaza'), style: 'cancel' },
       {
         text: traduce('comun.sterge'),

@@ -1,5 +1,3 @@
-import { Alert, Platform } from 'react-native';
-
 import type { NotifSwitch, Profile, Theme } from '@/backend';
 import { buildConfig } from '@/platform/build-config';
 
@@ -30,25 +28,3 @@ export function temaAleasa(profile: Profile | undefined): Theme {
 
 /** A page of the website, on the configured origin. */
 export const paginaWeb = (cale: string) => `${buildConfig.webOrigin}${cale}`;
-
-export interface ButonAlerta {
-  text: string;
-  style?: 'cancel' | 'destructive';
-  onPress?: () => void;
-}
-
-/**
- * An alert with a cancelling button and one action. The browser build's Alert does nothing, so
- * there the action runs when the user confirms the page's own dialog.
- */
-export function alerta(titlu: string, mesaj: string, butoane: ButonAlerta[]): void {
-  if (Platform.OS === 'web') {
-    const actiune = butoane.find((b) => b.style !== 'cancel');
-    const poate = typeof window !== 'undefined' && typeof window.confirm === 'function';
-    if (actiune && poate && window.confirm(`${titlu}\n\n${mesaj}`)) {
-      actiune.onPress?.();
-    }
-    return;
-  }
-  Alert.alert(titlu, mesaj, butoane);
-}

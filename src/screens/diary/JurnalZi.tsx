@@ -2,7 +2,7 @@ import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { Alert, Pressable, ScrollView, View } from 'react-native';
+import { Platform, Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cuCont } from '@/app/navigation/gate';
@@ -10,6 +10,7 @@ import type { JurnalParams, RootParams, TaburiParams } from '@/app/navigation/ro
 import { sesiune, useSession } from '@/app/session';
 import { backend, MEALS, type Id, type LogEntry, type Meal } from '@/backend';
 import { nr, traduce, useLimba } from '@/i18n';
+import { dialog } from '@/platform/dialog';
 import { Buton, Card, Ecran, Rand, Txt, space, stiluri } from '@/ui';
 
 import { detaliuIntrare, esteZi, intrariMasa } from './jurnal-zi';
@@ -42,6 +43,58 @@ function apa(): void {
     .catch(() => undefined);
 }
 
+function confirmaStergerea(e: LogEntry): void {
+  dialog.arata(e.label, '', [
+    { text: traduce('comun.anuleaza'), style: 'cancel' },
+    { text: traduce('comun.sterge'), style: 'destructive', onPress: () => sterge(e.id) },
+  ]);
+}
+
+// In the browser the Delete key on a focused line asks too.
+const tastaStergere = (e: LogEntry) =>
+  Platform.OS === 'web'
+    ? {
+        'aria-keyshortcuts': 'Delete',
+        onKeyDown: (ev: { key: string; preventDefault(): void }) => {
+          if (ev.key !== 'Delete' && ev.key !== 'Backspace') return;
+          ev.preventDefault();
+          confirmaStergerea(e);
+        },
+      }
+    : null;
+
+/** One entry: a long press, the screen reader's "Delete" action or the Delete key asks to remove it. */
+function LinieIntrare({ e }: { e: LogEntry }) {
+  const detaliu = detaliuIntrare(e);
+  const kcal = nr(e.kcal ?? 0);
+  return (
+    <Pressable
+      onLongPress={() => confirmaStergerea(e)}
+      focusable
+      accessible
+      accessibilityLabel={[e.label, detaliu, `${kcal} kcal`].filter(Boolean).join(', ')}
+      accessibilityHint={traduce('comun.sterge')}
+      accessibilityActions={[{ name: 'delete', label: traduce('comun.sterge') }]}
+      onAccessibilityAction={(ev) => {
+        if (ev.nativeEvent.actionName === 'delete') confirmaStergerea(e);
+      }}
+      {...tastaStergere(e)}
+    >
+      <Rand>
+        <View style={{ flex: 1 }}>
+          <Txt numberOfLines={1}>{e.label}</Txt>
+          <Txt muted size={12}>
+            {detaliu}
+          </Txt>
+        </View>
+        <Txt bold num>
+          {kcal}
+        </Txt>
+      </Rand>
+    </Pressable>
+  );
+}
+
 /** Today's diary, meal by meal, with the water of the day. */
 export function JurnalZi() {
   const limba = useLimba();
@@ -59,19 +112,13 @@ export function JurnalZi() {
   const entries = Array.isArray(azi?.entries) ? azi.entries : FARA_INTRARI;
   const water = azi?.water;
 
-  const confirmaStergerea = (e: LogEntry) =>
-    Alert.alert(e.label, '', [
-      { text: traduce('comun.anuleaza'), style: 'cancel' },
-      { text: traduce('comun.sterge'), style: 'destructive', onPress: () => sterge(e.id) },
-    ]);
-
   const adauga = (meal: Meal) => cuCont(nav, () => nav.navigate('Adauga', { meal }));
 
   return (
     <Ecran>
       <ScrollView contentContainerStyle={[stiluri.continut, { paddingTop: insets.top + 16 }]}>
         <Rand style={{ justifyContent: 'space-between' }}>
-          <Txt black size={26}>
+          <Txt black size={26} accessibilityRole="header">
             {traduce('jurnal.titlu')}
           </Txt>
           <Txt bold num>
@@ -92,7 +139,7 @@ export function JurnalZi() {
                 <Buton
                   mic
                   titlu="+"
-                  accessibilityLabel={traduce('jurnal.adauga')}
+                  accessibilityLabel={`${traduce('jurnal.adauga')}, ${nume}`}
                   onPress={() => adauga(meal)}
                   style={{ width: 36, borderRadius: 18, paddingHorizontal: 0 }}
                 />
@@ -100,28 +147,7 @@ export function JurnalZi() {
               {lines.length === 0 ? (
                 <Txt muted>{traduce('jurnal.gol', { masa: nume.toLocaleLowerCase(limba) })}</Txt>
               ) : (
-                lines.map((e) => {
-                  const detaliu = detaliuIntrare(e);
-                  return (
-                    <Pressable
-                      key={String(e.id)}
-                      onLongPress={() => confirmaStergerea(e)}
-                      accessibilityHint={traduce('comun.sterge')}
-                    >
-                      <Rand>
-                        <View style={{ flex: 1 }}>
-                          <Txt numberOfLines={1}>{e.label}</Txt>
-                          <Txt muted size={12}>
-                            {detaliu}
-                          </Txt>
-                        </View>
-                        <Txt bold num>
-                          {nr(e.kcal ?? 0)}
-                        </Txt>
-                      </Rand>
-                    </Pressable>
-                  );
-                })
+                lines.map((e) => <LinieIntrare key={String(e.id)} e={e} />)
               )}
             </Card>
           );

@@ -1,19 +1,19 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, Linking, Platform, Text, type AlertButton } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { renuntaLaActiune } from '@/app/navigation/gate';
 import { resetSessionForTests, sesiune } from '@/app/session';
 import type { Profile } from '@/backend';
 import { resetCredentialsForTests } from '@/backend/credentials';
+import { dialogFake } from '@/platform/dialog/fake';
 import { notificationsFake } from '@/platform/notifications/fake';
 import { notificari, resetNotificariForTests } from '@/services/push/notificari';
 import { tracking } from '@/services/tracking';
 
 import { Login } from '../Login';
 import { ProfilMeniu } from '../ProfilMeniu';
-import { alerta } from '../profil-meniu';
 import { errReply, okReply, stubFetch, type SentRequest } from '../../../../test/fetch-stub';
 import { startLanguage } from '../../../../test/i18n';
 
@@ -117,20 +117,19 @@ function linking(op: 'openURL' | 'openSettings') {
   return spy;
 }
 
-/** Alert.alert replaced; the buttons of the last alert can be pressed by their text. */
+/** The buttons of the newest dialog can be pressed by their text. */
 function alerte() {
-  const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  dialogFake.reset();
   const ultima = () => {
-    const [title, message, buttons] = spy.mock.calls.at(-1) ?? [];
-    return { title, message, buttons: (buttons ?? []) as AlertButton[] };
+    const d = dialogFake.ultim;
+    return { title: d?.titlu, message: d?.mesaj, buttons: d?.butoane ?? [] };
   };
   const apasaInAlerta = async (text: string) => {
-    const b = ultima().buttons.find((x) => x.text === text);
-    if (!b) throw new Error(`no alert button ${text}`);
-    await act(async () => b.onPress?.());
+    await act(async () => dialogFake.apasa(text));
     await asteapta();
   };
-  return { spy, ultima, apasaInAlerta };
+  const aratate = () => dialogFake.aratate.length;
+  return { aratate, ultima, apasaInAlerta };
 }
 
 const GUEST = 'You are a guest';
@@ -316,7 +315,7 @@ describe('notification state', () => {
   test('"Close" only closes; a failed permission request changes nothing', async () => {
     notificationsFake.permission = { granted: false, canAskAgain: false };
     notificationsFake.afterAsk = { granted: false, canAskAgain: false };
-    const { spy, apasaInAlerta } = alerte();
+    const { aratate, apasaInAlerta } = alerte();
     const setari = linking('openSettings');
     await deschide(ANA);
     await apasa('Re-enable notifications');
@@ -324,7 +323,7 @@ describe('notification state', () => {
     expect(setari).not.toHaveBeenCalled();
     notificationsFake.failRequest = true;
     await apasa('Re-enable notifications');
-    expect(spy).toHaveBeenCalledTimes(1);
+    expect(aratate()).toBe(1);
     expect(exista(NOTA)).toBe(true);
   });
 });
@@ -414,35 +413,5 @@ describe('account deletion', () => {
     expect(cereri()).toEqual(['DELETE /me']);
     expect(sesiune.stare.token).toBeUndefined();
     expect(exista(GUEST)).toBe(true);
-  });
-});
-
-describe('alerts in the browser build', () => {
-  let confirma: jest.Mock;
-  beforeEach(() => {
-    jest.replaceProperty(Platform, 'OS', 'web');
-    confirma = jest.fn();
-    Object.defineProperty(window, 'confirm', { value: confirma, configurable: true });
-  });
-  afterEach(() => {
-    delete (window as { confirm?: unknown }).confirm;
-  });
-
-  test.each([
-    [true, 1],
-    [false, 0],
-  ])('the page dialog answered %p runs the action %p times', (ok, ori) => {
-    confirma.mockReturnValue(ok);
-    const alert = jest.spyOn(Alert, 'alert');
-    const actiune = jest.fn();
-    const renunta = jest.fn();
-    alerta('Delete account', 'Continue?', [
-      { text: 'Cancel', style: 'cancel', onPress: renunta },
-      { text: 'Delete', style: 'destructive', onPress: actiune },
-    ]);
-    expect(confirma).toHaveBeenCalledWith('Delete account\n\nContinue?');
-    expect(actiune).toHaveBeenCalledTimes(ori);
-    expect(renunta).not.toHaveBeenCalled();
-    expect(alert).not.toHaveBeenCalled();
   });
 });

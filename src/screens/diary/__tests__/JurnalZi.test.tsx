@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
 
 import { renuntaLaActiune } from '@/app/navigation/gate';
 import { resetSessionForTests, sesiune } from '@/app/session';
 import type { DayLog, LogEntry } from '@/backend';
 import { resetCredentialsForTests } from '@/backend/credentials';
 import { schimbaLimba } from '@/i18n';
+import { dialogFake } from '@/platform/dialog/fake';
 
 import { JurnalZi } from '../JurnalZi';
 import { detaliuIntrare } from '../jurnal-zi';
@@ -192,7 +192,7 @@ describe('loading the day', () => {
 describe('a guest is led to sign-in, then the action runs', () => {
   test("a meal's + opens sign-in, then the add screen with that meal", async () => {
     arata();
-    fireEvent.press(screen.getAllByLabelText('Add')[1]);
+    fireEvent.press(screen.getByLabelText('Add, Lunch'));
     await asteapta();
     expect(rutaCurenta()?.name).toBe('Login');
     await conecteaza();
@@ -219,7 +219,7 @@ describe('a guest is led to sign-in, then the action runs', () => {
   test('a signed-in user goes straight to the add screen', async () => {
     await signedIn(zi());
     arata();
-    fireEvent.press(screen.getAllByLabelText('Add')[3]);
+    fireEvent.press(screen.getByLabelText('Add, Snack'));
     await asteapta();
     expect(rutaCurenta()).toMatchObject({ name: 'Adauga', params: { meal: 'gustare' } });
   });
@@ -264,12 +264,24 @@ describe('water', () => {
 
 describe('deleting an entry', () => {
   const confirm = async (label: string) => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    dialogFake.reset();
     fireEvent(screen.getByText(label), 'longPress');
-    expect(alert).toHaveBeenCalledTimes(1);
-    const [title, message, buttons] = alert.mock.calls[0];
-    return { title, message, buttons: buttons as AlertButton[] };
+    expect(dialogFake.aratate).toHaveLength(1);
+    const { titlu, mesaj, butoane } = dialogFake.aratate[0];
+    return { title: titlu, message: mesaj, buttons: butoane };
   };
+
+  test('a screen reader reads the whole line and offers "Delete", which asks the same', async () => {
+    await signedIn(zi());
+    arata();
+    dialogFake.reset();
+    const linie = screen.getByLabelText(/^Chicken soup, /);
+    expect(linie.props.accessibilityActions).toEqual([{ name: 'delete', label: 'Delete' }]);
+    expect(linie.props.accessibilityLabel).toMatch(/ kcal$/);
+    fireEvent(linie, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    fireEvent(linie, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(dialogFake.aratate.map((d) => d.titlu)).toEqual(['Chicken soup']);
+  });
 
   test('a long press asks, titled with the label; Cancel sends nothing', async () => {
     await signedIn(zi());

@@ -1,6 +1,9 @@
 import { Alert, type AlertButton, type AlertOptions } from 'react-native';
 
-import { dialog } from '../index.native';
+import type { DialogOutlet } from '../types';
+
+// the set-up replaces the adapter with its fake; this file tests the real one
+const { dialog } = jest.requireActual<{ dialog: DialogOutlet }>('../index.native');
 
 describe("the phone's dialog", () => {
   test('keeps the buttons in order; a dismissal runs the cancelling button only', () => {

@@ -4,6 +4,7 @@ import { traduce, useLimba } from '@/i18n';
 import { AziScreen } from '@/screens/today/AziScreen';
 import { font, useTheme } from '@/ui';
 
+import { EcranTab } from './EcranTab';
 import { Iconita } from './Iconita';
 import type { Tab, TaburiParams } from './routes';
 import { ConcursuriStack, JurnalStack, ProfilStack, ReteteStack } from './stacks';
@@ -23,6 +24,7 @@ export function Taburi() {
   const t = useTheme();
   return (
     <Tabs.Navigator
+      screenLayout={({ children }) => <EcranTab>{children}</EcranTab>}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: t.accent,

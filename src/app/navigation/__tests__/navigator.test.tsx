@@ -334,6 +334,26 @@ describe('tab bar', () => {
   });
 });
 
+test('only the shown tab can be reached: the others are hidden from screen readers and the pointer', async () => {
+  render(<RootNavigator />);
+  await settle();
+  await act(async () => navRef.navigate('Taburi', { screen: 'Jurnal' }));
+  await settle();
+  const ecrane = screen.getAllByTestId('ecran-tab', { includeHiddenElements: true });
+  const stare = ecrane.map((e) => [
+    e.props.importantForAccessibility,
+    e.props.accessibilityElementsHidden,
+    flat(e.props.style).pointerEvents,
+  ]);
+  // Today and the Diary are mounted, the other tabs not yet
+  expect(stare).toEqual([
+    ['no-hide-descendants', true, 'none'],
+    ['auto', false, 'box-none'],
+  ]);
+  expect(screen.queryByLabelText('Add a meal')).toBeNull();
+  expect(screen.getByLabelText('Add, Breakfast')).toBeTruthy();
+});
+
 describe('navigation colours', () => {
   test.each([
     ['dark', dark, DarkTheme],

@@ -6,7 +6,8 @@ import { Manrope_500Medium } from '@expo-google-fonts/manrope/500Medium';
 import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
 import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
 
-import { porniI18n } from '@/i18n';
+import { esteRtl, laSchimbareLimba, limbaCurenta, porniI18n } from '@/i18n';
+import { pagina } from '@/platform/document';
 import { esteIntunecat, useTheme } from '@/ui';
 
 import { Asteptare } from './Asteptare';
@@ -40,6 +41,15 @@ export default function App() {
     verifica(sesiune.stare);
     return sesiune.abonare(() => verifica(sesiune.stare));
   }, []);
+
+  // the page (in the browser) speaks the interface language and wears the palette in force
+  useEffect(() => {
+    if (!limbaGata) return;
+    const aplica = () => pagina.limba(limbaCurenta() ?? 'ro', esteRtl());
+    aplica();
+    return laSchimbareLimba(aplica);
+  }, [limbaGata]);
+  useEffect(() => pagina.culori({ ...paleta }, esteIntunecat(paleta)), [paleta]);
 
   const pregatit = fonturi && limbaGata && gata;
   return (

@@ -5,6 +5,7 @@ import { useEffect, useMemo } from 'react';
 import { sesiune, type SessionState } from '@/app/session';
 import { Login } from '@/screens/account/Login';
 import { DateProfil } from '@/screens/account/DateProfil';
+import { useLimba } from '@/i18n';
 import { tracking } from '@/services/tracking';
 import { esteIntunecat, useTheme, type Palette } from '@/ui';
 
@@ -15,6 +16,7 @@ import { createProfileRedirect } from './redirect';
 import type { RootParams } from './routes';
 import { createScreenReporter } from './screen-events';
 import { Taburi } from './Taburi';
+import { titluDocument } from './titlu-document';
 
 const Stack = createNativeStackNavigator<RootParams>();
 
@@ -44,6 +46,8 @@ const redirect = createProfileRedirect({
 });
 
 export function RootNavigator() {
+  // a language switch renders the container again, which sets the page title anew
+  useLimba();
   const paleta = useTheme();
   const theme = useMemo(() => navTheme(paleta), [paleta]);
   const reportScreen = useMemo(() => createScreenReporter((tab) => tracking.ecran(tab)), []);
@@ -75,6 +79,7 @@ export function RootNavigator() {
       ref={navRef}
       theme={theme}
       linking={linkingOptions}
+      documentTitle={{ formatter: titluDocument }}
       onReady={() => {
         reportScreen(navRef.getRootState());
         redirect(sesiune.stare);

@@ -77,7 +77,7 @@ export function Pedometru() {
           onPress={inapoi}
           style={{ alignSelf: 'flex-start' }}
         />
-        <Txt black size={22}>
+        <Txt black size={22} accessibilityRole="header">
           {traduce('pedometru.titlu')}
         </Txt>
         <Card style={{ gap: 12 }}>

@@ -1,5 +1,6 @@
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   type PressableProps,
   type PressableStateCallbackType,
@@ -7,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { apasatPeWeb } from './a11y';
 import { Txt } from './Txt';
 import { radius, space } from './theme';
 import { useTheme } from './useTheme';
@@ -17,6 +19,8 @@ export interface ButonProps extends Omit<PressableProps, 'style' | 'children'> {
   mic?: boolean;
   ocupat?: boolean;
   disabled?: boolean;
+  /** A toggle: announced as on or off. */
+  apasat?: boolean;
   style?: StyleProp<ViewStyle> | ((state: PressableStateCallbackType) => StyleProp<ViewStyle>);
 }
 
@@ -26,6 +30,7 @@ export function Buton({
   mic,
   ocupat,
   disabled,
+  apasat,
   style,
   onPress,
   ...rest
@@ -34,10 +39,16 @@ export function Buton({
   const culoareText = secundar ? t.text : t.onAccent;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={apasat !== undefined && Platform.OS !== 'web' ? 'togglebutton' : 'button'}
       {...rest}
       disabled={disabled || ocupat}
-      accessibilityState={{ disabled: !!disabled, busy: !!ocupat }}
+      accessibilityState={{
+        disabled: !!disabled,
+        busy: !!ocupat,
+        ...(apasat !== undefined ? { checked: apasat } : null),
+      }}
+      aria-busy={!!ocupat}
+      {...(apasat !== undefined ? apasatPeWeb(apasat) : null)}
       onPress={disabled || ocupat ? undefined : onPress}
       style={(state) => [
         {

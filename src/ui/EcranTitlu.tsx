@@ -15,7 +15,7 @@ export function EcranTitlu({ titlu, children }: { titlu: string; children?: Reac
         contentContainerStyle={[stiluri.continut, { paddingTop: insets.top + 16 }]}
         keyboardShouldPersistTaps="handled"
       >
-        <Txt black size={26}>
+        <Txt black size={26} accessibilityRole="header">
           {titlu}
         </Txt>
         {children}

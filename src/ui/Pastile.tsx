@@ -1,5 +1,6 @@
 import { Pressable, View } from 'react-native';
 
+import { apasatPeWeb } from './a11y';
 import { Eticheta } from './Eticheta';
 import { Txt } from './Txt';
 import { radius, space } from './theme';
@@ -30,6 +31,7 @@ export function Pastile<V>({ eticheta, optiuni, valoare, onChange }: PastileProp
               key={String(o.v)}
               accessibilityRole="button"
               accessibilityState={{ selected: ales }}
+              {...apasatPeWeb(ales)}
               onPress={() => onChange(o.v)}
               style={{
                 borderRadius: radius.pill,

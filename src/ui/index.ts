@@ -16,3 +16,4 @@ export type { Optiune } from './Pastile';
 export { EcranTitlu } from './EcranTitlu';
 export { DataNasterii, type DataNasteriiProps } from './DataNasterii';
 export { EcranIncarcare } from './EcranIncarcare';
+export { Comutator, type ComutatorProps } from './Comutator';

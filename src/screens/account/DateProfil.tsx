@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, Switch, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { inchideEcranul } from '@/app/navigation/close';
@@ -13,6 +13,7 @@ import {
   Buton,
   Camp,
   Card,
+  Comutator,
   DataNasterii,
   Ecran,
   Pastile,
@@ -130,7 +131,7 @@ export function DateProfil() {
         contentContainerStyle={[stiluri.continut, { paddingTop: insets.top + 16 }]}
       >
         <View>
-          <Txt black size={24}>
+          <Txt black size={24} accessibilityRole="header">
             {traduce('onboarding.titlu')}
           </Txt>
           <Txt muted>{traduce('onboarding.subtitlu')}</Txt>
@@ -219,11 +220,10 @@ export function DateProfil() {
 
         <Rand>
           <Txt style={{ flex: 1 }}>{traduce('onboarding.anonim')}</Txt>
-          <Switch
-            accessibilityLabel={traduce('onboarding.anonim')}
-            value={valori.anonim}
-            onValueChange={(on) => pune('anonim', on)}
-            trackColor={{ false: t.card2, true: t.accent }}
+          <Comutator
+            eticheta={traduce('onboarding.anonim')}
+            valoare={valori.anonim}
+            onChange={(on) => pune('anonim', on)}
           />
         </Rand>
 

@@ -102,7 +102,7 @@ export function Login() {
           {pas === 'email' ? (
             <>
               <View>
-                <Txt black size={22}>
+                <Txt black size={22} accessibilityRole="header">
                   {traduce('login.titlu')}
                 </Txt>
                 <Txt muted>{traduce('login.subtitlu')}</Txt>
@@ -133,7 +133,7 @@ export function Login() {
           ) : (
             <>
               <View>
-                <Txt black size={22}>
+                <Txt black size={22} accessibilityRole="header">
                   {traduce('login.cod_titlu')}
                 </Txt>
                 <Txt muted>{traduce('login.cod_subtitlu', { email: adresa })}</Txt>

@@ -2,7 +2,7 @@ import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, Switch, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cuCont } from '@/app/navigation/gate';
@@ -14,7 +14,7 @@ import { dialog } from '@/platform/dialog';
 import { deschideLink, deschideSetari } from '@/platform/links';
 import { notificari, type NotifState } from '@/services/push/notificari';
 import { tracking } from '@/services/tracking';
-import { Buton, Card, Ecran, Pastile, Rand, Spatiu, Txt, stiluri, useTheme } from '@/ui';
+import { Buton, Card, Comutator, Ecran, Pastile, Rand, Spatiu, Txt, stiluri, useTheme } from '@/ui';
 
 import { CardVizitator } from './CardVizitator';
 import { Linie } from './Linie';
@@ -171,11 +171,10 @@ export function ProfilMeniu() {
                   style={{ minHeight: 48, borderBottomWidth: 1, borderBottomColor: t.line }}
                 >
                   <Txt style={{ flex: 1 }}>{traduce(`profil.${cheie}`)}</Txt>
-                  <Switch
-                    accessibilityLabel={traduce(`profil.${cheie}`)}
-                    value={setareActiva(profile, cheie)}
-                    onValueChange={(v) => comuta(cheie, v)}
-                    trackColor={{ true: t.accent, false: t.card2 }}
+                  <Comutator
+                    eticheta={traduce(`profil.${cheie}`)}
+                    valoare={setareActiva(profile, cheie)}
+                    onChange={(v) => comuta(cheie, v)}
                   />
                 </Rand>
               ))}

@@ -133,7 +133,7 @@ export function Adauga() {
         contentContainerStyle={[stiluri.continut, { paddingTop: insets.top + 16 }]}
       >
         <Rand style={{ justifyContent: 'space-between' }}>
-          <Txt black size={26}>
+          <Txt black size={26} accessibilityRole="header">
             {traduce('jurnal.adauga')}
           </Txt>
           <Buton mic secundar titlu={traduce('comun.inchide')} onPress={inchide} />

@@ -78,7 +78,7 @@ export function Scaneaza() {
         contentContainerStyle={[stiluri.continut, { paddingTop: insets.top + 16 }]}
       >
         <Rand style={{ justifyContent: 'space-between' }}>
-          <Txt black size={26} style={{ flexShrink: 1 }}>
+          <Txt black size={26} style={{ flexShrink: 1 }} accessibilityRole="header">
             {traduce(manual ? 'jurnal.manual' : 'jurnal.scaneaza')}
           </Txt>
           <Buton mic secundar titlu={traduce('comun.inchide')} onPress={inchide} />

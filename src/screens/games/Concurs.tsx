@@ -124,7 +124,7 @@ export function Concurs() {
             }}
           />
         </Rand>
-        <Txt black size={26}>
+        <Txt black size={26} accessibilityRole="header">
           {joc.name}
         </Txt>
         <Txt muted>

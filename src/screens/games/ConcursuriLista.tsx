@@ -41,7 +41,7 @@ export function ConcursuriLista() {
 
   const antet = (
     <View style={{ gap: space.m }}>
-      <Txt black size={26}>
+      <Txt black size={26} accessibilityRole="header">
         {traduce('concursuri.titlu')}
       </Txt>
       <Pastile<ContestState>

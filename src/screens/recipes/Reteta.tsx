@@ -123,6 +123,8 @@ export function Reteta() {
             mic
             secundar
             titlu={`${reteta.is_favorite ? '★' : '☆'} ${traduce('retete.favorit')}`}
+            accessibilityLabel={traduce('retete.favorit')}
+            apasat={!!reteta.is_favorite}
             onPress={favorit}
           />
         </Rand>
@@ -130,7 +132,7 @@ export function Reteta() {
           testID="reteta-imagine"
           style={{ height: 180, borderRadius: radius.card, backgroundColor: t.card2 }}
         />
-        <Txt black size={26}>
+        <Txt black size={26} accessibilityRole="header">
           {reteta.title}
         </Txt>
         <Txt muted>{detaliu}</Txt>
@@ -170,11 +172,24 @@ export function Reteta() {
           ))}
         </Card>
         <Rand>
-          <Buton mic secundar titlu="−" onPress={() => setPortii(maiPutine)} />
+          <Buton
+            mic
+            secundar
+            titlu="−"
+            // says what a press leads to: "− 1.5 servings"
+            accessibilityLabel={`− ${textPortii(maiPutine(portii), limba)}`}
+            onPress={() => setPortii(maiPutine)}
+          />
           <Txt bold num>
             {textPortii(portii, limba)}
           </Txt>
-          <Buton mic secundar titlu="+" onPress={() => setPortii(maiMulte)} />
+          <Buton
+            mic
+            secundar
+            titlu="+"
+            accessibilityLabel={`+ ${textPortii(maiMulte(portii), limba)}`}
+            onPress={() => setPortii(maiMulte)}
+          />
           <Buton titlu={traduce('azi.adauga_jurnal')} onPress={adauga} style={{ flex: 1 }} />
         </Rand>
         {eroare ? <Txt color={t.danger}>{eroare}</Txt> : null}

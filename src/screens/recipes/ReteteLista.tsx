@@ -53,7 +53,7 @@ export function ReteteLista() {
 
   const antet = (
     <View style={{ gap: space.m }}>
-      <Txt black size={26}>
+      <Txt black size={26} accessibilityRole="header">
         {traduce('retete.titlu')}
       </Txt>
       <Pastile<Vedere>

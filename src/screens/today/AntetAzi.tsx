@@ -13,7 +13,7 @@ export function AntetAzi({ nume, laProfil }: { nume: string; laProfil: () => voi
         <Txt muted bold size={13}>
           {dataLunga(new Date())}
         </Txt>
-        <Txt black size={24} numberOfLines={1}>
+        <Txt black size={24} numberOfLines={1} accessibilityRole="header">
           {traduce('azi.salut', { nume })}
         </Txt>
       </View>

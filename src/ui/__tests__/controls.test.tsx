@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, Switch } from 'react-native';
 import { Circle } from 'react-native-svg';
 
-import { Bara, Buton, Camp, Card, Inel, Pastile, Spatiu, Txt } from '@/ui';
+import { Bara, Buton, Camp, Card, Comutator, Inel, Pastile, Spatiu, Txt } from '@/ui';
 import { dark, font, radius } from '../theme';
 
 const flat = (s: unknown) => StyleSheet.flatten(s as never) as Record<string, unknown>;
@@ -137,6 +137,57 @@ describe('Pastile', () => {
     fireEvent.press(screen.getByText('Beta'));
     expect(onChange.mock.calls).toEqual([['b'], ['b']]);
     expect(screen.getAllByRole('button')[1].props.accessibilityState.selected).toBe(true);
+  });
+});
+
+describe('states a browser can read', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each(['web', 'android'] as const)(
+    'on %s a pill and a toggle button say whether they are on',
+    (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      render(
+        <>
+          <Pastile
+            optiuni={[
+              { v: 'a', text: 'Alpha' },
+              { v: 'b', text: 'Beta' },
+            ]}
+            valoare="b"
+            onChange={() => undefined}
+          />
+          <Buton titlu="Star" apasat onPress={() => undefined} />
+        </>,
+      );
+      const pills = screen
+        .getAllByRole('button')
+        .filter((b) => b.props.accessibilityState?.selected !== undefined);
+      const star = screen.getByRole(os === 'web' ? 'button' : 'togglebutton', { name: 'Star' });
+      if (os === 'web') {
+        expect(pills.map((p) => p.props['aria-pressed'])).toEqual([false, true]);
+        expect(star.props['aria-pressed']).toBe(true);
+      } else {
+        expect(pills.map((p) => p.props['aria-pressed'])).toEqual([undefined, undefined]);
+        expect(star.props.accessibilityState.checked).toBe(true);
+      }
+    },
+  );
+
+  test.each([
+    [true, dark.onAccent],
+    [false, dark.muted],
+  ])('a switch set %p takes track and thumb from the palette, also in the browser', (on, thumb) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    render(<Comutator eticheta="Games" valoare={on} onChange={() => undefined} />);
+    const sw = screen.UNSAFE_getByType(Switch);
+    expect(sw.props).toMatchObject({
+      accessibilityLabel: 'Games',
+      accessibilityState: { checked: on },
+      trackColor: { true: dark.accent, false: dark.card2 },
+      thumbColor: thumb,
+      activeThumbColor: thumb,
+    });
   });
 });
 

@@ -80,6 +80,16 @@ const settle = (ms = 100) =>
 const requestsTo = (re: RegExp) => sent.filter((r) => re.test(cale(r)));
 const flat = (st: unknown) => (StyleSheet.flatten(st as never) ?? {}) as Record<string, unknown>;
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+/** The favourite toggle: its drawn title and the on/off state a screen reader announces. */
+const favorit = () => screen.getByRole('togglebutton', { name: 'Favourite' });
+const stareFavorit = () => [
+  screen.getByText(/Favourite$/).props.children,
+  favorit().props.accessibilityState.checked,
+];
+const apasaFavorit = (stea: string) => {
+  expect(stareFavorit()).toEqual([`${stea} Favourite`, stea === '★']);
+  fireEvent.press(favorit());
+};
 
 async function openSheet(
   recipe: Partial<Recipe> = {},
@@ -244,6 +254,17 @@ describe('servings', () => {
     expect(screen.getByText(figure)).toBeTruthy();
   });
 
+  test('the stepper buttons say the servings a press leads to', async () => {
+    await openSheet();
+    press('+');
+    await settle();
+    const stepper = screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel as string | undefined)
+      .filter((l) => l && /^[−+] /.test(l));
+    expect(stepper).toEqual(['− 1 serving', '+ 2 serving']);
+  });
+
   test('the figure reads 1, then 1.5, then 2 as "+" is pressed', async () => {
     await openSheet();
     const seen = [screen.getByText(/^[\d.]+ serving$/).props.children];
@@ -353,20 +374,20 @@ describe('add to diary', () => {
 describe('favourite', () => {
   test('toggles through favorite and unfavorite with an empty body; the star follows', async () => {
     await openSheet();
-    press('☆ Favourite');
+    apasaFavorit('☆');
     await settle();
-    press('★ Favourite');
+    apasaFavorit('★');
     await settle();
     expect(requestsTo(/favorite$/).map((r) => [r.method, cale(r), r.body])).toEqual([
       ['POST', '/recipes/r-1/favorite', '{}'],
       ['POST', '/recipes/r-1/unfavorite', '{}'],
     ]);
-    expect(screen.getByRole('button', { name: '☆ Favourite' })).toBeTruthy();
+    expect(stareFavorit()).toEqual(['☆ Favourite', false]);
   });
 
   test('a loaded favourite starts with a full star and unmarks', async () => {
     await openSheet({ is_favorite: true });
-    press('★ Favourite');
+    apasaFavorit('★');
     await settle();
     expect(requestsTo(/favorite$/).map(cale)).toEqual(['/recipes/r-1/unfavorite']);
   });
@@ -374,10 +395,10 @@ describe('favourite', () => {
   test('a failed toggle shows nothing and changes nothing', async () => {
     await openSheet();
     backendSheet({ mark: () => errReply('server_error', 500) });
-    press('☆ Favourite');
+    apasaFavorit('☆');
     await settle();
     expect(requestsTo(/favorite$/)).toHaveLength(1);
-    expect(screen.getByRole('button', { name: '☆ Favourite' })).toBeTruthy();
+    expect(stareFavorit()).toEqual(['☆ Favourite', false]);
     expect(screen.queryByText('Internal error. Try again.')).toBeNull();
   });
 });
@@ -405,7 +426,7 @@ describe('as a guest', () => {
 
   test('a favourite press leads to sign-in; afterwards the shown recipe is marked', async () => {
     await openAsGuest();
-    press('☆ Favourite');
+    apasaFavorit('☆');
     await act(async () => undefined);
     expect(reteteNav.getCurrentRoute()?.name).toBe('Login');
     expect(requestsTo(/favorite$/)).toHaveLength(0);
@@ -414,7 +435,7 @@ describe('as a guest', () => {
       ['/recipes/r-1/favorite', 'Bearer tok'],
     ]);
     expect(reteteNav.getCurrentRoute()?.name).toBe('Reteta');
-    expect(screen.getByRole('button', { name: '★ Favourite' })).toBeTruthy();
+    expect(stareFavorit()).toEqual(['★ Favourite', true]);
   });
 
   test('"Add to diary" leads to sign-in; afterwards the chosen servings are logged and the sheet closes', async () => {

@@ -7,6 +7,7 @@ import { buildApp } from './app';
 import { systemClock } from './clock';
 import { openDb } from './db';
 import { importRegistryFile } from './localities/registry';
+import { readableLog } from './log-lines';
 import { noMailer, smtpMailer } from './mail';
 import { parseRemoteValue, readRemote, setRemote, unsetRemote } from './remote-config';
 import { loadSecret } from './secret';
@@ -28,7 +29,9 @@ async function serve(settings: Settings): Promise<void> {
     settings.devLoginCode || !settings.smtpUrl
       ? noMailer
       : smtpMailer(settings.smtpUrl, settings.mailFrom);
-  const app = await buildApp({ db, settings, clock: systemClock, mailer, secret, logger: true });
+  // dev mode logs for a person at the terminal; otherwise JSON records for a log collector
+  const logger = settings.devLoginCode ? { stream: readableLog() } : true;
+  const app = await buildApp({ db, settings, clock: systemClock, mailer, secret, logger });
   const log = app.log;
   if (report.migrations.length) log.info({ migrations: report.migrations }, 'database migrated');
   if (report.localitiesSeeded)

@@ -45,6 +45,8 @@ const config: ExpoConfig = {
     'react-native-health-connect',
   ],
   extra: {
+    // The app has no file router; naming the folder stops the CLI from announcing one in src/app.
+    router: { root: 'src/app' },
     apiUrl: apiUrl || undefined,
     webOrigin,
     version,

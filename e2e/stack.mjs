@@ -9,12 +9,13 @@ import { after, before } from 'node:test';
 import { launch } from './browser.mjs';
 
 export const ROOT = resolve(import.meta.dirname, '..');
-export const DIST = join(ROOT, 'dist');
+// the journeys' own build, so that a running "npm start" keeps its dist/
+export const DIST = join(ROOT, 'dist-e2e');
 export const DEV_CODE = '123456';
 
 export function buildWeb() {
   if (process.env.E2E_SKIP_BUILD && existsSync(join(DIST, 'index.html'))) return;
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, CI: '1', ZELV_API_URL: '', ZELV_DEV_LOGIN_CODE: DEV_CODE },
@@ -22,7 +23,7 @@ export function buildWeb() {
   if (r.status !== 0) throw new Error('web export failed');
 }
 
-function freePort() {
+export function freePort() {
   return new Promise((res, rej) => {
     const s = createServer();
     s.listen(0, '127.0.0.1', () => {

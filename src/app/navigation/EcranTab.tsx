@@ -4,7 +4,8 @@ import { Platform, View } from 'react-native';
 
 /**
  * A tab's screen stays mounted while another tab is shown: hidden from screen readers and out of
- * reach of the pointer and, in the browser, of the keyboard too (inert), so Tab never walks into it.
+ * reach of the keyboard in the browser too (inert), so Tab never walks into it; the tab navigator
+ * already keeps the pointer away.
  */
 export function EcranTab({ children }: { children: ReactNode }) {
   const activ = useIsFocused();
@@ -18,7 +19,7 @@ export function EcranTab({ children }: { children: ReactNode }) {
     <View
       ref={ref}
       testID="ecran-tab"
-      style={{ flex: 1, pointerEvents: activ ? 'box-none' : 'none' }}
+      style={{ flex: 1 }}
       importantForAccessibility={activ ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!activ}
     >

@@ -334,7 +334,7 @@ describe('tab bar', () => {
   });
 });
 
-test('only the shown tab can be reached: the others are hidden from screen readers and the pointer', async () => {
+test('only the shown tab can be reached: the others are hidden from screen readers', async () => {
   render(<RootNavigator />);
   await settle();
   await act(async () => navRef.navigate('Taburi', { screen: 'Jurnal' }));
@@ -343,12 +343,11 @@ test('only the shown tab can be reached: the others are hidden from screen reade
   const stare = ecrane.map((e) => [
     e.props.importantForAccessibility,
     e.props.accessibilityElementsHidden,
-    flat(e.props.style).pointerEvents,
   ]);
   // Today and the Diary are mounted, the other tabs not yet
   expect(stare).toEqual([
-    ['no-hide-descendants', true, 'none'],
-    ['auto', false, 'box-none'],
+    ['no-hide-descendants', true],
+    ['auto', false],
   ]);
   expect(screen.queryByLabelText('Add a meal')).toBeNull();
   expect(screen.getByLabelText('Add, Breakfast')).toBeTruthy();

@@ -1,7 +1,5 @@
-import { Switch } from 'react-native';
-
 import { traduce } from '@/i18n';
-import { Buton, Camp, Card, Rand, Txt, space, useTheme } from '@/ui';
+import { Buton, Camp, Card, Comutator, Rand, Txt, space, useTheme } from '@/ui';
 
 export interface CardInscriereProps {
   cuCod: boolean;
@@ -41,11 +39,10 @@ export function CardInscriere({
       ) : null}
       <Rand>
         <Txt style={{ flex: 1 }}>{traduce('concursuri.accept_regulament')}</Txt>
-        <Switch
-          accessibilityLabel={traduce('concursuri.accept_regulament')}
-          value={accept}
-          onValueChange={onAccept}
-          trackColor={{ false: t.card2, true: t.accent }}
+        <Comutator
+          eticheta={traduce('concursuri.accept_regulament')}
+          valoare={accept}
+          onChange={onAccept}
         />
       </Rand>
       {eroare ? <Txt color={t.danger}>{eroare}</Txt> : null}

@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { openPage } from './browser.mjs';
+import { withStack } from './stack.mjs';
+
+const ctx = withStack();
+
+/** A new account through the "login" link; its details are left for later. */
+async function signedIn(email) {
+  const opened = await openPage(ctx.browser, `${ctx.stack.url}/login`);
+  const { page } = opened;
+  await page.getByLabel('E-mail address').fill(email);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await page.getByLabel('Code', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByRole('button', { name: 'Fill in later' }).click();
+  return opened;
+}
+
+const tab = (page, name) => page.getByRole('tab', { name });
+
+test('Tab from the Diary never reaches the hidden Today; the page title follows', async () => {
+  const { page, errors } = await signedIn('keys@example.ro');
+  await page.getByText('Today').first().waitFor();
+  await tab(page, 'Diary').click();
+  await page.getByLabel('Add, Breakfast').waitFor();
+  assert.equal(await page.title(), 'Diary');
+  assert.ok(await page.evaluate(() => document.querySelectorAll('[inert]').length > 0));
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press('Tab');
+    const hidden = await page.evaluate(() => {
+      const el = document.activeElement;
+      return !!el?.closest('[inert]') || !!el?.closest('[aria-hidden="true"]');
+    });
+    assert.equal(hidden, false, `Tab ${i + 1} reached a hidden screen`);
+  }
+  assert.deepEqual(errors, []);
+});
+
+test('the diary: search, manual line, recipe from Today, water; a line deleted by key; a reload keeps all', async () => {
+  const { page, errors } = await signedIn('diary@example.ro');
+  // a recipe from Today's card
+  const reteta = page
+    .getByText(/^Recipe for /)
+    .locator('..')
+    .locator('..');
+  await page.getByText(/^Recipe for /).waitFor();
+  await page.getByRole('button', { name: 'Add to diary' }).click();
+  await page.waitForTimeout(300);
+
+  await tab(page, 'Diary').click();
+  // a food by search
+  await page.getByLabel('Add, Breakfast').click();
+  await page.getByLabel('Search a food').fill('banana');
+  await page
+    .getByText(/^Banana/)
+    .first()
+    .click();
+  await page.getByLabel(/^Amount/).fill('120');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  // a manual line
+  await page.getByLabel('Add, Dinner').click();
+  await page.getByLabel('Search a food').fill('qqzzxx');
+  await page.getByRole('button', { name: 'Enter manually' }).click();
+  await page.getByLabel('Name', { exact: true }).fill('Grandma soup');
+  await page.getByLabel('Calories', { exact: true }).fill('230');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  // water
+  await page.getByRole('button', { name: '+1 glass' }).click();
+  await page.getByText('250 / 2,000 ml').waitFor();
+
+  await page.getByText('Grandma soup').waitFor();
+  await page
+    .getByText(/^Banana/)
+    .first()
+    .waitFor();
+  const lines = await page.getByLabel(/ kcal$/).count();
+  assert.ok(lines >= 3, `three lines, found ${lines}`);
+
+  // the Delete key on a focused line asks; Escape cancels, Delete confirms
+  const soup = page.getByLabel(/^Grandma soup, /);
+  await soup.focus();
+  await page.keyboard.press('Delete');
+  const dialog = page.getByRole('dialog', { name: 'Grandma soup' });
+  await dialog.waitFor();
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  assert.ok(
+    await soup.evaluate((el) => el === document.activeElement),
+    'focus returns to the line',
+  );
+  await page.keyboard.press('Delete');
+  await dialog.getByRole('button', { name: 'Delete' }).click();
+  await page.getByText('Grandma soup').waitFor({ state: 'detached' });
+
+  await page.reload();
+  // an incomplete profile is asked for its details at each start
+  await page.getByRole('button', { name: 'Fill in later' }).click();
+  await tab(page, 'Diary').click();
+  await page
+    .getByText(/^Banana/)
+    .first()
+    .waitFor();
+  await page.getByText('250 / 2,000 ml').waitFor();
+  assert.equal(await page.getByText('Grandma soup').count(), 0);
+  assert.equal(await page.getByLabel(/ kcal$/).count(), lines - 1);
+  assert.deepEqual(errors, []);
+});

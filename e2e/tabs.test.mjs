@@ -1,24 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openPage } from './browser.mjs';
+import { signedIn as signedInAs, tab } from './account.mjs';
 import { withStack } from './stack.mjs';
 
 const ctx = withStack();
 
-/** A new account through the "login" link; its details are left for later. */
-async function signedIn(email) {
-  const opened = await openPage(ctx.browser, `${ctx.stack.url}/login`);
-  const { page } = opened;
-  await page.getByLabel('E-mail address').fill(email);
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByLabel('Code', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByRole('button', { name: 'Fill in later' }).click();
-  return opened;
-}
-
-const tab = (page, name) => page.getByRole('tab', { name });
+const signedIn = (email) => signedInAs(ctx, email);
 
 test('Tab from the Diary never reaches the hidden Today; the page title follows', async () => {
   const { page, errors } = await signedIn('keys@example.ro');
@@ -75,8 +63,13 @@ test('the diary: search, manual line, recipe from Today, water; a line deleted b
     .getByText(/^Banana/)
     .first()
     .waitFor();
-  const lines = await page.getByLabel(/ kcal$/).count();
-  assert.ok(lines >= 3, `three lines, found ${lines}`);
+  const labels = await page
+    .getByLabel(/ kcal$/)
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  // the recipe, the banana and the soup, each once
+  assert.equal(labels.length, 3, labels.join(' | '));
+  assert.equal(labels.filter((l) => /^(Banana|Grandma soup)/.test(l)).length, 2);
+  const lines = labels.length;
 
   // the Delete key on a focused line asks; Escape cancels, Delete confirms
   const soup = page.getByLabel(/^Grandma soup, /);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { signedIn as signedInAs, tab } from './account.mjs';
+import { openPage } from './browser.mjs';
 import { withStack } from './stack.mjs';
 
 const ctx = withStack();
@@ -98,5 +99,39 @@ test('the diary: search, manual line, recipe from Today, water; a line deleted b
   await page.getByText('250 / 2,000 ml').waitFor();
   assert.equal(await page.getByText('Grandma soup').count(), 0);
   assert.equal(await page.getByLabel(/ kcal$/).count(), lines - 1);
+  assert.deepEqual(errors, []);
+});
+
+test("right after onboarding Today shows the new account's target", async () => {
+  const { page, errors } = await openPage(ctx.browser, `${ctx.stack.url}/login`);
+  await page.getByLabel('E-mail address').fill('fresh@example.ro');
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await page.getByLabel('Code', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByRole('heading', { name: 'A few things about you' }).waitFor();
+  await page.getByLabel('What should we call you').fill('Mara');
+  await page.getByLabel('Day', { exact: false }).first().fill('14');
+  await page.getByLabel('Month', { exact: false }).first().fill('03');
+  await page.getByLabel('Year', { exact: false }).first().fill('1990');
+  await page.getByRole('button', { name: 'Female' }).click();
+  await page.getByLabel('Height (cm)').fill('168');
+  await page.getByLabel('Weight (kg)').fill('62');
+  await page.getByLabel('Town').fill('Cluj');
+  await page
+    .getByRole('button', { name: /^Cluj-Napoca/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Lose weight', exact: true }).click();
+  await page.getByRole('button', { name: 'Moderately active' }).click();
+  const target = await page.getByText(/^Your daily target: /).textContent();
+  const kcal = /: ([\d,]+) kcal/.exec(target ?? '')?.[1];
+  assert.ok(kcal, target ?? '');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByText('Hi, Mara').waitFor();
+  const card = page.getByTestId('azi-calorii');
+  // nothing eaten yet: what is left is the whole new target
+  await card.getByText(kcal, { exact: true }).first().waitFor();
+  assert.equal(await card.getByText(kcal, { exact: true }).count(), 2);
+  assert.equal(await card.getByText('daily target').count(), 1);
   assert.deepEqual(errors, []);
 });

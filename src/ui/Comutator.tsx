@@ -15,7 +15,6 @@ export function Comutator({ eticheta, valoare, onChange }: ComutatorProps) {
   return (
     <Switch
       accessibilityLabel={eticheta}
-      accessibilityRole="switch"
       accessibilityState={{ checked: valoare }}
       value={valoare}
       onValueChange={onChange}

@@ -95,6 +95,8 @@ export function DateProfil() {
         activity: valori.activitate,
       } as GoalBody);
       await sesiune.reincarcaProfil();
+      // Today and the diary show the new target, not the one of before
+      void sesiune.incarcaAzi().catch(() => undefined);
       tracking.eveniment('profil_completat', {
         obiectiv: valori.obiectiv,
         buget: raspuns?.kcal_budget,

@@ -135,3 +135,28 @@ test("right after onboarding Today shows the new account's target", async () => 
   assert.equal(await card.getByText('daily target').count(), 1);
   assert.deepEqual(errors, []);
 });
+
+test('a recipe sheet: the favourite says it is pressed, the servings go up, and the diary gets it', async () => {
+  const { page, errors } = await signedIn('cook@example.ro');
+  await tab(page, 'Recipes').click();
+  await page.getByRole('heading', { name: 'Recipes' }).waitFor();
+  await page.getByTestId('reteta-imagine').first().click();
+  const fav = page.getByRole('button', { name: 'Favourite' });
+  await fav.waitFor();
+  const title = (await page.getByRole('heading').last().textContent()) ?? '';
+  assert.equal(await fav.getAttribute('aria-pressed'), 'false');
+  await fav.click();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[aria-pressed="true"]')].some((e) =>
+      e.textContent?.includes('★'),
+    ),
+  );
+  await page.getByRole('button', { name: /^\+ 1\.5 serving/ }).click();
+  await page.getByRole('button', { name: 'Add to diary' }).click();
+  await tab(page, 'Diary').click();
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const line = page.getByLabel(new RegExp(`^${escaped}, `));
+  await line.waitFor();
+  assert.match((await line.getAttribute('aria-label')) ?? '', /, 1\.50 × /);
+  assert.deepEqual(errors, []);
+});

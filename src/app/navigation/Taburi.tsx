@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Platform, Text, type TextStyle } from 'react-native';
 
 import { traduce, useLimba } from '@/i18n';
 import { AziScreen } from '@/screens/today/AziScreen';
@@ -10,6 +11,15 @@ import type { Tab, TaburiParams } from './routes';
 import { ConcursuriStack, JurnalStack, ProfilStack, ReteteStack } from './stacks';
 
 const Tabs = createBottomTabNavigator<TaburiParams>();
+
+const web = Platform.OS === 'web';
+const eticheta: TextStyle = {
+  fontFamily: font.bold,
+  fontSize: 11,
+  textAlign: 'center',
+  ...(web ? ({ whiteSpace: 'nowrap', overflow: 'visible' } as TextStyle) : null),
+};
+const ajustare = web ? {} : { numberOfLines: 1, adjustsFontSizeToFit: true, minimumFontScale: 0.7 };
 
 const SCREENS: Record<Tab, React.ComponentType> = {
   Azi: AziScreen,
@@ -30,8 +40,13 @@ export function Taburi() {
         tabBarActiveTintColor: t.accent,
         tabBarInactiveTintColor: t.muted,
         tabBarStyle: { backgroundColor: t.tabBg, borderTopColor: t.line, height: 84 },
-        tabBarLabelStyle: { fontFamily: font.bold, fontSize: 11 },
-        tabBarLabel: traduce(`tabs.${route.name.toLowerCase()}`),
+        // a label a little wider than its tab (large text, browser zoom) stays whole instead of
+        // ending in "…": the browser lets it reach past its tab, the phone shrinks it to fit
+        tabBarLabel: ({ color }) => (
+          <Text {...ajustare} style={[{ color }, eticheta]}>
+            {traduce(`tabs.${route.name.toLowerCase()}`)}
+          </Text>
+        ),
         tabBarIcon: ({ color }) => <Iconita nume={route.name} culoare={color} />,
       })}
     >

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { nr, traduce, useLimba } from '@/i18n';
@@ -12,15 +13,24 @@ const ETICHETA: Record<Macro, string> = {
   fat: 'azi.grasimi',
 };
 
+const INEL = 170;
+
 /** The calorie ring with what is left, the three figures of the day and the macro bars. */
 export function CardCalorii({ v, vizitator }: { v: ValoriZi; vizitator: boolean }) {
   useLimba();
   const t = useTheme();
   const culori: Record<Macro, string> = { protein: t.accent, carbs: t.accent2, fat: t.pale };
+  // with large text or browser zoom the ring shrinks to the card and the figures go under it
+  const [latime, setLatime] = useState<number>();
+  const inel = latime === undefined ? INEL : Math.min(INEL, latime);
   return (
     <Card testID="azi-calorii">
-      <Rand style={{ gap: 18 }}>
+      <Rand
+        style={{ gap: 18, flexWrap: 'wrap' }}
+        onLayout={(e) => setLatime(Math.floor(e.nativeEvent.layout.width))}
+      >
         <Inel
+          marime={inel}
           valoare={v.inelCalorii}
           copii={
             <View style={{ alignItems: 'center' }}>
@@ -33,7 +43,7 @@ export function CardCalorii({ v, vizitator }: { v: ValoriZi; vizitator: boolean 
             </View>
           }
         />
-        <View style={{ flex: 1, gap: 12 }}>
+        <View style={{ flex: 1, minWidth: 120, gap: 12 }}>
           <CifraZi
             valoare={nr(v.buget)}
             eticheta={traduce(vizitator ? 'vizitator.buget_implicit' : 'azi.buget')}

@@ -67,7 +67,7 @@ function App() {
 // The backend: one reply per path, changeable inside a test.
 const PREFIX = 'https://api.test/api/v1';
 type R = ReturnType<typeof okReply> | ReturnType<typeof errReply> | 'hang';
-let replies: Record<string, () => R>;
+let replies: Record<string, () => R | Promise<R>>;
 let sent: SentRequest[];
 const path = (req: SentRequest) => req.url.slice(PREFIX.length);
 const to = (p: string) => sent.filter((r) => path(r).startsWith(p));
@@ -577,13 +577,16 @@ describe('when the dashboard loads', () => {
     await open(true);
     let synced!: () => void;
     sync.mockReturnValue(new Promise<void>((r) => (synced = r)));
-    replies['/recipes/recommend'] = () => 'hang';
+    // the recipes answer only at the end, so that no request time-out outlives the test
+    let recipes!: (r: ReturnType<typeof okReply>) => void;
+    replies['/recipes/recommend'] = () => new Promise((r) => (recipes = r));
     await act(async () => refresh().props.onRefresh());
     expect(refresh().props.refreshing).toBe(true);
     await act(async () => synced());
     await settle();
     expect(refresh().props.refreshing).toBe(false);
     expect(to('/recipes/recommend')).toHaveLength(2);
+    await act(async () => recipes(okReply(recommendation([]))));
   });
 });
 

@@ -26,7 +26,11 @@ beforeEach(() => {
   renuntaLaActiune();
   stubFetch(() => okReply({}));
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  // the tab view clears its transition 32 ms after a switch; let it happen inside act
+  await settle(40);
+  jest.restoreAllMocks();
+});
 
 const flat = (st: unknown) => (StyleSheet.flatten(st as never) ?? {}) as Record<string, unknown>;
 

@@ -10,6 +10,7 @@ import { pedometru } from '@/steps/pedometru';
 import type { Profile } from '@/backend';
 
 import App, { resetAppForTests } from '../App';
+import { lasaTaburileSaTermine } from '../../../test/taburi';
 import { resetSessionForTests, sesiune } from '../session';
 import { errReply, okReply, stubFetch } from '../../../test/fetch-stub';
 
@@ -31,7 +32,8 @@ const settle = () =>
     await new Promise((r) => setTimeout(r, 10));
   });
 
-afterEach(() => {
+afterEach(async () => {
+  await lasaTaburileSaTermine();
   tracking.opreste();
   jest.restoreAllMocks();
 });

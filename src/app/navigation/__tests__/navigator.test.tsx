@@ -17,6 +17,7 @@ import { navTheme, RootNavigator } from '../RootNavigator';
 import { createScreenReporter } from '../screen-events';
 import { okReply, stubFetch } from '../../../../test/fetch-stub';
 import { startLanguage } from '../../../../test/i18n';
+import { lasaTaburileSaTermine } from '../../../../test/taburi';
 import { schimbaLimba } from '@/i18n';
 
 beforeAll(() => startLanguage('en'));
@@ -27,8 +28,7 @@ beforeEach(() => {
   stubFetch(() => okReply({}));
 });
 afterEach(async () => {
-  // the tab view clears its transition 32 ms after a switch; let it happen inside act
-  await settle(40);
+  await lasaTaburileSaTermine();
   jest.restoreAllMocks();
 });
 

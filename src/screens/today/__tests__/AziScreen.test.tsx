@@ -18,6 +18,7 @@ import { dark } from '@/ui';
 import { AziScreen } from '../AziScreen';
 import { errReply, okReply, stubFetch, type SentRequest } from '../../../../test/fetch-stub';
 import { startLanguage } from '../../../../test/i18n';
+import { lasaTaburileSaTermine } from '../../../../test/taburi';
 
 // A navigator shaped like the app's, with plain screens everywhere but Today.
 const Root = createNativeStackNavigator<RootParams>();
@@ -135,15 +136,16 @@ beforeEach(() => {
   sync = jest.spyOn(pedometru, 'sincronizeaza').mockResolvedValue(undefined);
   stepsToday = jest.spyOn(pedometru, 'pasiAzi').mockResolvedValue(undefined);
 });
-afterEach(() => {
-  jest.restoreAllMocks();
+afterEach(async () => {
   jest.useRealTimers();
+  await lasaTaburileSaTermine();
+  jest.restoreAllMocks();
 });
 
 async function open(signedIn: boolean, p: Profile = profile) {
   if (signedIn) await sesiune.logheaza('tok', p);
   render(<App />);
-  await settle();
+  await lasaTaburileSaTermine();
 }
 
 describe('a guest', () => {

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { signedIn as signedInAs, tab } from './account.mjs';
-import { openPage } from './browser.mjs';
+import { signIn, signedIn as signedInAs, tab } from './account.mjs';
 import { withStack } from './stack.mjs';
 
 const ctx = withStack();
@@ -30,13 +29,8 @@ test('Tab from the Diary never reaches the hidden Today; the page title follows'
 test('the diary: search, manual line, recipe from Today, water; a line deleted by key; a reload keeps all', async () => {
   const { page, errors } = await signedIn('diary@example.ro');
   // a recipe from Today's card
-  const reteta = page
-    .getByText(/^Recipe for /)
-    .locator('..')
-    .locator('..');
   await page.getByText(/^Recipe for /).waitFor();
   await page.getByRole('button', { name: 'Add to diary' }).click();
-  await page.waitForTimeout(300);
 
   await tab(page, 'Diary').click();
   // a food by search
@@ -103,11 +97,7 @@ test('the diary: search, manual line, recipe from Today, water; a line deleted b
 });
 
 test("right after onboarding Today shows the new account's target", async () => {
-  const { page, errors } = await openPage(ctx.browser, `${ctx.stack.url}/login`);
-  await page.getByLabel('E-mail address').fill('fresh@example.ro');
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByLabel('Code', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Verify' }).click();
+  const { page, errors } = await signIn(ctx, 'fresh@example.ro');
   await page.getByRole('heading', { name: 'A few things about you' }).waitFor();
   await page.getByLabel('What should we call you').fill('Mara');
   await page.getByLabel('Day', { exact: false }).first().fill('14');

@@ -18,6 +18,12 @@ const pageState = (page) =>
 test('the language goes to Romanian and back from the profile menu, also across a reload', async () => {
   const { page, errors } = await signedIn(ctx, 'lang@example.ro');
   await tab(page, 'Profile').click();
+  // a right-to-left language turns the page's direction
+  await page.getByRole('button', { name: 'العربية' }).click();
+  await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+  assert.equal((await pageState(page)).lang, 'ar');
+  await page.getByRole('button', { name: 'English' }).click();
+  await page.waitForFunction(() => document.documentElement.dir === 'ltr');
   await page.getByRole('button', { name: 'Română' }).click();
   assert.deepEqual(await labels(page), ['Azi', 'Jurnal', 'Retete', 'Jocuri', 'Profil']);
   assert.deepEqual(await pageState(page), { lang: 'ro', title: 'Profil', bg: 'rgb(10, 10, 10)' });

@@ -14,6 +14,7 @@ const ETICHETA: Record<Macro, string> = {
 };
 
 const INEL = 170;
+const INEL_MIN = 64;
 
 /** The calorie ring with what is left, the three figures of the day and the macro bars. */
 export function CardCalorii({ v, vizitator }: { v: ValoriZi; vizitator: boolean }) {
@@ -22,12 +23,16 @@ export function CardCalorii({ v, vizitator }: { v: ValoriZi; vizitator: boolean 
   const culori: Record<Macro, string> = { protein: t.accent, carbs: t.accent2, fat: t.pale };
   // with large text or browser zoom the ring shrinks to the card and the figures go under it
   const [latime, setLatime] = useState<number>();
+  // a hidden tab lays out at no width: that keeps the last size
   const inel = latime === undefined ? INEL : Math.min(INEL, latime);
   return (
     <Card testID="azi-calorii">
       <Rand
         style={{ gap: 18, flexWrap: 'wrap' }}
-        onLayout={(e) => setLatime(Math.floor(e.nativeEvent.layout.width))}
+        onLayout={(e) => {
+          const w = Math.floor(e.nativeEvent.layout.width);
+          if (w >= INEL_MIN) setLatime(w);
+        }}
       >
         <Inel
           marime={inel}

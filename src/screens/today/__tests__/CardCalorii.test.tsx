@@ -11,6 +11,7 @@ describe('the calorie card in little room', () => {
   test.each([
     ['a phone width keeps the ring at 170', 340, 170],
     ['large text or zoom shrinks it to the card', 140, 140],
+    ['a hidden tab, laid out at no width, keeps it', 0, 170],
   ])('%s', (_n, latime, marime) => {
     render(<CardCalorii v={valoriZi()} vizitator />);
     const rand = screen.getByTestId('azi-calorii').children[0];

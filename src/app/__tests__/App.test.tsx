@@ -27,10 +27,8 @@ jest.mock('@/i18n', () => {
   };
 });
 
-const settle = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 10));
-  });
+// long enough also for the tab view to finish showing a tab, once the root is drawn
+const settle = lasaTaburileSaTermine;
 
 afterEach(async () => {
   await lasaTaburileSaTermine();

@@ -103,7 +103,7 @@ describe('deep links', () => {
     await sesiune.logheaza('tok', { id: 1, profile_complete: true });
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce('zelvio://login');
     render(<RootNavigator />);
-    await settle();
+    await lasaTaburileSaTermine();
     expect(navRef.getCurrentRoute()?.name).toBe('Login');
   });
 
@@ -230,7 +230,7 @@ describe('account gate, closing sign-in', () => {
 
   test('the back action keeps the held action; a later sign-in from the guest card resumes it', async () => {
     render(<RootNavigator />);
-    await settle();
+    await lasaTaburileSaTermine();
     fireEvent.press(screen.getByLabelText('Add a meal'));
     await settle();
     expect(navRef.getCurrentRoute()?.name).toBe('Login');
@@ -245,7 +245,7 @@ describe('account gate, closing sign-in', () => {
 
   test('two gated taps with a back action between: only the second runs', async () => {
     render(<RootNavigator />);
-    await settle();
+    await lasaTaburileSaTermine();
     fireEvent.press(screen.getByLabelText('Add a meal'));
     await settle();
     await act(async () => navRef.goBack());
@@ -263,7 +263,7 @@ describe('profile-details redirect', () => {
   test('a profile arriving after an offline start opens the details, even without the member', async () => {
     await sesiune.logheaza('tok', undefined as unknown as Profile);
     render(<RootNavigator />);
-    await settle();
+    await lasaTaburileSaTermine();
     expect(navRef.getCurrentRoute()?.name).toBe('Azi');
     stubFetch(() => okReply({ id: 3 }));
     await act(() => sesiune.reincarcaProfil().then(() => undefined));
@@ -273,7 +273,7 @@ describe('profile-details redirect', () => {
 
   test('after "Fill in later" a reload of the still incomplete profile does not open it again', async () => {
     render(<RootNavigator />);
-    await settle();
+    await lasaTaburileSaTermine();
     await act(() => sesiune.logheaza('tok', { id: 9, profile_complete: false }));
     await settle(5);
     expect(navRef.getCurrentRoute()?.name).toBe('Onboarding');
@@ -292,14 +292,16 @@ describe('profile-details redirect', () => {
 
 test('a language switch relabels the tabs and the screens at once', async () => {
   render(<RootNavigator />);
-  await settle();
+  await lasaTaburileSaTermine();
   // the label stands on the tab and, without a game, on Today's game card too
   expect(screen.getAllByText('Games').length).toBeGreaterThan(0);
   await act(() => schimbaLimba('ro'));
+  await lasaTaburileSaTermine();
   expect(screen.getAllByText('Jocuri').length).toBeGreaterThan(0);
   expect(screen.getByLabelText('Adauga o masa')).toBeTruthy();
   expect(screen.queryByText('Games')).toBeNull();
   await act(() => schimbaLimba('en'));
+  await lasaTaburileSaTermine();
   expect(screen.getAllByText('Games').length).toBeGreaterThan(0);
 });
 
@@ -319,7 +321,7 @@ describe('tab bar', () => {
 
   test('five tabs in order, the selected one in accent, the others muted, bold labels at 11', async () => {
     render(<RootNavigator />);
-    await settle();
+    await lasaTaburileSaTermine();
     const labels = ['Today', 'Diary', 'Recipes', 'Games', 'Profile'].map((l) =>
       flat(screen.getAllByText(l).at(-1)?.props.style),
     );
@@ -340,7 +342,7 @@ describe('tab bar', () => {
 
 test('only the shown tab can be reached: the others are hidden from screen readers', async () => {
   render(<RootNavigator />);
-  await settle();
+  await lasaTaburileSaTermine();
   await act(async () => navRef.navigate('Taburi', { screen: 'Jurnal' }));
   await settle();
   const ecrane = screen.getAllByTestId('ecran-tab', { includeHiddenElements: true });

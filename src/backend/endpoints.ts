@@ -25,6 +25,7 @@ import type {
   RemoteSettings,
   SettingsChange,
   StepsBody,
+  StepsReply,
   VerifyReply,
 } from './records';
 
@@ -66,6 +67,6 @@ export const backend = {
     get<Leaderboard>(`/contests/${seg(id)}/leaderboard?board=${q(board)}`),
 
   setari: () => get<RemoteSettings | undefined>('/config'),
-  pasi: (body: StepsBody) => post<undefined>('/steps', body),
+  pasi: (body: StepsBody) => post<StepsReply | undefined>('/steps', body),
   dispozitiv: (body: DeviceBody) => post<undefined>('/devices', body),
 };

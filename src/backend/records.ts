@@ -321,7 +321,8 @@ export interface JoinBody {
   rules_accepted: boolean;
 }
 
-export type StepSource = 'health_connect' | 'sensor';
+export const STEP_SOURCES = ['health_connect', 'sensor'] as const;
+export type StepSource = (typeof STEP_SOURCES)[number];
 
 export interface StepDay {
   day: DateText;
@@ -334,6 +335,12 @@ export interface StepsBody {
   device_id: string;
   source: StepSource;
   days: StepDay[];
+}
+
+/** POST /steps: how many days were stored, and the days refused with the reason. */
+export interface StepsReply {
+  stored: number;
+  refused?: { index: number; day: string | null; error: string }[];
 }
 
 export interface DeviceBody {

@@ -513,9 +513,8 @@ describe('the day of a write', () => {
     t.clock.advance(2 * 60_000);
     const again = (await call(t.app, 'POST', '/log', body, token)).body.data;
     assert.equal(again.entries.length, 1);
-    const removed = (
-      await call(t.app, 'DELETE', `/log/${again.entries[0].id}`, undefined, token)
-    ).body.data;
+    const removed = (await call(t.app, 'DELETE', `/log/${again.entries[0].id}`, undefined, token))
+      .body.data;
     assert.deepEqual(removed.entries, [], "a removal answers the line's own day");
     assert.equal(t.db.prepare('SELECT COUNT(*) FROM diary_entries').pluck().get(), 1);
   });

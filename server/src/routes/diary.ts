@@ -76,7 +76,6 @@ interface NewLine {
   source: string;
 }
 
-
 /**
  * The day a write lands on: the client's own `day` (its local date) when sent, else the
  * service's date. A day further than two days from the service's date is refused.
@@ -315,7 +314,8 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
       `INSERT INTO water (user_id, day, ml, client_id, request_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id, client_id) DO NOTHING`,
     ).run(userId, day, ml, cid, hash, clock.now());
-    const landed = r.changes === 0 && cid !== null ? (replay('water', userId, cid, hash!) ?? day) : day;
+    const landed =
+      r.changes === 0 && cid !== null ? (replay('water', userId, cid, hash!) ?? day) : day;
     return ok(dayLog(db, userId, landed, lang));
   });
 }

@@ -13,7 +13,6 @@ import { ageOn, profileOf, userRow } from '../users';
 
 export const MIN_AGE = 14;
 
-
 export default async function meRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings, clock } = app.deps;
 

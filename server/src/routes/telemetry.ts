@@ -1,5 +1,6 @@
 // What the phone reports by itself: step days, the device for push, usage events.
 import type { FastifyInstance } from 'fastify';
+import { STEP_SOURCES } from '../../../src/backend/records';
 import { dayIn } from '../clock';
 import { stmt } from '../db';
 import { optionalUser, requireUser } from '../http/auth';
@@ -32,26 +33,37 @@ interface StepDayIn {
   hourly: string | null;
 }
 
-function readStepDay(raw: unknown, i: number, earliest: string, latest: string): StepDayIn {
-  const where = `days[${i}]`;
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
-    throw fail('bad_request', `${where} must be an object.`);
-  const d = raw as Body;
-  if (typeof d.day !== 'string' || !isDate(d.day) || d.day < earliest || d.day > latest) {
-    throw fail('bad_request', `${where}.day must be a recent date written YYYY-MM-DD.`);
-  }
+/** A step day the batch could not store, and why; the rest of the batch is kept. */
+export interface RefusedStepDay {
+  index: number;
+  day: string | null;
+  error: string;
+}
+
+/** A step day as stored, or the reason it is refused. */
+export function readStepDay(
+  raw: unknown,
+  index: number,
+  earliest: string,
+  latest: string,
+): StepDayIn | RefusedStepDay {
+  const d = (raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? raw : {}) as Body;
+  const day = typeof d.day === 'string' ? d.day : null;
+  const refuse = (error: string): RefusedStepDay => ({ index, day, error });
+  if (day === null || !isDate(day)) return refuse('day_invalid');
+  if (day < earliest || day > latest) return refuse('day_out_of_range');
   if (
     typeof d.steps !== 'number' ||
     !Number.isFinite(d.steps) ||
     d.steps < 0 ||
     d.steps > MAX_STEPS_PER_DAY
   ) {
-    throw fail('bad_request', `${where}.steps must be a number from 0 to ${MAX_STEPS_PER_DAY}.`);
+    return refuse('steps_invalid');
   }
   let distance: number | null = null;
   if (d.distance_m !== undefined && d.distance_m !== null) {
     if (typeof d.distance_m !== 'number' || !(d.distance_m >= 0 && d.distance_m <= 500_000)) {
-      throw fail('bad_request', `${where}.distance_m must be a number of metres from 0 to 500000.`);
+      return refuse('distance_invalid');
     }
     distance = Math.round(d.distance_m);
   }
@@ -63,11 +75,11 @@ function readStepDay(raw: unknown, i: number, earliest: string, latest: string):
       h.length !== 24 ||
       !h.every((x) => typeof x === 'number' && x >= 0 && x <= MAX_STEPS_PER_DAY)
     ) {
-      throw fail('bad_request', `${where}.hourly must be a list of 24 step counts.`);
+      return refuse('hourly_invalid');
     }
     hourly = JSON.stringify(h.map((x: number) => Math.round(x)));
   }
-  return { day: d.day, steps: Math.round(d.steps), distance_m: distance, hourly };
+  return { day, steps: Math.round(d.steps), distance_m: distance, hourly };
 }
 
 type ParamValue = string | number | boolean | null;
@@ -121,7 +133,10 @@ export default async function telemetryRoutes(app: FastifyInstance): Promise<voi
     const userId = requireUser(request);
     const body = objectBody(request);
     const deviceId = shortText(body, 'device_id', 200, false)!;
-    const source = shortText(body, 'source', 40, false)!;
+    const source = body.source;
+    if (typeof source !== 'string' || !(STEP_SOURCES as readonly string[]).includes(source)) {
+      throw fail('source_invalid', `"source" must be one of: ${STEP_SOURCES.join(', ')}.`);
+    }
     if (!Array.isArray(body.days) || body.days.length > MAX_STEP_DAYS) {
       throw fail('bad_request', `"days" must be a list of at most ${MAX_STEP_DAYS} step days.`);
     }
@@ -129,14 +144,22 @@ export default async function telemetryRoutes(app: FastifyInstance): Promise<voi
     // A phone a time zone ahead may already be on tomorrow.
     const latest = dayIn(now + DAY_MS, settings.tz);
     const earliest = dayIn(now - STEP_DAYS_BACK * DAY_MS, settings.tz);
-    const days = body.days.map((d, i) => readStepDay(d, i, earliest, latest));
+    // A bad day is named in the reply and the others are stored, so that one day a device
+    // misreports does not fail every later sync of the same week.
+    const days: StepDayIn[] = [];
+    const refused: RefusedStepDay[] = [];
+    body.days.forEach((raw, i) => {
+      const d = readStepDay(raw, i, earliest, latest);
+      if ('error' in d) refused.push(d);
+      else days.push(d);
+    });
     db.transaction(() => {
       for (const d of days) {
         upsertStepDay.run({ ...d, user_id: userId, device_id: deviceId, source, now });
         mergeDay.run(userId, d.day);
       }
     })();
-    return ok(null);
+    return ok({ stored: days.length, refused });
   });
 
   app.post('/devices', async (request) => {

@@ -214,6 +214,8 @@ export interface LeaderboardRow {
   name: string;
   sub?: string | null;
   me?: boolean | null;
+  /** Group boards: the user's own town, county or region. */
+  mine?: boolean | null;
   unranked?: boolean | null;
   participants?: number | null;
   score: number;

@@ -178,6 +178,17 @@ describe('goal', () => {
     assert.equal(after.protein_g, 144);
   });
 
+  it('stores protein of exactly half a gram rounded up, as the preview shows it', async () => {
+    const t = await buildTestApp(); // the clock's year is 2025: born 1960, aged 65
+    const token = await signIn(t, 'half@example.com');
+    const profile = { nickname: 'Ana', birth_date: '1960-01-10', sex: 'F', height_cm: 165 };
+    await call(t.app, 'PUT', '/me', { ...profile, weight_kg: 82.5 }, token);
+    await call(t.app, 'PUT', '/goal', { goal: 'mentinere', activity: 'usor' }, token);
+    const goal = (await call(t.app, 'GET', '/me', undefined, token)).body.data.goal;
+    assert.equal(goal.protein_g, 116); // 1.4 × 82.5 = 115.5
+    assert.equal(goal.carbs_g, Math.round((goal.kcal_budget - 4 * 116 - 9 * goal.fat_g) / 4));
+  });
+
   it('refuses without height, weight or birth date, and unknown codes', async () => {
     const t = await buildTestApp();
     const token = await signIn(t, 'g2@example.com');

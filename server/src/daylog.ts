@@ -93,6 +93,7 @@ export function dayLog(db: Db, userId: number, day: string, lang: ContentLang = 
   const burned = burnedKcal(steps, u.weight_kg);
   eaten = Math.round(eaten);
   return {
+    day,
     budget,
     remaining: budget - eaten + burned,
     eaten,

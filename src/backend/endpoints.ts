@@ -27,6 +27,7 @@ import type {
   StepsBody,
   StepsReply,
   VerifyReply,
+  WaterBody,
 } from './records';
 
 const mealQuery = (meal?: Meal) => (meal ? `?meal=${q(meal)}` : '');
@@ -46,7 +47,7 @@ export const backend = {
   zi: (day: string) => get<DayLog>(`/log?day=${q(day)}`),
   noteaza: (body: LogBody) => post<DayLog>('/log', body),
   stergeIntrare: (id: Id) => del<DayLog | undefined>(`/log/${seg(id)}`),
-  apa: (ml: number) => post<DayLog>('/water', { ml }),
+  apa: (body: WaterBody) => post<DayLog>('/water', body),
 
   alimente: (text: string) => get<Food[]>(`/foods?q=${q(text)}`),
   alimenteRecente: () => get<Food[]>('/foods/recent'),

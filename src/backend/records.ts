@@ -116,6 +116,8 @@ export interface LogEntry {
 }
 
 export interface DayLog {
+  /** The date the figures are for (YYYY-MM-DD); absent from older backends. */
+  day?: DateText | null;
   budget?: number | null;
   remaining?: number | null;
   eaten?: number | null;
@@ -289,7 +291,12 @@ export interface GoalBody {
   activity: Activity;
 }
 
-export interface FoodLogBody {
+/** A write's day: the phone's local date, so the line lands on the day the app reads back. */
+interface OnDay {
+  day?: DateText;
+}
+
+export interface FoodLogBody extends OnDay {
   meal: Meal;
   food_id: Id;
   grams: number;
@@ -297,14 +304,14 @@ export interface FoodLogBody {
   source: 'barcode' | 'search';
 }
 
-export interface RecipeLogBody {
+export interface RecipeLogBody extends OnDay {
   meal?: string;
   recipe_id: Id;
   servings: number;
   client_id: string;
 }
 
-export interface ManualLogBody {
+export interface ManualLogBody extends OnDay {
   meal: Meal;
   label: string;
   kcal: number;
@@ -314,7 +321,7 @@ export interface ManualLogBody {
 
 export type LogBody = FoodLogBody | RecipeLogBody | ManualLogBody;
 
-export interface WaterBody {
+export interface WaterBody extends OnDay {
   ml: number;
 }
 

@@ -53,9 +53,7 @@ export function numaraFaraSegmentor(text: string): number {
 /** The number of characters as the user sees them (a family emoji or a flag is one). */
 export function lungimeVizibila(text: string): number {
   if (!segmentor) return numaraFaraSegmentor(text);
-  let n = 0;
-  for (const _ of segmentor.segment(text)) n++;
-  return n;
+  return Array.from(segmentor.segment(text)).length;
 }
 
 /** The first `max` visible characters of a text, for a field that stops at the limit. */

@@ -356,6 +356,7 @@ describe('a new user', () => {
     const token = await signIn(t, 'fresh@example.com');
     const day = (await call(t.app, 'GET', '/log', undefined, token)).body.data;
     assert.deepEqual(day, {
+      day: '2025-06-15',
       budget: 2000,
       remaining: 2000,
       eaten: 0,

@@ -13,7 +13,7 @@ import { errReply, okReply, stubFetch, type SentRequest } from '../../../../test
 import { startLanguage } from '../../../../test/i18n';
 
 type Handler = Parameters<typeof stubFetch>[0];
-type Route = 'localitati' | 'PUT /me' | 'PUT /goal' | 'GET /me';
+type Route = 'localitati' | 'PUT /me' | 'PUT /goal' | 'GET /me' | 'GET /log';
 
 const CLUJ: Locality = {
   siruta: 54975,
@@ -43,6 +43,19 @@ const PLIN: Profile = {
   profile_complete: false,
 };
 
+// the day as the backend answers it once the new target is stored
+const ZI_NOUA = {
+  day: '2026-06-15',
+  budget: 1950,
+  remaining: 1950,
+  eaten: 0,
+  burned: 0,
+  macros: {},
+  steps: { steps: 0, goal: 7000 },
+  water: { ml: 0, target: 2000 },
+  entries: [],
+};
+
 let sent: SentRequest[];
 const cale = (r: SentRequest) => new URL(r.url).pathname.replace('/api/v1', '');
 const cereri = () => sent.map((r) => `${r.method} ${cale(r)}`);
@@ -65,6 +78,8 @@ function backendStub(over: Partial<Record<Route, Handler>> = {}) {
         return okReply({ ...PLIN, ...JSON.parse(req.body ?? '{}') });
       case 'PUT /goal':
         return okReply({ kcal_budget: 1950 });
+      case 'GET /log':
+        return okReply(ZI_NOUA);
       default:
         return okReply({ ...PLIN, nickname: 'Stored', profile_complete: true });
     }
@@ -392,7 +407,10 @@ describe('save', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Lose weight slowly' }));
     fireEvent(screen.getByLabelText('Show me as anonymous in leaderboards'), 'valueChange', false);
     await apasaContinua();
-    expect(cereri()).toEqual(['PUT /me', 'PUT /goal', 'GET /me']);
+    expect(cereri()).toEqual(['PUT /me', 'PUT /goal', 'GET /me', 'GET /log']);
+    // Today and the diary show the target just stored, not the one of before
+    expect(sent[3].url).toContain('day=2026-06-15');
+    expect(sesiune.stare.azi).toEqual(ZI_NOUA);
     expect(corp('PUT', '/me')).toEqual([
       {
         nickname: 'Ana Maria',
@@ -424,7 +442,7 @@ describe('save', () => {
     expect(cereri()).toEqual(['PUT /me']);
     answer(okReply(PLIN));
     await asteapta();
-    expect(cereri()).toEqual(['PUT /me', 'PUT /goal', 'GET /me']);
+    expect(cereri()).toEqual(['PUT /me', 'PUT /goal', 'GET /me', 'GET /log']);
   });
 
   const fails = (): Handler => () => errReply('server_error', 500);
@@ -483,7 +501,14 @@ describe('save', () => {
     expect(sesiune.stare.profile?.nickname).toBe('Ana');
     goalFails = false;
     await apasaContinua();
-    expect(cereri()).toEqual(['PUT /me', 'PUT /goal', 'PUT /me', 'PUT /goal', 'GET /me']);
+    expect(cereri()).toEqual([
+      'PUT /me',
+      'PUT /goal',
+      'PUT /me',
+      'PUT /goal',
+      'GET /me',
+      'GET /log',
+    ]);
     expect(screen.getByText('home')).toBeTruthy();
   });
 
@@ -491,7 +516,7 @@ describe('save', () => {
     await deschide(PLIN, { inapoi: false });
     expect(screen.queryByRole('button', { name: 'Fill in later' })).toBeNull();
     await apasaContinua();
-    expect(cereri()).toEqual(['PUT /me', 'PUT /goal', 'GET /me']);
+    expect(cereri()).toEqual(['PUT /me', 'PUT /goal', 'GET /me', 'GET /log']);
     expect(screen.getByText('A few things about you')).toBeTruthy();
     expect(screen.queryByText(/Try again/)).toBeNull();
   });

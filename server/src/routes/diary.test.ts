@@ -521,6 +521,31 @@ describe('the day of a write', () => {
   });
 });
 
+describe('manual line names', () => {
+  it('keeps emoji sequences as typed and refuses control and direction characters', async () => {
+    const t = await buildTestApp();
+    const token = await completeUser(t, 'names@example.com');
+    const post = (label: unknown) =>
+      call(
+        t.app,
+        'POST',
+        '/log',
+        { meal: 'pranz', label, kcal: 100, client_id: cid(), source: 'manual' },
+        token,
+      );
+    const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
+    for (const label of [`Tort ${family}`, '\u{1F1F7}\u{1F1F4}', family.repeat(120)]) {
+      const r = await post(label);
+      assert.equal(r.status, 200, label);
+      assert.equal(r.body.data.entries.at(-1).label, label);
+    }
+    for (const label of [family.repeat(121), 'Soup\u202E', 'So\u0000up', 'Soup\uDC00', '']) {
+      const r = await post(label);
+      assert.deepEqual([r.status, r.body.error], [400, 'label_invalid'], JSON.stringify(label));
+    }
+  });
+});
+
 describe('lines in the language of the request', () => {
   it('shows food and recipe lines in the language asked for; a manual line as typed', async () => {
     const t = await buildTestApp();

@@ -58,6 +58,26 @@ describe('profile', () => {
     assert.deepEqual([p.lang, p.height_cm, p.birth_date], ['ro', 170, '1990-05-20']);
   });
 
+  it('keeps a nickname as typed, emoji sequences included, counted as the user sees it', async () => {
+    const t = await buildTestApp();
+    const token = await signIn(t, 'emoji@example.com');
+    const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}';
+    const names = [
+      `Ana ${family}`,
+      '\u{1F469}\u{1F3FD}\u200D\u{1F692} Ioana', // a firefighter with a skin tone
+      '\u{1F1F7}\u{1F1F4} Radu \u2764\uFE0F',
+      'محمد\u200F',
+      family.repeat(40),
+    ];
+    for (const nickname of names) {
+      const r = await call(t.app, 'PUT', '/me', { nickname }, token);
+      assert.equal(r.status, 200, `${nickname}: ${JSON.stringify(r.body)}`);
+      assert.equal(r.body.data.nickname, nickname);
+    }
+    const long = await call(t.app, 'PUT', '/me', { nickname: family.repeat(41) }, token);
+    assert.equal(long.body.error, 'nickname_invalid');
+  });
+
   it('validates each member with its own code and changes nothing on a refusal', async () => {
     const t = await buildTestApp();
     const token = await signIn(t, 'v@example.com');
@@ -73,6 +93,10 @@ describe('profile', () => {
       [{ nickname: '   a   ' }, 'nickname_invalid'],
       [{ nickname: 'x'.repeat(41) }, 'nickname_invalid'],
       [{ nickname: 12 }, 'nickname_invalid'],
+      [{ nickname: '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}' }, 'nickname_invalid'], // one character
+      [{ nickname: 'Ana\u202Enimda' }, 'nickname_invalid'],
+      [{ nickname: 'Ana\u0007' }, 'nickname_invalid'],
+      [{ nickname: 'Ana\uD83D' }, 'nickname_invalid'],
       [{ birth_date: '1990-02-30' }, 'birth_invalid'],
       [{ birth_date: '20-01-1990' }, 'birth_invalid'],
       [{ birth_date: '2030-01-01' }, 'birth_invalid'],

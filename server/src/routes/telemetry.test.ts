@@ -8,7 +8,7 @@ import { openDb } from '../db';
 import { parseRemoteValue, setRemote, unsetRemote } from '../remote-config';
 import { buildTestApp, call, completeUser } from '../test/harness';
 
-const steps = (device_id: string, days: object[], source = 'health_connect') => ({
+const steps = (device_id: string, days: unknown[], source = 'health_connect') => ({
   device_id,
   source,
   days,

@@ -32,10 +32,14 @@ export function launch() {
   });
 }
 
-/** A page that records console errors and uncaught exceptions. */
-export async function openPage(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+/**
+ * A page that records console errors and uncaught exceptions. `options` go to the browser
+ * context (e.g. `timezoneId`); `prepare(page)` runs before the first load (e.g. to set the clock).
+ */
+export async function openPage(browser, url, options = {}, prepare = async () => undefined) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ...options });
   const page = await context.newPage();
+  await prepare(page);
   const errors = [];
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());

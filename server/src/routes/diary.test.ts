@@ -145,6 +145,23 @@ describe('diary writes', () => {
       await call(t.app, 'POST', '/log', { recipe_id: recipe, servings: 1, client_id: cid() }, token)
     ).body.data;
     assert.equal(day.entries[0].meal, 'gustare');
+    // the small hours still belong to the evening; breakfast starts at 05:00 sharp
+    for (const [utc, meal] of [
+      [Date.UTC(2025, 5, 16, 1, 59, 59), 'gustare'], // 04:59:59 in Bucharest
+      [Date.UTC(2025, 5, 16, 2, 0, 0), 'mic_dejun'], // 05:00:00
+    ] as const) {
+      t.clock.set(utc);
+      const r = (
+        await call(
+          t.app,
+          'POST',
+          '/log',
+          { recipe_id: recipe, servings: 1, client_id: cid() },
+          token,
+        )
+      ).body.data;
+      assert.equal(r.entries.at(-1).meal, meal, new Date(utc).toISOString());
+    }
   });
 });
 

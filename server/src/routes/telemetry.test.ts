@@ -50,6 +50,39 @@ describe('steps', () => {
     ]);
   });
 
+  it('takes the highest device whatever the order of the reports, as the clock moves', async () => {
+    const t = await buildTestApp();
+    const reports: [string, number][] = [
+      ['phone', 5000],
+      ['watch', 7000],
+      ['band', 6000],
+    ];
+    const orders = [
+      [0, 1, 2],
+      [0, 2, 1],
+      [1, 0, 2],
+      [1, 2, 0],
+      [2, 0, 1],
+      [2, 1, 0],
+    ];
+    for (const [n, order] of orders.entries()) {
+      const token = await completeUser(t, `order${n}@example.com`);
+      for (const i of order) {
+        const [device, count] = reports[i];
+        t.clock.advance(60_000);
+        await call(
+          t.app,
+          'POST',
+          '/steps',
+          steps(device, [{ day: '2025-06-15', steps: count }]),
+          token,
+        );
+      }
+      const day = (await call(t.app, 'GET', '/log?day=2025-06-15', undefined, token)).body.data;
+      assert.equal(day.steps.steps, 7000, `order ${order.join('')}`);
+    }
+  });
+
   it('stores the valid days of a week and names each refused one', async () => {
     const t = await buildTestApp();
     const token = await completeUser(t, 'bad-steps@example.com');

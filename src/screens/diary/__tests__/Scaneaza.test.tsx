@@ -136,6 +136,25 @@ describe('scan mode', () => {
     expect(paramsOf('adauga')).toEqual({ meal: 'cina', aliment: FOOD });
   });
 
+  type Raspuns = ReturnType<typeof okReply> | ReturnType<typeof errReply>;
+  test.each<[string, () => Raspuns]>([
+    ['a food', () => okReply(FOOD)],
+    ['an unknown code', () => errReply('barcode_unknown', 404)],
+  ])('%s answered after the screen has closed does not move the user', async (_n, late) => {
+    let answer: (r: Raspuns) => void = () => undefined;
+    backendReplies(() => new Promise<Raspuns>((r) => (answer = r)));
+    show({ meal: 'cina' });
+    await settle();
+    await act(async () => cameraFake.scan('5941234567890'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await settle();
+    expect(stack()).toEqual(['JurnalZi', 'Adauga']);
+    await act(async () => answer(late()));
+    await settle();
+    expect(stack()).toEqual(['JurnalZi', 'Adauga']);
+    expect(paramsOf('adauga')).toEqual({ meal: 'pranz' });
+  });
+
   test('without a meal the add screen gets the food and no meal at all', async () => {
     show(undefined);
     await settle();

@@ -141,8 +141,8 @@ export function DateProfil() {
         <Camp
           eticheta={traduce('onboarding.porecla')}
           value={valori.porecla}
+          // stops at the backend's limit, counted in characters as the user sees them
           onChangeText={(text) => pune('porecla', taieLaLungime(text, PORECLA_MAX))}
-          maxLength={40}
           autoComplete="nickname"
         />
 

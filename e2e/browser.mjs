@@ -48,3 +48,20 @@ export async function openPage(browser, url, options = {}, prepare = async () =>
   await page.goto(url);
   return { page, errors, context };
 }
+
+/** From a guest's writing action: signs in by the development code and leaves the details for later. */
+export async function signInFromAction(page, email) {
+  await page.getByLabel('E-mail address').fill(email);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await page.getByLabel('Code', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByRole('button', { name: 'Fill in later' }).click();
+}
+
+/** On the add screen: searches a food, picks the first match and adds the amount. */
+export async function addFood(page, query, match, amount) {
+  await page.getByLabel('Search a food').fill(query);
+  await page.getByText(match).first().click();
+  await page.getByLabel(/^Amount/).fill(amount);
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+}

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openPage } from './browser.mjs';
+import { addFood, openPage, signInFromAction } from './browser.mjs';
 import { withStack } from './stack.mjs';
 
 // Same clock time, 24 hours apart: the two dates always differ by one day.
@@ -27,19 +27,9 @@ test('a phone a day behind the backend finds its food, manual line and water aft
     (p) => p.clock.install({ time: at }),
   );
   await page.getByRole('button', { name: 'Add a meal' }).click();
-  await page.getByLabel('E-mail address').fill('traveller@example.ro');
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByLabel('Code', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByRole('button', { name: 'Fill in later' }).click();
+  await signInFromAction(page, 'traveller@example.ro');
 
-  await page.getByLabel('Search a food').fill('banana');
-  await page
-    .getByText(/^Banana/)
-    .first()
-    .click();
-  await page.getByLabel(/^Amount/).fill('150');
-  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await addFood(page, 'banana', /^Banana/, '150');
   await page.getByText('Diary', { exact: true }).first().waitFor();
   await page
     .getByText(/^Banana/)

@@ -440,6 +440,10 @@ describe('game card', () => {
 });
 
 describe('add to diary', () => {
+  const postedIds = () =>
+    sent
+      .filter((r) => r.method === 'POST' && path(r) === '/log')
+      .map((r) => JSON.parse(r.body ?? '').client_id as string);
   const oneRecipe = () => okReply(recommendation([recipe(4)], { meal: 'cina' }));
 
   test.each([
@@ -510,9 +514,7 @@ describe('add to diary', () => {
     replies['/log'] = () => okReply(day());
     await act(async () => fireEvent.press(screen.getByText('Add to diary')));
     await settle();
-    const ids = sent
-      .filter((r) => r.method === 'POST' && path(r) === '/log')
-      .map((r) => JSON.parse(r.body ?? '').client_id as string);
+    const ids = postedIds();
     expect(ids).toHaveLength(2);
     expect(ids[1]).toBe(ids[0]);
   });
@@ -525,9 +527,7 @@ describe('add to diary', () => {
       await act(async () => fireEvent.press(screen.getByText('Add to diary')));
     }
     await settle();
-    const ids = sent
-      .filter((r) => r.method === 'POST' && path(r) === '/log')
-      .map((r) => JSON.parse(r.body ?? '').client_id as string);
+    const ids = postedIds();
     expect(ids).toHaveLength(2);
     for (const id of ids) {
       expect(id).toHaveLength(36);

@@ -91,6 +91,7 @@ export function writeDay(body: Body, today: string): string {
   }
   return v;
 }
+
 const FOOD_SOURCES = ['search', 'barcode', 'recent'];
 
 function optMacro(body: Body, key: string): number {

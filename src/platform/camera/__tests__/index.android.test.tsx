@@ -42,9 +42,12 @@ describe('barcode scanner', () => {
 });
 
 describe('camera permission', () => {
-  test('is unknown until the phone has answered', () => {
+  test('is unknown until the phone has answered, then its answer', async () => {
+    lib.status = permission('denied', false);
     const { result } = renderHook(() => useCameraPermission());
     expect(result.current[0]).toBeNull();
+    await act(async () => undefined);
+    expect(result.current[0]).toEqual({ granted: false, canAskAgain: false });
   });
 
   test.each([
@@ -65,7 +68,9 @@ describe('camera permission', () => {
   test('keeps one object per report across renders', async () => {
     lib.status = permission('denied', true);
     const { result, rerender } = renderHook(() => useCameraPermission());
+    await act(async () => undefined);
     const first = result.current[0];
+    expect(first).not.toBeNull();
     rerender({});
     expect(result.current[0]).toBe(first);
     await act(async () => {

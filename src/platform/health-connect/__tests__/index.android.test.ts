@@ -15,6 +15,7 @@ let hc: HealthConnectHandle;
 beforeEach(async () => {
   native.reset();
   hc = (await loadHealthConnect())!;
+  await hc.initialize();
 });
 
 describe('Health Connect adapter', () => {

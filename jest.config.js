@@ -31,7 +31,7 @@ module.exports = {
       // the Android adapters themselves, each over a mock of its library
       preset: 'jest-expo/android',
       displayName: 'android',
-      setupFiles: ['<rootDir>/test/android/setup.ts'],
+      setupFiles: ['<rootDir>/test/android-libs/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.android.test.ts?(x)'],
     },
   ],

@@ -4,8 +4,8 @@ import type { StepsBody } from '@/backend';
 
 import { resetPedometruForTests, type Pedometru } from '../pedometru';
 import { okReply, stubFetch, type SentRequest } from '../../../test/fetch-stub';
-import { deviceLib } from '../../../test/android/expo';
-import { healthConnectNative as native } from '../../../test/android/health-connect';
+import { deviceLib } from '../../../test/android-libs/expo';
+import { healthConnectNative as native } from '../../../test/android-libs/health-connect';
 
 const MIN = 60000;
 

@@ -3,7 +3,7 @@ import type { TaskManagerTaskBody } from 'expo-task-manager';
 
 import { backgroundTasks } from '@/platform/background-task';
 
-import { tasksLib as lib } from '../../../../test/android/expo';
+import { tasksLib as lib } from '../../../../test/android-libs/expo';
 
 beforeEach(() => lib.reset());
 

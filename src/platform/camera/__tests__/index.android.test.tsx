@@ -3,7 +3,7 @@ import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
 
 import { BarcodeScanner, useCameraPermission } from '@/platform/camera';
 
-import { cameraLib as lib, permission } from '../../../../test/android/expo';
+import { cameraLib as lib, permission } from '../../../../test/android-libs/expo';
 
 beforeEach(() => lib.reset());
 

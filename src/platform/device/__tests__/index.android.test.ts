@@ -1,6 +1,6 @@
 import { device } from '@/platform/device';
 
-import { deviceLib as lib } from '../../../../test/android/expo';
+import { deviceLib as lib } from '../../../../test/android-libs/expo';
 
 beforeEach(() => lib.reset());
 

@@ -1,6 +1,6 @@
 import { loadFacebook } from '@/platform/facebook-events';
 
-import { facebookNative as sdk } from '../../../../test/android/analytics';
+import { facebookNative as sdk } from '../../../../test/android-libs/analytics';
 
 beforeEach(() => sdk.reset());
 

@@ -1,6 +1,6 @@
 import { loadFirebase, type FirebaseOutlet } from '@/platform/firebase-analytics';
 
-import { firebaseLib as lib } from '../../../../test/android/analytics';
+import { firebaseLib as lib } from '../../../../test/android-libs/analytics';
 
 let fb: FirebaseOutlet;
 

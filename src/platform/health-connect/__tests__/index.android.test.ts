@@ -1,6 +1,6 @@
 import { loadHealthConnect, type HealthConnectHandle } from '@/platform/health-connect';
 
-import { healthConnectNative as native } from '../../../../test/android/health-connect';
+import { healthConnectNative as native } from '../../../../test/android-libs/health-connect';
 
 const day = { startTime: '2026-12-20T05:00:00.000Z', endTime: '2026-12-21T05:00:00.000Z' };
 const at = (h: number, m = 0) => new Date(Date.parse(day.startTime) + h * 3600000 + m * 60000);

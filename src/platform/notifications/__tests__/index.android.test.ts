@@ -2,7 +2,7 @@ import type { NotificationPermissionsStatus } from 'expo-notifications';
 
 import { notifications } from '@/platform/notifications';
 
-import { notificationsLib as lib, permission } from '../../../../test/android/expo';
+import { notificationsLib as lib, permission } from '../../../../test/android-libs/expo';
 
 beforeEach(() => lib.reset());
 

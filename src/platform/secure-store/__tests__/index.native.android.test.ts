@@ -1,7 +1,7 @@
 import { KEYS } from '@/platform/storage';
 import { secureStore } from '@/platform/secure-store';
 
-import { secureStoreNative as native } from '../../../../test/android/expo';
+import { secureStoreNative as native } from '../../../../test/android-libs/expo';
 
 beforeEach(() => native.reset());
 

@@ -1,6 +1,6 @@
 import { stepSensor } from '@/platform/step-sensor';
 
-import { permission, sensorLib as lib } from '../../../../test/android/expo';
+import { permission, sensorLib as lib } from '../../../../test/android-libs/expo';
 
 beforeEach(() => lib.reset());
 

@@ -2,7 +2,7 @@ import { NativeModules } from 'react-native';
 
 import { loadWonderPush, type WonderPushHandle } from '@/platform/wonderpush';
 
-import { wonderpushNative as native } from '../../../../test/android/wonderpush';
+import { wonderpushNative as native } from '../../../../test/android-libs/wonderpush';
 
 let wp: WonderPushHandle;
 

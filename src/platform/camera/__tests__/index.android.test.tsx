@@ -7,8 +7,11 @@ import { cameraLib as lib, permission } from '../../../../test/android-libs/expo
 
 beforeEach(() => lib.reset());
 
-const scanned = (type: string, data: string): BarcodeScanningResult => ({
-  type,
+/** ML Kit's format numbers, which the Android module sends as `type` despite its text type. */
+const FORMAT = { ean13: 32, upc_a: 512 } as const;
+
+const scanned = (format: keyof typeof FORMAT, data: string): BarcodeScanningResult => ({
+  type: FORMAT[format] as unknown as string,
   data,
   raw: data,
   cornerPoints: [],

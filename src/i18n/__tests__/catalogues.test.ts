@@ -12,11 +12,11 @@ const flat = (tree: Tree, prefix = ''): [string, string][] =>
     typeof v === 'string' ? [[prefix + k, v] as [string, string]] : flat(v, `${prefix}${k}.`),
   );
 
-const placeholders = (s: string) => (s.match(/\{\{\w+\}\}/g) ?? []).sort();
+const placeholders = (s: string): string[] => (s.match(/\{\{\w+\}\}/g) ?? []).sort();
 const INVARIANT = ['app.name', 'app.slogan', 'pedometru.sursa_health_connect'];
 const en = new Map(flat(reference as Tree));
 
-const CATEGORIES = ['zero', 'one', 'two', 'few', 'many', 'other'];
+const CATEGORIES: Intl.LDMLPluralRule[] = ['zero', 'one', 'two', 'few', 'many', 'other'];
 /** Counted keys: the ones English gives in plural forms. */
 const COUNTED = new Set(
   [...en.keys()].filter((k) => k.endsWith('_other')).map((k) => k.slice(0, -'_other'.length)),
@@ -24,7 +24,9 @@ const COUNTED = new Set(
 /** A key with its plural suffix taken off, when it is a form of a counted key. */
 const base = (key: string) => {
   const cut = key.lastIndexOf('_');
-  return cut > 0 && COUNTED.has(key.slice(0, cut)) && CATEGORIES.includes(key.slice(cut + 1))
+  return cut > 0 &&
+    COUNTED.has(key.slice(0, cut)) &&
+    (CATEGORIES as string[]).includes(key.slice(cut + 1))
     ? key.slice(0, cut)
     : key;
 };
@@ -86,9 +88,10 @@ describe.each([...LIMBI])('catalogue %s', (cod) => {
       for (const f of forms) {
         const p = placeholders(cat.get(`${key}_${f}`) ?? '');
         // "one day" may drop the figure where the form means exactly 1, never where it also means 21
-        const may = oneInteger(rules, f)
-          ? wanted.filter((x) => p.includes(x) || x !== '{{n}}')
-          : wanted;
+        const may =
+          oneInteger(rules, f) && !p.includes('{{n}}')
+            ? wanted.filter((x) => x !== '{{n}}')
+            : wanted;
         expect({ key: `${key}_${f}`, p }).toEqual({ key: `${key}_${f}`, p: may });
       }
     }

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import type { LeaderboardRow } from '@/backend';
-import { traduce } from '@/i18n';
+import { nr, numarat, traduce } from '@/i18n';
 import { Rand, Txt, radius, useTheme } from '@/ui';
 
 import { textScor } from './concursuri';
@@ -27,7 +27,7 @@ export function RandClasament({ rand, scoreType }: RandClasamentProps) {
       }}
     >
       <Txt bold num style={{ minWidth: 32 }}>
-        {rand.rank ? String(rand.rank) : '–'}
+        {rand.rank ? nr(rand.rank) : '–'}
       </Txt>
       <View style={{ flex: 1 }}>
         {rand.me ? <Txt bold>{traduce('concursuri.tu')}</Txt> : <Txt>{rand.name}</Txt>}
@@ -39,7 +39,7 @@ export function RandClasament({ rand, scoreType }: RandClasamentProps) {
       </View>
       {lipsesc ? (
         <Txt size={13} color={t.warn}>
-          {traduce('concursuri.mai_lipsesc', { n: String(rand.participants) })}
+          {numarat('concursuri.mai_lipsesc', rand.participants ?? 0)}
         </Txt>
       ) : (
         <Txt bold num>

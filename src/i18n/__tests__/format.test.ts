@@ -57,7 +57,7 @@ describe('names inside a sentence', () => {
   test.each([
     ['en', 'Recipe for breakfast'],
     ['de', 'Rezept für Frühstück'],
-    ['fr', 'Recette : petit-déjeuner'],
+    ['it', 'Ricetta per colazione'],
   ])('%s lower-cases only where the language does: %s', async (cod, text) => {
     await schimbaLimba(cod);
     const masa = inPropozitie(traduce('mese.mic_dejun'));

@@ -204,7 +204,7 @@ export function Adauga() {
                 ocupat={ocupat}
                 disabled={ocupat || amount <= 0}
                 onPress={() => void adauga()}
-                style={{ flex: 2 }}
+                style={{ flex: 1 }}
               />
             </Rand>
           </Card>

@@ -9,7 +9,8 @@ import { dayIn, hourIn } from '../clock';
 import { stmt } from '../db';
 import { requireUser, sha256 } from '../http/auth';
 import { ApiFailure, ok } from '../http/envelope';
-import { contentLang, type ContentLang } from '../http/lang';
+import { contentLang, requestLang } from '../http/lang';
+import { textsFor } from '../i18n/texts';
 import {
   clientId,
   fail,
@@ -72,7 +73,6 @@ interface NewLine {
   source: string;
 }
 
-const SERVING_LABEL: Record<ContentLang, string> = { en: 'serving', ro: 'porție' };
 const FOOD_SOURCES = ['search', 'barcode', 'recent'];
 
 function optMacro(body: Body, key: string): number {
@@ -113,7 +113,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
         fat_g: round1(recipe.fat_g * servings),
         grams: null,
         servings,
-        serving_label: SERVING_LABEL[lang],
+        serving_label: textsFor(requestLang(request)).serving,
         food_id: null,
         recipe_id: recipe.id,
         source: 'recipe',

@@ -57,3 +57,17 @@ export function numarat(key: string, count: number, values?: Record<string, stri
   const n = Number.isInteger(count) ? nr(count) : nr(count, 1);
   return traduce(key, { ...values, count, n });
 }
+
+/** A calendar day ("2025-06-01") as the current language writes a short date, year included. */
+export function dataZi(zi: string): string {
+  // anything but a well-formed day is shown as it came
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(zi)) return zi;
+  const [an, luna, data] = zi.split('-').map(Number);
+  const date = new Date(an, luna - 1, data, 12);
+  const locale = infoLimba(limbaCurenta()).intl;
+  return new Intl.DateTimeFormat(locale, {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+  }).format(date);
+}

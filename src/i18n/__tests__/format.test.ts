@@ -1,4 +1,4 @@
-import { cuUnitate, inPropozitie, numarat, porniI18n, schimbaLimba, traduce } from '@/i18n';
+import { cuUnitate, dataZi, inPropozitie, numarat, porniI18n, schimbaLimba, traduce } from '@/i18n';
 
 beforeAll(async () => {
   await porniI18n();
@@ -50,6 +50,28 @@ describe('figures with units come from the catalogue', () => {
   ] as const)('%s: %d %s is %s', async (cod, value, unit, text) => {
     await schimbaLimba(cod);
     expect(cuUnitate(value, unit)).toBe(text);
+  });
+});
+
+describe('calendar days', () => {
+  test.each([
+    ['en', '2025-06-01', '1 Jun 2025'],
+    [
+      'ar',
+      '2025-06-01',
+      new Intl.DateTimeFormat('ar-EG', { day: 'numeric', month: 'short', year: 'numeric' }).format(
+        new Date(2025, 5, 1, 12),
+      ),
+    ],
+    ['en', '2025-6-1', '2025-6-1'],
+  ])('%s: %s reads %s', async (cod, zi, text) => {
+    await schimbaLimba(cod);
+    expect(dataZi(zi)).toBe(text);
+  });
+
+  test('an Arabic date writes no Latin digit', async () => {
+    await schimbaLimba('ar');
+    expect(dataZi('2025-06-01')).not.toMatch(/[0-9]/);
   });
 });
 

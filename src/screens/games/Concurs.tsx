@@ -20,7 +20,7 @@ import {
   type Leaderboard,
   type LeaderboardRow,
 } from '@/backend';
-import { nr, numarat, traduce, useLimba } from '@/i18n';
+import { dataZi, nr, numarat, traduce, useLimba } from '@/i18n';
 import { tracking } from '@/services/tracking';
 import { Buton, Card, EcranIncarcare, Ecran, Rand, Txt, space, stiluri, useTheme } from '@/ui';
 
@@ -128,7 +128,7 @@ export function Concurs() {
           {joc.name}
         </Txt>
         <Txt muted>
-          {`${joc.starts_on} – ${joc.ends_on} · ${numarat('concursuri.participanti', joc.participants)}`}
+          {`${dataZi(joc.starts_on)} – ${dataZi(joc.ends_on)} · ${numarat('concursuri.participanti', joc.participants)}`}
         </Txt>
         {joc.description ? <Txt>{joc.description}</Txt> : null}
         {inscris ? (

@@ -1,5 +1,5 @@
 import type { Board, Contest, DateText } from '@/backend';
-import { nr, numarat } from '@/i18n';
+import { dataZi, nr, numarat } from '@/i18n';
 
 const ZI_MS = 86400000;
 
@@ -27,7 +27,7 @@ export function textTimp(
     return numarat('concursuri.se_incheie_in', zileRamase(joc.ends_on, acum));
   if (joc.status === 'published')
     return numarat('concursuri.incepe_in', zileRamase(joc.starts_on, acum));
-  return joc.ends_on;
+  return dataZi(joc.ends_on);
 }
 
 /** A leaderboard score: days on target for "zile_tinta", else the plain number. */

@@ -149,13 +149,13 @@ describe('game list, cards', () => {
       'finished',
       { status: 'finished', ends_on: '2025-05-31' },
       new Date(2025, 5, 10, 10),
-      '2025-05-31',
+      '31 May 2025',
     ],
     [
       'any other status',
       { status: 'draft', ends_on: '2025-05-31' },
       new Date(2025, 5, 10, 10),
-      '2025-05-31',
+      '31 May 2025',
     ],
     ['no status', { status: null, ends_on: '2025-5-31' }, new Date(2025, 5, 10, 10), '2025-5-31'],
   ])('time text: %s', async (_n, game, now, text) => {

@@ -164,7 +164,7 @@ export function Reteta() {
         <Card style={{ gap: space.s }}>
           {(reteta.steps ?? []).map((pas, i) => (
             <Rand key={i} style={{ alignItems: 'flex-start' }}>
-              <Txt bold color={t.accent}>{`${i + 1}.`}</Txt>
+              <Txt bold color={t.accent}>{`${nr(i + 1)}.`}</Txt>
               <Txt style={{ flex: 1 }}>{pas}</Txt>
             </Rand>
           ))}

@@ -1,6 +1,6 @@
 // Width of a one-line text, estimated from the advance widths of the bundled Manrope faces.
 // jest has no layout engine; this reads the font files themselves (cmap + hmtx), ignores
-// kerning (which only narrows Latin text) and gives characters Manrope lacks the width of the
+// kerning (nearly always negative, so the estimate errs wide) and gives characters Manrope lacks the width of the
 // phone's fallback face, estimated on the wide side per script.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -1,7 +1,7 @@
 // Width of a one-line text, estimated from the advance widths of the bundled Manrope faces.
-// jest has no layout engine; this reads the font files themselves (cmap + hmtx), ignores
-// kerning (nearly always negative, so the estimate errs wide) and gives characters Manrope lacks the width of the
-// phone's fallback face, estimated on the wide side per script.
+// jest has no layout engine; this reads the font files themselves (cmap + hmtx) and ignores
+// kerning, which is nearly always negative, so the estimate errs wide. Characters Manrope lacks
+// get the width of the phone's fallback face, estimated on the wide side per script.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 

@@ -5,7 +5,7 @@
 // (the same ties-aware rank).
 import { stmt, type Db } from '../db';
 import { addYears, ageBand, ageOn } from '../recipes/dates';
-import type { ContentLang } from '../recipes/lang';
+import { ageLabel, players, textsFor } from '../i18n/texts';
 import type { BoardCode } from '../seed/contests-data';
 
 export const TOP_ROWS = 50;
@@ -58,24 +58,11 @@ export interface Viewer {
   team_name: string | null;
 }
 
-const TEXTS = {
-  anonymous: { en: 'Anonymous participant', ro: 'Participant anonim' },
-  unnamed: { en: 'Participant', ro: 'Participant' },
-  overall: { en: 'overall', ro: 'general' },
-  friends: { en: 'friends', ro: 'prieteni' },
-  women: { en: 'women', ro: 'femei' },
-  men: { en: 'men', ro: 'bărbați' },
-  players: {
-    en: (n: number) => (n === 1 ? '1 player' : `${n} players`),
-    ro: (n: number) => (n === 1 ? '1 jucător' : n < 20 ? `${n} jucători` : `${n} de jucători`),
-  },
-};
-
 export function viewer(
   db: Db,
   contestId: number,
   userId: number,
-  lang: ContentLang,
+  lang: string,
 ): Viewer | undefined {
   const row = stmt(
     db,
@@ -117,9 +104,9 @@ function individualFilter(
   board: Individual,
   v: Viewer | null,
   today: string,
-  lang: ContentLang,
+  lang: string,
 ): Filter | undefined {
-  if (board === 'general') return { sql: '1', params: {}, group: TEXTS.overall[lang] };
+  if (board === 'general') return { sql: '1', params: {}, group: textsFor(lang).boards.overall };
   if (!v) return undefined;
   switch (board) {
     case 'age': {
@@ -130,7 +117,7 @@ function individualFilter(
       return {
         sql: 'p.birth_date > @born_after AND p.birth_date <= @born_by',
         params: { born_after: addYears(today, -(band.hi + 1)), born_by: addYears(today, -band.lo) },
-        group: band.label,
+        group: ageLabel(lang, band.lo, band.hi),
       };
     }
     case 'sex':
@@ -138,7 +125,7 @@ function individualFilter(
         ? {
             sql: 'p.sex = @sex',
             params: { sex: v.sex },
-            group: (v.sex === 'F' ? TEXTS.women : TEXTS.men)[lang],
+            group: textsFor(lang).boards[v.sex === 'F' ? 'women' : 'men'],
           }
         : undefined;
     case 'locality':
@@ -169,7 +156,7 @@ function individualFilter(
       return {
         sql: '(p.user_id = @me OR p.user_id IN (SELECT friend_id FROM friendships WHERE user_id = @me))',
         params: { me: v.id },
-        group: TEXTS.friends[lang],
+        group: textsFor(lang).boards.friends,
       };
     case 'team':
       return v.team_id !== null
@@ -192,9 +179,10 @@ interface PlayerRow {
   county_code: string | null;
 }
 
-function playerRow(r: PlayerRow, v: Viewer | null, lang: ContentLang): LeaderboardRow {
+function playerRow(r: PlayerRow, v: Viewer | null, lang: string): LeaderboardRow {
   const hidden = r.anonymous === 1;
-  const name = hidden ? TEXTS.anonymous[lang] : r.nickname?.trim() || TEXTS.unnamed[lang];
+  const own = textsFor(lang).boards;
+  const name = hidden ? own.anonymous : r.nickname?.trim() || own.unnamed;
   const sub = hidden || !r.town ? null : r.county_code ? `${r.town}, ${r.county_code}` : r.town;
   return {
     rank: r.rank,
@@ -234,7 +222,7 @@ function individualBoard(
   board: Individual,
   v: Viewer | null,
   today: string,
-  lang: ContentLang,
+  lang: string,
   top: number,
 ): Leaderboard {
   const f = individualFilter(board, v, today, lang);
@@ -353,13 +341,13 @@ function groupRow(
   board: Group,
   mine: string | number | null,
   c: ContestRules,
-  lang: ContentLang,
+  lang: string,
 ): LeaderboardRow {
   const unranked = r.rank === null;
   return {
     rank: r.rank,
     name: r.name,
-    sub: board === 'regions' ? TEXTS.players[lang](r.n) : r.sub,
+    sub: board === 'regions' ? players(lang, r.n) : r.sub,
     // a group is never the user; the user's own group keeps its name and is marked as theirs
     me: false,
     mine: mine !== null && r.gkey === mine,
@@ -376,7 +364,7 @@ function groupBoard(
   c: ContestRules,
   board: Group,
   v: Viewer | null,
-  lang: ContentLang,
+  lang: string,
   top: number,
 ): Leaderboard {
   const mine = v && v.joined ? GROUPS[board].mine(v) : null;
@@ -404,7 +392,7 @@ export function leaderboard(
   board: BoardCode,
   v: Viewer | null,
   today: string,
-  lang: ContentLang,
+  lang: string,
   top = TOP_ROWS,
 ): Leaderboard {
   return isGroupBoard(board)
@@ -419,7 +407,7 @@ export function myRanks(
   boards: readonly BoardCode[],
   v: Viewer,
   today: string,
-  lang: ContentLang,
+  lang: string,
 ): Partial<Record<BoardCode, ContestRank>> {
   const out: Partial<Record<BoardCode, ContestRank>> = {};
   if (!v.joined) return out;

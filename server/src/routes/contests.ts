@@ -16,7 +16,6 @@ import { optionalUser, requireUser } from '../http/auth';
 import { ApiFailure, ok } from '../http/envelope';
 import { requestLang } from '../http/lang';
 import { has, objectBody, oneOf, queryText } from '../http/validate';
-import { contentLang } from '../recipes/lang';
 import { BOARD_CODES, type BoardCode } from '../seed/contests-data';
 import { befriendDemoPlayers } from '../seed/demo';
 
@@ -87,7 +86,7 @@ export default async function contestRoutes(app: FastifyInstance): Promise<void>
   });
 
   app.get('/contests/:id/leaderboard', async (request) => {
-    const lang = contentLang(requestLang(request));
+    const lang = requestLang(request);
     const row = requireContest(db, pathId(request), lang);
     const raw = queryText(request, 'board');
     const board: BoardCode = raw === '' ? 'general' : oneOf(raw, BOARD_CODES, 'board');

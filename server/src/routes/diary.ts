@@ -9,7 +9,8 @@ import { dayIn, hourIn } from '../clock';
 import { stmt } from '../db';
 import { requireUser, sha256 } from '../http/auth';
 import { ApiFailure, ok } from '../http/envelope';
-import { contentLang } from '../http/lang';
+import { contentLang, requestLang } from '../http/lang';
+import { textsFor } from '../i18n/texts';
 import {
   clientId,
   fail,
@@ -23,7 +24,7 @@ import {
 } from '../http/validate';
 import { addDays } from '../recipes/dates';
 import { checkText, LABEL_MAX } from '../text';
-import { dayLog, SERVING_LABEL } from '../daylog';
+import { dayLog } from '../daylog';
 import { recipeForLog } from '../recipes/store';
 import { mealPentruOra } from '../../../src/backend/meals';
 
@@ -105,6 +106,9 @@ function optMacro(body: Body, key: string): number {
 export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings, clock } = app.deps;
   const today = () => dayIn(clock.now(), settings.tz);
+  /** A user's day as the request's language reads it. */
+  const dayReply = (request: FastifyRequest, userId: number, day: string) =>
+    dayLog(db, userId, day, contentLang(request), textsFor(requestLang(request)).serving);
 
   function lineFrom(request: FastifyRequest, body: Body): NewLine {
     const lang = contentLang(request);
@@ -132,7 +136,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
         fat_g: round1(recipe.fat_g * servings),
         grams: null,
         servings,
-        serving_label: SERVING_LABEL[lang],
+        serving_label: textsFor(requestLang(request)).serving,
         food_id: null,
         recipe_id: recipe.id,
         source: 'recipe',
@@ -240,7 +244,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     const userId = requireUser(request);
     const day = queryText(request, 'day').trim() || today();
     if (!isDate(day)) throw fail('day_invalid', '"day" must be a date written YYYY-MM-DD.');
-    return ok(dayLog(db, userId, day, contentLang(request)));
+    return ok(dayReply(request, userId, day));
   });
 
   const insertLine = stmt(
@@ -259,9 +263,8 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     // refused for a reason that arose since (a recipe withdrawn in between).
     const cid = clientId(body, false);
     const hash = requestHash(body);
-    const lang = contentLang(request);
     const seen = cid === null ? undefined : replay('diary_entries', userId, cid, hash);
-    if (seen !== undefined) return ok(dayLog(db, userId, seen, lang));
+    if (seen !== undefined) return ok(dayReply(request, userId, seen));
     // The line's own problems are named first; the missing id comes after them.
     const day = writeDay(body, today());
     const line = lineFrom(request, body);
@@ -276,7 +279,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     });
     // No row: the same id landed in between; answer as a repeat would.
     const landed = r.changes === 0 ? (replay('diary_entries', userId, cid, hash) ?? day) : day;
-    return ok(dayLog(db, userId, landed, lang));
+    return ok(dayReply(request, userId, landed));
   });
 
   app.delete('/log/:id', async (request) => {
@@ -292,7 +295,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
       .get(clock.now(), entryId, userId) as string | undefined;
     if (day === undefined) throw new ApiFailure('not_found', 404, 'No such diary line.');
     // the line's own day, which is the one the app shows
-    return ok(dayLog(db, userId, day, contentLang(request)));
+    return ok(dayReply(request, userId, day));
   });
 
   app.post('/water', async (request) => {
@@ -306,9 +309,8 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     // a client that retries may send a client_id to make the write idempotent.
     const cid = clientId(body, false);
     const hash = cid === null ? null : requestHash(body);
-    const lang = contentLang(request);
     const seen = cid === null ? undefined : replay('water', userId, cid, hash!);
-    if (seen !== undefined) return ok(dayLog(db, userId, seen, lang));
+    if (seen !== undefined) return ok(dayReply(request, userId, seen));
     const day = writeDay(body, today());
     const r = stmt(
       db,
@@ -317,6 +319,6 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     ).run(userId, day, ml, cid, hash, clock.now());
     const landed =
       r.changes === 0 && cid !== null ? (replay('water', userId, cid, hash!) ?? day) : day;
-    return ok(dayLog(db, userId, landed, lang));
+    return ok(dayReply(request, userId, landed));
   });
 }

@@ -1,0 +1,255 @@
+// Importing the open food database's export into the foods table: streamed
+// line by line (plain or gzip), in batches of one transaction each, matched by
+// barcode so that ids, which diary lines keep, never change.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import readline from 'node:readline';
+import zlib from 'node:zlib';
+import { stmt, type Db } from '../db';
+import { readHeader, readRow, type LeftOut, type Product } from './export-row';
+import { searchColumns } from './store';
+
+export const BATCH_ROWS = 5000;
+export const IMPORT_SOURCE = 'openfoodfacts';
+const KEY_PREFIX = 'off:';
+
+export interface ImportProgress {
+  rows: number;
+  bytes: number;
+  totalBytes: number;
+  elapsedMs: number;
+}
+
+export interface ImportSummary {
+  read: number;
+  imported: number;
+  updated: number;
+  unchanged: number;
+  leftOut: Partial<Record<LeftOut, number>>;
+  elapsedMs: number;
+}
+
+export interface ImportOptions {
+  batchRows?: number;
+  /** Called after every batch. */
+  onProgress?: (p: ImportProgress) => void;
+}
+
+interface StoredRow {
+  id: number;
+  key: string;
+  import_hash: string | null;
+  import_modified: number | null;
+  import_run: number | null;
+}
+
+function isGzip(file: string): boolean {
+  const fd = fs.openSync(file, 'r');
+  try {
+    const head = Buffer.alloc(2);
+    return fs.readSync(fd, head, 0, 2, 0) === 2 && head[0] === 0x1f && head[1] === 0x8b;
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+function hashOf(p: Product): string {
+  return createHash('sha1')
+    .update(
+      JSON.stringify([
+        p.barcode,
+        p.name_en,
+        p.name_ro,
+        p.brand,
+        p.kcal,
+        p.protein_g,
+        p.carbs_g,
+        p.fat_g,
+        p.is_liquid,
+        p.serving_g,
+      ]),
+    )
+    .digest('base64');
+}
+
+/**
+ * Which of two versions of a product wins: the later last-modified time, then
+ * the greater hash, so that the result does not depend on the order of lines
+ * or of imports (the same file twice changes nothing).
+ */
+function compareVersions(modified: number, hash: string, row: StoredRow): number {
+  const stored = row.import_modified ?? 0;
+  if (modified !== stored) return modified - stored;
+  const h = row.import_hash ?? '';
+  return hash === h ? 0 : hash > h ? 1 : -1;
+}
+
+function writer(db: Db, run: number) {
+  const find = stmt(
+    db,
+    'SELECT id, key, import_hash, import_modified, import_run FROM foods WHERE barcode_key = ?',
+  );
+  const insert = stmt(
+    db,
+    `INSERT INTO foods (key, name_en, name_ro, brand, barcode, barcode_key, kcal, protein_g, carbs_g, fat_g,
+       is_liquid, verified, source, search_key, search_en, search_ro, search_brand,
+       import_hash, import_modified, import_run)
+     VALUES (@key, @name_en, @name_ro, @brand, @barcode, @barcode_key, @kcal, @protein_g, @carbs_g, @fat_g,
+       @is_liquid, 0, '${IMPORT_SOURCE}', @search_key, @search_en, @search_ro, @search_brand,
+       @import_hash, @import_modified, @import_run)`,
+  );
+  const update = stmt(
+    db,
+    `UPDATE foods SET name_en = @name_en, name_ro = @name_ro, brand = @brand, barcode = @barcode,
+       kcal = @kcal, protein_g = @protein_g, carbs_g = @carbs_g, fat_g = @fat_g, is_liquid = @is_liquid,
+       search_key = @search_key, search_en = @search_en, search_ro = @search_ro, search_brand = @search_brand,
+       import_hash = @import_hash, import_modified = @import_modified, import_run = @import_run
+     WHERE id = @id`,
+  );
+  const dropServings = stmt(db, 'DELETE FROM food_servings WHERE food_id = ?');
+  const addServing = stmt(
+    db,
+    `INSERT INTO food_servings (food_id, position, label_en, label_ro, grams, is_default)
+     VALUES (?, 0, 'serving', 'porție', ?, 1)`,
+  );
+  const values = (p: Product, hash: string) => ({
+    name_en: p.name_en,
+    name_ro: p.name_ro,
+    brand: p.brand,
+    barcode: p.barcode,
+    kcal: p.kcal,
+    protein_g: p.protein_g,
+    carbs_g: p.carbs_g,
+    fat_g: p.fat_g,
+    is_liquid: p.is_liquid ? 1 : 0,
+    ...searchColumns(p.name_en, p.name_ro, p.brand),
+    import_hash: hash,
+    import_modified: p.modified,
+    import_run: run,
+  });
+  const replace = (id: number, p: Product, hash: string) => {
+    update.run({ id, ...values(p, hash) });
+    dropServings.run(id);
+    if (p.serving_g !== null) addServing.run(id, p.serving_g);
+  };
+
+  /** Stores one product; returns what happened to it. */
+  return (p: Product): 'imported' | 'updated' | 'unchanged' | LeftOut => {
+    const hash = hashOf(p);
+    const row = find.get(p.barcode_key) as StoredRow | undefined;
+    if (!row) {
+      const id = Number(
+        insert.run({
+          key: KEY_PREFIX + p.barcode_key,
+          barcode_key: p.barcode_key,
+          ...values(p, hash),
+        }).lastInsertRowid,
+      );
+      if (p.serving_g !== null) addServing.run(id, p.serving_g);
+      return 'imported';
+    }
+    if (!row.key.startsWith(KEY_PREFIX)) return 'seeded';
+    const order = compareVersions(p.modified, hash, row);
+    if (row.import_run === run) {
+      // The same code earlier in this file: one of the two lines is left out.
+      if (order > 0) replace(row.id, p, hash);
+      return 'duplicate';
+    }
+    if (order > 0) {
+      replace(row.id, p, hash);
+      return 'updated';
+    }
+    return order === 0 ? 'unchanged' : 'older';
+  };
+}
+
+/**
+ * Imports an export file. Each batch of lines is one transaction, so an
+ * interrupted import leaves whole batches, and running it again finishes it.
+ * Products are never deleted: a later export updates those it holds.
+ */
+export async function importFoodsFile(
+  db: Db,
+  file: string,
+  opts: ImportOptions = {},
+): Promise<ImportSummary> {
+  const batchRows = opts.batchRows ?? BATCH_ROWS;
+  const totalBytes = fs.statSync(file).size;
+  const gzip = isGzip(file);
+  const started = Date.now();
+  const raw = fs.createReadStream(file);
+  const input = gzip ? raw.pipe(zlib.createGunzip()) : raw;
+  raw.on('error', (e) => input.destroy(e));
+  const lines = readline.createInterface({ input, crlfDelay: Infinity });
+
+  const summary: ImportSummary = {
+    read: 0,
+    imported: 0,
+    updated: 0,
+    unchanged: 0,
+    leftOut: {},
+    elapsedMs: 0,
+  };
+  let cols: ReturnType<typeof readHeader> | undefined;
+  let run = 0;
+  let store: ReturnType<typeof writer> | undefined;
+  let batch: string[] = [];
+
+  const flush = () => {
+    if (!batch.length) return;
+    const todo = batch;
+    batch = [];
+    db.transaction(() => {
+      for (const line of todo) {
+        const p = readRow(line, cols!);
+        const outcome = typeof p === 'string' ? p : store!(p);
+        if (outcome === 'imported' || outcome === 'updated' || outcome === 'unchanged')
+          summary[outcome]++;
+        else summary.leftOut[outcome] = (summary.leftOut[outcome] ?? 0) + 1;
+      }
+    })();
+    opts.onProgress?.({
+      rows: summary.read,
+      bytes: raw.bytesRead,
+      totalBytes,
+      elapsedMs: Date.now() - started,
+    });
+  };
+
+  try {
+    for await (const line of lines) {
+      if (!cols) {
+        cols = readHeader(line);
+        run = Number(
+          stmt(db, 'INSERT INTO food_imports (file, started_at) VALUES (?, ?)').run(
+            path.basename(file),
+            started,
+          ).lastInsertRowid,
+        );
+        store = writer(db, run);
+        continue;
+      }
+      if (line.trim() === '') continue;
+      summary.read++;
+      batch.push(line);
+      if (batch.length >= batchRows) flush();
+    }
+    if (!cols) throw new Error('the file is empty');
+    flush();
+  } finally {
+    lines.close();
+    raw.destroy();
+  }
+  if (summary.imported + summary.updated > 0) {
+    // Merges the index segments the batches left, for faster searches.
+    db.prepare("INSERT INTO foods_fts (foods_fts) VALUES ('optimize')").run();
+  }
+  summary.elapsedMs = Date.now() - started;
+  stmt(db, 'UPDATE food_imports SET finished_at = ?, summary = ? WHERE id = ?').run(
+    Date.now(),
+    JSON.stringify(summary),
+    run,
+  );
+  return summary;
+}

@@ -279,8 +279,9 @@ export async function writeSyntheticExport(
     return w[0].toUpperCase() + w.slice(1);
   });
   const file$ = fs.createWriteStream(file);
-  const out: NodeJS.WritableStream = opts.gzip ? zlib.createGzip({ level: 1 }) : file$;
-  if (opts.gzip) out.pipe(file$);
+  const gzip = opts.gzip ? zlib.createGzip({ level: 1 }) : null;
+  gzip?.pipe(file$);
+  const out: NodeJS.WritableStream = gzip ?? file$;
   const write = async (s: string) => {
     if (!out.write(s)) await once(out, 'drain');
   };

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { barcodeKeys, expandUpcE, gs1Valid } from '../foods/barcode';
+import { loadFoods } from '../foods/store';
 import type { FoodSeed } from '../seed/types';
 import { buildTestApp, call, completeUser, type Reply } from '../test/harness';
 import { TEST_FOODS } from '../test/foods-fixture';
@@ -37,6 +38,24 @@ describe('food search', () => {
       'accept-language': 'ro',
     });
     assert.deepEqual(names(ro), ['Plăcintă cu mere']);
+  });
+
+  it('matches inside words, two letters at a word start, and follows edits of the seed', async () => {
+    const t = await buildTestApp();
+    const q = async (text: string) =>
+      names(await call(t.app, 'GET', `/foods?q=${encodeURIComponent(text)}`));
+    assert.deepEqual(await q('ineap'), ['Pineapple']);
+    assert.deepEqual(await q('ap'), ['Apple', 'Apple pie']);
+    assert.deepEqual(await q('pie a'), ['Apple pie']);
+    assert.deepEqual(await q('a'), []);
+    loadFoods(
+      t.db,
+      TEST_FOODS.map((f) =>
+        f.key === 't-pineapple' ? { ...f, name: { en: 'Ananas fruit', ro: 'Ananas' } } : f,
+      ),
+    );
+    assert.deepEqual(await q('pineapple'), []);
+    assert.deepEqual(await q('ananas fr'), ['Ananas fruit']);
   });
 
   it('returns whole Food records and at most 30', async () => {
@@ -109,7 +128,6 @@ describe('food search', () => {
   });
 
   it('reloads an edited seed in place, keeping ids', async () => {
-    const { loadFoods } = await import('../foods/store');
     const t = await buildTestApp();
     const before = t.db.prepare("SELECT id FROM foods WHERE key = 't-apple'").pluck().get();
     loadFoods(

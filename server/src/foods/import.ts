@@ -13,6 +13,7 @@ import { searchColumns } from './store';
 export const BATCH_ROWS = 5000;
 export const IMPORT_SOURCE = 'openfoodfacts';
 const KEY_PREFIX = 'off:';
+const IMPORT_CACHE_KIB = -131072;
 
 export interface ImportProgress {
   rows: number;
@@ -217,6 +218,10 @@ export async function importFoodsFile(
     });
   };
 
+  // A larger page cache for the name and barcode indexes, whose inserts land
+  // anywhere in them (a fixed amount, whatever the file's size).
+  const cacheSize = db.pragma('cache_size', { simple: true }) as number;
+  db.pragma(`cache_size = ${IMPORT_CACHE_KIB}`);
   try {
     for await (const line of lines) {
       if (!cols) {
@@ -240,6 +245,7 @@ export async function importFoodsFile(
   } finally {
     lines.close();
     raw.destroy();
+    db.pragma(`cache_size = ${cacheSize}`);
   }
   if (summary.imported + summary.updated > 0) {
     // Merges the index segments the batches left, for faster searches.

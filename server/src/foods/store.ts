@@ -189,12 +189,15 @@ const ANYWHERE_LIMIT = 300;
 function searchSql(lang: ContentLang, anywhere: boolean, singles: number): string {
   const [own, other] = lang === 'ro' ? ['search_ro', 'search_en'] : ['search_en', 'search_ro'];
   const name = lang === 'ro' ? 'name_ro' : 'name_en';
-  const step = (param: string, limit: number) =>
+  const starts = (col: string, where = '') =>
+    `SELECT id FROM (SELECT id FROM foods WHERE ${col} >= @q AND ${col} < @qEnd${where} LIMIT ${STARTS_LIMIT})`;
+  const fts = (param: string, limit: number) =>
     `SELECT rowid FROM (SELECT rowid FROM foods_fts WHERE foods_fts MATCH @${param} LIMIT ${limit})`;
   return `WITH c (id) AS (
-      ${step('starts', STARTS_LIMIT)}
-      UNION ${step('words', WORDS_LIMIT)}
-      ${anywhere ? `UNION ${step('anywhere', ANYWHERE_LIMIT)}` : ''}
+      ${starts('search_en')}
+      UNION ${starts('search_ro', ' AND search_ro <> search_en')}
+      UNION ${fts('words', WORDS_LIMIT)}
+      ${anywhere ? `UNION ${fts('anywhere', ANYWHERE_LIMIT)}` : ''}
     )
     SELECT ${COLUMNS.split(', ')
       .map((col) => `f.${col}`)
@@ -219,10 +222,11 @@ function searchSql(lang: ContentLang, anywhere: boolean, singles: number): strin
  * the brand starts with it; anything else. Within a rank, verified foods and
  * shorter names first.
  *
- * A trigram index finds the candidates in three steps (names starting with the
- * query, names with a word starting with it, every word anywhere), each reading
- * a bounded number of rows in the order foods were added; the last step runs
- * only when the first two do not fill the page.
+ * The candidates come in three steps, each reading a bounded number of rows:
+ * names starting with the query (from the name indexes, in name order), then
+ * from the trigram index in the order foods were added, texts with a word
+ * starting with it, and only when those do not fill the page, texts holding
+ * every word anywhere (which can only add foods of the last rank).
  */
 export function searchFoods(
   db: Db,
@@ -238,8 +242,8 @@ export function searchFoods(
   const params: Record<string, string | number> = {
     q,
     limit,
-    starts: `{en ro} : ^ " ${q}"`,
-    words: `{en ro} : " ${q}"`,
+    qEnd: `${q}\uffff`,
+    words: `" ${q}"`,
     anywhere: terms.join(' AND '),
   };
   singles.forEach((w, i) => (params[`s${i}`] = w));

@@ -10,6 +10,11 @@ ALTER TABLE foods ADD COLUMN import_hash TEXT;
 ALTER TABLE foods ADD COLUMN import_modified INTEGER;
 ALTER TABLE foods ADD COLUMN import_run INTEGER;
 
+-- Names that start with the query are read from these, in name order (a
+-- Romanian name equal to the English one is found through the English index).
+CREATE INDEX foods_by_search_en ON foods (search_en);
+CREATE INDEX foods_by_search_ro ON foods (search_ro) WHERE search_ro <> search_en;
+
 -- Each text starts with a blank, so a phrase with a leading blank matches the
 -- start of a word; a Romanian name equal to the English one is not indexed twice.
 CREATE VIRTUAL TABLE foods_fts USING fts5(

@@ -143,6 +143,27 @@ function toFood(db: Db, r: FoodRow, lang: ContentLang): Food {
     db,
     'SELECT id, label_en, label_ro, grams, is_default FROM food_servings WHERE food_id = ? ORDER BY position',
   ).all(r.id) as ServingRow[];
+  return record(r, servings, lang);
+}
+
+/** Food records for rows, reading the servings of all of them at once. */
+function toFoods(db: Db, rows: FoodRow[], lang: ContentLang): Food[] {
+  if (rows.length === 0) return [];
+  const servings = stmt(
+    db,
+    `SELECT food_id, id, label_en, label_ro, grams, is_default FROM food_servings
+      WHERE food_id IN (SELECT value FROM json_each(?)) ORDER BY food_id, position`,
+  ).all(JSON.stringify(rows.map((r) => r.id))) as (ServingRow & { food_id: number })[];
+  const byFood = new Map<number, ServingRow[]>();
+  for (const s of servings) {
+    const list = byFood.get(s.food_id);
+    if (list) list.push(s);
+    else byFood.set(s.food_id, [s]);
+  }
+  return rows.map((r) => record(r, byFood.get(r.id) ?? [], lang));
+}
+
+function record(r: FoodRow, servings: ServingRow[], lang: ContentLang): Food {
   return {
     id: r.id,
     name: lang === 'ro' ? r.name_ro : r.name_en,
@@ -182,23 +203,24 @@ export function foodByBarcodeKeys(db: Db, keys: string[], lang: ContentLang): Fo
 }
 
 /** Candidates read per search step: enough to rank, few enough to stay fast. */
-const STARTS_LIMIT = 200;
-const WORDS_LIMIT = 300;
-const ANYWHERE_LIMIT = 300;
+const STEP_LIMIT = 100;
 
-function searchSql(lang: ContentLang, anywhere: boolean, singles: number): string {
+// The steps of a search, each adding candidates to those of the steps before.
+const STEPS = [
+  // names starting with the query, from the name indexes
+  `SELECT id FROM (SELECT id FROM foods WHERE search_en >= @q AND search_en < @qEnd LIMIT ${STEP_LIMIT})
+   UNION SELECT id FROM (SELECT id FROM foods
+     WHERE search_ro >= @q AND search_ro < @qEnd AND search_ro <> search_en LIMIT ${STEP_LIMIT})`,
+  // a word of a name or of the brand starting with the query
+  `SELECT rowid FROM (SELECT rowid FROM foods_fts WHERE foods_fts MATCH @words LIMIT ${STEP_LIMIT})`,
+  // every word anywhere
+  `SELECT rowid FROM (SELECT rowid FROM foods_fts WHERE foods_fts MATCH @anywhere LIMIT ${STEP_LIMIT})`,
+];
+
+function searchSql(lang: ContentLang, steps: number, singles: number): string {
   const [own, other] = lang === 'ro' ? ['search_ro', 'search_en'] : ['search_en', 'search_ro'];
   const name = lang === 'ro' ? 'name_ro' : 'name_en';
-  const starts = (col: string, where = '') =>
-    `SELECT id FROM (SELECT id FROM foods WHERE ${col} >= @q AND ${col} < @qEnd${where} LIMIT ${STARTS_LIMIT})`;
-  const fts = (param: string, limit: number) =>
-    `SELECT rowid FROM (SELECT rowid FROM foods_fts WHERE foods_fts MATCH @${param} LIMIT ${limit})`;
-  return `WITH c (id) AS (
-      ${starts('search_en')}
-      UNION ${starts('search_ro', ' AND search_ro <> search_en')}
-      UNION ${fts('words', WORDS_LIMIT)}
-      ${anywhere ? `UNION ${fts('anywhere', ANYWHERE_LIMIT)}` : ''}
-    )
+  return `WITH c (id) AS (${STEPS.slice(0, steps).join(' UNION ')})
     SELECT ${COLUMNS.split(', ')
       .map((col) => `f.${col}`)
       .join(', ')},
@@ -222,11 +244,11 @@ function searchSql(lang: ContentLang, anywhere: boolean, singles: number): strin
  * the brand starts with it; anything else. Within a rank, verified foods and
  * shorter names first.
  *
- * The candidates come in three steps, each reading a bounded number of rows:
- * names starting with the query (from the name indexes, in name order), then
- * from the trigram index in the order foods were added, texts with a word
- * starting with it, and only when those do not fill the page, texts holding
- * every word anywhere (which can only add foods of the last rank).
+ * The candidates come in steps, each reading a bounded number of rows: names
+ * starting with the query (from the name indexes, in name order); then, from
+ * the trigram index in the order foods were added, texts with a word starting
+ * with it; then texts holding every word anywhere. A step runs only when those
+ * before it do not fill the page, since it can only add foods of later ranks.
  */
 export function searchFoods(
   db: Db,
@@ -241,21 +263,21 @@ export function searchFoods(
   const singles = words.filter((w) => w.length === 1);
   const params: Record<string, string | number> = {
     q,
-    limit,
     qEnd: `${q}\uffff`,
+    limit,
     words: `" ${q}"`,
     anywhere: terms.join(' AND '),
   };
   singles.forEach((w, i) => (params[`s${i}`] = w));
-  const run = (anywhere: boolean) => {
-    const { anywhere: a, ...rest } = params;
-    return stmt(db, searchSql(lang, anywhere, singles.length)).all(
-      anywhere ? { ...rest, anywhere: a } : rest,
+  const pick = ['q', 'qEnd', 'limit', ...singles.map((_, i) => `s${i}`)];
+  let rows: FoodRow[] = [];
+  for (let steps = 1; steps <= STEPS.length && rows.length < limit; steps++) {
+    if (steps > 1) pick.push(steps === 2 ? 'words' : 'anywhere');
+    rows = stmt(db, searchSql(lang, steps, singles.length)).all(
+      Object.fromEntries(pick.map((k) => [k, params[k]])),
     ) as FoodRow[];
-  };
-  let rows = run(false);
-  if (rows.length < limit) rows = run(true);
-  return rows.map((r) => toFood(db, r, lang));
+  }
+  return toFoods(db, rows, lang);
 }
 
 /** The user's distinct foods from diary lines, most recently logged first. */
@@ -275,5 +297,5 @@ export function recentFoods(
        JOIN foods f ON f.id = d.food_id
       ORDER BY d.last DESC LIMIT ?`,
   ).all(userId, limit) as FoodRow[];
-  return rows.map((r) => toFood(db, r, lang));
+  return toFoods(db, rows, lang);
 }

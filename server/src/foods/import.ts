@@ -1,14 +1,12 @@
 // Importing the open food database's export into the foods table: streamed
 // line by line (plain or gzip), in batches of one transaction each, matched by
 // barcode so that ids, which diary lines keep, never change.
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import readline from 'node:readline';
-import zlib from 'node:zlib';
+import { Worker } from 'node:worker_threads';
 import { stmt, type Db } from '../db';
-import { readHeader, readRow, type LeftOut, type Product } from './export-row';
-import { searchColumns } from './store';
+import type { LeftOut } from './export-row';
+import type { ReaderMessage, ReadyProduct } from './import-reader';
 
 export const BATCH_ROWS = 5000;
 export const IMPORT_SOURCE = 'openfoodfacts';
@@ -43,35 +41,6 @@ interface StoredRow {
   import_hash: string | null;
   import_modified: number | null;
   import_run: number | null;
-}
-
-function isGzip(file: string): boolean {
-  const fd = fs.openSync(file, 'r');
-  try {
-    const head = Buffer.alloc(2);
-    return fs.readSync(fd, head, 0, 2, 0) === 2 && head[0] === 0x1f && head[1] === 0x8b;
-  } finally {
-    fs.closeSync(fd);
-  }
-}
-
-function hashOf(p: Product): string {
-  return createHash('sha1')
-    .update(
-      JSON.stringify([
-        p.barcode,
-        p.name_en,
-        p.name_ro,
-        p.brand,
-        p.kcal,
-        p.protein_g,
-        p.carbs_g,
-        p.fat_g,
-        p.is_liquid,
-        p.serving_g,
-      ]),
-    )
-    .digest('base64');
 }
 
 /**
@@ -114,7 +83,7 @@ function writer(db: Db, run: number) {
     `INSERT INTO food_servings (food_id, position, label_en, label_ro, grams, is_default)
      VALUES (?, 0, 'serving', 'porție', ?, 1)`,
   );
-  const values = (p: Product, hash: string) => ({
+  const values = (p: ReadyProduct) => ({
     name_en: p.name_en,
     name_ro: p.name_ro,
     brand: p.brand,
@@ -124,49 +93,55 @@ function writer(db: Db, run: number) {
     carbs_g: p.carbs_g,
     fat_g: p.fat_g,
     is_liquid: p.is_liquid ? 1 : 0,
-    ...searchColumns(p.name_en, p.name_ro, p.brand),
-    import_hash: hash,
+    search_key: p.search_key,
+    search_en: p.search_en,
+    search_ro: p.search_ro,
+    search_brand: p.search_brand,
+    import_hash: p.hash,
     import_modified: p.modified,
     import_run: run,
   });
-  const replace = (id: number, p: Product, hash: string) => {
-    update.run({ id, ...values(p, hash) });
+  const replace = (id: number, p: ReadyProduct) => {
+    update.run({ id, ...values(p) });
     dropServings.run(id);
     if (p.serving_g !== null) addServing.run(id, p.serving_g);
   };
 
   /** Stores one product; returns what happened to it. */
-  return (p: Product): 'imported' | 'updated' | 'unchanged' | LeftOut => {
-    const hash = hashOf(p);
+  return (p: ReadyProduct): 'imported' | 'updated' | 'unchanged' | LeftOut => {
     const row = find.get(p.barcode_key) as StoredRow | undefined;
     if (!row) {
       const id = Number(
         insert.run({
           key: KEY_PREFIX + p.barcode_key,
           barcode_key: p.barcode_key,
-          ...values(p, hash),
+          ...values(p),
         }).lastInsertRowid,
       );
       if (p.serving_g !== null) addServing.run(id, p.serving_g);
       return 'imported';
     }
     if (!row.key.startsWith(KEY_PREFIX)) return 'seeded';
-    const order = compareVersions(p.modified, hash, row);
+    const order = compareVersions(p.modified, p.hash, row);
     if (row.import_run === run) {
       // The same code earlier in this file: one of the two lines is left out.
-      if (order > 0) replace(row.id, p, hash);
+      if (order > 0) replace(row.id, p);
       return 'duplicate';
     }
     if (order > 0) {
-      replace(row.id, p, hash);
+      replace(row.id, p);
       return 'updated';
     }
     return order === 0 ? 'unchanged' : 'older';
   };
 }
 
+/** The worker's file beside this one (.ts when run through tsx, .js when compiled). */
+const WORKER = path.join(__dirname, `import-worker${path.extname(__filename)}`);
+
 /**
- * Imports an export file. Each batch of lines is one transaction, so an
+ * Imports an export file. A worker thread reads and checks the lines while
+ * this thread writes; each batch of lines is one transaction, so an
  * interrupted import leaves whole batches, and running it again finishes it.
  * Products are never deleted: a later export updates those it holds.
  */
@@ -177,13 +152,7 @@ export async function importFoodsFile(
 ): Promise<ImportSummary> {
   const batchRows = opts.batchRows ?? BATCH_ROWS;
   const totalBytes = fs.statSync(file).size;
-  const gzip = isGzip(file);
   const started = Date.now();
-  const raw = fs.createReadStream(file);
-  const input = gzip ? raw.pipe(zlib.createGunzip()) : raw;
-  raw.on('error', (e) => input.destroy(e));
-  const lines = readline.createInterface({ input, crlfDelay: Infinity });
-
   const summary: ImportSummary = {
     read: 0,
     imported: 0,
@@ -192,59 +161,67 @@ export async function importFoodsFile(
     leftOut: {},
     elapsedMs: 0,
   };
-  let cols: ReturnType<typeof readHeader> | undefined;
   let run = 0;
   let store: ReturnType<typeof writer> | undefined;
-  let batch: string[] = [];
 
-  const flush = () => {
-    if (!batch.length) return;
-    const todo = batch;
-    batch = [];
+  const write = (items: (ReadyProduct | LeftOut)[]) =>
     db.transaction(() => {
-      for (const line of todo) {
-        const p = readRow(line, cols!);
-        const outcome = typeof p === 'string' ? p : store!(p);
+      for (const item of items) {
+        const outcome = typeof item === 'string' ? item : store!(item);
         if (outcome === 'imported' || outcome === 'updated' || outcome === 'unchanged')
           summary[outcome]++;
         else summary.leftOut[outcome] = (summary.leftOut[outcome] ?? 0) + 1;
       }
     })();
-    opts.onProgress?.({
-      rows: summary.read,
-      bytes: raw.bytesRead,
-      totalBytes,
-      elapsedMs: Date.now() - started,
-    });
-  };
 
   // A larger page cache for the name and barcode indexes, whose inserts land
   // anywhere in them (a fixed amount, whatever the file's size).
   const cacheSize = db.pragma('cache_size', { simple: true }) as number;
   db.pragma(`cache_size = ${IMPORT_CACHE_KIB}`);
+  const worker = WORKER.endsWith('.ts')
+    ? // Run through tsx (development, tests): the worker registers it itself.
+      new Worker(
+        `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).register(); require(${JSON.stringify(WORKER)});`,
+        {
+          eval: true,
+          workerData: { file, batchRows },
+        },
+      )
+    : new Worker(WORKER, { workerData: { file, batchRows } });
   try {
-    for await (const line of lines) {
-      if (!cols) {
-        cols = readHeader(line);
-        run = Number(
-          stmt(db, 'INSERT INTO food_imports (file, started_at) VALUES (?, ?)').run(
-            path.basename(file),
-            started,
-          ).lastInsertRowid,
-        );
-        store = writer(db, run);
-        continue;
-      }
-      if (line.trim() === '') continue;
-      summary.read++;
-      batch.push(line);
-      if (batch.length >= batchRows) flush();
-    }
-    if (!cols) throw new Error('the file is empty');
-    flush();
+    await new Promise<void>((resolve, reject) => {
+      worker.on('error', reject);
+      worker.on('exit', (code) => reject(new Error(`the reading thread stopped (${code})`)));
+      worker.on('message', (m: ReaderMessage | { kind: 'error'; message: string }) => {
+        try {
+          if (m.kind === 'error') throw new Error(m.message);
+          if (m.kind === 'header') {
+            run = Number(
+              stmt(db, 'INSERT INTO food_imports (file, started_at) VALUES (?, ?)').run(
+                path.basename(file),
+                started,
+              ).lastInsertRowid,
+            );
+            store = writer(db, run);
+          } else {
+            if (m.kind === 'batch') write(m.items);
+            summary.read = m.rows;
+            opts.onProgress?.({
+              rows: m.rows,
+              bytes: m.bytes,
+              totalBytes,
+              elapsedMs: Date.now() - started,
+            });
+            if (m.kind === 'end') return resolve();
+          }
+          worker.postMessage('next');
+        } catch (err) {
+          reject(err);
+        }
+      });
+    });
   } finally {
-    lines.close();
-    raw.destroy();
+    await worker.terminate();
     db.pragma(`cache_size = ${cacheSize}`);
   }
   if (summary.imported + summary.updated > 0) {

@@ -6,6 +6,7 @@ import type { ContentLang } from '../http/lang';
 import type { FoodSeed } from '../seed/types';
 import { fold } from '../text';
 import { barcodeKey } from './barcode';
+import { searchColumns } from './search-text';
 
 export const SEARCH_LIMIT = 30;
 
@@ -30,23 +31,6 @@ interface ServingRow {
   label_ro: string;
   grams: number;
   is_default: number;
-}
-
-/** The folded texts the search reads, for a food's names and brand. */
-export function searchColumns(
-  nameEn: string,
-  nameRo: string,
-  brand: string | null,
-): { search_key: string; search_en: string; search_ro: string; search_brand: string } {
-  const search_en = fold(nameEn);
-  const search_ro = fold(nameRo);
-  const search_brand = brand ? fold(brand) : '';
-  return {
-    search_key: [search_en, search_ro, search_brand].filter(Boolean).join(' '),
-    search_en,
-    search_ro,
-    search_brand,
-  };
 }
 
 function check(f: FoodSeed): void {

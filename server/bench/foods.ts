@@ -167,10 +167,10 @@ const client = () => {
   return `10.${n >> 16}.${(n >> 8) & 255}.${n & 255}`;
 };
 
-async function measure(name: string, url: string, paths?: () => string) {
+async function measure(name: string, url: string, paths?: () => string, connections = CONNECTIONS) {
   const r = await autocannon({
     url,
-    connections: CONNECTIONS,
+    connections,
     duration: DURATION,
     ...(paths
       ? {
@@ -188,7 +188,7 @@ async function measure(name: string, url: string, paths?: () => string) {
   });
   if (r.errors > 0 || r.non2xx > 0)
     throw new Error(`${name}: ${r.errors} errors, ${r.non2xx} non-2xx replies`);
-  return { name, ...r };
+  return { name, connections, ...r };
 }
 
 async function bareRead(file: string): Promise<number> {
@@ -261,6 +261,9 @@ async function main(): Promise<void> {
       await measure('bare Fastify route', `${bare.line}/bare`),
       await measure('GET /foods?q=', appUrl, query),
       await measure('GET /foods/barcode/', appUrl, codes),
+      await measure('bare Fastify route', `${bare.line}/bare`, undefined, 1),
+      await measure('GET /foods?q=', appUrl, query, 1),
+      await measure('GET /foods/barcode/', appUrl, codes, 1),
     ];
 
     const base = results[0];
@@ -271,26 +274,33 @@ async function main(): Promise<void> {
         `reading and splitting alone: ${Math.round(readRate).toLocaleString('en-US')} rows/s, ` +
         `import / read ${(importRate / readRate).toFixed(2)}x; target >= 20,000 rows/s`,
     );
+    console.log(`\n${DURATION} s each, loopback, server and load in separate processes\n`);
     console.log(
-      `\n${CONNECTIONS} connections, ${DURATION} s each, loopback, server and load in separate processes\n`,
-    );
-    console.log(
-      'endpoint                 req/s   p50 ms   p90 ms   p99 ms   max ms   p99 vs bare   req/s vs bare',
+      'endpoint               conn.    req/s  mean ms  p50 ms  p90 ms  p99 ms  max ms  mean vs bare  req/s vs bare',
     );
     for (const r of results) {
+      const bare = results.find((b) => b.name === base.name && b.connections === r.connections)!;
+      // Mean time per request from the rate (connections / req/s): autocannon's
+      // own latencies are whole milliseconds.
+      const mean = (x: typeof r) => (x.connections * 1000) / x.requests.average;
       console.log(
         [
           r.name.padEnd(20),
+          String(r.connections).padStart(6),
           r.requests.average.toFixed(0).padStart(8),
-          r.latency.p50.toFixed(1).padStart(8),
-          r.latency.p90.toFixed(1).padStart(8),
-          r.latency.p99.toFixed(1).padStart(8),
-          r.latency.max.toFixed(1).padStart(8),
-          `${(r.latency.p99 / Math.max(base.latency.p99, 1)).toFixed(1)}x`.padStart(13),
-          `${(r.requests.average / base.requests.average).toFixed(2)}x`.padStart(15),
+          mean(r).toFixed(2).padStart(8),
+          r.latency.p50.toFixed(0).padStart(7),
+          r.latency.p90.toFixed(0).padStart(7),
+          r.latency.p99.toFixed(0).padStart(7),
+          r.latency.max.toFixed(0).padStart(7),
+          `${(mean(r) / mean(bare)).toFixed(1)}x`.padStart(13),
+          `${(r.requests.average / bare.requests.average).toFixed(3)}x`.padStart(14),
         ].join(' '),
       );
     }
+    console.log(
+      '(autocannon gives p50/p90/p99/max in whole milliseconds; the ratios use the means)',
+    );
     console.log('targets: search p99 < 25 ms, barcode look-up < 5 ms');
   } finally {
     for (const c of children) c.kill('SIGKILL');

@@ -6,6 +6,8 @@
 //
 //   npm run bench:foods -w server                 (500,000 rows, 5 s per measurement)
 //   ROWS=100000 DURATION=3 CONNECTIONS=10 npm run bench:foods -w server
+//
+// Another benchmark can run it through benchFoods() and print its rows itself.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -201,7 +203,22 @@ async function bareRead(file: string): Promise<number> {
   return (rows * 1000) / (Date.now() - started);
 }
 
-async function main(): Promise<void> {
+export interface FoodsBench {
+  import: {
+    rows: number;
+    ms: number;
+    rowsPerSecond: number;
+    readRowsPerSecond: number;
+    foods: number;
+    imported: number;
+  };
+  results: Measured[];
+}
+
+type Measured = Awaited<ReturnType<typeof measure>>;
+
+/** Runs the whole benchmark (ROWS, DURATION, CONNECTIONS from the environment) and returns its figures. */
+export async function benchFoods(): Promise<FoodsBench> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-bench-foods-'));
   const children: ChildProcess[] = [];
   try {
@@ -266,49 +283,66 @@ async function main(): Promise<void> {
       await measure('GET /foods/barcode/', appUrl, codes, 1),
     ];
 
-    const base = results[0];
-    console.log(
-      `\nimport: ${summary.read.toLocaleString('en-US')} rows in ${(importMs / 1000).toFixed(1)} s = ` +
-        `${Math.round(importRate).toLocaleString('en-US')} rows/s ` +
-        `(${summary.imported.toLocaleString('en-US')} imported, ${foods.toLocaleString('en-US')} foods in the table); ` +
-        `reading and splitting alone: ${Math.round(readRate).toLocaleString('en-US')} rows/s, ` +
-        `import / read ${(importRate / readRate).toFixed(2)}x; target >= 20,000 rows/s`,
-    );
-    console.log(`\n${DURATION} s each, loopback, server and load in separate processes\n`);
-    console.log(
-      'endpoint               conn.    req/s  mean ms  p50 ms  p90 ms  p99 ms  max ms  mean vs bare  req/s vs bare',
-    );
-    for (const r of results) {
-      const bare = results.find((b) => b.name === base.name && b.connections === r.connections)!;
-      // Mean time per request from the rate (connections / req/s): autocannon's
-      // own latencies are whole milliseconds.
-      const mean = (x: typeof r) => (x.connections * 1000) / x.requests.average;
-      console.log(
-        [
-          r.name.padEnd(20),
-          String(r.connections).padStart(6),
-          r.requests.average.toFixed(0).padStart(8),
-          mean(r).toFixed(2).padStart(8),
-          r.latency.p50.toFixed(0).padStart(7),
-          r.latency.p90.toFixed(0).padStart(7),
-          r.latency.p99.toFixed(0).padStart(7),
-          r.latency.max.toFixed(0).padStart(7),
-          `${(mean(r) / mean(bare)).toFixed(1)}x`.padStart(13),
-          `${(r.requests.average / bare.requests.average).toFixed(3)}x`.padStart(14),
-        ].join(' '),
-      );
-    }
-    console.log(
-      '(autocannon gives p50/p90/p99/max in whole milliseconds; the ratios use the means)',
-    );
-    console.log('targets: search p99 < 25 ms, barcode look-up < 5 ms');
+    return {
+      import: {
+        rows: summary.read,
+        ms: importMs,
+        rowsPerSecond: importRate,
+        readRowsPerSecond: readRate,
+        foods,
+        imported: summary.imported,
+      },
+      results,
+    };
   } finally {
     for (const c of children) c.kill('SIGKILL');
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+export function printFoodsBench({ import: imp, results }: FoodsBench): void {
+  const n = (x: number) => Math.round(x).toLocaleString('en-US');
+  console.log(
+    `\nimport: ${n(imp.rows)} rows in ${(imp.ms / 1000).toFixed(1)} s = ${n(imp.rowsPerSecond)} rows/s ` +
+      `(${n(imp.imported)} imported, ${n(imp.foods)} foods in the table); ` +
+      `reading and splitting alone: ${n(imp.readRowsPerSecond)} rows/s, ` +
+      `import / read ${(imp.rowsPerSecond / imp.readRowsPerSecond).toFixed(2)}x; target >= 20,000 rows/s`,
+  );
+  console.log(`\n${DURATION} s each, loopback, server and load in separate processes\n`);
+  console.log(
+    'endpoint               conn.    req/s  mean ms  p50 ms  p90 ms  p99 ms  max ms  mean vs bare  req/s vs bare',
+  );
+  // Mean time per request from the rate (connections / req/s): autocannon's
+  // own latencies are whole milliseconds.
+  const mean = (x: Measured) => (x.connections * 1000) / x.requests.average;
+  for (const r of results) {
+    const bare = results.find(
+      (b) => b.name === results[0].name && b.connections === r.connections,
+    )!;
+    console.log(
+      [
+        r.name.padEnd(20),
+        String(r.connections).padStart(6),
+        r.requests.average.toFixed(0).padStart(8),
+        mean(r).toFixed(2).padStart(8),
+        r.latency.p50.toFixed(0).padStart(7),
+        r.latency.p90.toFixed(0).padStart(7),
+        r.latency.p99.toFixed(0).padStart(7),
+        r.latency.max.toFixed(0).padStart(7),
+        `${(mean(r) / mean(bare)).toFixed(1)}x`.padStart(13),
+        `${(r.requests.average / bare.requests.average).toFixed(3)}x`.padStart(14),
+      ].join(' '),
+    );
+  }
+  console.log('(mean = connections / req/s; autocannon gives p50 to max in whole milliseconds)');
+  console.log('targets: search p99 < 25 ms, barcode look-up < 5 ms');
+}
+
+if (require.main === module) {
+  benchFoods()
+    .then(printFoodsBench)
+    .catch((err) => {
+      console.error(err);
+      process.exit(1);
+    });
+}

@@ -18,7 +18,8 @@ import { openDb } from '../src/db';
 import { importFoodsFile } from '../src/foods/import';
 import { prepareDatabase } from '../src/startup';
 import { freePort } from '../src/test/free-port';
-import { randomSequence, syntheticCode, writeSyntheticExport } from '../src/test/food-export';
+import { rng } from '../src/seed/demo';
+import { syntheticCode, writeSyntheticExport } from '../src/test/food-export';
 
 interface CannonResult {
   latency: { p50: number; p90: number; p99: number; average: number; max: number };
@@ -260,7 +261,7 @@ export async function benchFoods(): Promise<FoodsBench> {
     const bare = await run(['bench/bare-server.ts'], {});
     children.push(bare.child);
 
-    const rnd = randomSequence(11);
+    const rnd = rng(11);
     const query = () =>
       `/api/v1/foods?q=${encodeURIComponent(QUERIES[Math.floor(rnd() * QUERIES.length)])}`;
     // Codes of imported products; a few hundredths were left out as invalid.

@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import { once } from 'node:events';
 import zlib from 'node:zlib';
+import { rng } from '../seed/demo';
 
 /** The export's columns, in its order (a subset of the real header, with its names). */
 export const EXPORT_COLUMNS = [
@@ -235,18 +236,6 @@ const QUALIFIERS: [string, string][] = [
   ['traditional', 'tradițional'],
 ];
 
-/** A fixed pseudo-random sequence (mulberry32). */
-export function randomSequence(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export interface SyntheticOptions {
   gzip?: boolean;
   seed?: number;
@@ -267,7 +256,7 @@ export async function writeSyntheticExport(
   rows: number,
   opts: SyntheticOptions = {},
 ): Promise<void> {
-  const rnd = randomSequence(opts.seed ?? 7);
+  const rnd = rng(opts.seed ?? 7);
   const pick = <T>(a: readonly T[]): T => a[Math.floor(rnd() * a.length)];
   const syllables =
     'ba be bi bo bu da de di do du ka ke ko la le li lo ma me mi mo na ne no ra re ri ro sa se so ta te to va ve vi za zo'.split(

@@ -100,7 +100,8 @@ function importSiruta(settings: Settings, file: string | undefined): void {
 
 async function importFoods(settings: Settings, file: string | undefined): Promise<void> {
   if (!file) throw new Error('usage: import-foods FILE');
-  const full = path.resolve(file);
+  // Through npm the command runs in server/; a relative path means where npm was started.
+  const full = path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
   if (!fs.existsSync(full)) throw new Error(`no file ${full}`);
   const { db } = openPrepared(settings);
   try {

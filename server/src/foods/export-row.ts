@@ -45,7 +45,6 @@ export interface Product {
 
 const COLUMNS = [
   'code',
-  'lang',
   'product_name',
   'product_name_en',
   'product_name_ro',
@@ -142,10 +141,9 @@ export function readRow(line: string, cols: ColumnMap): Product | LeftOut {
   const key = barcodeKey(barcode);
   if (!key) return 'barcode';
 
-  const lang = text('lang');
   const main = text('product_name');
-  const en = text('product_name_en') || (lang === 'en' ? main : '');
-  const ro = text('product_name_ro') || (lang === 'ro' ? main : '');
+  const en = text('product_name_en');
+  const ro = text('product_name_ro');
   const generic = text('generic_name');
   const nameEn = en || main || text('generic_name_en') || generic || ro;
   const nameRo = ro || main || text('generic_name_ro') || generic || nameEn;
@@ -165,8 +163,9 @@ export function readRow(line: string, cols: ColumnMap): Product | LeftOut {
   const alcohol = (value('alcohol_100g') ?? 0) * 0.789;
   if ([kcal, protein, carbs, fat, fibre, polyols, alcohol].some((n) => n < 0)) return 'implausible';
   if (protein + carbs + fat > 101 || kcal > 950) return 'implausible';
-  const expected = 4 * protein + 4 * carbs - 1.6 * Math.min(polyols, carbs) + 9 * fat;
-  const estimate = expected + 2 * fibre + 7 * alcohol;
+  // Polyols count among carbohydrates but give 2.4 kcal/g, not 4.
+  const estimate =
+    4 * protein + 4 * carbs - 1.6 * Math.min(polyols, carbs) + 9 * fat + 2 * fibre + 7 * alcohol;
   if (Math.abs(kcal - estimate) > Math.max(20, 0.2 * Math.max(kcal, estimate)))
     return 'implausible';
 

@@ -314,13 +314,17 @@ describe('importing the food export', () => {
         ['code\tproduct_name\tproteins_100g', '5941234000013\tYogurt\t3'],
         /no energy column/,
       ],
-      ['empty.tsv', [], /empty/],
+      ['empty.tsv', [], /empty.tsv: the file is empty/],
     ];
     for (const [name, lines, error] of cases) {
-      const file = name === 'empty.tsv' ? path.join(tmp, name) : writeFile(name, lines);
-      if (name === 'empty.tsv') fs.writeFileSync(file, '');
+      const file = path.join(tmp, name);
+      fs.writeFileSync(file, lines.map((l) => `${l}\n`).join(''));
       await assert.rejects(importFoodsFile(t.db, file), error, name);
     }
+    const cut = path.join(tmp, 'cut.csv.gz');
+    const gz = zlib.gzipSync(fs.readFileSync(FIXTURE));
+    fs.writeFileSync(cut, gz.subarray(0, gz.length - 40));
+    await assert.rejects(importFoodsFile(t.db, cut), /cut\.csv\.gz: unexpected end of file/);
     assert.deepEqual(snapshot(t.db), before);
   });
 });

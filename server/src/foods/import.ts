@@ -194,7 +194,7 @@ export async function importFoodsFile(
       worker.on('exit', (code) => reject(new Error(`the reading thread stopped (${code})`)));
       worker.on('message', (m: ReaderMessage | { kind: 'error'; message: string }) => {
         try {
-          if (m.kind === 'error') throw new Error(m.message);
+          if (m.kind === 'error') throw new Error(`${path.basename(file)}: ${m.message}`);
           if (m.kind === 'header') {
             run = Number(
               stmt(db, 'INSERT INTO food_imports (file, started_at) VALUES (?, ?)').run(

@@ -85,10 +85,13 @@ export function readHeader(line: string): ColumnMap {
   return map;
 }
 
-/** A field as text: blanks collapsed, quotes left around a whole value by the export removed. */
+/**
+ * A field as text: control and format characters dropped, blanks collapsed,
+ * quotes left around a whole value by the export removed.
+ */
 function clean(v: string | undefined): string {
   if (!v) return '';
-  let s = v.trim();
+  let s = v.replace(/[^\P{C}\t\n\r]+/gu, '').trim();
   if (s.length >= 2 && s.startsWith('"') && s.endsWith('"')) s = s.slice(1, -1).replace(/""/g, '"');
   return s.replace(/\s+/g, ' ').trim();
 }

@@ -11,6 +11,7 @@ import type { Db } from '../db';
 import { TEST_FOODS } from '../test/foods-fixture';
 import { EXPORT_HEADER, exportLine } from '../test/food-export';
 import { buildTestApp, call, completeUser } from '../test/harness';
+import { readHeader, readRow } from './export-row';
 import { importFoodsFile } from './import';
 import { progressPrinter, summaryText } from './import-report';
 import { loadFoods } from './store';
@@ -326,6 +327,39 @@ describe('importing the food export', () => {
     fs.writeFileSync(cut, gz.subarray(0, gz.length - 40));
     await assert.rejects(importFoodsFile(t.db, cut), /cut\.csv\.gz: unexpected end of file/);
     assert.deepEqual(snapshot(t.db), before);
+  });
+});
+
+describe('reading one export line', () => {
+  it('cleans names and reads servings and liquids from the texts', () => {
+    const cols = readHeader(EXPORT_HEADER);
+    const base = {
+      code: '5941234000013',
+      'energy-kcal_100g': 100,
+      proteins_100g: 5,
+      carbohydrates_100g: 15,
+      fat_100g: 2,
+    };
+    // fields → name_en, serving grams, liquid
+    const cases: [Record<string, string>, string, number | null, boolean][] = [
+      [{ product_name: '"Nutella"' }, 'Nutella', null, false],
+      [{ product_name: 'Sour\u0007 cream\u200b  light' }, 'Sour cream light', null, false],
+      [{ product_name: 'Oat drink', serving_size: '1 cup (240 ml)' }, 'Oat drink', 240, true],
+      [{ product_name: 'Crisps', serving_size: '30g (1 oz)' }, 'Crisps', 30, false],
+      [{ product_name: 'Syrup', quantity: '75 cl', serving_size: '2 tbsp' }, 'Syrup', null, true],
+      [{ product_name: 'Rice', quantity: '1 kg', serving_quantity: '0' }, 'Rice', null, false],
+      [
+        { product_name: 'Soup', product_quantity_unit: 'g', quantity: '500 ml' },
+        'Soup',
+        null,
+        false,
+      ],
+    ];
+    for (const [fields, name, serving, liquid] of cases) {
+      const p = readRow(exportLine({ ...base, ...fields }), cols);
+      assert.ok(typeof p === 'object', name);
+      assert.deepEqual([p.name_en, p.serving_g, p.is_liquid], [name, serving, liquid], name);
+    }
   });
 });
 

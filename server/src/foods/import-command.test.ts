@@ -95,6 +95,7 @@ it(
       Array.from({ length: left }, (_, i) => syntheticCode(i)),
     );
     assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
+    db.exec("INSERT INTO foods_fts (foods_fts) VALUES ('integrity-check')");
     db.close();
 
     const rerun = command(file);

@@ -248,6 +248,7 @@ describe('importing the food export', () => {
     // The juice, absent from the newer file, stays as it was.
     assert.deepEqual(byCode(t.db, '5941234000037'), juice);
     // The index follows the new name.
+    t.db.exec("INSERT INTO foods_fts (foods_fts) VALUES ('integrity-check')");
     const search = async (q: string) =>
       (await call(t.app, 'GET', `/foods?q=${q}`)).body.data.map((f: { id: number }) => f.id);
     assert.deepEqual(await search('cookies'), [biscuits.id]);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { barcodeKeys, expandUpcE, gs1Valid } from '../foods/barcode';
+import { barcodeKeys, compressUpcA, expandUpcE, gs1Valid } from '../foods/barcode';
 import { loadFoods } from '../foods/store';
 import type { FoodSeed } from '../seed/types';
 import { buildTestApp, call, completeUser, type Reply } from '../test/harness';
@@ -148,7 +148,9 @@ describe('barcodes', () => {
       ['5000000000013', null], // wrong check digit
       ['96385074', ['96385074']], // EAN-8
       ['96385075', null],
-      ['012345000065', ['0012345000065']], // UPC-A
+      ['012345000065', ['0012345000065', '01234565']], // UPC-A, also as its UPC-E form
+      ['0012345000065', ['0012345000065', '01234565']],
+      ['036000291452', ['0036000291452']], // UPC-A without a UPC-E form
       ['01234565', ['01234565', '0012345000065']], // UPC-E, also a valid EAN-8
       ['12345', null],
       ['50000000000123', null],
@@ -157,6 +159,8 @@ describe('barcodes', () => {
     ];
     for (const [code, keys] of cases) assert.deepEqual(barcodeKeys(code), keys, code);
     assert.equal(expandUpcE('01234565'), '012345000065');
+    for (const upcE of ['01234565', '04252614', '01230004', '01234133', '06543217'])
+      assert.deepEqual(compressUpcA(expandUpcE(upcE)!), [upcE], upcE);
     assert.equal(expandUpcE('04252614'), '042100005264');
     assert.ok(gs1Valid('042100005264'));
   });
@@ -174,6 +178,16 @@ describe('barcodes', () => {
       [r.body.data.name, r.body.data.brand, r.body.data.barcode],
       ['Cola', 'Fizz', '5000000000012'],
     );
+  });
+
+  it('finds a product stored by its UPC-E code when the UPC-A form is scanned', async () => {
+    const t = await buildTestApp({
+      foods: TEST_FOODS.map((f) => (f.key === 't-upc' ? { ...f, barcode: '01234565' } : f)),
+    });
+    for (const code of ['01234565', '012345000065', '0012345000065']) {
+      const r = await call(t.app, 'GET', `/foods/barcode/${code}`);
+      assert.deepEqual([r.status, r.body.data?.name], [200, 'Peanut butter'], code);
+    }
   });
 
   it('answers barcode_invalid and barcode_unknown', async () => {

@@ -253,12 +253,13 @@ describe('importing the food export', () => {
       (await call(t.app, 'GET', `/foods?q=${q}`)).body.data.map((f: { id: number }) => f.id);
     assert.deepEqual(await search('cookies'), [biscuits.id]);
     assert.deepEqual(await search('biscuits'), []);
-    // Diary lines keep their values and still point at their foods.
+    // Diary lines keep their own figures and still point at their foods, whose current name
+    // they read.
     const day = (await call(t.app, 'GET', '/log', undefined, token)).body.data;
     assert.deepEqual(
       day.entries.map((e: { label: string; kcal: number }) => [e.label, e.kcal]),
       [
-        ['Oat biscuits (Ovăz)', 185],
+        ['Oat cookies', 185],
         ['Apple juice', 22],
       ],
     );

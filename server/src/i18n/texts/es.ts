@@ -61,7 +61,7 @@ export default {
     'great-walk': {
       name: 'La gran caminata',
       description:
-        'Este juego ha terminado. Gracias por caminar con nosotros: la clasificación final se queda aquí.',
+        'Este juego ha terminado. Gracias por caminar con nosotros: la clasificación final sigue aquí.',
     },
     'seven-thousand-fortnight': {
       name: 'Quince días a 7000',

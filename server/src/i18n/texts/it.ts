@@ -24,7 +24,7 @@ export default {
   },
   games: {
     'thirty-day-steps': {
-      name: 'Sfida dei trenta giorni di passi',
+      name: 'Sfida dei trenta giorni di cammino',
       description:
         "Trenta giorni di cammino. Ogni passo conta, fino a 30.000 al giorno, così una sola lunga escursione non può decidere il gioco. Gareggia nella classifica generale, nella tua fascia d'età, nella tua città, nel tuo distretto e nella tua regione, con gli amici e nella tua squadra.",
     },
@@ -51,7 +51,7 @@ export default {
     'next-month-steps': {
       name: 'Passi per ripartire',
       description:
-        'Inizia presto: iscriviti ora e muoviti insieme a tutti gli altri. I passi contano fino a 30.000 al giorno.',
+        'Inizia a breve: iscriviti ora e muoviti insieme a tutti gli altri. I passi contano fino a 30.000 al giorno.',
     },
     'eight-thousand-fortnight': {
       name: 'Due settimane a 8000',
@@ -61,12 +61,12 @@ export default {
     'great-walk': {
       name: 'La grande camminata',
       description:
-        'Questo gioco è finito. Grazie per aver camminato con noi: la classifica finale resta qui.',
+        'Questo gioco è finito. Grazie per aver camminato con noi: la classifica finale resta visibile qui.',
     },
     'seven-thousand-fortnight': {
       name: 'Due settimane a 7000',
       description:
-        "Concluso: due settimane a 7000 passi al giorno. Il punteggio ha contato i giorni con l'obiettivo raggiunto.",
+        "Concluso: due settimane a 7000 passi al giorno. Il punteggio contava i giorni con l'obiettivo raggiunto.",
     },
   },
 } satisfies ServerTexts;

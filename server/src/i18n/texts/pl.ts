@@ -19,7 +19,7 @@ export default {
   },
   players: {
     one: '{{n}} gracz',
-    few: '{{n}} gracze',
+    few: '{{n}} graczy',
     many: '{{n}} graczy',
     other: '{{n}} gracza',
   },

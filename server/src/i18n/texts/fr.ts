@@ -26,7 +26,7 @@ export default {
     'thirty-day-steps': {
       name: 'Défi des trente jours de marche',
       description:
-        "Trente jours de marche. Chaque pas compte, jusqu'à 30 000 par jour, pour qu'une seule longue randonnée ne décide pas du jeu. Affronte les autres au classement général, dans ta tranche d'âge, ta ville, ton județ et ta région, entre amis et en équipe.",
+        "Trente jours de marche. Chaque pas compte, jusqu'à 30 000 par jour, pour qu'une seule longue randonnée ne décide pas du jeu. Affronte les autres au classement général, dans ta tranche d'âge, ta ville, ton département et ta région, entre amis et en équipe.",
     },
     'ten-thousand-days': {
       name: '10 000 par jour',
@@ -34,9 +34,9 @@ export default {
         "Le score est le nombre de jours où tu marches au moins 10 000 pas. La régularité l'emporte : un jour calme coûte un point, un marathon n'en rapporte qu'un.",
     },
     'cluj-county-walk': {
-      name: 'Le județ de Cluj à pied',
+      name: 'Le département de Cluj à pied',
       description:
-        "Un jeu pour les habitants du județ de Cluj. Les pas comptent jusqu'à 25 000 par jour ; les villes du județ sont classées selon la moyenne de leurs joueurs.",
+        "Un jeu pour les habitants du département de Cluj. Les pas comptent jusqu'à 25 000 par jour ; les villes du département sont classées selon la moyenne de leurs joueurs.",
     },
     'iasi-office-league': {
       name: 'Ligue des bureaux de Iași',

@@ -26,7 +26,7 @@ export default {
     'thirty-day-steps': {
       name: 'Sfida dei trenta giorni di cammino',
       description:
-        "Trenta giorni di cammino. Ogni passo conta, fino a 30.000 al giorno, così una sola lunga escursione non può decidere il gioco. Gareggia nella classifica generale, nella tua fascia d'età, nella tua città, nel tuo distretto e nella tua regione, con gli amici e nella tua squadra.",
+        "Trenta giorni di cammino. Ogni passo conta, fino a 30.000 al giorno, così una sola lunga escursione non può decidere il gioco. Gareggia nella classifica generale, nella tua fascia d'età, nella tua città, nella tua provincia e nella tua regione, con gli amici e nella tua squadra.",
     },
     'ten-thousand-days': {
       name: '10.000 al giorno',
@@ -34,9 +34,9 @@ export default {
         'Il punteggio è il numero di giorni in cui cammini almeno 10.000 passi. Vince la costanza: un giorno tranquillo costa un punto, una maratona ne vale uno solo.',
     },
     'cluj-county-walk': {
-      name: 'Il distretto di Cluj a piedi',
+      name: 'La provincia di Cluj a piedi',
       description:
-        'Un gioco per chi vive nel distretto di Cluj. I passi contano fino a 25.000 al giorno; le località del distretto sono classificate per la media dei loro giocatori.',
+        'Un gioco per chi vive in provincia di Cluj. I passi contano fino a 25.000 al giorno; le località della provincia sono classificate per la media dei loro giocatori.',
     },
     'iasi-office-league': {
       name: 'Lega degli uffici di Iași',

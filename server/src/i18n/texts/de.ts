@@ -10,7 +10,7 @@ export default {
     over: 'Mehr, als dir heute bleibt',
   },
   boards: {
-    anonymous: 'Anonyme Teilnahme',
+    anonymous: 'Anonymer Teilnehmer',
     unnamed: 'Teilnehmer',
     overall: 'gesamt',
     friends: 'Freunde',
@@ -25,7 +25,7 @@ export default {
     'thirty-day-steps': {
       name: 'Dreißig-Tage-Schritte-Challenge',
       description:
-        'Dreißig Tage Gehen. Jeder Schritt zählt, bis zu 30.000 am Tag, damit eine einzige lange Wanderung das Spiel nicht entscheidet. Tritt gesamt an, in deiner Altersgruppe, deiner Stadt, deinem Kreis und deiner Region, mit Freunden und in deinem Team.',
+        'Dreißig Tage Gehen. Jeder Schritt zählt, bis zu 30.000 am Tag, damit eine einzige lange Wanderung das Spiel nicht entscheidet. Tritt in der Gesamtwertung an, in deiner Altersgruppe, deiner Stadt, deinem Kreis und deiner Region, mit Freunden und in deinem Team.',
     },
     'ten-thousand-days': {
       name: '10.000 am Tag',
@@ -35,7 +35,7 @@ export default {
     'cluj-county-walk': {
       name: 'Kreis Cluj zu Fuß',
       description:
-        'Ein Spiel für Menschen im Kreis Cluj. Schritte zählen bis zu 25.000 am Tag; die Orte des Kreises werden nach dem Durchschnitt ihrer Spieler gereiht.',
+        'Ein Spiel für Menschen im Kreis Cluj. Schritte zählen bis zu 25.000 am Tag; die Orte des Kreises werden nach dem Durchschnitt ihrer Spieler geordnet.',
     },
     'iasi-office-league': {
       name: 'Iași-Büroliga',
@@ -60,7 +60,7 @@ export default {
     'great-walk': {
       name: 'Der große Marsch',
       description:
-        'Dieses Spiel ist vorbei. Danke, dass du mit uns gegangen bist: Der Endstand bleibt hier.',
+        'Dieses Spiel ist vorbei. Danke, dass du mit uns gegangen bist: Der Endstand bleibt hier sichtbar.',
     },
     'seven-thousand-fortnight': {
       name: 'Zwei Wochen mit 7.000',

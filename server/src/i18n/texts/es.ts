@@ -26,7 +26,7 @@ export default {
     'thirty-day-steps': {
       name: 'Reto de pasos de treinta días',
       description:
-        'Treinta días caminando. Cada paso cuenta, hasta 30.000 al día, para que una sola caminata larga no decida el juego. Compite en la clasificación general, en tu grupo de edad, tu ciudad, tu distrito y tu región, con amigos y en tu equipo.',
+        'Treinta días caminando. Cada paso cuenta, hasta 30.000 al día, para que una sola caminata larga no decida el juego. Compite en la clasificación general, en tu grupo de edad, tu ciudad, tu provincia y tu región, con amigos y en tu equipo.',
     },
     'ten-thousand-days': {
       name: '10.000 al día',
@@ -34,9 +34,9 @@ export default {
         'La puntuación es el número de días en que caminas al menos 10.000 pasos. Gana la constancia: un día tranquilo cuesta un punto, un maratón solo suma uno.',
     },
     'cluj-county-walk': {
-      name: 'El distrito de Cluj a pie',
+      name: 'La provincia de Cluj a pie',
       description:
-        'Un juego para quienes viven en el distrito de Cluj. Los pasos cuentan hasta 25.000 al día; las localidades del distrito se clasifican por la media de sus jugadores.',
+        'Un juego para quienes viven en la provincia de Cluj. Los pasos cuentan hasta 25.000 al día; las localidades de la provincia se clasifican por la media de sus jugadores.',
     },
     'iasi-office-league': {
       name: 'Liga de oficinas de Iași',
@@ -61,7 +61,7 @@ export default {
     'great-walk': {
       name: 'La gran caminata',
       description:
-        'Este juego ha terminado. Gracias por caminar con nosotros: la clasificación final se queda aquí.',
+        'Este juego ha terminado. Gracias por caminar con nosotros: la clasificación final sigue aquí.',
     },
     'seven-thousand-fortnight': {
       name: 'Quince días a 7000',

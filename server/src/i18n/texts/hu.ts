@@ -5,8 +5,8 @@ export default {
   reasons: {
     favorite: 'Az egyik kedvenced',
     protein: 'Fehérjében gazdag: {{g}} g',
-    light: 'Könnyű, belefér a {{kcal}} kcal-ba',
-    close: 'Közel van az étkezés {{kcal}} kcal-jához',
+    light: 'Könnyű, belefér a keretbe: {{kcal}} kcal',
+    close: 'Közel az étkezésre szánt {{kcal}} kcal-hoz',
     over: 'Több, mint ami mára maradt',
   },
   boards: {
@@ -60,7 +60,7 @@ export default {
     'great-walk': {
       name: 'A nagy gyaloglás',
       description:
-        'Ez a játék véget ért. Köszönjük, hogy velünk gyalogoltál: a végeredmény itt marad.',
+        'Ez a játék véget ért. Köszönjük, hogy velünk gyalogoltál: a végeredmény itt megtekinthető.',
     },
     'seven-thousand-fortnight': {
       name: 'Két hét 7000-rel',

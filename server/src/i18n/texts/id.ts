@@ -24,12 +24,12 @@ export default {
     'thirty-day-steps': {
       name: 'Tantangan Langkah Tiga Puluh Hari',
       description:
-        'Tiga puluh hari berjalan kaki. Setiap langkah dihitung, hingga 30.000 per hari, sehingga satu pendakian panjang tidak bisa menentukan permainan. Bertanding secara keseluruhan, di kelompok usiamu, kotamu, kabupatenmu dan wilayahmu, bersama teman dan di timmu.',
+        'Tiga puluh hari berjalan kaki. Setiap langkah dihitung, hingga 30.000 per hari, sehingga satu pendakian panjang tidak bisa menentukan permainan. Bertanding di peringkat keseluruhan, di kelompok usiamu, kotamu, kabupatenmu dan wilayahmu, bersama teman dan di timmu.',
     },
     'ten-thousand-days': {
       name: '10.000 Sehari',
       description:
-        'Skornya adalah jumlah hari kamu berjalan setidaknya 10.000 langkah. Konsistensi yang menang: hari santai kehilangan satu poin, maraton hanya memberi satu.',
+        'Skornya adalah jumlah hari kamu berjalan setidaknya 10.000 langkah. Konsistensi yang menang: hari santai membuatmu kehilangan satu poin, maraton hanya memberi satu.',
     },
     'cluj-county-walk': {
       name: 'Jalan Kaki di Kabupaten Cluj',
@@ -52,7 +52,7 @@ export default {
         'Segera dimulai: ikut sekarang dan mulai bergerak bersama yang lain. Langkah dihitung hingga 30.000 per hari.',
     },
     'eight-thousand-fortnight': {
-      name: 'Dua Minggu di 8.000',
+      name: 'Dua Minggu, 8.000 Langkah',
       description:
         'Empat belas hari, satu target: 8.000 langkah. Skornya adalah jumlah hari kamu mencapainya. Perlu kode akses.',
     },
@@ -62,9 +62,9 @@ export default {
         'Permainan ini sudah selesai. Terima kasih sudah berjalan bersama kami: peringkat akhir tetap ada di sini.',
     },
     'seven-thousand-fortnight': {
-      name: 'Dua Minggu di 7.000',
+      name: 'Dua Minggu, 7.000 Langkah',
       description:
-        'Selesai: dua minggu dengan 7.000 langkah sehari. Skor menghitung hari-hari yang mencapai target.',
+        'Selesai: dua minggu dengan 7.000 langkah sehari. Skornya dihitung dari hari-hari saat target tercapai.',
     },
   },
 } satisfies ServerTexts;

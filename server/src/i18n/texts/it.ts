@@ -24,9 +24,9 @@ export default {
   },
   games: {
     'thirty-day-steps': {
-      name: 'Sfida dei trenta giorni di passi',
+      name: 'Sfida dei trenta giorni di cammino',
       description:
-        "Trenta giorni di cammino. Ogni passo conta, fino a 30.000 al giorno, così una sola lunga escursione non può decidere il gioco. Gareggia nella classifica generale, nella tua fascia d'età, nella tua città, nel tuo distretto e nella tua regione, con gli amici e nella tua squadra.",
+        "Trenta giorni di cammino. Ogni passo conta, fino a 30.000 al giorno, così una sola lunga escursione non può decidere il gioco. Gareggia nella classifica generale, nella tua fascia d'età, nella tua città, nella tua provincia e nella tua regione, con gli amici e nella tua squadra.",
     },
     'ten-thousand-days': {
       name: '10.000 al giorno',
@@ -34,9 +34,9 @@ export default {
         'Il punteggio è il numero di giorni in cui cammini almeno 10.000 passi. Vince la costanza: un giorno tranquillo costa un punto, una maratona ne vale uno solo.',
     },
     'cluj-county-walk': {
-      name: 'Il distretto di Cluj a piedi',
+      name: 'La provincia di Cluj a piedi',
       description:
-        'Un gioco per chi vive nel distretto di Cluj. I passi contano fino a 25.000 al giorno; le località del distretto sono classificate per la media dei loro giocatori.',
+        'Un gioco per chi vive in provincia di Cluj. I passi contano fino a 25.000 al giorno; le località della provincia sono classificate per la media dei loro giocatori.',
     },
     'iasi-office-league': {
       name: 'Lega degli uffici di Iași',
@@ -51,7 +51,7 @@ export default {
     'next-month-steps': {
       name: 'Passi per ripartire',
       description:
-        'Inizia presto: iscriviti ora e muoviti insieme a tutti gli altri. I passi contano fino a 30.000 al giorno.',
+        'Inizia a breve: iscriviti ora e muoviti insieme a tutti gli altri. I passi contano fino a 30.000 al giorno.',
     },
     'eight-thousand-fortnight': {
       name: 'Due settimane a 8000',
@@ -61,12 +61,12 @@ export default {
     'great-walk': {
       name: 'La grande camminata',
       description:
-        'Questo gioco è finito. Grazie per aver camminato con noi: la classifica finale resta qui.',
+        'Questo gioco è finito. Grazie per aver camminato con noi: la classifica finale resta visibile qui.',
     },
     'seven-thousand-fortnight': {
       name: 'Due settimane a 7000',
       description:
-        "Concluso: due settimane a 7000 passi al giorno. Il punteggio ha contato i giorni con l'obiettivo raggiunto.",
+        "Concluso: due settimane a 7000 passi al giorno. Il punteggio contava i giorni con l'obiettivo raggiunto.",
     },
   },
 } satisfies ServerTexts;

@@ -3,11 +3,11 @@ import type { ServerTexts } from '../texts';
 export default {
   serving: 'porsi',
   reasons: {
-    favorite: 'Salah siji favoritmu',
+    favorite: 'Salah siji favorit sampeyan',
     protein: 'Sugih protein: {{g}} g',
-    light: 'Entheng, isih ing {{kcal}} kcal-mu',
-    close: 'Cedhak karo {{kcal}} kcal-mu kanggo wektu mangan iki',
-    over: 'Luwih saka sisa jatahmu dina iki',
+    light: 'Entheng, isih ing watesan {{kcal}} kcal sampeyan',
+    close: 'Cedhak karo {{kcal}} kcal sampeyan kanggo wektu mangan iki',
+    over: 'Luwih saka sisa jatah sampeyan dina iki',
   },
   boards: {
     anonymous: 'Peserta anonim',
@@ -24,12 +24,12 @@ export default {
     'thirty-day-steps': {
       name: 'Tantangan Langkah Telung Puluh Dina',
       description:
-        'Telung puluh dina mlaku. Saben langkah diétung, nganti 30.000 saben dina, dadi siji lelungan dawa ora bisa nemtokake dolanan. Tandhingan sakabèhé, ing klompok umurmu, kuthamu, kabupatènmu lan wilayahmu, karo kanca lan ing timmu.',
+        'Telung puluh dina mlaku. Saben langkah diétung, nganti 30.000 saben dina, dadi siji lelungan dawa ora bisa nemtokake dolanan. Tandhingan ing peringkat sakabèhé, ing klompok umur, kutha, kabupatèn lan wilayah sampeyan, karo kanca lan ing tim sampeyan.',
     },
     'ten-thousand-days': {
       name: '10.000 Saben Dina',
       description:
-        'Skoré yaiku cacahe dina sing kowé mlaku paling ora 10.000 langkah. Sing ajeg sing menang: dina sing sepi ngilangi siji poin, maraton mung ngasilake siji.',
+        'Skoré yaiku cacahe dina sing sampeyan mlaku paling ora 10.000 langkah. Sing ajeg sing menang: dina sing santai ngilangi siji poin, maraton mung ngasilake siji.',
     },
     'cluj-county-walk': {
       name: 'Mlaku ing Kabupatèn Cluj',
@@ -39,7 +39,7 @@ export default {
     'iasi-office-league': {
       name: 'Liga Kantor Iași',
       description:
-        'Dolanan tertutup kanggo kanca kerja ing Iași: njaluk kode akses marang panitia. Timé yaiku tingkat-tingkat kantor.',
+        'Dolanan ketutup kanggo kanca kerja ing Iași: njaluk kode akses marang panitia. Timé yaiku tingkat-tingkat kantor.',
     },
     'closed-registration-walk': {
       name: 'Lelungan Dawa',
@@ -52,9 +52,9 @@ export default {
         'Enggal diwiwiti: melu saiki lan wiwit obah bebarengan karo liyané. Langkah diétung nganti 30.000 saben dina.',
     },
     'eight-thousand-fortnight': {
-      name: 'Rong Minggu ing 8.000',
+      name: 'Rong Minggu, 8.000 Langkah',
       description:
-        'Patbelas dina, siji target: 8.000 langkah. Skoré yaiku cacahe dina sing kowé nggayuh. Butuh kode akses.',
+        'Patbelas dina, siji target: 8.000 langkah. Skoré yaiku cacahe dina sing sampeyan nggayuh target. Butuh kode akses.',
     },
     'great-walk': {
       name: 'Lelungan Agung',
@@ -62,9 +62,9 @@ export default {
         'Dolanan iki wis rampung. Matur nuwun wis mlaku bareng kita: peringkat pungkasan tetep ana ing kéné.',
     },
     'seven-thousand-fortnight': {
-      name: 'Rong Minggu ing 7.000',
+      name: 'Rong Minggu, 7.000 Langkah',
       description:
-        'Rampung: rong minggu kanthi 7.000 langkah saben dina. Skor ngétung dina-dina sing nggayuh target.',
+        'Rampung: rong minggu kanthi 7.000 langkah saben dina. Skor diétung saka dina-dina sing targeté kegayuh.',
     },
   },
 } satisfies ServerTexts;

@@ -3,7 +3,7 @@ import type { ServerTexts } from '../texts';
 export default {
   serving: 'porcja',
   reasons: {
-    favorite: 'Jeden z Twoich ulubionych',
+    favorite: 'Jedno z Twoich ulubionych dań',
     protein: 'Bogate w białko: {{g}} g',
     light: 'Lekkie, w granicach Twoich {{kcal}} kcal',
     close: 'Blisko Twoich {{kcal}} kcal na ten posiłek',
@@ -27,7 +27,7 @@ export default {
     'thirty-day-steps': {
       name: 'Trzydziestodniowe wyzwanie krokowe',
       description:
-        'Trzydzieści dni marszu. Liczy się każdy krok, do 30 000 dziennie, więc jedna długa wędrówka nie rozstrzygnie gry. Rywalizuj ogółem, w swojej grupie wiekowej, miejscowości, okręgu i regionie, ze znajomymi i w swojej drużynie.',
+        'Trzydzieści dni marszu. Liczy się każdy krok, do 30 000 dziennie, więc jedna długa wędrówka nie rozstrzygnie gry. Rywalizuj w klasyfikacji ogólnej, w swojej grupie wiekowej, miejscowości, okręgu i regionie, ze znajomymi i w swojej drużynie.',
     },
     'ten-thousand-days': {
       name: '10 000 dziennie',
@@ -61,12 +61,12 @@ export default {
     'great-walk': {
       name: 'Wielki marsz',
       description:
-        'Ta gra się zakończyła. Dziękujemy za wspólny marsz: końcowa klasyfikacja zostaje tutaj.',
+        'Ta gra się zakończyła. Dziękujemy za wspólny marsz: końcowa klasyfikacja pozostaje tu widoczna.',
     },
     'seven-thousand-fortnight': {
       name: 'Dwa tygodnie po 7000',
       description:
-        'Zakończona: dwa tygodnie po 7000 kroków dziennie. Wynik liczył dni z osiągniętym celem.',
+        'Zakończona: dwa tygodnie po 7000 kroków dziennie. Liczyły się dni z osiągniętym celem.',
     },
   },
 } satisfies ServerTexts;

@@ -26,7 +26,7 @@ export default {
     'thirty-day-steps': {
       name: 'Desafio de Passos de Trinta Dias',
       description:
-        'Trinta dias de caminhada. Cada passo conta, até 30.000 por dia, para que uma única trilha longa não decida o jogo. Compita no geral, na sua faixa etária, na sua cidade, no seu distrito e na sua região, com amigos e na sua equipe.',
+        'Trinta dias de caminhada. Cada passo conta, até 30.000 por dia, para que uma única trilha longa não decida o jogo. Compita na classificação geral, na sua faixa etária, na sua cidade, no seu distrito e na sua região, com amigos e na sua equipe.',
     },
     'ten-thousand-days': {
       name: '10.000 por dia',
@@ -61,12 +61,12 @@ export default {
     'great-walk': {
       name: 'A Grande Caminhada',
       description:
-        'Este jogo terminou. Obrigado por caminhar com a gente: a classificação final fica aqui.',
+        'Este jogo terminou. Obrigado por caminhar com a gente: a classificação final continua aqui.',
     },
     'seven-thousand-fortnight': {
       name: 'Quinze Dias a 7.000',
       description:
-        'Encerrado: duas semanas de 7.000 passos por dia. A pontuação contou os dias com a meta atingida.',
+        'Encerrado: duas semanas de 7.000 passos por dia. A pontuação contava os dias com a meta atingida.',
     },
   },
 } satisfies ServerTexts;

@@ -25,12 +25,12 @@ export default {
     'thirty-day-steps': {
       name: 'Changamoto ya Hatua za Siku Thelathini',
       description:
-        'Siku thelathini za kutembea. Kila hatua inahesabiwa, hadi 30,000 kwa siku, ili safari moja ndefu isiamue mchezo. Shindana kwa jumla, katika kundi lako la umri, mji, kaunti na eneo lako, na marafiki na katika timu yako.',
+        'Siku thelathini za kutembea. Kila hatua inahesabiwa, hadi 30,000 kwa siku, ili safari moja ndefu isiamue mchezo. Shindana katika msimamo wa jumla, katika kundi lako la umri, mji, kaunti na eneo lako, na marafiki na katika timu yako.',
     },
     'ten-thousand-days': {
       name: '10,000 kwa Siku',
       description:
-        'Alama ni idadi ya siku unazotembea angalau hatua 10,000. Uthabiti hushinda: siku tulivu hupoteza alama moja, marathoni huleta moja tu.',
+        'Alama ni idadi ya siku unazotembea angalau hatua 10,000. Uthabiti hushinda: siku tulivu inakugharimu alama moja, marathoni huleta moja tu.',
     },
     'cluj-county-walk': {
       name: 'Kaunti ya Cluj kwa Miguu',
@@ -65,7 +65,7 @@ export default {
     'seven-thousand-fortnight': {
       name: 'Wiki Mbili kwa 7,000',
       description:
-        'Umekwisha: wiki mbili za hatua 7,000 kwa siku. Alama zilihesabu siku za kufikia lengo.',
+        'Umekwisha: wiki mbili za hatua 7,000 kwa siku. Alama zilitokana na siku za kufikia lengo.',
     },
   },
 } satisfies ServerTexts;

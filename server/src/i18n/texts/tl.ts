@@ -1,7 +1,7 @@
 import type { ServerTexts } from '../texts';
 
 export default {
-  serving: 'serving',
+  serving: 'porsiyon',
   reasons: {
     favorite: 'Isa sa mga paborito mo',
     protein: 'Mayaman sa protina: {{g}} g',
@@ -25,7 +25,7 @@ export default {
     'thirty-day-steps': {
       name: 'Hamon ng Tatlumpung Araw na Hakbang',
       description:
-        'Tatlumpung araw ng paglalakad. Bawat hakbang ay bilang, hanggang 30,000 bawat araw, kaya hindi mapagpapasyahan ng isang mahabang hike ang laro. Makipagpaligsahan sa pangkalahatan, sa iyong age group, bayan, county at rehiyon, kasama ang mga kaibigan at sa iyong team.',
+        'Tatlumpung araw ng paglalakad. Bawat hakbang ay bilang, hanggang 30,000 bawat araw, kaya hindi mapagpapasyahan ng isang mahabang paglalakad ang laro. Makipagpaligsahan sa pangkalahatan, sa iyong pangkat ng edad, bayan, probinsya at rehiyon, kasama ang mga kaibigan at sa iyong koponan.',
     },
     'ten-thousand-days': {
       name: '10,000 Bawat Araw',
@@ -33,14 +33,14 @@ export default {
         'Ang iskor ay ang bilang ng araw na naglakad ka nang hindi bababa sa 10,000 hakbang. Panalo ang tuloy-tuloy: isang puntos ang nawawala sa tahimik na araw, isa lang ang nakukuha sa isang marathon.',
     },
     'cluj-county-walk': {
-      name: 'Lakad sa Cluj County',
+      name: 'Lakad sa Probinsya ng Cluj',
       description:
-        'Isang laro para sa mga nakatira sa Cluj County. Bilang ang mga hakbang hanggang 25,000 bawat araw; niraranggo ang mga bayan ng county ayon sa average ng kanilang mga manlalaro.',
+        'Isang laro para sa mga nakatira sa probinsya ng Cluj. Bilang ang mga hakbang hanggang 25,000 bawat araw; niraranggo ang mga bayan ng probinsya ayon sa average ng kanilang mga manlalaro.',
     },
     'iasi-office-league': {
       name: 'Liga ng mga Opisina sa Iași',
       description:
-        'Saradong laro para sa magkakatrabaho sa Iași: hingin ang access code sa organizer. Ang mga team ay ang mga palapag ng opisina.',
+        'Saradong laro para sa magkakatrabaho sa Iași: hingin ang access code sa organizer. Ang mga koponan ay ang mga palapag ng opisina.',
     },
     'closed-registration-walk': {
       name: 'Ang Mahabang Lakad',

@@ -5,7 +5,7 @@ export default {
   reasons: {
     favorite: 'Favorilerinden biri',
     protein: 'Protein açısından zengin: {{g}} g',
-    light: 'Hafif, {{kcal}} kcal sınırın içinde',
+    light: 'Hafif, {{kcal}} kcal sınırını aşmıyor',
     close: 'Bu öğün için {{kcal}} kcal hedefine yakın',
     over: 'Bugün kalandan fazla',
   },
@@ -25,7 +25,7 @@ export default {
     'thirty-day-steps': {
       name: 'Otuz Günlük Adım Meydan Okuması',
       description:
-        'Otuz gün yürüyüş. Her adım sayılır, günde 30.000 adıma kadar; böylece tek bir uzun yürüyüş oyunu belirleyemez. Genelde, yaş grubunda, şehrinde, ilinde ve bölgende, arkadaşlarınla ve takımında yarış.',
+        'Otuz gün yürüyüş. Her adım sayılır, günde 30.000 adıma kadar; böylece tek bir uzun yürüyüş oyunu belirleyemez. Genel sıralamada, yaş grubunda, şehrinde, ilinde ve bölgende, arkadaşlarınla ve takımında yarış.',
     },
     'ten-thousand-days': {
       name: 'Günde 10.000',
@@ -40,7 +40,7 @@ export default {
     'iasi-office-league': {
       name: 'Yaş Ofis Ligi',
       description:
-        "Yaş'taki iş arkadaşları için kapalı bir oyun: erişim kodunu düzenleyiciden iste. Takımlar ofisin katlarıdır.",
+        "Yaş'taki iş arkadaşları için kapalı bir oyun: erişim kodunu organizatörden iste. Takımlar ofisin katlarıdır.",
     },
     'closed-registration-walk': {
       name: 'Uzun Yürüyüş',
@@ -60,11 +60,11 @@ export default {
     'great-walk': {
       name: 'Büyük Yürüyüş',
       description:
-        'Bu oyun sona erdi. Bizimle yürüdüğün için teşekkürler: son sıralama burada kalıyor.',
+        'Bu oyun sona erdi. Bizimle yürüdüğün için teşekkürler: son sıralamayı burada görebilirsin.',
     },
     'seven-thousand-fortnight': {
       name: '7.000 ile İki Hafta',
-      description: 'Bitti: günde 7.000 adımla iki hafta. Puan, hedefe ulaşılan günleri saydı.',
+      description: 'Bitti: günde 7.000 adımla iki hafta. Puan, hedefe ulaşılan günlerin sayısıydı.',
     },
   },
 } satisfies ServerTexts;

@@ -24,7 +24,7 @@ export default {
     'thirty-day-steps': {
       name: 'Thử thách bước chân ba mươi ngày',
       description:
-        'Ba mươi ngày đi bộ. Mỗi bước đều được tính, tối đa 30.000 bước mỗi ngày, nên một chuyến đi bộ dài không thể quyết định cuộc chơi. Thi đấu trên bảng tổng, trong nhóm tuổi, thành phố, hạt và vùng của bạn, với bạn bè và trong đội của bạn.',
+        'Ba mươi ngày đi bộ. Mỗi bước đều được tính, tối đa 30.000 bước mỗi ngày, nên một chuyến đi bộ dài không thể quyết định cuộc chơi. Thi đấu trên bảng tổng, trong nhóm tuổi, thành phố, tỉnh và vùng của bạn, với bạn bè và trong đội của bạn.',
     },
     'ten-thousand-days': {
       name: '10.000 mỗi ngày',
@@ -32,9 +32,9 @@ export default {
         'Điểm là số ngày bạn đi ít nhất 10.000 bước. Sự đều đặn sẽ thắng: một ngày nghỉ mất một điểm, một cuộc marathon cũng chỉ được một điểm.',
     },
     'cluj-county-walk': {
-      name: 'Đi bộ khắp hạt Cluj',
+      name: 'Đi bộ khắp tỉnh Cluj',
       description:
-        'Trò chơi dành cho người sống ở hạt Cluj. Bước chân được tính tối đa 25.000 mỗi ngày; các thị trấn trong hạt được xếp hạng theo mức trung bình của người chơi.',
+        'Trò chơi dành cho người sống ở tỉnh Cluj. Bước chân được tính tối đa 25.000 mỗi ngày; các thị trấn trong tỉnh được xếp hạng theo mức trung bình của người chơi.',
     },
     'iasi-office-league': {
       name: 'Giải văn phòng Iași',
@@ -54,7 +54,7 @@ export default {
     'eight-thousand-fortnight': {
       name: 'Hai tuần với 8.000',
       description:
-        'Mười bốn ngày, một mục tiêu: 8.000 bước. Điểm là số ngày bạn đạt được. Cần mã truy cập.',
+        'Mười bốn ngày, một mục tiêu: 8.000 bước. Điểm là số ngày bạn đạt mục tiêu. Cần mã truy cập.',
     },
     'great-walk': {
       name: 'Cuộc đi bộ lớn',
@@ -64,7 +64,7 @@ export default {
     'seven-thousand-fortnight': {
       name: 'Hai tuần với 7.000',
       description:
-        'Đã kết thúc: hai tuần với 7.000 bước mỗi ngày. Điểm đã tính những ngày đạt mục tiêu.',
+        'Đã kết thúc: hai tuần với 7.000 bước mỗi ngày. Điểm được tính theo số ngày đạt mục tiêu.',
     },
   },
 } satisfies ServerTexts;

@@ -2,6 +2,7 @@
 // optional static web build.
 import fs from 'node:fs';
 import path from 'node:path';
+import cors from '@fastify/cors';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -91,9 +92,13 @@ function toFailure(err: unknown): ApiFailure {
     return new ApiFailure('bad_request', 400, e.message ?? 'The request is not valid.');
   switch (e.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return new ApiFailure('body_too_large', 400, 'The request body is too large.');
+      return new ApiFailure('body_too_large', 413, 'The request body is too large.');
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return new ApiFailure('bad_request', 400, 'The body must be sent as application/json.');
+      return new ApiFailure(
+        'unsupported_media_type',
+        415,
+        'The body must be sent as application/json.',
+      );
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return new ApiFailure('bad_request', 400, 'The Content-Length does not match the body.');
   }
@@ -104,6 +109,24 @@ function toFailure(err: unknown): ApiFailure {
     return new ApiFailure('bad_request', 400, 'The request is not valid.');
   }
   return new ApiFailure('server_error', 500, 'Internal error.');
+}
+
+/** Deepest nesting a request body may have; the app's own bodies stay under 5. */
+export const MAX_JSON_DEPTH = 16;
+
+/** How deeply a parsed JSON value nests arrays and objects, walked without recursion. */
+export function nestingDepth(value: unknown): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    const d = depth + 1;
+    if (d > deepest) deepest = d;
+    if (d > MAX_JSON_DEPTH) return d;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) stack.push([child, d]);
+  }
+  return deepest;
 }
 
 const MIME: Record<string, string> = {
@@ -168,6 +191,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
     bodyLimit: settings.bodyLimit,
+    // A client that goes quiet, or trickles its request, is cut off.
+    connectionTimeout: settings.idleTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: Math.min(settings.idleTimeoutMs, 5_000),
     trustProxy: trustProxyOption(settings.trustProxy),
     // Paths are matched case-sensitively; a trailing slash is the same route.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
@@ -198,6 +225,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     }
     strictJson(req, body as string, (err, value) => {
       if (err) done(new ApiFailure('bad_request', 400, 'The body is not valid JSON.'), undefined);
+      else if (nestingDepth(value) > MAX_JSON_DEPTH)
+        done(new ApiFailure('bad_request', 400, 'The body is nested too deeply.'), undefined);
       else done(null, value);
     });
   });
@@ -222,30 +251,20 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     );
   });
 
-  // Browsers on another origin (the web build served by a dev server) may call
-  // the API when CORS_ORIGINS allows it; there are no cookies, so no credentials.
-  const cors = settings.corsOrigins;
-  if (cors === '*' || cors.length > 0) {
-    app.addHook('onRequest', async (request, reply) => {
-      const origin = request.headers.origin;
-      if (typeof origin !== 'string' || !request.url.startsWith(API_PREFIX)) return;
-      if (cors !== '*' && !cors.includes(origin)) return;
-      reply.header('access-control-allow-origin', cors === '*' ? '*' : origin);
-      reply.header('vary', 'Origin');
-      if (request.method === 'OPTIONS') {
-        reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE');
-        reply.header(
-          'access-control-allow-headers',
-          'Authorization, Content-Type, Accept, Accept-Language',
-        );
-        reply.header('access-control-max-age', '600');
-        return reply.code(204).send();
-      }
-    });
-  }
-
   await app.register(
     async (api) => {
+      // Browsers on another origin (the web build served by a dev server) may call
+      // the API when CORS_ORIGINS allows it; there are no cookies, so no credentials.
+      const origins = settings.corsOrigins;
+      if (origins === '*' || origins.length > 0) {
+        await api.register(cors, {
+          origin: origins === '*' ? '*' : origins,
+          methods: ['GET', 'POST', 'PUT', 'DELETE'],
+          allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language'],
+          maxAge: 600,
+          strictPreflight: false,
+        });
+      }
       api.addHook('onRequest', async (request, reply) => {
         reply.header('cache-control', 'no-store');
         app.limiter.hit(`c:${request.ip}`, settings.rateClientPerMin, 60_000);

@@ -22,6 +22,10 @@ export interface Settings {
   /** Web origins allowed to call the API from a browser: '*', a list, or none. */
   corsOrigins: '*' | string[];
   bodyLimit: number;
+  /** A connection silent this long is closed. */
+  idleTimeoutMs: number;
+  /** A request must have arrived whole within this time. */
+  requestTimeoutMs: number;
   logLevel: string;
   /** Requests per client address per minute, all endpoints. */
   rateClientPerMin: number;
@@ -109,6 +113,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     staticDir: staticDir ? path.resolve(staticDir) : null,
     corsOrigins: corsValue(text(env, 'CORS_ORIGINS'), devLoginCode !== null),
     bodyLimit: int(env, 'BODY_LIMIT', 64 * 1024, 1024),
+    idleTimeoutMs: int(env, 'IDLE_TIMEOUT_MS', 10_000, 1000),
+    requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 30_000, 1000),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     rateClientPerMin: int(env, 'RATE_CLIENT_PER_MIN', 600, 1),
     rateUserPerMin: int(env, 'RATE_USER_PER_MIN', 300, 1),

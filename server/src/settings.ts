@@ -37,6 +37,8 @@ export interface Settings {
   authVerifiesPerClientPerHour: number;
   /** Hours an address stays locked after 100 failed code checks. */
   authLockHours: number;
+  /** Days a bearer token lives after its last use. */
+  tokenTtlDays: number;
   /** Days usage events are kept. */
   eventsRetentionDays: number;
 }
@@ -133,6 +135,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       1,
     ),
     authLockHours: int(env, 'AUTH_LOCK_HOURS', 24, 1),
+    tokenTtlDays: int(env, 'TOKEN_TTL_DAYS', 180, 1),
     eventsRetentionDays: int(env, 'EVENTS_RETENTION_DAYS', 90, 1),
   };
 }

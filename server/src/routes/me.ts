@@ -135,6 +135,8 @@ export default async function meRoutes(app: FastifyInstance): Promise<void> {
       stmt(db, 'DELETE FROM auth_codes WHERE email = ?').run(u.email);
       stmt(db, 'DELETE FROM auth_addresses WHERE email = ?').run(u.email);
     })();
+    // The zeroed pages reach the database file now, and the log keeps no copy of the old ones.
+    db.pragma('wal_checkpoint(TRUNCATE)');
     request.log.info('account deleted');
     return ok(null);
   });

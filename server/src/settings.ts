@@ -39,6 +39,8 @@ export interface Settings {
   authLockHours: number;
   /** Days a bearer token lives after its last use. */
   tokenTtlDays: number;
+  /** Usage events one client address may store per day. */
+  eventsPerClientPerDay: number;
   /** Days usage events are kept. */
   eventsRetentionDays: number;
 }
@@ -136,6 +138,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ),
     authLockHours: int(env, 'AUTH_LOCK_HOURS', 24, 1),
     tokenTtlDays: int(env, 'TOKEN_TTL_DAYS', 180, 1),
+    eventsPerClientPerDay: int(env, 'EVENTS_PER_CLIENT_PER_DAY', 1000, 1),
     eventsRetentionDays: int(env, 'EVENTS_RETENTION_DAYS', 90, 1),
   };
 }

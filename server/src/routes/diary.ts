@@ -28,7 +28,10 @@ import { mealPentruOra } from '../../../src/backend/meals';
 export const GRAMS_MIN = 1;
 export const GRAMS_MAX = 5000;
 export const KCAL_MAX = 10000;
+export const SERVINGS_MIN = 0.1;
 export const SERVINGS_MAX = 20;
+/** Rows one day may hold, per table (diary lines, water): a bound on what one account stores. */
+export const DAY_MAX_ROWS = 500;
 export const WATER_MAX_ML = 2000;
 
 const round1 = (x: number) => Math.round(x * 10) / 10;
@@ -98,10 +101,10 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
       const recipe = recipeForLog(db, body.recipe_id as number | string, lang);
       if (!recipe) throw new ApiFailure('recipe_unknown', 404, 'This recipe does not exist.');
       const servings = body.servings ?? 1;
-      if (typeof servings !== 'number' || !(servings > 0 && servings <= SERVINGS_MAX)) {
+      if (typeof servings !== 'number' || !(servings >= SERVINGS_MIN && servings <= SERVINGS_MAX)) {
         throw fail(
           'servings_invalid',
-          `"servings" must be a number above 0 and at most ${SERVINGS_MAX}.`,
+          `"servings" must be a number from ${SERVINGS_MIN} to ${SERVINGS_MAX}.`,
         );
       }
       return {
@@ -173,11 +176,9 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
       );
     }
     const kcal = body.kcal;
-    if (typeof kcal !== 'number' || !(kcal > 0 && kcal <= KCAL_MAX)) {
-      throw fail(
-        'kcal_invalid',
-        `The calorie value must be a number above 0 and at most ${KCAL_MAX}.`,
-      );
+    // Stored as a whole number: a value that rounds to 0 would be a line of nothing.
+    if (typeof kcal !== 'number' || !(Math.round(kcal) >= 1 && kcal <= KCAL_MAX)) {
+      throw fail('kcal_invalid', `The calorie value must be a number from 1 to ${KCAL_MAX}.`);
     }
     return {
       meal,
@@ -216,6 +217,16 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     return 'same';
   }
 
+  /** Refuses a write to a day that holds its most rows already (deleted lines count: they are kept). */
+  function assertRoom(table: 'diary_entries' | 'water', userId: number, day: string): void {
+    const n = stmt(db, `SELECT COUNT(*) FROM ${table} WHERE user_id = ? AND day = ?`)
+      .pluck()
+      .get(userId, day) as number;
+    if (n >= DAY_MAX_ROWS) {
+      throw new ApiFailure('day_full', 409, `A day holds at most ${DAY_MAX_ROWS} entries.`);
+    }
+  }
+
   app.get('/log', async (request) => {
     const userId = requireUser(request);
     const day = queryText(request, 'day').trim() || today();
@@ -244,6 +255,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     // The line's own problems are named first; the missing id comes after them.
     const line = lineFrom(request, body);
     if (cid === null) throw fail('bad_request', '"client_id" is required.');
+    assertRoom('diary_entries', userId, today());
     const r = insertLine.run({
       ...line,
       user_id: userId,
@@ -281,6 +293,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     const cid = clientId(body, false);
     const hash = cid === null ? null : requestHash(body);
     if (cid !== null && replay('water', userId, cid, hash!)) return ok(dayLog(db, userId, today()));
+    assertRoom('water', userId, today());
     const r = stmt(
       db,
       `INSERT INTO water (user_id, day, ml, client_id, request_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)

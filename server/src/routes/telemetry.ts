@@ -11,6 +11,8 @@ export const MAX_STEPS_PER_DAY = 200_000;
 /** Step days older than this are refused: they can no longer change anything shown. */
 export const STEP_DAYS_BACK = 400;
 export const MAX_EVENTS_PER_BATCH = 50;
+/** Longest params of one event, as stored JSON. */
+export const MAX_EVENT_PARAMS_BYTES = 1024;
 const DAY_MS = 86_400_000;
 
 function shortText(body: Body, key: string, max: number, nullable: boolean): string | null {
@@ -95,7 +97,9 @@ function readEvent(raw: unknown): { name: string; params: string; at: number } |
       else return null;
     }
   }
-  return { name: e.name, params: JSON.stringify(params), at: Math.round(e.at) };
+  const json = JSON.stringify(params);
+  if (Buffer.byteLength(json) > MAX_EVENT_PARAMS_BYTES) return null;
+  return { name: e.name, params: json, at: Math.round(e.at) };
 }
 
 export default async function telemetryRoutes(app: FastifyInstance): Promise<void> {
@@ -200,7 +204,15 @@ export default async function telemetryRoutes(app: FastifyInstance): Promise<voi
       received_at: clock.now(),
     };
     const events = body.events.map(readEvent);
-    const kept = events.filter((e): e is NonNullable<typeof e> => e !== null);
+    // What one client may store a day is bounded, with or without a token.
+    const quotaKey = `events:${request.ip}`;
+    const quota = settings.eventsPerClientPerDay;
+    if (events.length > 0 && app.limiter.count(quotaKey, DAY_MS) >= quota) {
+      throw app.limiter.tooMany(quotaKey, DAY_MS, 'Too many events from this client today.');
+    }
+    const kept = events.filter(
+      (e): e is NonNullable<typeof e> => e !== null && app.limiter.tryHit(quotaKey, quota, DAY_MS),
+    );
     const insert = stmt(
       db,
       `INSERT INTO events (user_id, name, params, at, platform, app_version, lang, analitica, marketing, received_at)

@@ -93,6 +93,9 @@ export default async function contestRoutes(app: FastifyInstance): Promise<void>
     const board: BoardCode = raw === '' ? 'general' : oneOf(raw, BOARD_CODES, 'board');
     const userId = optionalUser(request);
     const v = userId === null ? null : (viewer(db, row.id, userId, lang) ?? null);
+    // A game behind a code shows who plays only to those who play; the game
+    // itself (its name, how many play) stays in its detail.
+    if (row.access_code_hash !== null && !v?.joined) return ok({ rows: [], me: null });
     return ok(leaderboard(db, rulesOf(row), board, v, today(), lang));
   });
 }

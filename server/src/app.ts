@@ -218,6 +218,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   // without a body; an empty body is no body rather than an error.
   const strictJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
+  // Bodies are JSON only: any other type is refused with 415 before a route runs.
+  app.removeContentTypeParser('text/plain');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (typeof body === 'string' && body.trim() === '') {
       done(null, undefined);

@@ -386,3 +386,49 @@ describe('group boards', () => {
     assert.equal(board(db, game, 'localities', a).rows[0].score, 1.3);
   });
 });
+
+describe('figures kept with the scores', () => {
+  test('town totals and each player’s county and region follow every change', () => {
+    const db = freshDb();
+    const game = addGame(db, { starts_on: '2025-06-10', ends_on: '2025-06-20' });
+    const other = addGame(db, { starts_on: '2025-06-10', ends_on: '2025-06-20' });
+    const a = addPlayer(db, { siruta: 54975 });
+    const b = addPlayer(db, { siruta: 95060 });
+    const c = addPlayer(db, { siruta: null });
+    steps(db, a, '2025-06-11', 4000);
+    for (const p of [a, b, c]) enter(db, game, p);
+    enter(db, other, a);
+    steps(db, b, '2025-06-12', 7000);
+    steps(db, a, '2025-06-11', 5000);
+    db.prepare('UPDATE users SET locality_siruta = 55268 WHERE id = ?').run(b);
+    db.prepare('UPDATE users SET locality_siruta = 26564 WHERE id = ?').run(c);
+    db.prepare('DELETE FROM daily_steps WHERE user_id = ? AND day = ?').run(a, '2025-06-11');
+    steps(db, c, '2025-06-13', 300);
+    db.prepare('DELETE FROM users WHERE id = ?').run(a);
+    const kept = db
+      .prepare(
+        'SELECT contest_id, siruta, n, total FROM contest_town_totals WHERE n > 0 ORDER BY 1, 2',
+      )
+      .all();
+    const counted = db
+      .prepare(
+        `SELECT contest_id, locality_siruta AS siruta, COUNT(*) AS n, SUM(score) AS total
+           FROM contest_participants WHERE locality_siruta IS NOT NULL GROUP BY 1, 2 ORDER BY 1, 2`,
+      )
+      .all();
+    assert.deepEqual(kept, counted);
+    assert.deepEqual(kept, [
+      { contest_id: game, siruta: 26564, n: 1, total: 300 },
+      { contest_id: game, siruta: 55268, n: 1, total: 7000 },
+    ]);
+    const places = db
+      .prepare(
+        'SELECT user_id, county_code, region FROM contest_participants WHERE contest_id = ? ORDER BY 1',
+      )
+      .all(game);
+    assert.deepEqual(places, [
+      { user_id: b, county_code: 'CJ', region: 'Nord-Vest' },
+      { user_id: c, county_code: 'BH', region: 'Nord-Vest' },
+    ]);
+  });
+});

@@ -149,7 +149,7 @@ function individualFilter(
     case 'county':
       return v.county_code
         ? {
-            sql: 'p.locality_siruta IN (SELECT siruta FROM localities WHERE county_code = @county)',
+            sql: 'p.county_code = @county',
             params: { county: v.county_code },
             group: v.county_name ?? v.county_code,
           }
@@ -157,7 +157,7 @@ function individualFilter(
     case 'region':
       return v.region
         ? {
-            sql: 'p.locality_siruta IN (SELECT siruta FROM localities WHERE region = @region)',
+            sql: 'p.region = @region',
             params: { region: v.region },
             group: v.region,
           }
@@ -301,9 +301,9 @@ interface GroupRow {
 
 /**
  * Every group of a board with its size, average score and, for the groups of
- * at least the minimum size, its rank among them. Players are first summed per
- * town from the (contest, town, score) index; towns then roll up to counties
- * or regions, so the work over the players is one index scan.
+ * at least the minimum size, its rank among them. Players and scores per town
+ * are kept by triggers (contest_town_totals); towns roll up to counties or
+ * regions, so the work grows with the towns, not with the players.
  */
 function groupsSql(c: ContestRules, boards: readonly Group[]): string {
   // Averages of days on target keep one decimal; step averages are whole steps.
@@ -317,9 +317,7 @@ function groupsSql(c: ContestRules, boards: readonly Group[]): string {
             FROM t JOIN localities l ON l.siruta = t.siruta WHERE ${g.key} IS NOT NULL GROUP BY ${g.key}`;
   });
   return `WITH t AS MATERIALIZED (
-       SELECT locality_siruta AS siruta, COUNT(*) AS n, SUM(score) AS total
-       FROM contest_participants WHERE contest_id = @cid AND locality_siruta IS NOT NULL
-       GROUP BY locality_siruta
+       SELECT siruta, n, total FROM contest_town_totals WHERE contest_id = @cid AND n > 0
      ),
      g AS (${parts.join(' UNION ALL ')})
      SELECT board, gkey, name, sub, n, score,
@@ -327,12 +325,7 @@ function groupsSql(c: ContestRules, boards: readonly Group[]): string {
      FROM g`;
 }
 
-/**
- * Every group of the given boards with its size, average score and, for the
- * groups of at least the minimum size, its rank among them. Players are summed
- * per town once, from the (contest, town, score) index; towns then roll up to
- * counties and regions, so the work over the players is one index scan.
- */
+/** Every group of the given boards, in one statement over the town totals. */
 function groups(db: Db, c: ContestRules, boards: readonly Group[]): Map<Group, GroupRow[]> {
   const rows = stmt(db, groupsSql(c, boards)).all({
     cid: c.id,

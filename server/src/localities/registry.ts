@@ -310,6 +310,12 @@ export function storeLocalities(db: Db, rows: readonly LocalityRow[]): number {
         rank: KIND_RANK[kind],
       });
     }
+    // The game boards keep each player's county and region next to the town.
+    stmt(
+      db,
+      `UPDATE contest_participants SET (county_code, region) =
+         (SELECT county_code, region FROM localities WHERE siruta = contest_participants.locality_siruta)`,
+    ).run();
   })();
   return rows.length;
 }

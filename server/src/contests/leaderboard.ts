@@ -90,6 +90,9 @@ export function viewer(
   return row ? { ...row, joined: row.joined === 1 } : undefined;
 }
 
+const byIndex = (name: string) =>
+  `contest_participants p INDEXED BY contest_participants_by_${name}`;
+
 type Individual = Exclude<BoardCode, 'localities' | 'counties' | 'regions'>;
 type Group = 'localities' | 'counties' | 'regions';
 
@@ -98,6 +101,12 @@ export function isGroupBoard(b: BoardCode): b is Group {
 }
 
 interface Filter {
+  /**
+   * Where the board's players come from, as p: each board names the index it
+   * reads, so the plan does not hinge on the planner's statistics (a walk down
+   * the game's whole score index for a town of three players).
+   */
+  from: string;
   /** A condition over the participants' rows (p). */
   sql: string;
   params: Record<string, unknown>;
@@ -116,7 +125,8 @@ function individualFilter(
   today: string,
   lang: ContentLang,
 ): Filter | undefined {
-  if (board === 'general') return { sql: '1', params: {}, group: TEXTS.overall[lang] };
+  if (board === 'general')
+    return { from: byIndex('score'), sql: '1', params: {}, group: TEXTS.overall[lang] };
   if (!v) return undefined;
   switch (board) {
     case 'age': {
@@ -125,6 +135,7 @@ function individualFilter(
       if (!band) return undefined;
       // Age in [lo, hi] on `today` <=> born after today-(hi+1)y and on or before today-lo y.
       return {
+        from: byIndex('birth'),
         sql: 'p.birth_date > @born_after AND p.birth_date <= @born_by',
         params: { born_after: addYears(today, -(band.hi + 1)), born_by: addYears(today, -band.lo) },
         group: band.label,
@@ -133,6 +144,7 @@ function individualFilter(
     case 'sex':
       return v.sex
         ? {
+            from: byIndex('sex'),
             sql: 'p.sex = @sex',
             params: { sex: v.sex },
             group: (v.sex === 'F' ? TEXTS.women : TEXTS.men)[lang],
@@ -141,6 +153,7 @@ function individualFilter(
     case 'locality':
       return v.locality_siruta !== null && v.town
         ? {
+            from: byIndex('town'),
             sql: 'p.locality_siruta = @siruta',
             params: { siruta: v.locality_siruta },
             group: v.town,
@@ -149,6 +162,7 @@ function individualFilter(
     case 'county':
       return v.county_code
         ? {
+            from: byIndex('county'),
             sql: 'p.county_code = @county',
             params: { county: v.county_code },
             group: v.county_name ?? v.county_code,
@@ -157,6 +171,7 @@ function individualFilter(
     case 'region':
       return v.region
         ? {
+            from: byIndex('region'),
             sql: 'p.region = @region',
             params: { region: v.region },
             group: v.region,
@@ -164,14 +179,18 @@ function individualFilter(
         : undefined;
     case 'friends':
       return {
-        sql: '(p.user_id = @me OR p.user_id IN (SELECT friend_id FROM friendships WHERE user_id = @me))',
+        // CROSS JOIN keeps this order: the user's friends first, then their entries.
+        from: `(SELECT @me AS uid UNION SELECT friend_id FROM friendships WHERE user_id = @me) f
+               CROSS JOIN contest_participants p ON p.user_id = f.uid`,
+        sql: '1',
         params: { me: v.id },
         group: TEXTS.friends[lang],
       };
     case 'team':
       return v.team_id !== null
         ? {
-            sql: 'p.user_id IN (SELECT user_id FROM team_members WHERE team_id = @team)',
+            from: 'team_members tm CROSS JOIN contest_participants p ON p.user_id = tm.user_id',
+            sql: 'tm.team_id = @team',
             params: { team: v.team_id },
             group: v.team_name ?? '',
           }
@@ -213,13 +232,13 @@ function individualPlace(
 ): { rank: number; of: number } {
   // Everyone is on the overall board: its size is the game's own player count.
   const of =
-    f.sql === '1'
+    f.from === byIndex('score')
       ? 'SELECT participants FROM contests WHERE id = @cid'
-      : `SELECT COUNT(*) FROM contest_participants p WHERE p.contest_id = @cid AND ${f.sql}`;
+      : `SELECT COUNT(*) FROM ${f.from} WHERE p.contest_id = @cid AND ${f.sql}`;
   const row = stmt(
     db,
     `SELECT (${of}) AS of,
-            (SELECT COUNT(*) FROM contest_participants p
+            (SELECT COUNT(*) FROM ${f.from}
               WHERE p.contest_id = @cid AND p.score > @my_score AND ${f.sql}) AS above`,
   ).get({ ...f.params, cid: c.id, my_score: v.score }) as { of: number; above: number };
   return { rank: row.above + 1, of: row.of };
@@ -244,7 +263,7 @@ function individualBoard(
   const found = stmt(
     db,
     `WITH top AS (
-       SELECT p.user_id, p.score FROM contest_participants p
+       SELECT p.user_id, p.score FROM ${f.from}
        WHERE p.contest_id = @cid AND ${f.sql}
        ORDER BY p.score DESC, p.user_id LIMIT @limit
      ),

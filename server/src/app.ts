@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
+import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -13,6 +14,7 @@ import type { Clock } from './clock';
 import type { Db } from './db';
 import { ApiFailure, type FailEnvelope } from './http/envelope';
 import { RateLimiter } from './http/rate-limit';
+import { validationFailure } from './http/schema';
 import type { Mailer } from './mail';
 import type { Settings } from './settings';
 import authRoutes from './routes/auth';
@@ -85,11 +87,17 @@ function send(reply: FastifyReply, failure: ApiFailure): FastifyReply {
 }
 
 /** Maps anything thrown by Fastify or a route to the envelope; a stack never reaches the client. */
-function toFailure(err: unknown): ApiFailure {
+function toFailure(err: unknown, request: FastifyRequest): ApiFailure {
   if (err instanceof ApiFailure) return err;
-  const e = err as { code?: string; statusCode?: number; validation?: unknown; message?: string };
-  if (e.validation)
-    return new ApiFailure('bad_request', 400, e.message ?? 'The request is not valid.');
+  const e = err as {
+    code?: string;
+    statusCode?: number;
+    validation?: Parameters<typeof validationFailure>[1];
+    validationContext?: string;
+    message?: string;
+  };
+  if (Array.isArray(e.validation))
+    return validationFailure(request, e.validation, e.validationContext);
   switch (e.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return new ApiFailure('body_too_large', 413, 'The request body is too large.');
@@ -211,6 +219,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       return send(reply, new ApiFailure('bad_request', 400, 'The address is not valid.'));
     },
   });
+  // Requests are checked against the routes' TypeBox schemas.
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.decorate('deps', deps);
   app.decorate('limiter', new RateLimiter(deps.clock));
 
@@ -234,7 +244,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler((err, request, reply) => {
-    const failure = toFailure(err);
+    const failure = toFailure(err, request);
     if (failure.status >= 500) request.log.error({ err }, 'request failed');
     return send(reply, failure);
   });

@@ -3,36 +3,38 @@
 // Every write carries a client_id. The first write with an id adds its line;
 // a repeat with the same body adds nothing and answers the current day, and a
 // repeat with another body is refused (409) without changing anything.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { MEALS, type Meal } from '../../../src/backend/records';
+import { Type, type Static } from 'typebox';
+import {
+  DayLog,
+  GRAMS_MAX,
+  GRAMS_MIN,
+  LogBodyIn,
+  mealPentruOra,
+  WaterBody,
+  type Meal,
+} from '../../../src/contract';
 import { dayIn, hourIn } from '../clock';
 import { stmt } from '../db';
 import { requireUser, sha256 } from '../http/auth';
 import { ApiFailure, ok } from '../http/envelope';
 import { contentLang, type ContentLang } from '../http/lang';
-import {
-  clientId,
-  fail,
-  has,
-  id,
-  isDate,
-  objectBody,
-  oneOf,
-  queryText,
-  type Body,
-} from '../http/validate';
+import { IdParams, okReply } from '../http/schema';
+import { fail, isDate } from '../http/validate';
 import { dayLog } from '../daylog';
 import { recipeForLog } from '../recipes/store';
-import { mealPentruOra } from '../../../src/backend/meals';
 
-export const GRAMS_MIN = 1;
-export const GRAMS_MAX = 5000;
-export const KCAL_MAX = 10000;
-export const SERVINGS_MIN = 0.1;
-export const SERVINGS_MAX = 20;
+export {
+  GRAMS_MAX,
+  GRAMS_MIN,
+  KCAL_MAX,
+  SERVINGS_MAX,
+  SERVINGS_MIN,
+  WATER_MAX_ML,
+} from '../../../src/contract';
 /** Rows one day may hold, per table (diary lines, water): a bound on what one account stores. */
 export const DAY_MAX_ROWS = 500;
-export const WATER_MAX_ML = 2000;
 
 const round1 = (x: number) => Math.round(x * 10) / 10;
 
@@ -55,7 +57,9 @@ function canonical(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
-export function requestHash(body: Body): string {
+type LogIn = Static<typeof LogBodyIn>;
+
+export function requestHash(body: Record<string, unknown>): string {
   const { client_id: _ignored, ...rest } = body;
   return sha256(canonical(rest));
 }
@@ -77,36 +81,22 @@ interface NewLine {
 
 const SERVING_LABEL: Record<ContentLang, string> = { en: 'serving', ro: 'porție' };
 const FOOD_SOURCES = ['search', 'barcode', 'recent'];
-
-function optMacro(body: Body, key: string): number {
-  const v = body[key];
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !(v >= 0 && v <= 1000))
-    throw fail('bad_request', `"${key}" must be a number from 0 to 1000.`);
-  return round1(v);
-}
+const macro = (v: number | null | undefined) => round1(v ?? 0);
 
 export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings, clock } = app.deps;
   const today = () => dayIn(clock.now(), settings.tz);
 
-  function lineFrom(request: FastifyRequest, body: Body): NewLine {
+  // Types and ranges are the schema's (LogBodyIn); what is left here is what a
+  // schema cannot say: which kind of line, whether its food or recipe exists.
+  function lineFrom(request: FastifyRequest, body: LogIn): NewLine {
     const lang = contentLang(request);
-    const meal: Meal =
-      has(body, 'meal') && body.meal !== null
-        ? oneOf(body.meal, MEALS, 'meal')
-        : mealOfHour(hourIn(clock.now(), settings.tz));
+    const meal: Meal = body.meal ?? mealOfHour(hourIn(clock.now(), settings.tz));
 
-    if (has(body, 'recipe_id')) {
-      const recipe = recipeForLog(db, body.recipe_id as number | string, lang);
+    if (body.recipe_id !== undefined) {
+      const recipe = recipeForLog(db, body.recipe_id, lang);
       if (!recipe) throw new ApiFailure('recipe_unknown', 404, 'This recipe does not exist.');
       const servings = body.servings ?? 1;
-      if (typeof servings !== 'number' || !(servings >= SERVINGS_MIN && servings <= SERVINGS_MAX)) {
-        throw fail(
-          'servings_invalid',
-          `"servings" must be a number from ${SERVINGS_MIN} to ${SERVINGS_MAX}.`,
-        );
-      }
       return {
         meal,
         label: recipe.title,
@@ -123,8 +113,8 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
       };
     }
 
-    if (has(body, 'food_id')) {
-      const foodId = id(body.food_id, 'food_unknown', '"food_id"');
+    if (body.food_id !== undefined) {
+      const foodId = Number(body.food_id);
       const food = stmt(
         db,
         'SELECT id, name_en, name_ro, brand, kcal, protein_g, carbs_g, fat_g FROM foods WHERE id = ?',
@@ -142,11 +132,11 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
         | undefined;
       if (!food) throw new ApiFailure('food_unknown', 404, 'This food does not exist.');
       const grams = body.grams;
-      if (typeof grams !== 'number' || !(grams >= GRAMS_MIN && grams <= GRAMS_MAX)) {
+      if (grams === undefined) {
         throw fail('grams_invalid', `The amount must be between ${GRAMS_MIN} and ${GRAMS_MAX} g.`);
       }
       const source = body.source ?? 'search';
-      if (typeof source !== 'string' || !FOOD_SOURCES.includes(source)) {
+      if (!FOOD_SOURCES.includes(source)) {
         throw fail('bad_request', `"source" must be one of: ${FOOD_SOURCES.join(', ')}.`);
       }
       const name = lang === 'ro' ? food.name_ro : food.name_en;
@@ -168,7 +158,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     }
 
     // A manual line: a name and its calories.
-    const label = typeof body.label === 'string' ? body.label.trim().replace(/\s+/g, ' ') : '';
+    const label = (body.label ?? '').trim().replace(/\s+/g, ' ');
     if (label.length < 1 || label.length > 120 || /\p{C}/u.test(label)) {
       throw fail(
         'label_invalid',
@@ -176,17 +166,14 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
       );
     }
     const kcal = body.kcal;
-    // Stored as a whole number: a value that rounds to 0 would be a line of nothing.
-    if (typeof kcal !== 'number' || !(Math.round(kcal) >= 1 && kcal <= KCAL_MAX)) {
-      throw fail('kcal_invalid', `The calorie value must be a number from 1 to ${KCAL_MAX}.`);
-    }
+    if (kcal === undefined) throw fail('kcal_invalid', 'A manual line needs its calories.');
     return {
       meal,
       label,
       kcal: Math.round(kcal),
-      protein_g: optMacro(body, 'protein_g'),
-      carbs_g: optMacro(body, 'carbs_g'),
-      fat_g: optMacro(body, 'fat_g'),
+      protein_g: macro(body.protein_g),
+      carbs_g: macro(body.carbs_g),
+      fat_g: macro(body.fat_g),
       grams: null,
       servings: null,
       serving_label: null,
@@ -227,12 +214,26 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     }
   }
 
-  app.get('/log', async (request) => {
-    const userId = requireUser(request);
-    const day = queryText(request, 'day').trim() || today();
-    if (!isDate(day)) throw fail('day_invalid', '"day" must be a date written YYYY-MM-DD.');
-    return ok(dayLog(db, userId, day));
-  });
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const dayReply = okReply(DayLog);
+
+  api.get(
+    '/log',
+    {
+      schema: {
+        querystring: Type.Object({
+          day: Type.Optional(Type.String({ maxLength: 40, errorCode: 'day_invalid' })),
+        }),
+        response: dayReply,
+      },
+    },
+    async (request) => {
+      const userId = requireUser(request);
+      const day = (request.query.day ?? '').trim() || today();
+      if (!isDate(day)) throw fail('day_invalid', '"day" must be a date written YYYY-MM-DD.');
+      return ok(dayLog(db, userId, day));
+    },
+  );
 
   const insertLine = stmt(
     db,
@@ -243,12 +244,12 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
      ON CONFLICT (user_id, client_id) DO NOTHING`,
   );
 
-  app.post('/log', async (request) => {
+  api.post('/log', { schema: { body: LogBodyIn, response: dayReply } }, async (request) => {
     const userId = requireUser(request);
-    const body = objectBody(request);
-    // A repeat is answered before the body is checked again, so a retry is never
+    const body = request.body;
+    // A repeat is answered before the line is checked again, so a retry is never
     // refused for a reason that arose since (a recipe withdrawn in between).
-    const cid = clientId(body, false);
+    const cid = body.client_id?.toLowerCase() ?? null;
     const hash = requestHash(body);
     if (cid !== null && replay('diary_entries', userId, cid, hash))
       return ok(dayLog(db, userId, today()));
@@ -269,9 +270,9 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     return ok(dayLog(db, userId, today()));
   });
 
-  app.delete('/log/:id', async (request) => {
+  api.delete('/log/:id', { schema: { params: IdParams, response: dayReply } }, async (request) => {
     const userId = requireUser(request);
-    const raw = (request.params as { id: string }).id;
+    const raw = request.params.id;
     const entryId = /^\d{1,15}$/.test(raw) ? Number(raw) : 0;
     const r = stmt(
       db,
@@ -281,16 +282,13 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     return ok(dayLog(db, userId, today()));
   });
 
-  app.post('/water', async (request) => {
+  api.post('/water', { schema: { body: WaterBody, response: dayReply } }, async (request) => {
     const userId = requireUser(request);
-    const body = objectBody(request);
+    const body = request.body;
     const ml = body.ml;
-    if (typeof ml !== 'number' || !Number.isInteger(ml) || ml < 1 || ml > WATER_MAX_ML) {
-      throw fail('ml_invalid', `"ml" must be a whole number from 1 to ${WATER_MAX_ML}.`);
-    }
     // The app sends one glass per tap without an id, and every tap counts;
     // a client that retries may send a client_id to make the write idempotent.
-    const cid = clientId(body, false);
+    const cid = body.client_id?.toLowerCase() ?? null;
     const hash = cid === null ? null : requestHash(body);
     if (cid !== null && replay('water', userId, cid, hash!)) return ok(dayLog(db, userId, today()));
     assertRoom('water', userId, today());

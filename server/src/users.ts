@@ -1,6 +1,6 @@
 // Accounts: creation, the Profile record and the friend code.
 import { randomBytes, randomInt } from 'node:crypto';
-import type { Profile } from '../../src/backend/records';
+import type { Profile } from '../../src/contract';
 import { stmt, type Db } from './db';
 
 export interface UserRow {

@@ -1,7 +1,7 @@
 // The registry of Romanian localities: counties, the Institute's file format,
 // the conversion of its capitalised names, loading and searching.
 import fs from 'node:fs';
-import type { Locality } from '../../../src/backend/records';
+import type { Locality } from '../../../src/contract';
 import { stmt, type Db } from '../db';
 import { fold, likeEscape } from '../text';
 import { SEED_LOCALITIES, type SeedLocality } from './seed-data';

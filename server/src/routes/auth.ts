@@ -14,13 +14,15 @@
 // from their own client still signs them in. Known and unknown addresses get
 // the same reply.
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { EmailBody, EmailReply, LANGUAGES, VerifyBody, VerifyReply } from '../../../src/contract';
 import { stmt } from '../db';
 import { parseEmail } from '../email';
 import { sha256 } from '../http/auth';
 import { ApiFailure, ok } from '../http/envelope';
-import { contentLang, LANGUAGES, requestLang } from '../http/lang';
-import { objectBody } from '../http/validate';
+import { contentLang, requestLang } from '../http/lang';
+import { okReply } from '../http/schema';
 import { codeMessage } from '../mail';
 import { createUser, newToken, profileOf, userByEmail } from '../users';
 
@@ -36,8 +38,8 @@ export const ADDRESS_MAX_FAILURES = 20;
 export const CLIENT_ADDRESS_MAX_FAILURES = 10;
 const HOUR = 3_600_000;
 
-function readEmail(body: Record<string, unknown>): string {
-  const email = parseEmail(body.email);
+function readEmail(raw: string): string {
+  const email = parseEmail(raw);
   if (email === null)
     throw new ApiFailure('email_invalid', 400, 'The e-mail address is not valid.');
   return email;
@@ -106,43 +108,49 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     );
   }
 
-  app.post('/auth/email', async (request: FastifyRequest) => {
-    const email = readEmail(objectBody(request));
-    const now = clock.now();
-    prune(now);
-    app.limiter.hit(`auth-email:${request.ip}`, settings.authCodesPerClientPerHour, HOUR);
-    const client = clientHash(request);
-    const counts = stmt(
-      db,
-      `SELECT COUNT(*) AS all_clients, COALESCE(SUM(client_hash = @client), 0) AS this_client
-         FROM auth_codes WHERE email = @email AND created_at > @since`,
-    ).get({ email, client, since: now - HOUR }) as { all_clients: number; this_client: number };
-    if (
-      counts.this_client >= CODES_PER_ADDRESS_PER_HOUR ||
-      counts.all_clients >= CODES_PER_ADDRESS_ALL_CLIENTS_PER_HOUR
-    ) {
-      throw new ApiFailure('too_many', 429, 'Too many codes for this address. Try again later.');
-    }
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
-    const dev = settings.devLoginCode !== null;
-    const code = dev ? settings.devLoginCode! : String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const codeId = openCode(email, client, hmac(email, code).toString('hex'), now);
-    if (!dev) {
-      try {
-        await mailer.send(codeMessage(email, code, contentLang(request)));
-      } catch (err) {
-        stmt(db, 'UPDATE auth_codes SET closed_at = ? WHERE id = ?').run(clock.now(), codeId);
-        // The transport's message may quote the address, so only its error code is logged.
-        request.log.warn(
-          { reason: (err as { code?: string }).code ?? 'send failed' },
-          'sign-in mail not sent',
-        );
-        throw new ApiFailure('mail_failed', 500, 'The e-mail could not be sent.');
+  api.post(
+    '/auth/email',
+    { schema: { body: EmailBody, response: okReply(EmailReply) } },
+    async (request) => {
+      const email = readEmail(request.body.email);
+      const now = clock.now();
+      prune(now);
+      app.limiter.hit(`auth-email:${request.ip}`, settings.authCodesPerClientPerHour, HOUR);
+      const client = clientHash(request);
+      const counts = stmt(
+        db,
+        `SELECT COUNT(*) AS all_clients, COALESCE(SUM(client_hash = @client), 0) AS this_client
+         FROM auth_codes WHERE email = @email AND created_at > @since`,
+      ).get({ email, client, since: now - HOUR }) as { all_clients: number; this_client: number };
+      if (
+        counts.this_client >= CODES_PER_ADDRESS_PER_HOUR ||
+        counts.all_clients >= CODES_PER_ADDRESS_ALL_CLIENTS_PER_HOUR
+      ) {
+        throw new ApiFailure('too_many', 429, 'Too many codes for this address. Try again later.');
       }
-    }
-    request.log.info({ dev }, 'sign-in code issued');
-    return ok({ dev });
-  });
+
+      const dev = settings.devLoginCode !== null;
+      const code = dev ? settings.devLoginCode! : String(randomInt(0, 1_000_000)).padStart(6, '0');
+      const codeId = openCode(email, client, hmac(email, code).toString('hex'), now);
+      if (!dev) {
+        try {
+          await mailer.send(codeMessage(email, code, contentLang(request)));
+        } catch (err) {
+          stmt(db, 'UPDATE auth_codes SET closed_at = ? WHERE id = ?').run(clock.now(), codeId);
+          // The transport's message may quote the address, so only its error code is logged.
+          request.log.warn(
+            { reason: (err as { code?: string }).code ?? 'send failed' },
+            'sign-in mail not sent',
+          );
+          throw new ApiFailure('mail_failed', 500, 'The e-mail could not be sent.');
+        }
+      }
+      request.log.info({ dev }, 'sign-in code issued');
+      return ok({ dev });
+    },
+  );
 
   const recordFailure = db.transaction((codeId: number, email: string, now: number) => {
     stmt(db, 'UPDATE auth_codes SET attempts = attempts + 1 WHERE id = ?').run(codeId);
@@ -173,68 +181,80 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     return { token, userId, isNew: !existing };
   });
 
-  app.post('/auth/verify', async (request: FastifyRequest) => {
-    const body = objectBody(request);
-    const email = readEmail(body);
-    const code = typeof body.code === 'string' ? body.code.trim() : '';
-    const now = clock.now();
-    app.limiter.hit(`auth-verify:${request.ip}`, settings.authVerifiesPerClientPerHour, HOUR);
-    const client = clientHash(request);
-    if (app.limiter.count(failKey(email, client), windowMs) >= CLIENT_ADDRESS_MAX_FAILURES) {
-      throw new ApiFailure(
-        'code_locked',
-        429,
-        'Too many failed attempts for this address. Try again later.',
-      );
-    }
-    const guarded = addressFailures(email, now) >= ADDRESS_MAX_FAILURES;
-    // The client's own newest code; under guard no other, else the address's newest.
-    const own = stmt(
-      db,
-      `SELECT id, code_hmac, expires_at, attempts, closed_at FROM auth_codes
+  api.post(
+    '/auth/verify',
+    { schema: { body: VerifyBody, response: okReply(VerifyReply) } },
+    async (request) => {
+      const email = readEmail(request.body.email);
+      const code = (request.body.code ?? '').trim();
+      const now = clock.now();
+      app.limiter.hit(`auth-verify:${request.ip}`, settings.authVerifiesPerClientPerHour, HOUR);
+      const client = clientHash(request);
+      if (app.limiter.count(failKey(email, client), windowMs) >= CLIENT_ADDRESS_MAX_FAILURES) {
+        throw new ApiFailure(
+          'code_locked',
+          429,
+          'Too many failed attempts for this address. Try again later.',
+        );
+      }
+      const guarded = addressFailures(email, now) >= ADDRESS_MAX_FAILURES;
+      // The client's own newest code; under guard no other, else the address's newest.
+      const own = stmt(
+        db,
+        `SELECT id, code_hmac, expires_at, attempts, closed_at FROM auth_codes
         WHERE email = ? AND client_hash = ? ORDER BY id DESC LIMIT 1`,
-    ).get(email, client) as CodeRow | undefined;
-    const row =
-      own && own.closed_at === null
-        ? own
-        : guarded
-          ? undefined
-          : (stmt(
-              db,
-              `SELECT id, code_hmac, expires_at, attempts, closed_at FROM auth_codes
+      ).get(email, client) as CodeRow | undefined;
+      const row =
+        own && own.closed_at === null
+          ? own
+          : guarded
+            ? undefined
+            : (stmt(
+                db,
+                `SELECT id, code_hmac, expires_at, attempts, closed_at FROM auth_codes
                 WHERE email = ? AND closed_at IS NULL ORDER BY id DESC LIMIT 1`,
-            ).get(email) as CodeRow | undefined);
-    if (!row || row.closed_at !== null || row.expires_at <= now) {
-      throw new ApiFailure('code_expired', 400, 'The code has expired. Request a new one.');
-    }
-    if (row.attempts >= CODE_MAX_ATTEMPTS) {
-      throw new ApiFailure('code_locked', 429, 'Too many attempts. Request a new code.');
-    }
-    if (!/^\d{6}$/.test(code)) throw new ApiFailure('code_wrong', 400, 'The code is not correct.');
-    const expected = Buffer.from(row.code_hmac, 'hex');
-    if (!timingSafeEqual(expected, hmac(email, code))) {
-      recordFailure(row.id, email, now);
-      app.limiter.add(failKey(email, client), windowMs);
-      request.log.info('sign-in code wrong');
-      throw new ApiFailure('code_wrong', 400, 'The code is not correct.');
-    }
+              ).get(email) as CodeRow | undefined);
+      if (!row || row.closed_at !== null || row.expires_at <= now) {
+        throw new ApiFailure('code_expired', 400, 'The code has expired. Request a new one.');
+      }
+      if (row.attempts >= CODE_MAX_ATTEMPTS) {
+        throw new ApiFailure('code_locked', 429, 'Too many attempts. Request a new code.');
+      }
+      if (!/^\d{6}$/.test(code))
+        throw new ApiFailure('code_wrong', 400, 'The code is not correct.');
+      const expected = Buffer.from(row.code_hmac, 'hex');
+      if (!timingSafeEqual(expected, hmac(email, code))) {
+        recordFailure(row.id, email, now);
+        app.limiter.add(failKey(email, client), windowMs);
+        request.log.info('sign-in code wrong');
+        throw new ApiFailure('code_wrong', 400, 'The code is not correct.');
+      }
 
-    // The account checks come after the code: only the owner of the address learns them.
-    const existing = userByEmail(db, email);
-    if (!existing && !settings.registrationOpen) {
-      throw new ApiFailure('registration_closed', 403, "New accounts can't be created right now.");
-    }
-    if (existing?.blocked)
-      throw new ApiFailure('account_blocked', 403, 'This account is not active.');
+      // The account checks come after the code: only the owner of the address learns them.
+      const existing = userByEmail(db, email);
+      if (!existing && !settings.registrationOpen) {
+        throw new ApiFailure(
+          'registration_closed',
+          403,
+          "New accounts can't be created right now.",
+        );
+      }
+      if (existing?.blocked)
+        throw new ApiFailure('account_blocked', 403, 'This account is not active.');
 
-    const lang = requestLang(request);
-    const result = signIn(
-      row.id,
-      email,
-      (LANGUAGES as readonly string[]).includes(lang) ? lang : 'en',
-      now,
-    );
-    request.log.info({ isNew: result.isNew }, 'signed in');
-    return ok({ token: result.token, profile: profileOf(db, result.userId), is_new: result.isNew });
-  });
+      const lang = requestLang(request);
+      const result = signIn(
+        row.id,
+        email,
+        (LANGUAGES as readonly string[]).includes(lang) ? lang : 'en',
+        now,
+      );
+      request.log.info({ isNew: result.isNew }, 'signed in');
+      return ok({
+        token: result.token,
+        profile: profileOf(db, result.userId),
+        is_new: result.isNew,
+      });
+    },
+  );
 }

@@ -1,9 +1,12 @@
 // What the phone reports by itself: step days, the device for push, usage events.
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { DeviceBody, EventsBody, EventsReply } from '../../../src/contract';
 import { dayIn } from '../clock';
 import { stmt } from '../db';
 import { optionalUser, requireUser } from '../http/auth';
 import { ok } from '../http/envelope';
+import { nullReply, okReply } from '../http/schema';
 import { fail, isDate, objectBody, type Body } from '../http/validate';
 
 export const MAX_STEP_DAYS = 31;
@@ -121,7 +124,14 @@ export default async function telemetryRoutes(app: FastifyInstance): Promise<voi
      ON CONFLICT (user_id, day) DO UPDATE SET steps = excluded.steps, distance_m = excluded.distance_m`,
   );
 
-  app.post('/steps', async (request) => {
+  // Each day is read on its own below: its date must also be a recent one.
+  const stepsBody = Type.Object({
+    device_id: Type.String({ minLength: 1, maxLength: 200 }),
+    source: Type.String({ minLength: 1, maxLength: 40 }),
+    days: Type.Array(Type.Unknown(), { maxItems: MAX_STEP_DAYS }),
+  });
+
+  app.post('/steps', { schema: { body: stepsBody, response: nullReply } }, async (request) => {
     const userId = requireUser(request);
     const body = objectBody(request);
     const deviceId = shortText(body, 'device_id', 200, false)!;
@@ -143,7 +153,7 @@ export default async function telemetryRoutes(app: FastifyInstance): Promise<voi
     return ok(null);
   });
 
-  app.post('/devices', async (request) => {
+  app.post('/devices', { schema: { body: DeviceBody, response: nullReply } }, async (request) => {
     const userId = requireUser(request);
     const body = objectBody(request);
     const device = {
@@ -175,58 +185,63 @@ export default async function telemetryRoutes(app: FastifyInstance): Promise<voi
   });
 
   let lastPrune = 0;
-  app.post('/events', async (request) => {
-    let userId: number | null = null;
-    try {
-      userId = optionalUser(request);
-    } catch {
-      userId = null; // a blocked account's events are kept without it
-    }
-    const body = objectBody(request);
-    if (!Array.isArray(body.events) || body.events.length > MAX_EVENTS_PER_BATCH) {
-      throw fail(
-        'bad_request',
-        `"events" must be a list of at most ${MAX_EVENTS_PER_BATCH} events.`,
-      );
-    }
-    const consent =
-      body.consent !== null && typeof body.consent === 'object' ? (body.consent as Body) : {};
-    const analitica = consent.analitica !== false;
-    const marketing = consent.marketing !== false;
-    const meta = {
-      // Without analytics consent the events are kept, but not tied to the account.
-      user_id: analitica ? userId : null,
-      platform: typeof body.platform === 'string' ? body.platform.slice(0, 20) : null,
-      app_version: typeof body.app_version === 'string' ? body.app_version.slice(0, 50) : null,
-      lang: typeof body.lang === 'string' ? body.lang.slice(0, 10) : null,
-      analitica: analitica ? 1 : 0,
-      marketing: marketing ? 1 : 0,
-      received_at: clock.now(),
-    };
-    const events = body.events.map(readEvent);
-    // What one client may store a day is bounded, with or without a token.
-    const quotaKey = `events:${request.ip}`;
-    const quota = settings.eventsPerClientPerDay;
-    if (events.length > 0 && app.limiter.count(quotaKey, DAY_MS) >= quota) {
-      throw app.limiter.tooMany(quotaKey, DAY_MS, 'Too many events from this client today.');
-    }
-    const kept = events.filter(
-      (e): e is NonNullable<typeof e> => e !== null && app.limiter.tryHit(quotaKey, quota, DAY_MS),
-    );
-    const insert = stmt(
-      db,
-      `INSERT INTO events (user_id, name, params, at, platform, app_version, lang, analitica, marketing, received_at)
-       VALUES (@user_id, @name, @params, @at, @platform, @app_version, @lang, @analitica, @marketing, @received_at)`,
-    );
-    db.transaction(() => {
-      for (const e of kept) insert.run({ ...meta, ...e });
-      if (meta.received_at - lastPrune > 3_600_000) {
-        lastPrune = meta.received_at;
-        stmt(db, 'DELETE FROM events WHERE received_at < ?').run(
-          meta.received_at - settings.eventsRetentionDays * 86_400_000,
+  app.post(
+    '/events',
+    { schema: { body: EventsBody, response: okReply(EventsReply) } },
+    async (request) => {
+      let userId: number | null = null;
+      try {
+        userId = optionalUser(request);
+      } catch {
+        userId = null; // a blocked account's events are kept without it
+      }
+      const body = objectBody(request);
+      if (!Array.isArray(body.events) || body.events.length > MAX_EVENTS_PER_BATCH) {
+        throw fail(
+          'bad_request',
+          `"events" must be a list of at most ${MAX_EVENTS_PER_BATCH} events.`,
         );
       }
-    })();
-    return ok({ accepted: kept.length, rejected: events.length - kept.length });
-  });
+      const consent =
+        body.consent !== null && typeof body.consent === 'object' ? (body.consent as Body) : {};
+      const analitica = consent.analitica !== false;
+      const marketing = consent.marketing !== false;
+      const meta = {
+        // Without analytics consent the events are kept, but not tied to the account.
+        user_id: analitica ? userId : null,
+        platform: typeof body.platform === 'string' ? body.platform.slice(0, 20) : null,
+        app_version: typeof body.app_version === 'string' ? body.app_version.slice(0, 50) : null,
+        lang: typeof body.lang === 'string' ? body.lang.slice(0, 10) : null,
+        analitica: analitica ? 1 : 0,
+        marketing: marketing ? 1 : 0,
+        received_at: clock.now(),
+      };
+      const events = body.events.map(readEvent);
+      // What one client may store a day is bounded, with or without a token.
+      const quotaKey = `events:${request.ip}`;
+      const quota = settings.eventsPerClientPerDay;
+      if (events.length > 0 && app.limiter.count(quotaKey, DAY_MS) >= quota) {
+        throw app.limiter.tooMany(quotaKey, DAY_MS, 'Too many events from this client today.');
+      }
+      const kept = events.filter(
+        (e): e is NonNullable<typeof e> =>
+          e !== null && app.limiter.tryHit(quotaKey, quota, DAY_MS),
+      );
+      const insert = stmt(
+        db,
+        `INSERT INTO events (user_id, name, params, at, platform, app_version, lang, analitica, marketing, received_at)
+       VALUES (@user_id, @name, @params, @at, @platform, @app_version, @lang, @analitica, @marketing, @received_at)`,
+      );
+      db.transaction(() => {
+        for (const e of kept) insert.run({ ...meta, ...e });
+        if (meta.received_at - lastPrune > 3_600_000) {
+          lastPrune = meta.received_at;
+          stmt(db, 'DELETE FROM events WHERE received_at < ?').run(
+            meta.received_at - settings.eventsRetentionDays * 86_400_000,
+          );
+        }
+      })();
+      return ok({ accepted: kept.length, rejected: events.length - kept.length });
+    },
+  );
 }

@@ -277,6 +277,12 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
           strictPreflight: false,
         });
       }
+      // Every API route declares its reply, so no stray column of a row can reach a client.
+      api.addHook('onRoute', (route) => {
+        const methods = ([] as string[]).concat(route.method);
+        if (methods.every((m) => m === 'HEAD' || m === 'OPTIONS')) return;
+        if (!route.schema?.response) throw new Error(`${route.url} declares no reply schema`);
+      });
       api.addHook('onRequest', async (request, reply) => {
         reply.header('cache-control', 'no-store');
         app.limiter.hit(`c:${request.ip}`, settings.rateClientPerMin, 60_000);

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each schema and its static type share one name */
 // The records the backend sends and the bodies the app writes, as JSON Schemas
 // (TypeBox): the backend checks requests and writes replies with them, and the
 // app's record types are their static types. A member that may be missing or

@@ -109,6 +109,8 @@ interface Filter {
   from: string;
   /** A condition over the participants' rows (p). */
   sql: string;
+  /** The board's group in contest_score_buckets, when it is counted there. */
+  buckets?: { dim: string; gkey: string };
   params: Record<string, unknown>;
   /** The board's category as the user sees it. */
   group: string;
@@ -126,7 +128,13 @@ function individualFilter(
   lang: ContentLang,
 ): Filter | undefined {
   if (board === 'general')
-    return { from: byIndex('score'), sql: '1', params: {}, group: TEXTS.overall[lang] };
+    return {
+      from: byIndex('score'),
+      sql: '1',
+      params: {},
+      group: TEXTS.overall[lang],
+      buckets: { dim: 'all', gkey: '' },
+    };
   if (!v) return undefined;
   switch (board) {
     case 'age': {
@@ -147,6 +155,7 @@ function individualFilter(
             from: byIndex('sex'),
             sql: 'p.sex = @sex',
             params: { sex: v.sex },
+            buckets: { dim: 'sex', gkey: v.sex },
             group: (v.sex === 'F' ? TEXTS.women : TEXTS.men)[lang],
           }
         : undefined;
@@ -156,6 +165,7 @@ function individualFilter(
             from: byIndex('town'),
             sql: 'p.locality_siruta = @siruta',
             params: { siruta: v.locality_siruta },
+            buckets: { dim: 'town', gkey: String(v.locality_siruta) },
             group: v.town,
           }
         : undefined;
@@ -165,6 +175,7 @@ function individualFilter(
             from: byIndex('county'),
             sql: 'p.county_code = @county',
             params: { county: v.county_code },
+            buckets: { dim: 'county', gkey: v.county_code },
             group: v.county_name ?? v.county_code,
           }
         : undefined;
@@ -174,6 +185,7 @@ function individualFilter(
             from: byIndex('region'),
             sql: 'p.region = @region',
             params: { region: v.region },
+            buckets: { dim: 'region', gkey: v.region },
             group: v.region,
           }
         : undefined;
@@ -223,24 +235,50 @@ function playerRow(r: PlayerRow, v: Viewer | null, lang: ContentLang): Leaderboa
   };
 }
 
-/** Place and count of the user on an individual board, from two indexed counts. */
+/** The score bucket of contest_score_buckets: exact below 1024, then 1024 wide. */
+export function scoreBucket(score: number): number {
+  return score < 1024 ? score : 1024 + Math.floor(score / 1024);
+}
+
+/**
+ * Place and count of the user on an individual board. Where the board's group
+ * has score buckets, the players ahead are the buckets above the user's plus
+ * those ahead inside it; elsewhere (age, friends, team) an indexed count.
+ */
 function individualPlace(
   db: Db,
   c: ContestRules,
   f: Filter,
   v: Viewer,
 ): { rank: number; of: number } {
-  // Everyone is on the overall board: its size is the game's own player count.
-  const of =
-    f.from === byIndex('score')
-      ? 'SELECT participants FROM contests WHERE id = @cid'
-      : `SELECT COUNT(*) FROM ${f.from} WHERE p.contest_id = @cid AND ${f.sql}`;
+  const params = { ...f.params, cid: c.id, my_score: v.score };
+  if (f.buckets) {
+    const bucket = scoreBucket(v.score);
+    // Scores inside a wide bucket that beat the user's: up to the next bucket's first score.
+    const inside =
+      bucket < 1024
+        ? '0'
+        : `(SELECT COUNT(*) FROM ${f.from}
+             WHERE p.contest_id = @cid AND ${f.sql} AND p.score > @my_score AND p.score < @next)`;
+    const row = stmt(
+      db,
+      `SELECT COALESCE(SUM(n), 0) AS of, COALESCE(SUM(CASE WHEN bucket > @bucket THEN n END), 0) AS above,
+              ${inside} AS inside
+         FROM contest_score_buckets WHERE contest_id = @cid AND dim = @dim AND gkey = @gkey`,
+    ).get({
+      ...params,
+      ...f.buckets,
+      bucket,
+      next: (bucket - 1024 + 1) * 1024,
+    }) as { of: number; above: number; inside: number };
+    return { rank: row.above + row.inside + 1, of: row.of };
+  }
   const row = stmt(
     db,
-    `SELECT (${of}) AS of,
+    `SELECT (SELECT COUNT(*) FROM ${f.from} WHERE p.contest_id = @cid AND ${f.sql}) AS of,
             (SELECT COUNT(*) FROM ${f.from}
               WHERE p.contest_id = @cid AND p.score > @my_score AND ${f.sql}) AS above`,
-  ).get({ ...f.params, cid: c.id, my_score: v.score }) as { of: number; above: number };
+  ).get(params) as { of: number; above: number };
   return { rank: row.above + 1, of: row.of };
 }
 

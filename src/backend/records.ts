@@ -39,6 +39,7 @@ export type {
   StepDay,
   StepProgress,
   StepsBody,
+  StepsReply,
   StepSource,
   UsageEvent,
   VerifyBody,

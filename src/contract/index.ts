@@ -3,3 +3,4 @@
 export * from './constants';
 export * from './schemas';
 export * from './target';
+export * from './text';

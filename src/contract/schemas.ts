@@ -121,6 +121,8 @@ export const LogEntry = Type.Object({
 export type LogEntry = Static<typeof LogEntry>;
 
 export const DayLog = Type.Object({
+  /** The date the figures are for (YYYY-MM-DD); absent from older backends. */
+  day: maybe(DateText),
   budget: maybe(Type.Number()),
   remaining: maybe(Type.Number()),
   eaten: maybe(Type.Number()),
@@ -238,6 +240,8 @@ export const LeaderboardRow = Type.Object({
   name: Type.String(),
   sub: maybe(Type.String()),
   me: maybe(Type.Boolean()),
+  /** Group boards: the user's own town, county or region. */
+  mine: maybe(Type.Boolean()),
   unranked: maybe(Type.Boolean()),
   participants: maybe(Type.Number()),
   score: Type.Number(),
@@ -308,7 +312,8 @@ export type VerifyBody = { email: string; code: string };
 
 /** PUT /me: only the members sent change. */
 export const ProfileChanges = Type.Object({
-  nickname: Type.Optional(Type.String({ maxLength: 200, errorCode: 'nickname_invalid' })),
+  // Lengths count what the user sees (an emoji sequence is one), so these bounds are loose.
+  nickname: Type.Optional(Type.String({ maxLength: 1000, errorCode: 'nickname_invalid' })),
   birth_date: Type.Optional(Type.String({ maxLength: 20, errorCode: 'birth_invalid' })),
   sex: maybe(oneOf(SEXES)),
   height_cm: maybe(Type.Number({ minimum: 100, maximum: 250, errorCode: 'height_invalid' })),
@@ -346,6 +351,8 @@ export const SERVINGS_MAX = 20;
 export const WATER_MAX_ML = 2000;
 /** Stored as whole kcal: a value under this would round to a line of nothing. */
 const KCAL_MIN = 0.5;
+/** A write's day: the phone's local date, so the line lands on the day the app reads back. */
+const writeDay = maybe(Type.String({ maxLength: 40, errorCode: 'day_invalid' }));
 const macro = Type.Optional(Type.Union([Type.Number({ minimum: 0, maximum: 1000 }), Type.Null()]));
 
 /**
@@ -369,7 +376,7 @@ export const LogBodyIn = Type.Object({
   servings: maybe(
     Type.Number({ minimum: SERVINGS_MIN, maximum: SERVINGS_MAX, errorCode: 'servings_invalid' }),
   ),
-  label: Type.Optional(Type.String({ maxLength: 1000, errorCode: 'label_invalid' })),
+  label: Type.Optional(Type.String({ maxLength: 4000, errorCode: 'label_invalid' })),
   kcal: Type.Optional(
     Type.Number({ minimum: KCAL_MIN, maximum: KCAL_MAX, errorCode: 'kcal_invalid' }),
   ),
@@ -377,9 +384,14 @@ export const LogBodyIn = Type.Object({
   carbs_g: macro,
   fat_g: macro,
   client_id: maybe(ClientId),
+  day: writeDay,
 });
 
-export interface FoodLogBody {
+interface OnDay {
+  day?: DateText;
+}
+
+export interface FoodLogBody extends OnDay {
   meal: (typeof MEALS)[number];
   food_id: Id;
   grams: number;
@@ -387,14 +399,14 @@ export interface FoodLogBody {
   source: 'barcode' | 'search';
 }
 
-export interface RecipeLogBody {
+export interface RecipeLogBody extends OnDay {
   meal?: string;
   recipe_id: Id;
   servings: number;
   client_id: string;
 }
 
-export interface ManualLogBody {
+export interface ManualLogBody extends OnDay {
   meal: (typeof MEALS)[number];
   label: string;
   kcal: number;
@@ -408,6 +420,7 @@ export type LogBody = FoodLogBody | RecipeLogBody | ManualLogBody;
 export const WaterBody = Type.Object({
   ml: Type.Integer({ minimum: 1, maximum: WATER_MAX_ML, errorCode: 'ml_invalid' }),
   client_id: maybe(ClientId),
+  day: writeDay,
 });
 export type WaterBody = Static<typeof WaterBody>;
 
@@ -436,12 +449,31 @@ export const StepDay = Type.Object({
 });
 export type StepDay = Static<typeof StepDay>;
 
+/**
+ * POST /steps: the batch is checked here, its days one by one by the backend (a bad day is
+ * refused and named, the rest of the batch is stored).
+ */
 export const StepsBody = Type.Object({
   device_id: Type.String({ minLength: 1, maxLength: 200 }),
-  source: Type.String({ minLength: 1, maxLength: 40 }),
-  days: Type.Array(StepDay, { maxItems: MAX_STEP_DAYS }),
+  source: oneOf(STEP_SOURCES, { errorCode: 'source_invalid' }),
+  days: Type.Array(Type.Unknown(), { maxItems: MAX_STEP_DAYS }),
 });
-export type StepsBody = Static<typeof StepsBody>;
+export type StepsBody = Omit<Static<typeof StepsBody>, 'days'> & { days: StepDay[] };
+
+/** POST /steps: how many days were stored, and the days refused with the reason. */
+export const StepsReply = Type.Object({
+  stored: Type.Number(),
+  refused: Type.Optional(
+    Type.Array(
+      Type.Object({
+        index: Type.Number(),
+        day: Type.Union([Type.String(), Type.Null()]),
+        error: Type.String(),
+      }),
+    ),
+  ),
+});
+export type StepsReply = Static<typeof StepsReply>;
 
 export const DeviceBody = Type.Object({
   device_id: Type.String({ minLength: 1, maxLength: 200 }),

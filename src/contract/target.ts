@@ -30,9 +30,11 @@ export interface TintaZilnica {
 }
 
 const MULTIPLICATOR_IMPLICIT = ACTIVITATE.usor;
-const FACTOR_PROTEINE_PIERDERE_SAU_MASA = 1.6;
-const FACTOR_PROTEINE_MENTINERE = 1.2;
-const ADAOS_PROTEINE_VARSTNICI = 0.2;
+// Protein per kg in whole tenths of a gram: 1.2 + 0.2 in floating point is just under 1.4,
+// which put every weight whose protein ends in exactly .5 a gram low.
+const ZECIMI_PROTEINE_PIERDERE_SAU_MASA = 16;
+const ZECIMI_PROTEINE_MENTINERE = 12;
+const ADAOS_ZECIMI_VARSTNICI = 2;
 const VARSTA_VARSTNIC = 60;
 const CARBO_MINIM = 50;
 
@@ -75,11 +77,12 @@ export function tintaZilnica(
 
   const pierdereSauMasa =
     obiectiv === 'slabire' || obiectiv === 'slabire_lenta' || obiectiv === 'masa';
-  const factor =
-    (pierdereSauMasa ? FACTOR_PROTEINE_PIERDERE_SAU_MASA : FACTOR_PROTEINE_MENTINERE) +
-    (varsta >= VARSTA_VARSTNIC ? ADAOS_PROTEINE_VARSTNICI : 0);
-  const proteine = rotunjeste(factor * greutateKg);
-  const grasimi = rotunjeste((kcal * 0.28) / 9);
+  const zecimi =
+    (pierdereSauMasa ? ZECIMI_PROTEINE_PIERDERE_SAU_MASA : ZECIMI_PROTEINE_MENTINERE) +
+    (varsta >= VARSTA_VARSTNIC ? ADAOS_ZECIMI_VARSTNICI : 0);
+  // an integer times the weight, divided once: a half stays exactly a half
+  const proteine = rotunjeste((zecimi * greutateKg) / 10);
+  const grasimi = rotunjeste((kcal * 28) / 900);
   const carbo = Math.max(rotunjeste((kcal - 4 * proteine - 9 * grasimi) / 4), CARBO_MINIM);
 
   return {

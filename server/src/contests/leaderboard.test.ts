@@ -305,7 +305,7 @@ describe('group boards', () => {
 
     const lb = board(db, game, 'localities', dej[0]);
     assert.deepEqual(
-      lb.rows.map((r) => [r.name, r.rank, r.score, r.unranked, r.participants, r.me]),
+      lb.rows.map((r) => [r.name, r.rank, r.score, r.unranked, r.participants, r.mine]),
       [
         ['Cluj-Napoca', 1, 2000, false, null, false],
         ['Iași', 1, 2000, false, null, false],
@@ -317,7 +317,15 @@ describe('group boards', () => {
 
     const mine = board(db, game, 'localities', cluj[0]);
     assert.deepEqual(mine.me, { rank: 1, score: 2000 });
-    assert.equal(mine.rows.find((r) => r.me)?.name, 'Cluj-Napoca');
+    assert.equal(mine.rows.find((r) => r.mine)?.name, 'Cluj-Napoca');
+    // a group row is never the user: the own group keeps its name rather than reading "You"
+    for (const b of ['localities', 'counties', 'regions'] as const) {
+      assert.ok(
+        board(db, game, b, cluj[0]).rows.every((r) => r.me === false),
+        `${b}: no row is the user`,
+      );
+      assert.equal(board(db, game, b, cluj[0]).rows.filter((r) => r.mine).length, 1, b);
+    }
 
     const counties = board(db, game, 'counties', cluj[0]);
     // Cluj county: 1000, 2000, 3000, 25000 -> 7750.
@@ -360,7 +368,7 @@ describe('group boards', () => {
     });
     const lb = board(db, game, 'localities', ids[2], 1);
     assert.deepEqual(
-      lb.rows.map((r) => [r.name, r.rank, r.me]),
+      lb.rows.map((r) => [r.name, r.rank, r.mine]),
       [
         ['Cluj-Napoca', 1, false],
         ['Oradea', 3, true],

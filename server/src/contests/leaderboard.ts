@@ -16,7 +16,10 @@ export interface LeaderboardRow {
   rank: number | null;
   name: string;
   sub: string | null;
+  /** This row is the user. */
   me: boolean;
+  /** Group boards: this row is the user's own town, county or region. */
+  mine?: boolean;
   unranked: boolean;
   participants: number | null;
   score: number;
@@ -407,7 +410,9 @@ function groupRow(
     rank: r.rank,
     name: r.name,
     sub: board === 'regions' ? TEXTS.players[lang](r.n) : r.sub,
-    me: mine !== null && r.gkey === mine,
+    // a group is never the user; the user's own group keeps its name and is marked as theirs
+    me: false,
+    mine: mine !== null && r.gkey === mine,
     unranked,
     participants: unranked ? c.min_group_size - r.n : null,
     score: r.score,

@@ -457,19 +457,17 @@ describe('demo content', () => {
               token,
             )
           ).body.data as {
-            rows: { me: boolean; unranked: boolean; rank: number; score: number }[];
+            rows: { me: boolean; mine?: boolean; unranked: boolean; rank: number; score: number }[];
           };
           const what = `${key} ${board} (${email})`;
-          const ranked = lb.rows.filter((r) => !r.me && !r.unranked);
+          const own = (r: { me: boolean; mine?: boolean }) => r.me || r.mine === true;
+          const ranked = lb.rows.filter((r) => !own(r) && !r.unranked);
           assert.ok(ranked.length >= 2, `${what}: ${ranked.length} ranked rows besides the user`);
           assert.ok(
             new Set(lb.rows.filter((r) => !r.unranked).map((r) => r.rank)).size >= 2,
             `${what}: more than one place`,
           );
-          assert.ok(
-            lb.rows.some((r) => r.me),
-            `${what}: the user's row`,
-          );
+          assert.ok(lb.rows.some(own), `${what}: the user's row or group`);
           assert.ok(
             lb.rows.some((r) => r.score > 0),
             `${what}: real scores`,

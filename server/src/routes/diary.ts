@@ -19,10 +19,12 @@ import { dayIn, hourIn } from '../clock';
 import { stmt } from '../db';
 import { requireUser, sha256 } from '../http/auth';
 import { ApiFailure, ok } from '../http/envelope';
-import { contentLang, type ContentLang } from '../http/lang';
+import { contentLang } from '../http/lang';
 import { IdParams, okReply } from '../http/schema';
 import { fail, isDate } from '../http/validate';
-import { dayLog } from '../daylog';
+import { addDays } from '../recipes/dates';
+import { checkText, LABEL_MAX } from '../text';
+import { dayLog, SERVING_LABEL } from '../daylog';
 import { recipeForLog } from '../recipes/store';
 
 export {
@@ -35,6 +37,8 @@ export {
 } from '../../../src/contract';
 /** Rows one day may hold, per table (diary lines, water): a bound on what one account stores. */
 export const DAY_MAX_ROWS = 500;
+/** How far from the service's own date a client's day may be: time zones span 26 hours. */
+export const WRITE_DAY_SPAN = 2;
 
 const round1 = (x: number) => Math.round(x * 10) / 10;
 
@@ -79,7 +83,20 @@ interface NewLine {
   source: string;
 }
 
-const SERVING_LABEL: Record<ContentLang, string> = { en: 'serving', ro: 'porție' };
+/**
+ * The day a write lands on: the client's own `day` (its local date) when sent, else the
+ * service's date. A day further than two days from the service's date is refused.
+ */
+export function writeDay(body: { day?: string | null }, today: string): string {
+  const v = body.day;
+  if (v === undefined || v === null) return today;
+  if (!isDate(v)) throw fail('day_invalid', '"day" must be a date written YYYY-MM-DD.');
+  if (v < addDays(today, -WRITE_DAY_SPAN) || v > addDays(today, WRITE_DAY_SPAN)) {
+    throw fail('day_out_of_range', `"day" must be within ${WRITE_DAY_SPAN} days of today.`);
+  }
+  return v;
+}
+
 const FOOD_SOURCES = ['search', 'barcode', 'recent'];
 const macro = (v: number | null | undefined) => round1(v ?? 0);
 
@@ -159,10 +176,10 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
 
     // A manual line: a name and its calories.
     const label = (body.label ?? '').trim().replace(/\s+/g, ' ');
-    if (label.length < 1 || label.length > 120 || /\p{C}/u.test(label)) {
+    if (!checkText(label, 1, LABEL_MAX)) {
       throw fail(
         'label_invalid',
-        'A manual line needs a name of 1 to 120 characters, or a food_id or recipe_id.',
+        `A manual line needs a name of 1 to ${LABEL_MAX} characters, or a food_id or recipe_id.`,
       );
     }
     const kcal = body.kcal;
@@ -183,25 +200,26 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     };
   }
 
-  /** Answers a write whose client_id was seen before; undefined for a new id. */
+  /** The day of the first write with this client_id; undefined for a new id. */
   function replay(
     table: 'diary_entries' | 'water',
     userId: number,
     cid: string,
     hash: string,
-  ): 'same' | undefined {
-    const prev = stmt(db, `SELECT request_hash FROM ${table} WHERE user_id = ? AND client_id = ?`)
-      .pluck()
-      .get(userId, cid) as string | undefined;
+  ): string | undefined {
+    const prev = stmt(
+      db,
+      `SELECT request_hash, day FROM ${table} WHERE user_id = ? AND client_id = ?`,
+    ).get(userId, cid) as { request_hash: string; day: string } | undefined;
     if (prev === undefined) return undefined;
-    if (prev !== hash) {
+    if (prev.request_hash !== hash) {
       throw new ApiFailure(
         'idempotency_conflict',
         409,
         'This client_id was already used for a different request.',
       );
     }
-    return 'same';
+    return prev.day;
   }
 
   /** Refuses a write to a day that holds its most rows already (deleted lines count: they are kept). */
@@ -231,7 +249,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
       const userId = requireUser(request);
       const day = (request.query.day ?? '').trim() || today();
       if (!isDate(day)) throw fail('day_invalid', '"day" must be a date written YYYY-MM-DD.');
-      return ok(dayLog(db, userId, day));
+      return ok(dayLog(db, userId, day, contentLang(request)));
     },
   );
 
@@ -251,35 +269,41 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     // refused for a reason that arose since (a recipe withdrawn in between).
     const cid = body.client_id?.toLowerCase() ?? null;
     const hash = requestHash(body);
-    if (cid !== null && replay('diary_entries', userId, cid, hash))
-      return ok(dayLog(db, userId, today()));
+    const lang = contentLang(request);
+    const seen = cid === null ? undefined : replay('diary_entries', userId, cid, hash);
+    if (seen !== undefined) return ok(dayLog(db, userId, seen, lang));
     // The line's own problems are named first; the missing id comes after them.
+    const day = writeDay(body, today());
     const line = lineFrom(request, body);
     if (cid === null) throw fail('bad_request', '"client_id" is required.');
-    assertRoom('diary_entries', userId, today());
+    assertRoom('diary_entries', userId, day);
     const r = insertLine.run({
       ...line,
       user_id: userId,
-      day: today(),
+      day,
       client_id: cid,
       request_hash: hash,
       created_at: clock.now(),
     });
     // No row: the same id landed in between; answer as a repeat would.
-    if (r.changes === 0) replay('diary_entries', userId, cid, hash);
-    return ok(dayLog(db, userId, today()));
+    const landed = r.changes === 0 ? (replay('diary_entries', userId, cid, hash) ?? day) : day;
+    return ok(dayLog(db, userId, landed, lang));
   });
 
   api.delete('/log/:id', { schema: { params: IdParams, response: dayReply } }, async (request) => {
     const userId = requireUser(request);
     const raw = request.params.id;
     const entryId = /^\d{1,15}$/.test(raw) ? Number(raw) : 0;
-    const r = stmt(
+    const day = stmt(
       db,
-      'UPDATE diary_entries SET deleted_at = ? WHERE id = ? AND user_id = ? AND deleted_at IS NULL',
-    ).run(clock.now(), entryId, userId);
-    if (r.changes === 0) throw new ApiFailure('not_found', 404, 'No such diary line.');
-    return ok(dayLog(db, userId, today()));
+      `UPDATE diary_entries SET deleted_at = ? WHERE id = ? AND user_id = ? AND deleted_at IS NULL
+       RETURNING day`,
+    )
+      .pluck()
+      .get(clock.now(), entryId, userId) as string | undefined;
+    if (day === undefined) throw new ApiFailure('not_found', 404, 'No such diary line.');
+    // the line's own day, which is the one the app shows
+    return ok(dayLog(db, userId, day, contentLang(request)));
   });
 
   api.post('/water', { schema: { body: WaterBody, response: dayReply } }, async (request) => {
@@ -290,14 +314,18 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     // a client that retries may send a client_id to make the write idempotent.
     const cid = body.client_id?.toLowerCase() ?? null;
     const hash = cid === null ? null : requestHash(body);
-    if (cid !== null && replay('water', userId, cid, hash!)) return ok(dayLog(db, userId, today()));
-    assertRoom('water', userId, today());
+    const lang = contentLang(request);
+    const seen = cid === null ? undefined : replay('water', userId, cid, hash!);
+    if (seen !== undefined) return ok(dayLog(db, userId, seen, lang));
+    const day = writeDay(body, today());
+    assertRoom('water', userId, day);
     const r = stmt(
       db,
       `INSERT INTO water (user_id, day, ml, client_id, request_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id, client_id) DO NOTHING`,
-    ).run(userId, today(), ml, cid, hash, clock.now());
-    if (r.changes === 0 && cid !== null) replay('water', userId, cid, hash!);
-    return ok(dayLog(db, userId, today()));
+    ).run(userId, day, ml, cid, hash, clock.now());
+    const landed =
+      r.changes === 0 && cid !== null ? (replay('water', userId, cid, hash!) ?? day) : day;
+    return ok(dayLog(db, userId, landed, lang));
   });
 }

@@ -8,13 +8,11 @@ import { requireUser } from '../http/auth';
 import { ok } from '../http/envelope';
 import { nullReply, okReply } from '../http/schema';
 import { fail, isDate } from '../http/validate';
+import { checkText, PORECLA_MAX, PORECLA_MIN } from '../text';
 import { recomputeGoal } from './goal';
 import { ageOn, profileOf, userRow } from '../users';
 
 export const MIN_AGE = 14;
-
-// Letters, digits, blanks and common punctuation; no control characters.
-const NICKNAME_RE = /^[^\p{C}]+$/u;
 
 export default async function meRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings, clock } = app.deps;
@@ -34,8 +32,11 @@ export default async function meRoutes(app: FastifyInstance): Promise<void> {
 
     if (body.nickname !== undefined) {
       const t = body.nickname.trim();
-      if (t.length < 2 || t.length > 40 || !NICKNAME_RE.test(t)) {
-        throw fail('nickname_invalid', 'The display name must have between 2 and 40 characters.');
+      if (!checkText(t, PORECLA_MIN, PORECLA_MAX)) {
+        throw fail(
+          'nickname_invalid',
+          `The display name must have between ${PORECLA_MIN} and ${PORECLA_MAX} characters.`,
+        );
       }
       set.nickname = t;
     }

@@ -1,7 +1,6 @@
 // What the phone reports by itself: step days, the device for push, usage events.
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
-import { DeviceBody, EventsBody, EventsReply } from '../../../src/contract';
+import { DeviceBody, EventsBody, EventsReply, StepsBody, StepsReply } from '../../../src/contract';
 import { dayIn } from '../clock';
 import { stmt } from '../db';
 import { optionalUser, requireUser } from '../http/auth';
@@ -37,26 +36,37 @@ interface StepDayIn {
   hourly: string | null;
 }
 
-function readStepDay(raw: unknown, i: number, earliest: string, latest: string): StepDayIn {
-  const where = `days[${i}]`;
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
-    throw fail('bad_request', `${where} must be an object.`);
-  const d = raw as Body;
-  if (typeof d.day !== 'string' || !isDate(d.day) || d.day < earliest || d.day > latest) {
-    throw fail('bad_request', `${where}.day must be a recent date written YYYY-MM-DD.`);
-  }
+/** A step day the batch could not store, and why; the rest of the batch is kept. */
+export interface RefusedStepDay {
+  index: number;
+  day: string | null;
+  error: string;
+}
+
+/** A step day as stored, or the reason it is refused. */
+export function readStepDay(
+  raw: unknown,
+  index: number,
+  earliest: string,
+  latest: string,
+): StepDayIn | RefusedStepDay {
+  const d = (raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? raw : {}) as Body;
+  const day = typeof d.day === 'string' ? d.day : null;
+  const refuse = (error: string): RefusedStepDay => ({ index, day, error });
+  if (day === null || !isDate(day)) return refuse('day_invalid');
+  if (day < earliest || day > latest) return refuse('day_out_of_range');
   if (
     typeof d.steps !== 'number' ||
     !Number.isFinite(d.steps) ||
     d.steps < 0 ||
     d.steps > MAX_STEPS_PER_DAY
   ) {
-    throw fail('bad_request', `${where}.steps must be a number from 0 to ${MAX_STEPS_PER_DAY}.`);
+    return refuse('steps_invalid');
   }
   let distance: number | null = null;
   if (d.distance_m !== undefined && d.distance_m !== null) {
     if (typeof d.distance_m !== 'number' || !(d.distance_m >= 0 && d.distance_m <= 500_000)) {
-      throw fail('bad_request', `${where}.distance_m must be a number of metres from 0 to 500000.`);
+      return refuse('distance_invalid');
     }
     distance = Math.round(d.distance_m);
   }
@@ -68,11 +78,11 @@ function readStepDay(raw: unknown, i: number, earliest: string, latest: string):
       h.length !== 24 ||
       !h.every((x) => typeof x === 'number' && x >= 0 && x <= MAX_STEPS_PER_DAY)
     ) {
-      throw fail('bad_request', `${where}.hourly must be a list of 24 step counts.`);
+      return refuse('hourly_invalid');
     }
     hourly = JSON.stringify(h.map((x: number) => Math.round(x)));
   }
-  return { day: d.day, steps: Math.round(d.steps), distance_m: distance, hourly };
+  return { day, steps: Math.round(d.steps), distance_m: distance, hourly };
 }
 
 type ParamValue = string | number | boolean | null;
@@ -124,34 +134,38 @@ export default async function telemetryRoutes(app: FastifyInstance): Promise<voi
      ON CONFLICT (user_id, day) DO UPDATE SET steps = excluded.steps, distance_m = excluded.distance_m`,
   );
 
-  // Each day is read on its own below: its date must also be a recent one.
-  const stepsBody = Type.Object({
-    device_id: Type.String({ minLength: 1, maxLength: 200 }),
-    source: Type.String({ minLength: 1, maxLength: 40 }),
-    days: Type.Array(Type.Unknown(), { maxItems: MAX_STEP_DAYS }),
-  });
-
-  app.post('/steps', { schema: { body: stepsBody, response: nullReply } }, async (request) => {
-    const userId = requireUser(request);
-    const body = objectBody(request);
-    const deviceId = shortText(body, 'device_id', 200, false)!;
-    const source = shortText(body, 'source', 40, false)!;
-    if (!Array.isArray(body.days) || body.days.length > MAX_STEP_DAYS) {
-      throw fail('bad_request', `"days" must be a list of at most ${MAX_STEP_DAYS} step days.`);
-    }
-    const now = clock.now();
-    // A phone a time zone ahead may already be on tomorrow.
-    const latest = dayIn(now + DAY_MS, settings.tz);
-    const earliest = dayIn(now - STEP_DAYS_BACK * DAY_MS, settings.tz);
-    const days = body.days.map((d, i) => readStepDay(d, i, earliest, latest));
-    db.transaction(() => {
-      for (const d of days) {
-        upsertStepDay.run({ ...d, user_id: userId, device_id: deviceId, source, now });
-        mergeDay.run(userId, d.day);
-      }
-    })();
-    return ok(null);
-  });
+  app.post(
+    '/steps',
+    { schema: { body: StepsBody, response: okReply(StepsReply) } },
+    async (request) => {
+      const userId = requireUser(request);
+      const body = objectBody(request);
+      const deviceId = shortText(body, 'device_id', 200, false)!;
+      // The schema holds the source to the known ones and the days to a list of at most 31.
+      const source = body.source as string;
+      const rawDays = body.days as unknown[];
+      const now = clock.now();
+      // A phone a time zone ahead may already be on tomorrow.
+      const latest = dayIn(now + DAY_MS, settings.tz);
+      const earliest = dayIn(now - STEP_DAYS_BACK * DAY_MS, settings.tz);
+      // A bad day is named in the reply and the others are stored, so that one day a device
+      // misreports does not fail every later sync of the same week.
+      const days: StepDayIn[] = [];
+      const refused: RefusedStepDay[] = [];
+      rawDays.forEach((raw, i) => {
+        const d = readStepDay(raw, i, earliest, latest);
+        if ('error' in d) refused.push(d);
+        else days.push(d);
+      });
+      db.transaction(() => {
+        for (const d of days) {
+          upsertStepDay.run({ ...d, user_id: userId, device_id: deviceId, source, now });
+          mergeDay.run(userId, d.day);
+        }
+      })();
+      return ok({ stored: days.length, refused });
+    },
+  );
 
   app.post('/devices', { schema: { body: DeviceBody, response: nullReply } }, async (request) => {
     const userId = requireUser(request);

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { inchideEcranul } from '@/app/navigation/close';
 import { sesiune } from '@/app/session';
-import { ACTIVITIES, GOALS, backend, textEroare } from '@/backend';
+import { ACTIVITIES, GOALS, PORECLA_MAX, backend, taieLaLungime, textEroare } from '@/backend';
 import type { GoalBody, Locality } from '@/backend';
 import { nr, traduce, useLimba } from '@/i18n';
 import { tracking } from '@/services/tracking';
@@ -94,6 +94,8 @@ export function DateProfil() {
         activity: valori.activitate,
       } as GoalBody);
       await sesiune.reincarcaProfil();
+      // Today and the diary show the new target, not the one of before
+      void sesiune.incarcaAzi().catch(() => undefined);
       tracking.eveniment('profil_completat', {
         obiectiv: valori.obiectiv,
         buget: raspuns?.kcal_budget,
@@ -139,8 +141,8 @@ export function DateProfil() {
         <Camp
           eticheta={traduce('onboarding.porecla')}
           value={valori.porecla}
-          onChangeText={(text) => pune('porecla', text)}
-          maxLength={40}
+          // stops at the backend's limit, counted in characters as the user sees them
+          onChangeText={(text) => pune('porecla', taieLaLungime(text, PORECLA_MAX))}
           autoComplete="nickname"
         />
 

@@ -5,8 +5,16 @@ import { Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JurnalParams } from '@/app/navigation/routes';
-import { sesiune } from '@/app/session';
-import { backend, MEALS, mealDupaOra, textEroare, uuid, type Food, type Meal } from '@/backend';
+import { aziIso, sesiune } from '@/app/session';
+import {
+  backend,
+  intentieScriere,
+  MEALS,
+  mealDupaOra,
+  textEroare,
+  type Food,
+  type Meal,
+} from '@/backend';
 import { nr, traduce, useLimba } from '@/i18n';
 import { tracking } from '@/services/tracking';
 import { Buton, Camp, Card, Ecran, Pastile, Rand, Txt, space, stiluri, useTheme } from '@/ui';
@@ -43,6 +51,7 @@ export function Adauga() {
   const [eroare, setEroare] = useState<string | undefined>();
   const [ocupat, setOcupat] = useState(false);
   const trimite = useRef(false);
+  const [scriere] = useState(intentieScriere);
 
   const searching = cautaActiv(query);
   const lista = searching ? results : recent;
@@ -105,15 +114,13 @@ export function Adauga() {
     trimite.current = true;
     setOcupat(true);
     setEroare(undefined);
+    const day = aziIso();
     try {
-      const zi = await backend.noteaza({
-        meal,
-        food_id: food.id,
-        grams: amount,
-        client_id: uuid(),
-        source: sursaJurnal(food),
-      });
-      sesiune.seteazaAzi(zi);
+      const zi = await backend.noteaza(
+        scriere.cuId({ meal, food_id: food.id, grams: amount, source: sursaJurnal(food), day }),
+      );
+      scriere.reusit();
+      sesiune.seteazaAzi(zi, day);
       tracking.eveniment('aliment_adaugat', { sursa: food.source ?? undefined });
       if (zi?.entries?.length === 1) tracking.conversie('prima_masa');
       inchide();

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cuCont } from '@/app/navigation/gate';
 import type { JurnalParams, RootParams, TaburiParams } from '@/app/navigation/routes';
-import { sesiune, useSession } from '@/app/session';
+import { aziIso, sesiune, useSession } from '@/app/session';
 import { backend, MEALS, type Id, type LogEntry, type Meal } from '@/backend';
 import { nr, traduce, useLimba } from '@/i18n';
 import { Buton, Card, Ecran, Rand, Txt, space, stiluri } from '@/ui';
@@ -36,9 +36,10 @@ function sterge(id: Id): void {
 
 /** Adds one glass; each reply replaces the day as it arrives. */
 function apa(): void {
+  const day = aziIso();
   backend
-    .apa(250)
-    .then((zi) => sesiune.seteazaAzi(zi))
+    .apa({ ml: 250, day })
+    .then((zi) => sesiune.seteazaAzi(zi, day))
     .catch(() => undefined);
 }
 

@@ -27,7 +27,7 @@ import { Buton, Card, EcranIncarcare, Ecran, Rand, Txt, space, stiluri, useTheme
 import { CardInscriere } from './CardInscriere';
 import { RandClasament } from './RandClasament';
 import { TaburiClasament } from './TaburiClasament';
-import { textScor } from './concursuri';
+import { textScor, zecimaleScor } from './concursuri';
 
 type Nav = CompositeNavigationProp<
   NativeStackNavigationProp<ConcursuriParams, 'Concurs'>,
@@ -106,7 +106,8 @@ export function Concurs() {
   // The game, code and switch on show at the press are the ones sent, also after a sign-in.
   const inscrie = () => cuCont(nav, () => inscrieCuCont(joc, cod, accept));
 
-  const faraLocInRanduri = eu && !randuri.some((r) => r.me);
+  const faraLocInRanduri = eu && !randuri.some((r) => r.me || r.mine);
+  const zecimale = zecimaleScor([...randuri.map((r) => r.score), ...(eu ? [eu.score] : [])]);
 
   return (
     <Ecran>
@@ -141,7 +142,7 @@ export function Concurs() {
             <TaburiClasament boards={joc.boards} board={board} onChange={setBoard} />
             <Card testID="clasament" style={{ gap: 2, padding: space.s }}>
               {randuri.map((r, i) => (
-                <RandClasament key={i} rand={r} scoreType={joc.score_type} />
+                <RandClasament key={i} rand={r} scoreType={joc.score_type} zecimale={zecimale} />
               ))}
             </Card>
             {faraLocInRanduri ? (
@@ -152,7 +153,7 @@ export function Concurs() {
                   </Txt>
                   <View style={{ flex: 1 }}>
                     <Txt bold color={t.onAccent}>
-                      {`${traduce('concursuri.tu')} · ${textScor(eu.score, joc.score_type)}`}
+                      {`${traduce('concursuri.tu')} · ${textScor(eu.score, joc.score_type, zecimale)}`}
                     </Txt>
                   </View>
                 </Rand>

@@ -9,11 +9,15 @@ import { textScor } from './concursuri';
 export interface RandClasamentProps {
   rand: LeaderboardRow;
   scoreType: string | null | undefined;
+  /** Decimals of the board's scores. */
+  zecimale: number;
 }
 
 /** One leaderboard line: place, name with its second line, and the score or what is missing. */
-export function RandClasament({ rand, scoreType }: RandClasamentProps) {
+export function RandClasament({ rand, scoreType, zecimale }: RandClasamentProps) {
   const t = useTheme();
+  // the user's own town, county or region keeps its name and is highlighted like the user
+  const alMeu = rand.me || rand.mine;
   const lipsesc = rand.unranked && rand.participants != null;
   return (
     <Rand
@@ -22,7 +26,7 @@ export function RandClasament({ rand, scoreType }: RandClasamentProps) {
         paddingVertical: 8,
         paddingHorizontal: 8,
         borderRadius: radius.button,
-        ...(rand.me ? { backgroundColor: t.card2 } : null),
+        ...(alMeu ? { backgroundColor: t.card2 } : null),
         ...(rand.unranked ? { opacity: 0.6 } : null),
       }}
     >
@@ -30,7 +34,11 @@ export function RandClasament({ rand, scoreType }: RandClasamentProps) {
         {rand.rank ? String(rand.rank) : '–'}
       </Txt>
       <View style={{ flex: 1 }}>
-        {rand.me ? <Txt bold>{traduce('concursuri.tu')}</Txt> : <Txt>{rand.name}</Txt>}
+        {rand.me ? (
+          <Txt bold>{traduce('concursuri.tu')}</Txt>
+        ) : (
+          <Txt bold={!!rand.mine}>{rand.name}</Txt>
+        )}
         {rand.sub ? (
           <Txt muted size={12}>
             {rand.sub}
@@ -43,7 +51,7 @@ export function RandClasament({ rand, scoreType }: RandClasamentProps) {
         </Txt>
       ) : (
         <Txt bold num>
-          {textScor(rand.score, scoreType)}
+          {textScor(rand.score, scoreType, zecimale)}
         </Txt>
       )}
     </Rand>

@@ -31,10 +31,21 @@ export function textTimp(
 }
 
 /** A leaderboard score: days on target for "zile_tinta", else the plain number. */
-export function textScor(score: number, scoreType: string | null | undefined): string {
-  return scoreType === 'zile_tinta'
-    ? traduce('concursuri.zile_cu_tinta', { n: nr(score) })
-    : nr(score);
+export function textScor(
+  score: number,
+  scoreType: string | null | undefined,
+  zecimale = 0,
+): string {
+  const n = nr(score, zecimale);
+  return scoreType === 'zile_tinta' ? traduce('concursuri.zile_cu_tinta', { n }) : n;
+}
+
+/**
+ * Decimals for a board's scores: one when any score has a fraction (averages of groups), so
+ * that rows of different rank never read alike; none for whole counts.
+ */
+export function zecimaleScor(scoruri: readonly number[]): number {
+  return scoruri.some((s) => Math.round(s * 10) % 10 !== 0) ? 1 : 0;
 }
 
 /** Board tabs in their fixed order; "sex" is a board that never gets a tab. */

@@ -14,8 +14,8 @@ import { inchideEcranul } from '@/app/navigation/close';
 import { cuCont } from '@/app/navigation/gate';
 import { useIncarcarePentru } from '@/app/useIncarcarePentru';
 import type { ReteteParams, RootParams, TaburiParams } from '@/app/navigation/routes';
-import { sesiune } from '@/app/session';
-import { backend, textEroare, uuid, type DayLog, type Recipe } from '@/backend';
+import { aziIso, sesiune } from '@/app/session';
+import { backend, intentieScriere, textEroare, type DayLog, type Recipe } from '@/backend';
 import { nr, traduce, useLimba } from '@/i18n';
 import { tracking } from '@/services/tracking';
 import {
@@ -51,6 +51,7 @@ export function Reteta() {
   const id = route.params.id;
   const [portii, setPortii] = useState(1);
   const [eroare, setEroare] = useState<string | undefined>();
+  const [scriere] = useState(intentieScriere);
 
   const [reteta, setReteta] = useIncarcarePentru(id, limba, backend.reteta);
 
@@ -70,19 +71,18 @@ export function Reteta() {
   const adaugaCuCont = async (r: Recipe, n: number) => {
     setEroare(undefined);
     const meal = r.meal?.[0];
+    const day = aziIso();
     let zi: DayLog;
     try {
-      zi = await backend.noteaza({
-        recipe_id: r.id,
-        servings: n,
-        ...(meal ? { meal } : null),
-        client_id: uuid(),
-      });
+      zi = await backend.noteaza(
+        scriere.cuId({ recipe_id: r.id, servings: n, ...(meal ? { meal } : null), day }),
+      );
     } catch (e) {
       setEroare(textEroare(e));
       return;
     }
-    sesiune.seteazaAzi(zi);
+    scriere.reusit();
+    sesiune.seteazaAzi(zi, day);
     tracking.eveniment('reteta_adaugata', { id: r.id, din: 'fisa' });
     // a second add landing after the first has closed the sheet must not close what lies beneath
     const aici = nav.getState().routes.some((x) => x.key === route.key);

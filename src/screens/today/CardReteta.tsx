@@ -12,13 +12,23 @@ export interface CardRetetaProps {
   ramase: number;
   deschide: () => void;
   adauga: () => void;
+  /** The add is on its way. */
+  adaugand?: boolean;
   alta: () => void;
 }
 
 const mic = (text: string) => text.toLocaleLowerCase();
 
 /** The recommended recipe on show: its meal, what it is, and the two actions on it. */
-export function CardReteta({ rec, reteta, ramase, deschide, adauga, alta }: CardRetetaProps) {
+export function CardReteta({
+  rec,
+  reteta,
+  ramase,
+  deschide,
+  adauga,
+  adaugand = false,
+  alta,
+}: CardRetetaProps) {
   useLimba();
   const t = useTheme();
   const meta = uneste([
@@ -62,7 +72,15 @@ export function CardReteta({ rec, reteta, ramase, deschide, adauga, alta }: Card
       </Pressable>
       <Spatiu h={12} />
       <Rand>
-        <Buton mic titlu={traduce('azi.adauga_jurnal')} onPress={adauga} style={{ flex: 1 }} />
+        <Buton
+          mic
+          titlu={traduce('azi.adauga_jurnal')}
+          accessibilityLabel={traduce('azi.adauga_jurnal')}
+          ocupat={adaugand}
+          disabled={adaugand}
+          onPress={adauga}
+          style={{ flex: 1 }}
+        />
         <Buton mic secundar titlu={traduce('azi.alta_reteta')} onPress={alta} style={{ flex: 1 }} />
       </Rand>
     </Card>

@@ -13,7 +13,7 @@ import { errReply, okReply, stubFetch, type SentRequest } from '../../../../test
 import { startLanguage } from '../../../../test/i18n';
 
 type Handler = Parameters<typeof stubFetch>[0];
-type Route = 'localitati' | 'PUT /me' | 'PUT /goal' | 'GET /me';
+type Route = 'localitati' | 'PUT /me' | 'PUT /goal' | 'GET /me' | 'GET /log';
 
 const CLUJ: Locality = {
   siruta: 54975,
@@ -43,6 +43,19 @@ const PLIN: Profile = {
   profile_complete: false,
 };
 
+// the day as the backend answers it once the new target is stored
+const ZI_NOUA = {
+  day: '2026-06-15',
+  budget: 1950,
+  remaining: 1950,
+  eaten: 0,
+  burned: 0,
+  macros: {},
+  steps: { steps: 0, goal: 7000 },
+  water: { ml: 0, target: 2000 },
+  entries: [],
+};
+
 let sent: SentRequest[];
 const cale = (r: SentRequest) => new URL(r.url).pathname.replace('/api/v1', '');
 const cereri = () => sent.map((r) => `${r.method} ${cale(r)}`);
@@ -65,6 +78,8 @@ function backendStub(over: Partial<Record<Route, Handler>> = {}) {
         return okReply({ ...PLIN, ...JSON.parse(req.body ?? '{}') });
       case 'PUT /goal':
         return okReply({ kcal_budget: 1950 });
+      case 'GET /log':
+        return okReply(ZI_NOUA);
       default:
         return okReply({ ...PLIN, nickname: 'Stored', profile_complete: true });
     }
@@ -156,12 +171,16 @@ describe('starting values', () => {
     expect(valoare('What should we call you')).toBe('Ana Maria');
   });
 
-  test('the fields take at most 40, 3 and 5 characters', async () => {
+  test('the name takes at most 40 characters as the user sees them; height and weight 3 and 5', async () => {
     await deschide(PLIN);
     const max = (e: string) => screen.getByLabelText(e).props.maxLength;
-    expect([max('What should we call you'), max('Height (cm)'), max('Weight (kg)')]).toEqual([
-      40, 3, 5,
-    ]);
+    expect([max('Height (cm)'), max('Weight (kg)')]).toEqual([3, 5]);
+    const family = '👨‍👩‍👧‍👦';
+    scrie('What should we call you', family.repeat(41));
+    expect(valoare('What should we call you')).toBe(family.repeat(40));
+    expect(dezactivat()).toBe(false);
+    scrie('What should we call you', 'x'.repeat(45));
+    expect(valoare('What should we call you')).toBe('x'.repeat(40));
   });
 });
 
@@ -236,6 +255,9 @@ describe('Continue', () => {
     ['a one-character name', false, { 'What should we call you': 'A' }],
     ['a name of one character between blanks', false, { 'What should we call you': '  A ' }],
     ['a two-character name', true, { 'What should we call you': 'Al' }],
+    ['one emoji of several code points', false, { 'What should we call you': '👨‍👩‍👧‍👦' }],
+    ['a name with emoji sequences', true, { 'What should we call you': 'Ana 👩🏽‍🚒🇷🇴' }],
+    ['a direction override', false, { 'What should we call you': 'Ana\u202Enimda' }],
     ['an incomplete birth date', false, { Year: '199' }],
     ['height 99', false, { 'Height (cm)': '99' }],
     ['weight 29', false, { 'Weight (kg)': '29' }],
@@ -392,7 +414,10 @@ describe('save', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Lose weight slowly' }));
     fireEvent(screen.getByLabelText('Show me as anonymous in leaderboards'), 'valueChange', false);
     await apasaContinua();
-    expect(cereri()).toEqual(['PUT /me', 'PUT /goal', 'GET /me']);
+    expect(cereri()).toEqual(['PUT /me', 'PUT /goal', 'GET /me', 'GET /log']);
+    // Today and the diary show the target just stored, not the one of before
+    expect(sent[3].url).toContain('day=2026-06-15');
+    expect(sesiune.stare.azi).toEqual(ZI_NOUA);
     expect(corp('PUT', '/me')).toEqual([
       {
         nickname: 'Ana Maria',
@@ -424,7 +449,7 @@ describe('save', () => {
     expect(cereri()).toEqual(['PUT /me']);
     answer(okReply(PLIN));
     await asteapta();
-    expect(cereri()).toEqual(['PUT /me', 'PUT /goal', 'GET /me']);
+    expect(cereri()).toEqual(['PUT /me', 'PUT /goal', 'GET /me', 'GET /log']);
   });
 
   const fails = (): Handler => () => errReply('server_error', 500);
@@ -483,7 +508,14 @@ describe('save', () => {
     expect(sesiune.stare.profile?.nickname).toBe('Ana');
     goalFails = false;
     await apasaContinua();
-    expect(cereri()).toEqual(['PUT /me', 'PUT /goal', 'PUT /me', 'PUT /goal', 'GET /me']);
+    expect(cereri()).toEqual([
+      'PUT /me',
+      'PUT /goal',
+      'PUT /me',
+      'PUT /goal',
+      'GET /me',
+      'GET /log',
+    ]);
     expect(screen.getByText('home')).toBeTruthy();
   });
 
@@ -491,7 +523,7 @@ describe('save', () => {
     await deschide(PLIN, { inapoi: false });
     expect(screen.queryByRole('button', { name: 'Fill in later' })).toBeNull();
     await apasaContinua();
-    expect(cereri()).toEqual(['PUT /me', 'PUT /goal', 'GET /me']);
+    expect(cereri()).toEqual(['PUT /me', 'PUT /goal', 'GET /me', 'GET /log']);
     expect(screen.getByText('A few things about you')).toBeTruthy();
     expect(screen.queryByText(/Try again/)).toBeNull();
   });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renuntaLaActiune } from '@/app/navigation/gate';
-import { resetSessionForTests, sesiune } from '@/app/session';
+import { aziIso, resetSessionForTests, sesiune } from '@/app/session';
 import { backend, type DayLog, type Recipe } from '@/backend';
 import { resetCredentialsForTests } from '@/backend/credentials';
 import { schimbaLimba } from '@/i18n';
@@ -267,8 +267,8 @@ describe('add to diary', () => {
     const [log] = requestsTo(/^\/log$/);
     expect(log.method).toBe('POST');
     const body = JSON.parse(log.body ?? '');
-    expect(Object.keys(body)).toEqual(['recipe_id', 'servings', 'meal', 'client_id']);
-    expect(body).toMatchObject({ recipe_id: 'r-1', servings: 1.5, meal: 'pranz' });
+    expect(Object.keys(body)).toEqual(['recipe_id', 'servings', 'meal', 'day', 'client_id']);
+    expect(body).toMatchObject({ recipe_id: 'r-1', servings: 1.5, meal: 'pranz', day: aziIso() });
     expect(body.client_id).toMatch(UUID);
     expect(sesiune.stare.azi).toEqual(ZI);
     expect(event).toHaveBeenCalledWith('reteta_adaugata', { id: 'r-1', din: 'fisa' });
@@ -281,7 +281,7 @@ describe('add to diary', () => {
     press('Add to diary');
     await settle();
     const body = JSON.parse(requestsTo(/^\/log$/)[0].body ?? '');
-    expect(Object.keys(body)).toEqual(['recipe_id', 'servings', 'client_id']);
+    expect(Object.keys(body)).toEqual(['recipe_id', 'servings', 'day', 'client_id']);
     expect(body).toMatchObject({ recipe_id: 42, servings: 1 });
   });
 
@@ -329,14 +329,14 @@ describe('add to diary', () => {
     expect(reteteRoutes()).toEqual(['ReteteLista']);
   });
 
-  test('no busy state: each press sends its own request and client id; the list beneath stays', async () => {
+  test('two presses before the reply are one write: the same client id; the list beneath stays', async () => {
     await openSheet({}, { acasa: true });
     press('Add to diary');
     press('Add to diary');
     await settle();
     const ids = requestsTo(/^\/log$/).map((r) => JSON.parse(r.body ?? '').client_id);
     expect(ids).toHaveLength(2);
-    expect(new Set(ids).size).toBe(2);
+    expect(new Set(ids).size).toBe(1);
     expect(reteteRoutes()).toEqual(['ReteteLista']);
     expect(reteteNav.getCurrentRoute()?.name).toBe('ReteteLista');
   });

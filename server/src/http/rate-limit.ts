@@ -51,6 +51,12 @@ export class RateLimiter {
     return log.times.length - log.head;
   }
 
+  /** Keys held for a window length, idle ones included until their generation goes. */
+  size(windowMs: number): number {
+    const g = this.windows.get(windowMs);
+    return g ? g.cur.size + g.old.size : 0;
+  }
+
   /** The 429 for a key at its limit, with the seconds until its oldest hit leaves the window. */
   tooMany(key: string, windowMs: number, message?: string): ApiFailure {
     const now = this.clock.now();

@@ -17,6 +17,10 @@ export const IdParams = Type.Object({ id: Type.String() });
 /** A query parameter given at most once. */
 export const queryText = Type.Optional(Type.String({ maxLength: 1000 }));
 
+/** A query parameter that is one of some codes; empty or absent means the route's default. */
+export const queryCode = <const T extends readonly string[]>(codes: T) =>
+  Type.Optional(Type.Unsafe<T[number] | ''>({ type: 'string', enum: ['', ...codes] }));
+
 interface ValidationError {
   keyword: string;
   schemaPath: string;

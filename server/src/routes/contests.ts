@@ -10,6 +10,7 @@ import {
   joinedContests,
   LIST_STATES,
   listContests,
+  type ListState,
   requireContest,
   rulesOf,
 } from '../contests/store';
@@ -17,8 +18,7 @@ import { seedGames } from '../contests/seed';
 import { optionalUser, requireUser } from '../http/auth';
 import { ApiFailure, ok } from '../http/envelope';
 import { requestLang } from '../http/lang';
-import { IdParams, nullReply, okReply, queryText as queryParam } from '../http/schema';
-import { oneOf, queryText } from '../http/validate';
+import { IdParams, nullReply, okReply, queryCode } from '../http/schema';
 import { contentLang } from '../recipes/lang';
 import { BOARD_CODES, type BoardCode } from '../seed/contests-data';
 import { befriendDemoPlayers } from '../seed/demo';
@@ -44,21 +44,18 @@ export default async function contestRoutes(app: FastifyInstance): Promise<void>
     '/contests',
     {
       schema: {
-        querystring: Type.Object({ state: queryParam, joined: queryParam }),
+        querystring: Type.Object({
+          state: queryCode(LIST_STATES),
+          joined: queryCode(['1', 'true'] as const),
+        }),
         response: okReply(Type.Array(Contest)),
       },
     },
     async (request) => {
       const lang = requestLang(request);
-      const joined = queryText(request, 'joined');
-      if (joined !== '') {
-        if (joined !== '1' && joined !== 'true')
-          throw new ApiFailure('bad_request', 400, '"joined" must be 1.');
-        return ok(joinedContests(db, requireUser(request), today(), lang));
-      }
-      const rawState = queryText(request, 'state');
-      const state = rawState === '' ? 'active' : oneOf(rawState, LIST_STATES, 'state');
-      return ok(listContests(db, state, optionalUser(request), today(), lang));
+      const { joined, state } = request.query as { joined?: string; state?: ListState | '' };
+      if (joined) return ok(joinedContests(db, requireUser(request), today(), lang));
+      return ok(listContests(db, state || 'active', optionalUser(request), today(), lang));
     },
   );
 
@@ -108,15 +105,14 @@ export default async function contestRoutes(app: FastifyInstance): Promise<void>
     {
       schema: {
         params: IdParams,
-        querystring: Type.Object({ board: queryParam }),
+        querystring: Type.Object({ board: queryCode(BOARD_CODES) }),
         response: okReply(Leaderboard),
       },
     },
     async (request) => {
       const lang = contentLang(requestLang(request));
       const row = requireContest(db, pathId(request), lang);
-      const raw = queryText(request, 'board');
-      const board: BoardCode = raw === '' ? 'general' : oneOf(raw, BOARD_CODES, 'board');
+      const board: BoardCode = (request.query as { board?: BoardCode | '' }).board || 'general';
       const userId = optionalUser(request);
       const v = userId === null ? null : (viewer(db, row.id, userId, lang) ?? null);
       // A game behind a code shows who plays only to those who play; the game

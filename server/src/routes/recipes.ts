@@ -6,12 +6,10 @@ import { dayIn, hourIn } from '../clock';
 import { ApiFailure, ok } from '../http/envelope';
 import { optionalUser, requireUser } from '../http/auth';
 import { requestLang } from '../http/lang';
-import { IdParams, nullReply, okReply, queryText as queryParam } from '../http/schema';
-import { queryText } from '../http/validate';
+import { IdParams, nullReply, okReply, queryCode } from '../http/schema';
 import { recommend } from '../recipes/recommend';
 import {
   getRecipe,
-  isMeal,
   listRecipes,
   markSkipped,
   MEALS,
@@ -22,11 +20,7 @@ import {
 } from '../recipes/store';
 
 function mealQuery(request: FastifyRequest): MealCode | null {
-  const raw = queryText(request, 'meal');
-  if (raw === '') return null;
-  if (!isMeal(raw))
-    throw new ApiFailure('bad_request', 400, `"meal" must be one of: ${MEALS.join(', ')}.`);
-  return raw;
+  return (request.query as { meal?: MealCode | '' }).meal || null;
 }
 
 function unknownRecipe(): ApiFailure {
@@ -43,7 +37,7 @@ function pathRecipe(request: FastifyRequest): number {
 export default async function recipeRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock, settings } = app.deps;
 
-  const mealQuerySchema = Type.Object({ meal: queryParam });
+  const mealQuerySchema = Type.Object({ meal: queryCode(MEALS) });
 
   app.get(
     '/recipes',

@@ -87,6 +87,14 @@ describe('envelope and errors', async () => {
     }
   });
 
+  it('marks API replies as not to be cached nor sniffed', async () => {
+    for (const url of ['/api/v1/config', '/api/v1/me']) {
+      const res = await t.app.inject({ method: 'GET', url });
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(res.headers['cache-control'], 'no-store', url);
+    }
+  });
+
   it('accepts GET and DELETE that carry a JSON content type and no body', async () => {
     const res = await t.app.inject({
       method: 'GET',

@@ -285,6 +285,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       });
       api.addHook('onRequest', async (request, reply) => {
         reply.header('cache-control', 'no-store');
+        // JSON is never to be read as anything else, nor framed.
+        reply.header('x-content-type-options', 'nosniff');
         app.limiter.hit(`c:${request.ip}`, settings.rateClientPerMin, 60_000);
       });
       await api.register(authRoutes);

@@ -13,7 +13,7 @@ export const DEFAULT_WEIGHT_KG = 70;
 
 const round1 = (x: number) => Math.round(x * 10) / 10;
 
-/** The word after a recipe line's number of servings. */
+/** The word after a recipe line's number of servings, where the caller names none. */
 export const SERVING_LABEL: Record<ContentLang, string> = { en: 'serving', ro: 'porție' };
 
 /** Calories burned by walking: steps × 0.0005 × weight in kg, whole kcal. */
@@ -42,7 +42,13 @@ interface UserTargets {
  * recipe without a text in `lang` reads English); a manual line, or one whose food is gone,
  * keeps the label stored with it.
  */
-export function dayLog(db: Db, userId: number, day: string, lang: ContentLang = 'en'): DayLog {
+export function dayLog(
+  db: Db,
+  userId: number,
+  day: string,
+  lang: ContentLang = 'en',
+  serving: string = SERVING_LABEL[lang],
+): DayLog {
   const u = stmt(
     db,
     'SELECT kcal_budget, protein_g, carbs_g, fat_g, weight_kg, daily_goal FROM users WHERE id = ?',
@@ -61,7 +67,7 @@ export function dayLog(db: Db, userId: number, day: string, lang: ContentLang = 
        LEFT JOIN recipe_texts en ON en.recipe_id = e.recipe_id AND en.lang = 'en'
        LEFT JOIN recipe_texts loc ON loc.recipe_id = e.recipe_id AND loc.lang = @lang
       WHERE e.user_id = @user AND e.day = @day AND e.deleted_at IS NULL ORDER BY e.id`,
-  ).all({ user: userId, day, lang, serving: SERVING_LABEL[lang] }) as EntryRow[];
+  ).all({ user: userId, day, lang, serving }) as EntryRow[];
   const steps =
     (stmt(db, 'SELECT steps FROM daily_steps WHERE user_id = ? AND day = ?')
       .pluck()

@@ -5,7 +5,7 @@
 // (the same ties-aware rank).
 import { stmt, type Db } from '../db';
 import { addYears, ageBand, ageOn } from '../recipes/dates';
-import type { ContentLang } from '../recipes/lang';
+import { ageLabel, players, textsFor } from '../i18n/texts';
 import type { BoardCode } from '../seed/contests-data';
 
 export const TOP_ROWS = 50;
@@ -58,24 +58,11 @@ export interface Viewer {
   team_name: string | null;
 }
 
-const TEXTS = {
-  anonymous: { en: 'Anonymous participant', ro: 'Participant anonim' },
-  unnamed: { en: 'Participant', ro: 'Participant' },
-  overall: { en: 'overall', ro: 'general' },
-  friends: { en: 'friends', ro: 'prieteni' },
-  women: { en: 'women', ro: 'femei' },
-  men: { en: 'men', ro: 'bărbați' },
-  players: {
-    en: (n: number) => (n === 1 ? '1 player' : `${n} players`),
-    ro: (n: number) => (n === 1 ? '1 jucător' : n < 20 ? `${n} jucători` : `${n} de jucători`),
-  },
-};
-
 export function viewer(
   db: Db,
   contestId: number,
   userId: number,
-  lang: ContentLang,
+  lang: string,
 ): Viewer | undefined {
   const row = stmt(
     db,
@@ -128,14 +115,14 @@ function individualFilter(
   board: Individual,
   v: Viewer | null,
   today: string,
-  lang: ContentLang,
+  lang: string,
 ): Filter | undefined {
   if (board === 'general')
     return {
       from: byIndex('score'),
       sql: '1',
       params: {},
-      group: TEXTS.overall[lang],
+      group: textsFor(lang).boards.overall,
       buckets: { dim: 'all', gkey: '' },
     };
   if (!v) return undefined;
@@ -149,7 +136,7 @@ function individualFilter(
         from: byIndex('birth'),
         sql: 'p.birth_date > @born_after AND p.birth_date <= @born_by',
         params: { born_after: addYears(today, -(band.hi + 1)), born_by: addYears(today, -band.lo) },
-        group: band.label,
+        group: ageLabel(lang, band.lo, band.hi),
       };
     }
     case 'sex':
@@ -159,7 +146,7 @@ function individualFilter(
             sql: 'p.sex = @sex',
             params: { sex: v.sex },
             buckets: { dim: 'sex', gkey: v.sex },
-            group: (v.sex === 'F' ? TEXTS.women : TEXTS.men)[lang],
+            group: textsFor(lang).boards[v.sex === 'F' ? 'women' : 'men'],
           }
         : undefined;
     case 'locality':
@@ -199,7 +186,7 @@ function individualFilter(
                CROSS JOIN contest_participants p ON p.user_id = f.uid`,
         sql: '1',
         params: { me: v.id },
-        group: TEXTS.friends[lang],
+        group: textsFor(lang).boards.friends,
       };
     case 'team':
       return v.team_id !== null
@@ -223,9 +210,10 @@ interface PlayerRow {
   county_code: string | null;
 }
 
-function playerRow(r: PlayerRow, v: Viewer | null, lang: ContentLang): LeaderboardRow {
+function playerRow(r: PlayerRow, v: Viewer | null, lang: string): LeaderboardRow {
   const hidden = r.anonymous === 1;
-  const name = hidden ? TEXTS.anonymous[lang] : r.nickname?.trim() || TEXTS.unnamed[lang];
+  const own = textsFor(lang).boards;
+  const name = hidden ? own.anonymous : r.nickname?.trim() || own.unnamed;
   const sub = hidden || !r.town ? null : r.county_code ? `${r.town}, ${r.county_code}` : r.town;
   return {
     rank: r.rank,
@@ -291,7 +279,7 @@ function individualBoard(
   board: Individual,
   v: Viewer | null,
   today: string,
-  lang: ContentLang,
+  lang: string,
   top: number,
 ): Leaderboard {
   const f = individualFilter(board, v, today, lang);
@@ -403,13 +391,13 @@ function groupRow(
   board: Group,
   mine: string | number | null,
   c: ContestRules,
-  lang: ContentLang,
+  lang: string,
 ): LeaderboardRow {
   const unranked = r.rank === null;
   return {
     rank: r.rank,
     name: r.name,
-    sub: board === 'regions' ? TEXTS.players[lang](r.n) : r.sub,
+    sub: board === 'regions' ? players(lang, r.n) : r.sub,
     // a group is never the user; the user's own group keeps its name and is marked as theirs
     me: false,
     mine: mine !== null && r.gkey === mine,
@@ -426,7 +414,7 @@ function groupBoard(
   c: ContestRules,
   board: Group,
   v: Viewer | null,
-  lang: ContentLang,
+  lang: string,
   top: number,
 ): Leaderboard {
   const mine = v && v.joined ? GROUPS[board].mine(v) : null;
@@ -454,7 +442,7 @@ export function leaderboard(
   board: BoardCode,
   v: Viewer | null,
   today: string,
-  lang: ContentLang,
+  lang: string,
   top = TOP_ROWS,
 ): Leaderboard {
   return isGroupBoard(board)
@@ -469,7 +457,7 @@ export function myRanks(
   boards: readonly BoardCode[],
   v: Viewer,
   today: string,
-  lang: ContentLang,
+  lang: string,
 ): Partial<Record<BoardCode, ContestRank>> {
   const out: Partial<Record<BoardCode, ContestRank>> = {};
   if (!v.joined) return out;

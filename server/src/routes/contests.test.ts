@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { hashAccessCode } from '../contests/access';
 import { addGame, type GameFixture } from '../contests/fixture';
+import { textsFor } from '../i18n/texts';
 import { CONTESTS } from '../seed/contests-data';
 import { buildTestApp, call, signIn, type TestApp } from '../test/harness';
 
@@ -117,7 +118,7 @@ describe('game lists', () => {
     assert.deepEqual(mine[0].my_ranks.general, { rank: 1, of: 1, group: 'overall' });
   });
 
-  test('names and descriptions in the asked language, English otherwise', async () => {
+  test('names and descriptions in the asked language, English for one the app lacks', async () => {
     const t = await buildTestApp();
     const id = (await call(t.app, 'GET', '/contests')).body.data[0].id;
     const get = async (lang: string) =>
@@ -126,12 +127,19 @@ describe('game lists', () => {
           'accept-language': lang,
         })
       ).body.data;
-    const [en, ro, pt] = [await get('en-GB'), await get('ro'), await get('pt-BR')];
+    const [en, ro, pt, nl] = [
+      await get('en-GB'),
+      await get('ro'),
+      await get('pt-BR'),
+      await get('nl'),
+    ];
     assert.notEqual(en.name, ro.name);
     assert.notEqual(en.description, ro.description);
-    assert.deepEqual(pt, en);
+    assert.deepEqual(nl, en);
     const seed = CONTESTS.find((c) => c.name.en === en.name);
     assert.equal(ro.name, seed?.name.ro);
+    assert.equal(pt.name, seed && textsFor('pt').games?.[seed.key]?.name);
+    assert.deepEqual({ ...pt, name: en.name, description: en.description }, en);
     assert.ok(Array.isArray(en.boards) && en.boards.length > 0);
   });
 
@@ -385,7 +393,8 @@ describe('leaderboards over HTTP', () => {
     );
     assert.deepEqual(seen.me, { rank: 3, score: 30000 });
     assert.equal((await lb(undefined, 'ro')).rows[1].name, 'Participant anonim');
-    assert.equal((await lb(undefined, 'it')).rows[1].name, 'Anonymous participant');
+    assert.equal((await lb(undefined, 'it')).rows[1].name, 'Partecipante anonimo');
+    assert.equal((await lb(undefined, 'nl')).rows[1].name, 'Anonymous participant');
     assert.equal((await lb()).me, null);
 
     // A later sync of the same day replaces it (a second device does not add up).

@@ -19,7 +19,6 @@ import { optionalUser, requireUser } from '../http/auth';
 import { ApiFailure, ok } from '../http/envelope';
 import { requestLang } from '../http/lang';
 import { IdParams, nullReply, okReply, queryCode } from '../http/schema';
-import { contentLang } from '../recipes/lang';
 import { BOARD_CODES, type BoardCode } from '../seed/contests-data';
 import { befriendDemoPlayers } from '../seed/demo';
 
@@ -110,7 +109,7 @@ export default async function contestRoutes(app: FastifyInstance): Promise<void>
       },
     },
     async (request) => {
-      const lang = contentLang(requestLang(request));
+      const lang = requestLang(request);
       const row = requireContest(db, pathId(request), lang);
       const board: BoardCode = (request.query as { board?: BoardCode | '' }).board || 'general';
       const userId = optionalUser(request);

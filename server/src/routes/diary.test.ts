@@ -627,7 +627,12 @@ describe('lines in the language of the request', () => {
       ['Plăcintă de la bunica', null],
     ];
     assert.deepEqual(await read({ 'accept-language': 'en' }), english);
-    // languages without content of their own read English, as recipes and foods do
-    assert.deepEqual(await read({ 'accept-language': 'de-DE' }), english);
+    // languages without content of their own read English names, as recipes and foods do,
+    // with the service's own serving word in the language asked for
+    assert.deepEqual(await read({ 'accept-language': 'de-DE' }), [
+      ['Apple', null],
+      ['Bean soup', 'Portion'],
+      ['Plăcintă de la bunica', null],
+    ]);
   });
 });

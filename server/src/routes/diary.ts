@@ -19,12 +19,13 @@ import { dayIn, hourIn } from '../clock';
 import { stmt } from '../db';
 import { requireUser, sha256 } from '../http/auth';
 import { ApiFailure, ok } from '../http/envelope';
-import { contentLang } from '../http/lang';
+import { contentLang, requestLang } from '../http/lang';
+import { textsFor } from '../i18n/texts';
 import { IdParams, okReply } from '../http/schema';
 import { fail, isDate } from '../http/validate';
 import { addDays } from '../recipes/dates';
 import { checkText, LABEL_MAX } from '../text';
-import { dayLog, SERVING_LABEL } from '../daylog';
+import { dayLog } from '../daylog';
 import { recipeForLog } from '../recipes/store';
 
 export {
@@ -103,6 +104,9 @@ const macro = (v: number | null | undefined) => round1(v ?? 0);
 export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings, clock } = app.deps;
   const today = () => dayIn(clock.now(), settings.tz);
+  /** A user's day as the request's language reads it. */
+  const dayReply = (request: FastifyRequest, userId: number, day: string) =>
+    dayLog(db, userId, day, contentLang(request), textsFor(requestLang(request)).serving);
 
   // Types and ranges are the schema's (LogBodyIn); what is left here is what a
   // schema cannot say: which kind of line, whether its food or recipe exists.
@@ -123,7 +127,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
         fat_g: round1(recipe.fat_g * servings),
         grams: null,
         servings,
-        serving_label: SERVING_LABEL[lang],
+        serving_label: textsFor(requestLang(request)).serving,
         food_id: null,
         recipe_id: recipe.id,
         source: 'recipe',
@@ -233,7 +237,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
   }
 
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  const dayReply = okReply(DayLog);
+  const dayLogReply = okReply(DayLog);
 
   api.get(
     '/log',
@@ -242,14 +246,14 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
         querystring: Type.Object({
           day: Type.Optional(Type.String({ maxLength: 40, errorCode: 'day_invalid' })),
         }),
-        response: dayReply,
+        response: dayLogReply,
       },
     },
     async (request) => {
       const userId = requireUser(request);
       const day = (request.query.day ?? '').trim() || today();
       if (!isDate(day)) throw fail('day_invalid', '"day" must be a date written YYYY-MM-DD.');
-      return ok(dayLog(db, userId, day, contentLang(request)));
+      return ok(dayReply(request, userId, day));
     },
   );
 
@@ -262,16 +266,15 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
      ON CONFLICT (user_id, client_id) DO NOTHING`,
   );
 
-  api.post('/log', { schema: { body: LogBodyIn, response: dayReply } }, async (request) => {
+  api.post('/log', { schema: { body: LogBodyIn, response: dayLogReply } }, async (request) => {
     const userId = requireUser(request);
     const body = request.body;
     // A repeat is answered before the line is checked again, so a retry is never
     // refused for a reason that arose since (a recipe withdrawn in between).
     const cid = body.client_id?.toLowerCase() ?? null;
     const hash = requestHash(body);
-    const lang = contentLang(request);
     const seen = cid === null ? undefined : replay('diary_entries', userId, cid, hash);
-    if (seen !== undefined) return ok(dayLog(db, userId, seen, lang));
+    if (seen !== undefined) return ok(dayReply(request, userId, seen));
     // The line's own problems are named first; the missing id comes after them.
     const day = writeDay(body, today());
     const line = lineFrom(request, body);
@@ -287,26 +290,30 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     });
     // No row: the same id landed in between; answer as a repeat would.
     const landed = r.changes === 0 ? (replay('diary_entries', userId, cid, hash) ?? day) : day;
-    return ok(dayLog(db, userId, landed, lang));
+    return ok(dayReply(request, userId, landed));
   });
 
-  api.delete('/log/:id', { schema: { params: IdParams, response: dayReply } }, async (request) => {
-    const userId = requireUser(request);
-    const raw = request.params.id;
-    const entryId = /^\d{1,15}$/.test(raw) ? Number(raw) : 0;
-    const day = stmt(
-      db,
-      `UPDATE diary_entries SET deleted_at = ? WHERE id = ? AND user_id = ? AND deleted_at IS NULL
+  api.delete(
+    '/log/:id',
+    { schema: { params: IdParams, response: dayLogReply } },
+    async (request) => {
+      const userId = requireUser(request);
+      const raw = request.params.id;
+      const entryId = /^\d{1,15}$/.test(raw) ? Number(raw) : 0;
+      const day = stmt(
+        db,
+        `UPDATE diary_entries SET deleted_at = ? WHERE id = ? AND user_id = ? AND deleted_at IS NULL
        RETURNING day`,
-    )
-      .pluck()
-      .get(clock.now(), entryId, userId) as string | undefined;
-    if (day === undefined) throw new ApiFailure('not_found', 404, 'No such diary line.');
-    // the line's own day, which is the one the app shows
-    return ok(dayLog(db, userId, day, contentLang(request)));
-  });
+      )
+        .pluck()
+        .get(clock.now(), entryId, userId) as string | undefined;
+      if (day === undefined) throw new ApiFailure('not_found', 404, 'No such diary line.');
+      // the line's own day, which is the one the app shows
+      return ok(dayReply(request, userId, day));
+    },
+  );
 
-  api.post('/water', { schema: { body: WaterBody, response: dayReply } }, async (request) => {
+  api.post('/water', { schema: { body: WaterBody, response: dayLogReply } }, async (request) => {
     const userId = requireUser(request);
     const body = request.body;
     const ml = body.ml;
@@ -314,9 +321,8 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     // a client that retries may send a client_id to make the write idempotent.
     const cid = body.client_id?.toLowerCase() ?? null;
     const hash = cid === null ? null : requestHash(body);
-    const lang = contentLang(request);
     const seen = cid === null ? undefined : replay('water', userId, cid, hash!);
-    if (seen !== undefined) return ok(dayLog(db, userId, seen, lang));
+    if (seen !== undefined) return ok(dayReply(request, userId, seen));
     const day = writeDay(body, today());
     assertRoom('water', userId, day);
     const r = stmt(
@@ -326,6 +332,6 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     ).run(userId, day, ml, cid, hash, clock.now());
     const landed =
       r.changes === 0 && cid !== null ? (replay('water', userId, cid, hash!) ?? day) : day;
-    return ok(dayLog(db, userId, landed, lang));
+    return ok(dayReply(request, userId, landed));
   });
 }

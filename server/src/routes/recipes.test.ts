@@ -404,7 +404,7 @@ describe('recommendation order on a small collection', () => {
     }
   });
 
-  test('titles and reasons in the asked language, English for any other', async () => {
+  test('titles in English or Romanian, reasons in every interface language', async () => {
     const t = await fixtureApp();
     const first = async (lang: string) =>
       (
@@ -415,7 +415,9 @@ describe('recommendation order on a small collection', () => {
     const cases: [string, string, string][] = [
       ['en', 'Dish A', 'Close to your 600 kcal for this meal'],
       ['ro-RO,ro;q=0.9,en;q=0.5', 'Fel A', 'Aproape de cele 600 kcal pentru această masă'],
-      ['de-DE', 'Dish A', 'Close to your 600 kcal for this meal'],
+      ['de-DE', 'Dish A', 'Nah an deinen 600 kcal für diese Mahlzeit'],
+      ['ar', 'Dish A', 'قريبة من ٦٠٠ kcal لهذه الوجبة'],
+      ['nl', 'Dish A', 'Close to your 600 kcal for this meal'],
       ['', 'Dish A', 'Close to your 600 kcal for this meal'],
     ];
     for (const [lang, title, reason] of cases) {

@@ -101,7 +101,7 @@ const TOWNS: { siruta: number; weight: number }[] = [
 const SMALL_TOWN_WEIGHT = 3;
 
 /** Small deterministic generator, so a demo database looks the same on every machine. */
-function rng(seed: number): () => number {
+export function rng(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

@@ -7,7 +7,7 @@ import { inchideEcranul } from '@/app/navigation/close';
 import { sesiune } from '@/app/session';
 import { ACTIVITIES, GOALS, PORECLA_MAX, backend, taieLaLungime, textEroare } from '@/backend';
 import type { GoalBody, Locality } from '@/backend';
-import { nr, traduce, useLimba } from '@/i18n';
+import { cuUnitate, nr, traduce, useLimba } from '@/i18n';
 import { tracking } from '@/services/tracking';
 import {
   Buton,
@@ -235,9 +235,9 @@ export function DateProfil() {
               {traduce('onboarding.buget_calculat', { kcal: nr(tinta.kcal_budget) })}
             </Txt>
             <Txt muted center size={12}>
-              {`${traduce('azi.proteine')} ${nr(tinta.protein_g)} g · ` +
-                `${traduce('azi.carbo')} ${nr(tinta.carbs_g)} g · ` +
-                `${traduce('azi.grasimi')} ${nr(tinta.fat_g)} g`}
+              {`${traduce('azi.proteine')} ${cuUnitate(tinta.protein_g, 'g')} · ` +
+                `${traduce('azi.carbo')} ${cuUnitate(tinta.carbs_g, 'g')} · ` +
+                `${traduce('azi.grasimi')} ${cuUnitate(tinta.fat_g, 'g')}`}
             </Txt>
           </View>
         ) : null}

@@ -15,7 +15,7 @@ import {
   type Food,
   type Meal,
 } from '@/backend';
-import { nr, traduce, useLimba } from '@/i18n';
+import { cuUnitate, nr, traduce, useLimba } from '@/i18n';
 import { tracking } from '@/services/tracking';
 import { Buton, Camp, Card, Ecran, Pastile, Rand, Txt, space, stiluri, useTheme } from '@/ui';
 
@@ -132,6 +132,8 @@ export function Adauga() {
   };
 
   const unitate = selected?.is_liquid ? 'ml' : 'g';
+  const initiala = (m: 'proteine' | 'carbo' | 'grasimi', v: number) =>
+    `${traduce(`comun.initiala_${m}`)} ${nr(v)}`;
 
   return (
     <Ecran>
@@ -159,9 +161,9 @@ export function Adauga() {
                 {selected.brand ? `${selected.name} (${selected.brand})` : selected.name}
               </Txt>
               <Txt muted size={13}>
-                {`${nr(selected.kcal)} kcal / 100 ${unitate} · P ${nr(selected.protein_g)} · C ${nr(
-                  selected.carbs_g,
-                )} · G ${nr(selected.fat_g)}`}
+                {`${cuUnitate(selected.kcal, 'kcal')} / ${cuUnitate(100, unitate)} · ` +
+                  `${initiala('proteine', selected.protein_g)} · ${initiala('carbo', selected.carbs_g)} · ` +
+                  initiala('grasimi', selected.fat_g)}
               </Txt>
             </View>
             {selected.servings?.length ? (
@@ -171,7 +173,7 @@ export function Adauga() {
                     key={String(s.id)}
                     mic
                     secundar
-                    titlu={`${s.label} (${nr(s.grams)} g)`}
+                    titlu={`${s.label} (${cuUnitate(s.grams, 'g')})`}
                     onPress={() => setCantitate(textGrame(s.grams))}
                   />
                 ))}
@@ -180,7 +182,7 @@ export function Adauga() {
             <Rand style={{ alignItems: 'flex-end' }}>
               <View style={{ flex: 1 }}>
                 <Camp
-                  eticheta={`${traduce('jurnal.cantitate')} (${unitate})`}
+                  eticheta={`${traduce('jurnal.cantitate')} (${traduce(`comun.${unitate}`)})`}
                   value={cantitate}
                   onChangeText={setCantitate}
                   keyboardType="decimal-pad"
@@ -191,7 +193,7 @@ export function Adauga() {
                   {nr(kcalPentru(selected, amount))}
                 </Txt>
                 <Txt muted size={12}>
-                  kcal
+                  {traduce('comun.kcal')}
                 </Txt>
               </View>
             </Rand>
@@ -209,7 +211,7 @@ export function Adauga() {
                 ocupat={ocupat}
                 disabled={ocupat || amount <= 0}
                 onPress={() => void adauga()}
-                style={{ flex: 2 }}
+                style={{ flex: 1 }}
               />
             </Rand>
           </Card>
@@ -256,7 +258,7 @@ export function Adauga() {
                   <Txt bold num>
                     {nr(food.kcal)}
                     <Txt muted size={12}>
-                      {' kcal/100'}
+                      {` ${traduce('comun.kcal')}/${nr(100)}`}
                     </Txt>
                   </Txt>
                 </Rand>

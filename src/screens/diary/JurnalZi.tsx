@@ -9,7 +9,7 @@ import { cuCont } from '@/app/navigation/gate';
 import type { JurnalParams, RootParams, TaburiParams } from '@/app/navigation/routes';
 import { aziIso, sesiune, useSession } from '@/app/session';
 import { backend, MEALS, type Id, type LogEntry, type Meal } from '@/backend';
-import { nr, traduce, useLimba } from '@/i18n';
+import { cuUnitate, inPropozitie, nr, traduce, useLimba } from '@/i18n';
 import { Buton, Card, Ecran, Rand, Txt, space, stiluri } from '@/ui';
 
 import { detaliuIntrare, esteZi, intrariMasa } from './jurnal-zi';
@@ -45,7 +45,7 @@ function apa(): void {
 
 /** Today's diary, meal by meal, with the water of the day. */
 export function JurnalZi() {
-  const limba = useLimba();
+  useLimba();
   const insets = useSafeAreaInsets();
   const nav = useNavigation<Nav>();
   const azi = useSession((s) => s.azi);
@@ -76,7 +76,7 @@ export function JurnalZi() {
             {traduce('jurnal.titlu')}
           </Txt>
           <Txt bold num>
-            {`${nr(azi?.eaten ?? 0)} / ${nr(azi?.budget ?? 0)} kcal`}
+            {`${nr(azi?.eaten ?? 0)} / ${cuUnitate(azi?.budget ?? 0, 'kcal')}`}
           </Txt>
         </Rand>
 
@@ -89,7 +89,11 @@ export function JurnalZi() {
                 <Txt bold size={16} style={{ flex: 1 }}>
                   {nume}
                 </Txt>
-                {kcal > 0 ? <Txt muted num>{`${nr(kcal)} kcal`}</Txt> : null}
+                {kcal > 0 ? (
+                  <Txt muted num>
+                    {cuUnitate(kcal, 'kcal')}
+                  </Txt>
+                ) : null}
                 <Buton
                   mic
                   titlu="+"
@@ -99,7 +103,7 @@ export function JurnalZi() {
                 />
               </Rand>
               {lines.length === 0 ? (
-                <Txt muted>{traduce('jurnal.gol', { masa: nume.toLocaleLowerCase(limba) })}</Txt>
+                <Txt muted>{traduce('jurnal.gol', { masa: inPropozitie(nume) })}</Txt>
               ) : (
                 lines.map((e) => {
                   const detaliu = detaliuIntrare(e);
@@ -134,7 +138,10 @@ export function JurnalZi() {
               <Txt bold size={16}>
                 {traduce('jurnal.apa')}
               </Txt>
-              <Txt muted num>{`${nr(water?.ml ?? 0)} / ${nr(water?.target ?? 2000)} ml`}</Txt>
+              <Txt
+                muted
+                num
+              >{`${nr(water?.ml ?? 0)} / ${cuUnitate(water?.target ?? 2000, 'ml')}`}</Txt>
             </View>
             <Buton mic secundar titlu={traduce('jurnal.pahar')} onPress={() => cuCont(nav, apa)} />
           </Rand>

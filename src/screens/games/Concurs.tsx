@@ -20,7 +20,7 @@ import {
   type Leaderboard,
   type LeaderboardRow,
 } from '@/backend';
-import { nr, traduce, useLimba } from '@/i18n';
+import { dataZi, nr, numarat, traduce, useLimba } from '@/i18n';
 import { tracking } from '@/services/tracking';
 import { Buton, Card, EcranIncarcare, Ecran, Rand, Txt, space, stiluri, useTheme } from '@/ui';
 
@@ -129,9 +129,7 @@ export function Concurs() {
           {joc.name}
         </Txt>
         <Txt muted>
-          {`${joc.starts_on} – ${joc.ends_on} · ${traduce('concursuri.participanti', {
-            n: nr(joc.participants),
-          })}`}
+          {`${dataZi(joc.starts_on)} – ${dataZi(joc.ends_on)} · ${numarat('concursuri.participanti', joc.participants)}`}
         </Txt>
         {joc.description ? <Txt>{joc.description}</Txt> : null}
         {inscris ? (
@@ -149,7 +147,7 @@ export function Concurs() {
               <Card testID="locul-meu" style={{ backgroundColor: t.accent }}>
                 <Rand>
                   <Txt black num size={30} color={t.onAccent}>
-                    {String(eu.rank)}
+                    {nr(eu.rank)}
                   </Txt>
                   <View style={{ flex: 1 }}>
                     <Txt bold color={t.onAccent}>

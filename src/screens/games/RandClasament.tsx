@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import type { LeaderboardRow } from '@/backend';
-import { traduce } from '@/i18n';
+import { nr, numarat, traduce } from '@/i18n';
 import { Rand, Txt, radius, useTheme } from '@/ui';
 
 import { textScor } from './concursuri';
@@ -31,7 +31,7 @@ export function RandClasament({ rand, scoreType, zecimale }: RandClasamentProps)
       }}
     >
       <Txt bold num style={{ minWidth: 32 }}>
-        {rand.rank ? String(rand.rank) : '–'}
+        {rand.rank ? nr(rand.rank) : '–'}
       </Txt>
       <View style={{ flex: 1 }}>
         {rand.me ? (
@@ -47,7 +47,7 @@ export function RandClasament({ rand, scoreType, zecimale }: RandClasamentProps)
       </View>
       {lipsesc ? (
         <Txt size={13} color={t.warn}>
-          {traduce('concursuri.mai_lipsesc', { n: String(rand.participants) })}
+          {numarat('concursuri.mai_lipsesc', rand.participants ?? 0)}
         </Txt>
       ) : (
         <Txt bold num>

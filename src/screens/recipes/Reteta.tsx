@@ -16,7 +16,7 @@ import { useIncarcarePentru } from '@/app/useIncarcarePentru';
 import type { ReteteParams, RootParams, TaburiParams } from '@/app/navigation/routes';
 import { aziIso, sesiune } from '@/app/session';
 import { backend, intentieScriere, textEroare, type DayLog, type Recipe } from '@/backend';
-import { nr, traduce, useLimba } from '@/i18n';
+import { nr, numarat, traduce, useLimba } from '@/i18n';
 import { tracking } from '@/services/tracking';
 import {
   Buton,
@@ -95,13 +95,13 @@ export function Reteta() {
 
   const timp = minute(reteta);
   const detaliu =
-    traduce('retete.portii', { n: reteta.servings }) +
-    (timp === undefined ? '' : ` · ${traduce('retete.timp', { n: timp })}`);
+    numarat('retete.portii', reteta.servings) +
+    (timp === undefined ? '' : ` · ${traduce('retete.timp', { n: nr(timp) })}`);
   const nutrienti: [number, string][] = [
-    [reteta.kcal, 'kcal'],
-    [reteta.protein_g, `${traduce('azi.proteine')} g`],
-    [reteta.carbs_g, `${traduce('azi.carbo')} g`],
-    [reteta.fat_g, `${traduce('azi.grasimi')} g`],
+    [reteta.kcal, traduce('comun.kcal')],
+    [reteta.protein_g, `${traduce('azi.proteine')} ${traduce('comun.g')}`],
+    [reteta.carbs_g, `${traduce('azi.carbo')} ${traduce('comun.g')}`],
+    [reteta.fat_g, `${traduce('azi.grasimi')} ${traduce('comun.g')}`],
   ];
 
   return (
@@ -164,7 +164,7 @@ export function Reteta() {
         <Card style={{ gap: space.s }}>
           {(reteta.steps ?? []).map((pas, i) => (
             <Rand key={i} style={{ alignItems: 'flex-start' }}>
-              <Txt bold color={t.accent}>{`${i + 1}.`}</Txt>
+              <Txt bold color={t.accent}>{`${nr(i + 1)}.`}</Txt>
               <Txt style={{ flex: 1 }}>{pas}</Txt>
             </Rand>
           ))}
@@ -172,7 +172,7 @@ export function Reteta() {
         <Rand>
           <Buton mic secundar titlu="−" onPress={() => setPortii(maiPutine)} />
           <Txt bold num>
-            {textPortii(portii, limba)}
+            {textPortii(portii)}
           </Txt>
           <Buton mic secundar titlu="+" onPress={() => setPortii(maiMulte)} />
           <Buton titlu={traduce('azi.adauga_jurnal')} onPress={adauga} style={{ flex: 1 }} />

@@ -1,7 +1,7 @@
 import { Pressable, View } from 'react-native';
 
 import type { RecipeSummary, Recommendation } from '@/backend';
-import { nr, traduce, useLimba } from '@/i18n';
+import { cuUnitate, inPropozitie, nr, traduce, useLimba } from '@/i18n';
 import { Buton, Card, Rand, Spatiu, Txt, useTheme } from '@/ui';
 
 import { durataReteta, uneste } from './valori-azi';
@@ -17,8 +17,6 @@ export interface CardRetetaProps {
   alta: () => void;
 }
 
-const mic = (text: string) => text.toLocaleLowerCase();
-
 /** The recommended recipe on show: its meal, what it is, and the two actions on it. */
 export function CardReteta({
   rec,
@@ -33,17 +31,17 @@ export function CardReteta({
   const t = useTheme();
   const meta = uneste([
     rec.age_group,
-    rec.goal ? mic(traduce(`onboarding.obiectiv_${rec.goal}`)) : undefined,
+    rec.goal ? inPropozitie(traduce(`onboarding.obiectiv_${rec.goal}`)) : undefined,
   ]);
   const durata = durataReteta(reteta);
   const detalii =
-    `${nr(reteta.kcal)} kcal · ${nr(reteta.protein_g)} g ${mic(traduce('azi.proteine'))}` +
+    `${cuUnitate(reteta.kcal, 'kcal')} · ${cuUnitate(reteta.protein_g, 'g')} ${inPropozitie(traduce('azi.proteine'))}` +
     (durata === undefined ? '' : ` · ${nr(durata)} ${traduce('comun.min')}`);
   return (
     <Card testID="azi-reteta">
       <Rand style={{ justifyContent: 'space-between' }}>
         <Txt black size={17} style={{ flexShrink: 1 }}>
-          {traduce('azi.reteta_pentru', { masa: mic(traduce(`mese.${rec.meal}`)) })}
+          {traduce('azi.reteta_pentru', { masa: inPropozitie(traduce(`mese.${rec.meal}`)) })}
         </Txt>
         {meta ? (
           <Txt muted size={12}>

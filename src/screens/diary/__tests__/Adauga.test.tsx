@@ -296,7 +296,7 @@ describe('the amount', () => {
     await deschide();
     fireEvent.press(screen.getByText('Rolled oats'));
     expect(screen.getByText('Rolled oats (Sana)')).toBeTruthy();
-    expect(screen.getByText('370 kcal / 100 g · P 13 · C 60 · G 7')).toBeTruthy();
+    expect(screen.getByText('370 kcal / 100 g · P 13 · C 60 · F 7')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cup (80 g)' }));
     expect(cantitate()).toBe('80');
     expect(screen.getByText('296')).toBeTruthy();
@@ -305,7 +305,7 @@ describe('the amount', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     fireEvent.press(screen.getByText('Milk'));
     expect(screen.getByText('Milk')).toBeTruthy();
-    expect(screen.getByText('64 kcal / 100 ml · P 3 · C 5 · G 4')).toBeTruthy();
+    expect(screen.getByText('64 kcal / 100 ml · P 3 · C 5 · F 4')).toBeTruthy();
     expect(cantitate('ml')).toBe('250');
   });
 
@@ -480,7 +480,7 @@ describe('cancel and the scanner', () => {
     expect(searches()).toEqual(['cr']);
     await act(async () => diaryNav.navigate('Adauga', { aliment: MILK }));
     await asteapta();
-    expect(screen.getByText('64 kcal / 100 ml · P 3 · C 5 · G 4')).toBeTruthy();
+    expect(screen.getByText('64 kcal / 100 ml · P 3 · C 5 · F 4')).toBeTruthy();
     expect(cantitate('ml')).toBe('42');
   });
 
@@ -496,7 +496,7 @@ describe('cancel and the scanner', () => {
     fireEvent.press(screen.getByText('Apple'));
     await act(async () => diaryNav.navigate('Adauga', { aliment: CRISPS }));
     await asteapta();
-    expect(screen.getByText('250 kcal / 100 g · P 6 · C 50 · G 30')).toBeTruthy();
+    expect(screen.getByText('250 kcal / 100 g · P 6 · C 50 · F 30')).toBeTruthy();
     expect(cantitate()).toBe('100');
   });
 });

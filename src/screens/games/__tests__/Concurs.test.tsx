@@ -160,7 +160,7 @@ describe('game, details', () => {
     expect(texts()).toEqual([
       'Back',
       'Spring steps',
-      '2025-06-01 – 2025-06-30 · 12,345 participants',
+      '1 Jun 2025 – 30 Jun 2025 · 12,345 participants',
       'Walk every day.',
       'Leaderboard',
       'Overall',
@@ -179,7 +179,7 @@ describe('game, details', () => {
       fontFamily: 'Manrope_800ExtraBold',
       fontSize: 26,
     });
-    expect(flat(screen.getByText(/^2025-06-01/).props.style).color).toBe(dark.muted);
+    expect(flat(screen.getByText(/^1 Jun 2025/).props.style).color).toBe(dark.muted);
     expect(flat(screen.getByText('Cluj').props.style).color).toBe(dark.muted);
     expect(boardsAsked()).toEqual(['general']);
   });
@@ -189,7 +189,7 @@ describe('game, details', () => {
     expect(texts().slice(0, 3)).toEqual([
       'Back',
       'Spring steps',
-      '2025-06-01 – 2025-06-30 · 12,345 participants',
+      '1 Jun 2025 – 30 Jun 2025 · 12,345 participants',
     ]);
     expect(screen.getByText('I have read and accept the rules')).toBeTruthy();
   });

@@ -144,7 +144,7 @@ describe('recipe sheet, loading', () => {
     await act(() => schimbaLimba('ro'));
     await settle();
     expect(screen.getByText('Supa de linte')).toBeTruthy();
-    expect(screen.getByText('1,5 portie')).toBeTruthy();
+    expect(screen.getByText('1,5 portii')).toBeTruthy();
   });
 
   test('a reply of a load overtaken by a newer one is not shown', async () => {
@@ -232,11 +232,11 @@ describe('recipe sheet, content', () => {
 
 describe('servings', () => {
   test.each<[string, string[], string]>([
-    ['"−" from 1 reaches 0.5', ['−'], '0.5 serving'],
-    ['"−" at 0.5 keeps 0.5', ['−', '−', '−'], '0.5 serving'],
-    ['eighteen "+" from 1 reach 10', Array(18).fill('+'), '10 serving'],
-    ['"+" at 10 keeps 10', Array(21).fill('+'), '10 serving'],
-    ['down and up again', ['−', '+', '+'], '1.5 serving'],
+    ['"−" from 1 reaches 0.5', ['−'], '0.5 servings'],
+    ['"−" at 0.5 keeps 0.5', ['−', '−', '−'], '0.5 servings'],
+    ['eighteen "+" from 1 reach 10', Array(18).fill('+'), '10 servings'],
+    ['"+" at 10 keeps 10', Array(21).fill('+'), '10 servings'],
+    ['down and up again', ['−', '+', '+'], '1.5 servings'],
   ])('%s', async (_n, presses, figure) => {
     await openSheet();
     for (const p of presses) press(p);
@@ -246,13 +246,13 @@ describe('servings', () => {
 
   test('the figure reads 1, then 1.5, then 2 as "+" is pressed', async () => {
     await openSheet();
-    const seen = [screen.getByText(/^[\d.]+ serving$/).props.children];
+    const seen = [screen.getByText(/^[\d.]+ servings?$/).props.children];
     press('+');
-    seen.push(screen.getByText(/^[\d.]+ serving$/).props.children);
+    seen.push(screen.getByText(/^[\d.]+ servings?$/).props.children);
     press('+');
-    seen.push(screen.getByText(/^[\d.]+ serving$/).props.children);
+    seen.push(screen.getByText(/^[\d.]+ servings?$/).props.children);
     await settle();
-    expect(seen).toEqual(['1 serving', '1.5 serving', '2 serving']);
+    expect(seen).toEqual(['1 serving', '1.5 servings', '2 servings']);
   });
 });
 
@@ -311,7 +311,7 @@ describe('add to diary', () => {
     const shown = screen.getAllByText(/./).map((t) => t.props.children);
     expect(shown.slice(-2)).toEqual(['Add to diary', text]);
     expect(flat(screen.getByText(text).props.style).color).toBe(dark.danger);
-    expect(screen.getByText('0.5 serving')).toBeTruthy();
+    expect(screen.getByText('0.5 servings')).toBeTruthy();
     expect(reteteRoutes()).toEqual(['ReteteLista', 'Reteta']);
     expect(event).not.toHaveBeenCalledWith('reteta_adaugata', expect.anything());
     expect(sesiune.stare.azi).toBeUndefined();

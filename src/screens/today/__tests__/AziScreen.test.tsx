@@ -164,7 +164,7 @@ describe('a guest', () => {
     expect(card('azi-concurs').getByText('–')).toBeTruthy();
     expect(card('azi-concurs').getByText('Games')).toBeTruthy();
     expect(screen.queryByTestId('azi-reteta')).toBeNull();
-    expect(screen.getByText('Hi,')).toBeTruthy();
+    expect(screen.getByText('Hi')).toBeTruthy();
   });
 
   test('whose phone counts steps sees that count against 7000, still asked to connect', async () => {

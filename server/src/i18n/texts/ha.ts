@@ -25,22 +25,22 @@ export default {
     'thirty-day-steps': {
       name: 'Ƙalubalen Matakai na Kwana Talatin',
       description:
-        'Kwana talatin na tafiya. Kowane mataki yana da ƙima, har zuwa 30,000 a rana, don haka doguwar tafiya ɗaya ba za ta yanke hukuncin wasan ba. Ku fafata gaba ɗaya, a rukunin shekarunku, garinku, gundumarku da yankinku, tare da abokai da kuma a ƙungiyarku.',
+        'Kwana talatin na tafiya. Ana ƙirga kowane mataki, har zuwa 30,000 a rana, don haka doguwar tafiya ɗaya ba za ta yanke hukuncin wasan ba. Ka fafata gaba ɗaya, a rukunin shekarunka, garinka, gundumarka da yankinka, tare da abokai da kuma a ƙungiyarka.',
     },
     'ten-thousand-days': {
       name: '10,000 a Rana',
       description:
-        'Maki shi ne adadin kwanakin da kuka yi tafiyar aƙalla matakai 10,000. Dagewa ke cin nasara: rana mai shiru tana rage maki ɗaya, gudun marathon yana kawo ɗaya kawai.',
+        'Maki shi ne adadin kwanakin da ka yi tafiyar aƙalla matakai 10,000. Dagewa ke cin nasara: rana mai shiru tana rage maki ɗaya, gudun marathon yana kawo ɗaya kawai.',
     },
     'cluj-county-walk': {
       name: 'Gundumar Cluj da Ƙafa',
       description:
-        "Wasa ne ga mazauna gundumar Cluj. Matakai suna da ƙima har zuwa 25,000 a rana; ana jera garuruwan gundumar bisa matsakaicin 'yan wasansu.",
+        "Wasa ne ga mazauna gundumar Cluj. Ana ƙirga matakai har zuwa 25,000 a rana; ana jera garuruwan gundumar bisa matsakaicin 'yan wasansu.",
     },
     'iasi-office-league': {
       name: 'Gasar Ofisoshin Iași',
       description:
-        'Wasa ne na rufe ga abokan aiki a Iași: ku nemi lambar shiga daga mai shiryawa. Ƙungiyoyin su ne benayen ofishin.',
+        'Rufaffen wasa ne ga abokan aiki a Iași: ka nemi lambar shiga wasa daga mai shiryawa. Ƙungiyoyin su ne benayen ofishin.',
     },
     'closed-registration-walk': {
       name: 'Doguwar Tafiya',
@@ -50,17 +50,17 @@ export default {
     'next-month-steps': {
       name: 'Matakan Sabon Farawa',
       description:
-        'Zai fara nan ba da daɗewa ba: ku shiga yanzu ku fara motsi tare da kowa. Matakai suna da ƙima har zuwa 30,000 a rana.',
+        'Zai fara nan ba da daɗewa ba: ka shiga yanzu ka fara motsi tare da kowa. Ana ƙirga matakai har zuwa 30,000 a rana.',
     },
     'eight-thousand-fortnight': {
       name: 'Makonni Biyu a 8,000',
       description:
-        'Kwana goma sha huɗu, buri ɗaya: matakai 8,000. Maki shi ne adadin kwanakin da kuka kai shi. Ana buƙatar lambar shiga.',
+        'Kwana goma sha huɗu, buri ɗaya: matakai 8,000. Maki shi ne adadin kwanakin da ka kai shi. Ana buƙatar lambar shiga wasa.',
     },
     'great-walk': {
       name: 'Babbar Tafiya',
       description:
-        'Wannan wasan ya ƙare. Mun gode da kuka yi tafiya tare da mu: matsayi na ƙarshe yana nan.',
+        'Wannan wasan ya ƙare. Mun gode da ka yi tafiya tare da mu: matsayi na ƙarshe yana nan.',
     },
     'seven-thousand-fortnight': {
       name: 'Makonni Biyu a 7,000',

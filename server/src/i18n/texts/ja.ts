@@ -48,7 +48,7 @@ export default {
     'next-month-steps': {
       name: '再スタートの歩み',
       description:
-        'まもなく開始。今すぐ参加して、みんなと一緒に歩き始めましょう。1日30,000歩まで数えられます。',
+        'まもなく始まります。今すぐ参加して、みんなと一緒に歩き始めましょう。1日30,000歩まで数えられます。',
     },
     'eight-thousand-fortnight': {
       name: '2週間8,000歩',
@@ -58,11 +58,11 @@ export default {
     'great-walk': {
       name: 'グレートウォーク',
       description:
-        'このゲームは終了しました。一緒に歩いてくれてありがとう。最終順位はここに残ります。',
+        'このゲームは終了しました。一緒に歩いていただき、ありがとうございました。最終順位はここに残ります。',
     },
     'seven-thousand-fortnight': {
       name: '2週間7,000歩',
-      description: '終了：2週間、1日7,000歩。スコアは目標を達成した日を数えました。',
+      description: '終了：2週間、1日7,000歩。スコアは目標を達成した日数でした。',
     },
   },
 } satisfies ServerTexts;

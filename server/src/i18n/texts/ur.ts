@@ -3,7 +3,7 @@ import type { ServerTexts } from '../texts';
 export default {
   serving: 'سرونگ',
   reasons: {
-    favorite: 'آپ کی پسندیدہ میں سے ایک',
+    favorite: 'آپ کی پسندیدہ ترکیبوں میں سے ایک',
     protein: 'پروٹین سے بھرپور: {{g}} گرام',
     light: 'ہلکی، آپ کی {{kcal}} kcal کے اندر',
     close: 'اس کھانے کی {{kcal}} kcal کے قریب',
@@ -49,7 +49,7 @@ export default {
     'next-month-steps': {
       name: 'نئی شروعات کے قدم',
       description:
-        'جلد شروع: ابھی شامل ہوں اور سب کے ساتھ چلنا شروع کریں۔ روزانہ 30,000 تک قدم گنے جاتے ہیں۔',
+        'جلد شروع ہو رہا ہے: ابھی شامل ہوں اور سب کے ساتھ چلنا شروع کریں۔ روزانہ 30,000 تک قدم گنے جاتے ہیں۔',
     },
     'eight-thousand-fortnight': {
       name: '8,000 پر دو ہفتے',
@@ -62,7 +62,7 @@ export default {
     },
     'seven-thousand-fortnight': {
       name: '7,000 پر دو ہفتے',
-      description: 'ختم: روزانہ 7,000 قدموں کے دو ہفتے۔ اسکور نے ہدف پورا ہونے والے دن گنے۔',
+      description: 'ختم: روزانہ 7,000 قدموں کے دو ہفتے۔ اسکور میں ہدف پورا ہونے والے دن گنے گئے۔',
     },
   },
 } satisfies ServerTexts;

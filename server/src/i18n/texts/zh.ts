@@ -38,10 +38,10 @@ export default {
     },
     'iasi-office-league': {
       name: '雅西办公室联赛',
-      description: '雅西同事之间的封闭比赛：请向组织者索取访问码。各队即办公室的各个楼层。',
+      description: '雅西同事之间的封闭比赛：请向组织者索取参赛码。各队即办公室的各个楼层。',
     },
     'closed-registration-walk': {
-      name: '漫长的步行',
+      name: '长途健走',
       description: '报名已在第一周后截止；已报名的玩家将继续走到最后。',
     },
     'next-month-steps': {
@@ -50,10 +50,10 @@ export default {
     },
     'eight-thousand-fortnight': {
       name: '两周 8,000 步',
-      description: '十四天，一个目标：8,000 步。得分是你达标的天数。需要访问码。',
+      description: '十四天，一个目标：8,000 步。得分是你达标的天数。需要参赛码。',
     },
     'great-walk': {
-      name: '伟大的步行',
+      name: '健走大赛',
       description: '本比赛已结束。感谢你与我们同行：最终排名保留在这里。',
     },
     'seven-thousand-fortnight': {

@@ -1,5 +1,5 @@
 // The DayLog record: a user's day with every total computed here.
-import type { DayLog, LogEntry } from '../../src/backend/records';
+import type { DayLog, LogEntry } from '../../src/contract';
 import { stmt, type Db } from './db';
 import type { ContentLang } from './recipes/lang';
 

@@ -1,5 +1,5 @@
 // Command line of the service:
-//   tsx src/main.ts                          start the server
+//   node dist/server/src/main.js             start the server (npm start builds it; npm run dev runs the TypeScript)
 //   tsx src/main.ts config [KEY=VALUE ...]   show or change remote settings (KEY= with nothing resets)
 //   tsx src/main.ts import-siruta FILE       replace the localities with a registry file
 //   tsx src/main.ts import-foods FILE        import the open food database export (plain or gzip)

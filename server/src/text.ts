@@ -1,5 +1,5 @@
 // Texts: folding for search, and what a text the user typed may hold.
-import { textAcceptat } from '../../src/backend/texte';
+import { textAcceptat } from '../../src/contract';
 
 // Folding for search: lower case, no diacritics (ă â î ș ț and the cedilla
 // forms ş ţ decompose to a base letter plus a mark), words separated by single
@@ -19,7 +19,7 @@ export function likeEscape(s: string): string {
   return s.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
-export { ETICHETA_MAX as LABEL_MAX, PORECLA_MAX, PORECLA_MIN } from '../../src/backend/texte';
+export { ETICHETA_MAX as LABEL_MAX, PORECLA_MAX, PORECLA_MIN } from '../../src/contract';
 
 /**
  * A text the user typed is kept when it is printable (no control characters, unpaired

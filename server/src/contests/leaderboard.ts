@@ -80,6 +80,9 @@ export function viewer(
   return row ? { ...row, joined: row.joined === 1 } : undefined;
 }
 
+const byIndex = (name: string) =>
+  `contest_participants p INDEXED BY contest_participants_by_${name}`;
+
 type Individual = Exclude<BoardCode, 'localities' | 'counties' | 'regions'>;
 type Group = 'localities' | 'counties' | 'regions';
 
@@ -88,8 +91,16 @@ export function isGroupBoard(b: BoardCode): b is Group {
 }
 
 interface Filter {
+  /**
+   * Where the board's players come from, as p: each board names the index it
+   * reads, so the plan does not hinge on the planner's statistics (a walk down
+   * the game's whole score index for a town of three players).
+   */
+  from: string;
   /** A condition over the participants' rows (p). */
   sql: string;
+  /** The board's group in contest_score_buckets, when it is counted there. */
+  buckets?: { dim: string; gkey: string };
   params: Record<string, unknown>;
   /** The board's category as the user sees it. */
   group: string;
@@ -106,7 +117,14 @@ function individualFilter(
   today: string,
   lang: string,
 ): Filter | undefined {
-  if (board === 'general') return { sql: '1', params: {}, group: textsFor(lang).boards.overall };
+  if (board === 'general')
+    return {
+      from: byIndex('score'),
+      sql: '1',
+      params: {},
+      group: textsFor(lang).boards.overall,
+      buckets: { dim: 'all', gkey: '' },
+    };
   if (!v) return undefined;
   switch (board) {
     case 'age': {
@@ -115,6 +133,7 @@ function individualFilter(
       if (!band) return undefined;
       // Age in [lo, hi] on `today` <=> born after today-(hi+1)y and on or before today-lo y.
       return {
+        from: byIndex('birth'),
         sql: 'p.birth_date > @born_after AND p.birth_date <= @born_by',
         params: { born_after: addYears(today, -(band.hi + 1)), born_by: addYears(today, -band.lo) },
         group: ageLabel(lang, band.lo, band.hi),
@@ -123,45 +142,57 @@ function individualFilter(
     case 'sex':
       return v.sex
         ? {
+            from: byIndex('sex'),
             sql: 'p.sex = @sex',
             params: { sex: v.sex },
+            buckets: { dim: 'sex', gkey: v.sex },
             group: textsFor(lang).boards[v.sex === 'F' ? 'women' : 'men'],
           }
         : undefined;
     case 'locality':
       return v.locality_siruta !== null && v.town
         ? {
+            from: byIndex('town'),
             sql: 'p.locality_siruta = @siruta',
             params: { siruta: v.locality_siruta },
+            buckets: { dim: 'town', gkey: String(v.locality_siruta) },
             group: v.town,
           }
         : undefined;
     case 'county':
       return v.county_code
         ? {
-            sql: 'p.locality_siruta IN (SELECT siruta FROM localities WHERE county_code = @county)',
+            from: byIndex('county'),
+            sql: 'p.county_code = @county',
             params: { county: v.county_code },
+            buckets: { dim: 'county', gkey: v.county_code },
             group: v.county_name ?? v.county_code,
           }
         : undefined;
     case 'region':
       return v.region
         ? {
-            sql: 'p.locality_siruta IN (SELECT siruta FROM localities WHERE region = @region)',
+            from: byIndex('region'),
+            sql: 'p.region = @region',
             params: { region: v.region },
+            buckets: { dim: 'region', gkey: v.region },
             group: v.region,
           }
         : undefined;
     case 'friends':
       return {
-        sql: '(p.user_id = @me OR p.user_id IN (SELECT friend_id FROM friendships WHERE user_id = @me))',
+        // CROSS JOIN keeps this order: the user's friends first, then their entries.
+        from: `(SELECT @me AS uid UNION SELECT friend_id FROM friendships WHERE user_id = @me) f
+               CROSS JOIN contest_participants p ON p.user_id = f.uid`,
+        sql: '1',
         params: { me: v.id },
         group: textsFor(lang).boards.friends,
       };
     case 'team':
       return v.team_id !== null
         ? {
-            sql: 'p.user_id IN (SELECT user_id FROM team_members WHERE team_id = @team)',
+            from: 'team_members tm CROSS JOIN contest_participants p ON p.user_id = tm.user_id',
+            sql: 'tm.team_id = @team',
             params: { team: v.team_id },
             group: v.team_name ?? '',
           }
@@ -195,24 +226,50 @@ function playerRow(r: PlayerRow, v: Viewer | null, lang: string): LeaderboardRow
   };
 }
 
-/** Place and count of the user on an individual board, from two indexed counts. */
+/** The score bucket of contest_score_buckets: exact below 1024, then 1024 wide. */
+export function scoreBucket(score: number): number {
+  return score < 1024 ? score : 1024 + Math.floor(score / 1024);
+}
+
+/**
+ * Place and count of the user on an individual board. Where the board's group
+ * has score buckets, the players ahead are the buckets above the user's plus
+ * those ahead inside it; elsewhere (age, friends, team) an indexed count.
+ */
 function individualPlace(
   db: Db,
   c: ContestRules,
   f: Filter,
   v: Viewer,
 ): { rank: number; of: number } {
-  // Everyone is on the overall board: its size is the game's own player count.
-  const of =
-    f.sql === '1'
-      ? 'SELECT participants FROM contests WHERE id = @cid'
-      : `SELECT COUNT(*) FROM contest_participants p WHERE p.contest_id = @cid AND ${f.sql}`;
+  const params = { ...f.params, cid: c.id, my_score: v.score };
+  if (f.buckets) {
+    const bucket = scoreBucket(v.score);
+    // Scores inside a wide bucket that beat the user's: up to the next bucket's first score.
+    const inside =
+      bucket < 1024
+        ? '0'
+        : `(SELECT COUNT(*) FROM ${f.from}
+             WHERE p.contest_id = @cid AND ${f.sql} AND p.score > @my_score AND p.score < @next)`;
+    const row = stmt(
+      db,
+      `SELECT COALESCE(SUM(n), 0) AS of, COALESCE(SUM(CASE WHEN bucket > @bucket THEN n END), 0) AS above,
+              ${inside} AS inside
+         FROM contest_score_buckets WHERE contest_id = @cid AND dim = @dim AND gkey = @gkey`,
+    ).get({
+      ...params,
+      ...f.buckets,
+      bucket,
+      next: (bucket - 1024 + 1) * 1024,
+    }) as { of: number; above: number; inside: number };
+    return { rank: row.above + row.inside + 1, of: row.of };
+  }
   const row = stmt(
     db,
-    `SELECT (${of}) AS of,
-            (SELECT COUNT(*) FROM contest_participants p
+    `SELECT (SELECT COUNT(*) FROM ${f.from} WHERE p.contest_id = @cid AND ${f.sql}) AS of,
+            (SELECT COUNT(*) FROM ${f.from}
               WHERE p.contest_id = @cid AND p.score > @my_score AND ${f.sql}) AS above`,
-  ).get({ ...f.params, cid: c.id, my_score: v.score }) as { of: number; above: number };
+  ).get(params) as { of: number; above: number };
   return { rank: row.above + 1, of: row.of };
 }
 
@@ -235,7 +292,7 @@ function individualBoard(
   const found = stmt(
     db,
     `WITH top AS (
-       SELECT p.user_id, p.score FROM contest_participants p
+       SELECT p.user_id, p.score FROM ${f.from}
        WHERE p.contest_id = @cid AND ${f.sql}
        ORDER BY p.score DESC, p.user_id LIMIT @limit
      ),
@@ -292,9 +349,9 @@ interface GroupRow {
 
 /**
  * Every group of a board with its size, average score and, for the groups of
- * at least the minimum size, its rank among them. Players are first summed per
- * town from the (contest, town, score) index; towns then roll up to counties
- * or regions, so the work over the players is one index scan.
+ * at least the minimum size, its rank among them. Players and scores per town
+ * are kept by triggers (contest_town_totals); towns roll up to counties or
+ * regions, so the work grows with the towns, not with the players.
  */
 function groupsSql(c: ContestRules, boards: readonly Group[]): string {
   // Averages of days on target keep one decimal; step averages are whole steps.
@@ -308,9 +365,7 @@ function groupsSql(c: ContestRules, boards: readonly Group[]): string {
             FROM t JOIN localities l ON l.siruta = t.siruta WHERE ${g.key} IS NOT NULL GROUP BY ${g.key}`;
   });
   return `WITH t AS MATERIALIZED (
-       SELECT locality_siruta AS siruta, COUNT(*) AS n, SUM(score) AS total
-       FROM contest_participants WHERE contest_id = @cid AND locality_siruta IS NOT NULL
-       GROUP BY locality_siruta
+       SELECT siruta, n, total FROM contest_town_totals WHERE contest_id = @cid AND n > 0
      ),
      g AS (${parts.join(' UNION ALL ')})
      SELECT board, gkey, name, sub, n, score,
@@ -318,12 +373,7 @@ function groupsSql(c: ContestRules, boards: readonly Group[]): string {
      FROM g`;
 }
 
-/**
- * Every group of the given boards with its size, average score and, for the
- * groups of at least the minimum size, its rank among them. Players are summed
- * per town once, from the (contest, town, score) index; towns then roll up to
- * counties and regions, so the work over the players is one index scan.
- */
+/** Every group of the given boards, in one statement over the town totals. */
 function groups(db: Db, c: ContestRules, boards: readonly Group[]): Map<Group, GroupRow[]> {
   const rows = stmt(db, groupsSql(c, boards)).all({
     cid: c.id,

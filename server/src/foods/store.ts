@@ -1,6 +1,6 @@
 // The food database: loading the seed, searching and building Food records.
 import { createHash } from 'node:crypto';
-import type { Food } from '../../../src/backend/records';
+import type { Food } from '../../../src/contract';
 import { stmt, type Db } from '../db';
 import type { ContentLang } from '../http/lang';
 import type { FoodSeed } from '../seed/types';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { infoLimba } from '../../../src/i18n/languages';
+import { infoLimba } from '../../../src/contract';
 import { freshDb } from '../contests/fixture';
 import { loadContests } from '../contests/store';
 import { LANGUAGES } from '../http/lang';

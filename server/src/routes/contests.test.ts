@@ -245,6 +245,54 @@ describe('joining', () => {
     assert.doesNotMatch(stored, /PASI2026/i);
   });
 
+  test("a coded game's boards show its players to its players only", async () => {
+    const t = await buildTestApp();
+    const g = game(t, { code: 'SECRET1', boards: 'general,locality,localities' });
+    const inside = await player(t, 'in@example.com', {
+      nickname: 'Insider',
+      locality_siruta: 54975,
+    });
+    const outside = await player(t, 'out@example.com', { locality_siruta: 54975 });
+    assert.equal(
+      (await join(t, g, inside, { access_code: 'secret1', rules_accepted: true })).status,
+      200,
+    );
+    await walk(t, inside, [[TODAY, 5000]]);
+    for (const board of ['general', 'locality', 'localities']) {
+      for (const [who, token] of [
+        ['guest', undefined],
+        ['outsider', outside],
+      ] as const) {
+        const r = await call(
+          t.app,
+          'GET',
+          `/contests/${g}/leaderboard?board=${board}`,
+          undefined,
+          token,
+        );
+        assert.equal(r.status, 200);
+        assert.deepEqual(r.body.data, { rows: [], me: null }, `${who} ${board}`);
+        assert.doesNotMatch(r.raw.body, /Insider|Cluj/);
+      }
+      const mine = await call(
+        t.app,
+        'GET',
+        `/contests/${g}/leaderboard?board=${board}`,
+        undefined,
+        inside,
+      );
+      assert.ok(mine.body.data.rows.length > 0, board);
+    }
+    const seen = (await call(t.app, 'GET', `/contests/${g}`, undefined, outside)).body.data;
+    assert.equal(seen.participants, 1);
+    assert.ok(seen.name);
+    // An open game's board stays public.
+    const open = game(t, {});
+    await join(t, open, inside);
+    const pub = await call(t.app, 'GET', `/contests/${open}/leaderboard?board=general`);
+    assert.equal(pub.body.data.rows[0].name, 'Insider');
+  });
+
   test('access-code guesses are capped per user; open games are not', async () => {
     const t = await buildTestApp();
     const coded = game(t, { code: 'PASI2026' });

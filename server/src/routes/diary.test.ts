@@ -106,7 +106,10 @@ describe('diary writes', () => {
       [{ meal: 'pranz', food_id: 999999, grams: 100, source: 'search' }, 404, 'food_unknown'],
       [{ meal: 'pranz', food_id: 'apple', grams: 100, source: 'search' }, 400, 'food_unknown'],
       [{ meal: 'pranz', recipe_id: 999999, servings: 1 }, 404, 'recipe_unknown'],
+      [{ meal: 'pranz', recipe_id: addRecipe(t), servings: 1e-9 }, 400, 'servings_invalid'],
       [{ meal: 'pranz', label: 'Soup', kcal: 0, source: 'manual' }, 400, 'kcal_invalid'],
+      [{ meal: 'pranz', label: 'Soup', kcal: 1e-9, source: 'manual' }, 400, 'kcal_invalid'],
+      [{ meal: 'pranz', label: 'Soup', kcal: 0.4, source: 'manual' }, 400, 'kcal_invalid'],
       [{ meal: 'pranz', label: 'Soup', kcal: -5, source: 'manual' }, 400, 'kcal_invalid'],
       [{ meal: 'pranz', label: 'Soup', kcal: 'lots', source: 'manual' }, 400, 'kcal_invalid'],
       [{ meal: 'pranz', label: 'Soup', kcal: 10001, source: 'manual' }, 400, 'kcal_invalid'],
@@ -130,6 +133,38 @@ describe('diary writes', () => {
     );
     assert.deepEqual([noId.status, noId.body.error], [400, 'bad_request']);
     assert.equal(t.db.prepare('SELECT COUNT(*) FROM diary_entries').pluck().get(), 0);
+  });
+
+  it('holds at most 500 lines and 500 water rows a day, and says so', async () => {
+    const t = await buildTestApp();
+    const token = await completeUser(t, 'full@example.com');
+    const userId = (await call(t.app, 'GET', '/me', undefined, token)).body.data.id;
+    const fill = t.db.transaction((table: string, n: number) => {
+      const cols =
+        table === 'water'
+          ? "INSERT INTO water (user_id, day, ml, created_at) VALUES (?, '2025-06-15', 250, 0)"
+          : `INSERT INTO diary_entries (user_id, day, meal, label, kcal, source, client_id, request_hash, created_at)
+             VALUES (?, '2025-06-15', 'pranz', 'x', 1, 'manual', 'fill-' || random(), 'h', 0)`;
+      for (let i = 0; i < n; i++) t.db.prepare(cols).run(userId);
+    });
+    fill('diary_entries', 499);
+    fill('water', 499);
+    const line = () => ({ label: 'Soup', kcal: 100, client_id: cid() });
+    const last = line();
+    assert.equal((await call(t.app, 'POST', '/log', last, token)).status, 200);
+    assert.equal((await call(t.app, 'POST', '/water', { ml: 250 }, token)).status, 200);
+    for (const [path, body] of [
+      ['/log', line()],
+      ['/water', { ml: 250 }],
+    ] as const) {
+      const r = await call(t.app, 'POST', path, body, token);
+      assert.deepEqual([r.status, r.body.error], [409, 'day_full'], path);
+    }
+    // A retry of a write that landed is still answered as before.
+    assert.equal((await call(t.app, 'POST', '/log', last, token)).status, 200);
+    // The next day has room again.
+    t.clock.advance(86_400_000);
+    assert.equal((await call(t.app, 'POST', '/log', line(), token)).status, 200);
   });
 
   it('puts a line without a meal under the meal of the hour', async () => {

@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
+import { openDb } from '../db';
 import { buildTestApp, call, completeUser, signIn } from '../test/harness';
 
 // The test clock stands at 2025-06-15.
@@ -343,5 +347,50 @@ describe('deleting the account', () => {
       code: t.mailer.lastCode('gone@example.com'),
     });
     assert.equal(again.body.data.is_new, true);
+  });
+
+  it('leaves no trace of the user in the database file, which only its owner may read', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-erase-'));
+    const file = path.join(dir, 'zelvio.db');
+    const db = openDb(file);
+    const t = await buildTestApp({ db });
+    const secrets = ['erase.me.please@example.com', 'Nickzqxw', 'Ciorbazqxw', 'pushzqxw-token'];
+    const token = await signIn(t, secrets[0]);
+    const other = await signIn(t, 'stays.here@example.com');
+    await call(t.app, 'PUT', '/me', { nickname: secrets[1] }, token);
+    for (let i = 0; i < 40; i++) {
+      const line = { label: `${secrets[2]} ${i}`, kcal: 100, client_id: `erase-line-${i}` };
+      await call(t.app, 'POST', '/log', line, token);
+    }
+    await call(t.app, 'POST', '/log', { label: 'Kept', kcal: 5, client_id: 'kept-line-1' }, other);
+    const device = { device_id: 'phone', platform: 'android', push_token: secrets[3] };
+    assert.equal((await call(t.app, 'POST', '/devices', device, token)).status, 200);
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    const bytes = () =>
+      Buffer.concat(
+        [file, `${file}-wal`].filter((f) => fs.existsSync(f)).map((f) => fs.readFileSync(f)),
+      );
+    // The fixture really reaches the file, so its absence afterwards means something.
+    for (const s of secrets) assert.ok(bytes().includes(s), `${s} before`);
+    assert.equal((await call(t.app, 'DELETE', '/me', undefined, token)).status, 200);
+    for (const s of secrets) assert.ok(!bytes().includes(s), `${s} left in the file`);
+    assert.ok(bytes().includes('stays.here@example.com'));
+    for (const f of [file, `${file}-wal`, `${file}-shm`].filter((x) => fs.existsSync(x)))
+      assert.equal(fs.statSync(f).mode & 0o777, 0o600, path.basename(f));
+    await t.app.close();
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("never gives a deleted account's id to a new account", async () => {
+    const t = await buildTestApp();
+    await signIn(t, 'first@example.com');
+    const last = await signIn(t, 'newest@example.com');
+    const lastId = (await call(t.app, 'GET', '/me', undefined, last)).body.data.id;
+    await call(t.app, 'DELETE', '/me', undefined, last);
+    const next = await signIn(t, 'next@example.com');
+    const nextId = (await call(t.app, 'GET', '/me', undefined, next)).body.data.id;
+    assert.ok(nextId > lastId, `${nextId} after ${lastId}`);
+    await t.app.close();
   });
 });

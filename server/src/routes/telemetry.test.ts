@@ -261,6 +261,40 @@ describe('usage events', () => {
     });
   });
 
+  it('bounds what one client stores a day, token or not', async () => {
+    const t = await buildTestApp({ env: { EVENTS_PER_CLIENT_PER_DAY: '120', TRUST_PROXY: '1' } });
+    const token = await completeUser(t, 'chatty@example.com');
+    const send = (n: number, ip: string, tk?: string) =>
+      call(t.app, 'POST', '/events', batch(Array.from({ length: n }, () => event('ecran'))), tk, {
+        'x-forwarded-for': ip,
+      });
+    assert.equal((await send(50, '203.0.113.5')).body.data.accepted, 50);
+    assert.equal((await send(50, '203.0.113.5', token)).body.data.accepted, 50);
+    assert.deepEqual((await send(50, '203.0.113.5')).body.data, { accepted: 20, rejected: 30 });
+    const full = await send(1, '203.0.113.5', token);
+    assert.deepEqual([full.status, full.body.error], [429, 'too_many']);
+    assert.equal((await send(1, '203.0.113.6')).body.data.accepted, 1);
+    assert.equal(t.db.prepare('SELECT COUNT(*) FROM events').pluck().get(), 121);
+    // Params beyond 1 KB make an event malformed rather than a large row.
+    const big = {
+      name: 'ecran',
+      at: 1,
+      params: {
+        a: 'x'.repeat(200),
+        b: 'y'.repeat(200),
+        c: 'z'.repeat(200),
+        d: 'w'.repeat(200),
+        e: 'v'.repeat(200),
+      },
+    };
+    const r = await call(t.app, 'POST', '/events', batch([big]), undefined, {
+      'x-forwarded-for': '203.0.113.7',
+    });
+    assert.deepEqual(r.body.data, { accepted: 0, rejected: 1 });
+    t.clock.advance(86_400_000 + 1000);
+    assert.equal((await send(1, '203.0.113.5')).body.data.accepted, 1);
+  });
+
   it('drops events past the retention period', async () => {
     const t = await buildTestApp({ env: { EVENTS_RETENTION_DAYS: '30' } });
     await call(t.app, 'POST', '/events', batch([event('old')]));

@@ -1,10 +1,11 @@
 // What the phone reports by itself: step days, the device for push, usage events.
 import type { FastifyInstance } from 'fastify';
-import { STEP_SOURCES } from '../../../src/backend/records';
+import { DeviceBody, EventsBody, EventsReply, StepsBody, StepsReply } from '../../../src/contract';
 import { dayIn } from '../clock';
 import { stmt } from '../db';
 import { optionalUser, requireUser } from '../http/auth';
 import { ok } from '../http/envelope';
+import { nullReply, okReply } from '../http/schema';
 import { fail, isDate, objectBody, type Body } from '../http/validate';
 
 export const MAX_STEP_DAYS = 31;
@@ -12,6 +13,8 @@ export const MAX_STEPS_PER_DAY = 200_000;
 /** Step days older than this are refused: they can no longer change anything shown. */
 export const STEP_DAYS_BACK = 400;
 export const MAX_EVENTS_PER_BATCH = 50;
+/** Longest params of one event, as stored JSON. */
+export const MAX_EVENT_PARAMS_BYTES = 1024;
 const DAY_MS = 86_400_000;
 
 function shortText(body: Body, key: string, max: number, nullable: boolean): string | null {
@@ -107,7 +110,9 @@ function readEvent(raw: unknown): { name: string; params: string; at: number } |
       else return null;
     }
   }
-  return { name: e.name, params: JSON.stringify(params), at: Math.round(e.at) };
+  const json = JSON.stringify(params);
+  if (Buffer.byteLength(json) > MAX_EVENT_PARAMS_BYTES) return null;
+  return { name: e.name, params: json, at: Math.round(e.at) };
 }
 
 export default async function telemetryRoutes(app: FastifyInstance): Promise<void> {
@@ -129,40 +134,40 @@ export default async function telemetryRoutes(app: FastifyInstance): Promise<voi
      ON CONFLICT (user_id, day) DO UPDATE SET steps = excluded.steps, distance_m = excluded.distance_m`,
   );
 
-  app.post('/steps', async (request) => {
-    const userId = requireUser(request);
-    const body = objectBody(request);
-    const deviceId = shortText(body, 'device_id', 200, false)!;
-    const source = body.source;
-    if (typeof source !== 'string' || !(STEP_SOURCES as readonly string[]).includes(source)) {
-      throw fail('source_invalid', `"source" must be one of: ${STEP_SOURCES.join(', ')}.`);
-    }
-    if (!Array.isArray(body.days) || body.days.length > MAX_STEP_DAYS) {
-      throw fail('bad_request', `"days" must be a list of at most ${MAX_STEP_DAYS} step days.`);
-    }
-    const now = clock.now();
-    // A phone a time zone ahead may already be on tomorrow.
-    const latest = dayIn(now + DAY_MS, settings.tz);
-    const earliest = dayIn(now - STEP_DAYS_BACK * DAY_MS, settings.tz);
-    // A bad day is named in the reply and the others are stored, so that one day a device
-    // misreports does not fail every later sync of the same week.
-    const days: StepDayIn[] = [];
-    const refused: RefusedStepDay[] = [];
-    body.days.forEach((raw, i) => {
-      const d = readStepDay(raw, i, earliest, latest);
-      if ('error' in d) refused.push(d);
-      else days.push(d);
-    });
-    db.transaction(() => {
-      for (const d of days) {
-        upsertStepDay.run({ ...d, user_id: userId, device_id: deviceId, source, now });
-        mergeDay.run(userId, d.day);
-      }
-    })();
-    return ok({ stored: days.length, refused });
-  });
+  app.post(
+    '/steps',
+    { schema: { body: StepsBody, response: okReply(StepsReply) } },
+    async (request) => {
+      const userId = requireUser(request);
+      const body = objectBody(request);
+      const deviceId = shortText(body, 'device_id', 200, false)!;
+      // The schema holds the source to the known ones and the days to a list of at most 31.
+      const source = body.source as string;
+      const rawDays = body.days as unknown[];
+      const now = clock.now();
+      // A phone a time zone ahead may already be on tomorrow.
+      const latest = dayIn(now + DAY_MS, settings.tz);
+      const earliest = dayIn(now - STEP_DAYS_BACK * DAY_MS, settings.tz);
+      // A bad day is named in the reply and the others are stored, so that one day a device
+      // misreports does not fail every later sync of the same week.
+      const days: StepDayIn[] = [];
+      const refused: RefusedStepDay[] = [];
+      rawDays.forEach((raw, i) => {
+        const d = readStepDay(raw, i, earliest, latest);
+        if ('error' in d) refused.push(d);
+        else days.push(d);
+      });
+      db.transaction(() => {
+        for (const d of days) {
+          upsertStepDay.run({ ...d, user_id: userId, device_id: deviceId, source, now });
+          mergeDay.run(userId, d.day);
+        }
+      })();
+      return ok({ stored: days.length, refused });
+    },
+  );
 
-  app.post('/devices', async (request) => {
+  app.post('/devices', { schema: { body: DeviceBody, response: nullReply } }, async (request) => {
     const userId = requireUser(request);
     const body = objectBody(request);
     const device = {
@@ -194,50 +199,63 @@ export default async function telemetryRoutes(app: FastifyInstance): Promise<voi
   });
 
   let lastPrune = 0;
-  app.post('/events', async (request) => {
-    let userId: number | null = null;
-    try {
-      userId = optionalUser(request);
-    } catch {
-      userId = null; // a blocked account's events are kept without it
-    }
-    const body = objectBody(request);
-    if (!Array.isArray(body.events) || body.events.length > MAX_EVENTS_PER_BATCH) {
-      throw fail(
-        'bad_request',
-        `"events" must be a list of at most ${MAX_EVENTS_PER_BATCH} events.`,
-      );
-    }
-    const consent =
-      body.consent !== null && typeof body.consent === 'object' ? (body.consent as Body) : {};
-    const analitica = consent.analitica !== false;
-    const marketing = consent.marketing !== false;
-    const meta = {
-      // Without analytics consent the events are kept, but not tied to the account.
-      user_id: analitica ? userId : null,
-      platform: typeof body.platform === 'string' ? body.platform.slice(0, 20) : null,
-      app_version: typeof body.app_version === 'string' ? body.app_version.slice(0, 50) : null,
-      lang: typeof body.lang === 'string' ? body.lang.slice(0, 10) : null,
-      analitica: analitica ? 1 : 0,
-      marketing: marketing ? 1 : 0,
-      received_at: clock.now(),
-    };
-    const events = body.events.map(readEvent);
-    const kept = events.filter((e): e is NonNullable<typeof e> => e !== null);
-    const insert = stmt(
-      db,
-      `INSERT INTO events (user_id, name, params, at, platform, app_version, lang, analitica, marketing, received_at)
-       VALUES (@user_id, @name, @params, @at, @platform, @app_version, @lang, @analitica, @marketing, @received_at)`,
-    );
-    db.transaction(() => {
-      for (const e of kept) insert.run({ ...meta, ...e });
-      if (meta.received_at - lastPrune > 3_600_000) {
-        lastPrune = meta.received_at;
-        stmt(db, 'DELETE FROM events WHERE received_at < ?').run(
-          meta.received_at - settings.eventsRetentionDays * 86_400_000,
+  app.post(
+    '/events',
+    { schema: { body: EventsBody, response: okReply(EventsReply) } },
+    async (request) => {
+      let userId: number | null = null;
+      try {
+        userId = optionalUser(request);
+      } catch {
+        userId = null; // a blocked account's events are kept without it
+      }
+      const body = objectBody(request);
+      if (!Array.isArray(body.events) || body.events.length > MAX_EVENTS_PER_BATCH) {
+        throw fail(
+          'bad_request',
+          `"events" must be a list of at most ${MAX_EVENTS_PER_BATCH} events.`,
         );
       }
-    })();
-    return ok({ accepted: kept.length, rejected: events.length - kept.length });
-  });
+      const consent =
+        body.consent !== null && typeof body.consent === 'object' ? (body.consent as Body) : {};
+      const analitica = consent.analitica !== false;
+      const marketing = consent.marketing !== false;
+      const meta = {
+        // Without analytics consent the events are kept, but not tied to the account.
+        user_id: analitica ? userId : null,
+        platform: typeof body.platform === 'string' ? body.platform.slice(0, 20) : null,
+        app_version: typeof body.app_version === 'string' ? body.app_version.slice(0, 50) : null,
+        lang: typeof body.lang === 'string' ? body.lang.slice(0, 10) : null,
+        analitica: analitica ? 1 : 0,
+        marketing: marketing ? 1 : 0,
+        received_at: clock.now(),
+      };
+      const events = body.events.map(readEvent);
+      // What one client may store a day is bounded, with or without a token.
+      const quotaKey = `events:${request.ip}`;
+      const quota = settings.eventsPerClientPerDay;
+      if (events.length > 0 && app.limiter.count(quotaKey, DAY_MS) >= quota) {
+        throw app.limiter.tooMany(quotaKey, DAY_MS, 'Too many events from this client today.');
+      }
+      const kept = events.filter(
+        (e): e is NonNullable<typeof e> =>
+          e !== null && app.limiter.tryHit(quotaKey, quota, DAY_MS),
+      );
+      const insert = stmt(
+        db,
+        `INSERT INTO events (user_id, name, params, at, platform, app_version, lang, analitica, marketing, received_at)
+       VALUES (@user_id, @name, @params, @at, @platform, @app_version, @lang, @analitica, @marketing, @received_at)`,
+      );
+      db.transaction(() => {
+        for (const e of kept) insert.run({ ...meta, ...e });
+        if (meta.received_at - lastPrune > 3_600_000) {
+          lastPrune = meta.received_at;
+          stmt(db, 'DELETE FROM events WHERE received_at < ?').run(
+            meta.received_at - settings.eventsRetentionDays * 86_400_000,
+          );
+        }
+      })();
+      return ok({ accepted: kept.length, rejected: events.length - kept.length });
+    },
+  );
 }

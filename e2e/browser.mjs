@@ -32,10 +32,14 @@ export function launch() {
   });
 }
 
-/** A page that records console errors and uncaught exceptions. */
-export async function openPage(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+/**
+ * A page that records console errors and uncaught exceptions. `options` go to the browser
+ * context (e.g. `timezoneId`); `prepare(page)` runs before the first load (e.g. to set the clock).
+ */
+export async function openPage(browser, url, options = {}, prepare = async () => undefined) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ...options });
   const page = await context.newPage();
+  await prepare(page);
   const errors = [];
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
@@ -43,4 +47,21 @@ export async function openPage(browser, url) {
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(url);
   return { page, errors, context };
+}
+
+/** From a guest's writing action: signs in by the development code and leaves the details for later. */
+export async function signInFromAction(page, email) {
+  await page.getByLabel('E-mail address').fill(email);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await page.getByLabel('Code', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByRole('button', { name: 'Fill in later' }).click();
+}
+
+/** On the add screen: searches a food, picks the first match and adds the amount. */
+export async function addFood(page, query, match, amount) {
+  await page.getByLabel('Search a food').fill(query);
+  await page.getByText(match).first().click();
+  await page.getByLabel(/^Amount/).fill(amount);
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
 }

@@ -36,7 +36,8 @@ export function freePort() {
 
 const tsx = ['--import', 'tsx', join(ROOT, 'server/src/main.ts')];
 
-export async function startStack() {
+/** `env` adds to or overrides the backend's settings (e.g. its `TZ`). */
+export async function startStack(env_ = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'zelv-e2e-'));
   const port = await freePort();
   const env = {
@@ -48,6 +49,7 @@ export async function startStack() {
     DEMO_DATA: 'false',
     STATIC_DIR: DIST,
     LOG_LEVEL: 'warn',
+    ...env_,
   };
   const child = spawn(process.execPath, tsx, {
     cwd: ROOT,
@@ -87,10 +89,10 @@ export async function startStack() {
 }
 
 /** Starts the backend and a browser for the tests of one file, and stops both after them. */
-export function withStack() {
+export function withStack(env = {}) {
   const ctx = {};
   before(async () => {
-    ctx.stack = await startStack();
+    ctx.stack = await startStack(env);
     ctx.browser = await launch();
   });
   after(async () => {

@@ -26,7 +26,12 @@ describe('envelope and errors', async () => {
 
   it('turns bad bodies into 400 with a clear code and no stack', async () => {
     const auth = { authorization: `Bearer ${token}` };
-    const cases: { payload: string; headers: Record<string, string>; code: string }[] = [
+    const cases: {
+      payload: string;
+      headers: Record<string, string>;
+      code: string;
+      status?: number;
+    }[] = [
       {
         payload: '{"meal": "pranz",',
         headers: { 'content-type': 'application/json' },
@@ -37,12 +42,14 @@ describe('envelope and errors', async () => {
       {
         payload: 'meal=pranz',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        code: 'bad_request',
+        code: 'unsupported_media_type',
+        status: 415,
       },
       {
         payload: JSON.stringify({ label: 'x'.repeat(200_000), kcal: 1 }),
         headers: { 'content-type': 'application/json' },
         code: 'body_too_large',
+        status: 413,
       },
     ];
     for (const c of cases) {
@@ -52,7 +59,7 @@ describe('envelope and errors', async () => {
         payload: c.payload,
         headers: { ...c.headers, ...auth },
       });
-      assert.equal(res.statusCode, 400, c.payload.slice(0, 30));
+      assert.equal(res.statusCode, c.status ?? 400, c.payload.slice(0, 30));
       const body = res.json();
       assert.equal(body.ok, false);
       assert.equal(body.error, c.code);
@@ -77,6 +84,14 @@ describe('envelope and errors', async () => {
       assert.equal(res.statusCode, status, url.slice(0, 40));
       assert.deepEqual(Object.keys(res.json()).sort(), ['error', 'message', 'ok']);
       assert.equal(res.json().error, code, url.slice(0, 40));
+    }
+  });
+
+  it('marks API replies as not to be cached nor sniffed', async () => {
+    for (const url of ['/api/v1/config', '/api/v1/me']) {
+      const res = await t.app.inject({ method: 'GET', url });
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(res.headers['cache-control'], 'no-store', url);
     }
   });
 

@@ -2,6 +2,8 @@
 // optional static web build.
 import fs from 'node:fs';
 import path from 'node:path';
+import cors from '@fastify/cors';
+import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -12,6 +14,7 @@ import type { Clock } from './clock';
 import type { Db } from './db';
 import { ApiFailure, type FailEnvelope } from './http/envelope';
 import { RateLimiter } from './http/rate-limit';
+import { validationFailure } from './http/schema';
 import type { Mailer } from './mail';
 import type { Settings } from './settings';
 import authRoutes from './routes/auth';
@@ -84,16 +87,26 @@ function send(reply: FastifyReply, failure: ApiFailure): FastifyReply {
 }
 
 /** Maps anything thrown by Fastify or a route to the envelope; a stack never reaches the client. */
-function toFailure(err: unknown): ApiFailure {
+function toFailure(err: unknown, request: FastifyRequest): ApiFailure {
   if (err instanceof ApiFailure) return err;
-  const e = err as { code?: string; statusCode?: number; validation?: unknown; message?: string };
-  if (e.validation)
-    return new ApiFailure('bad_request', 400, e.message ?? 'The request is not valid.');
+  const e = err as {
+    code?: string;
+    statusCode?: number;
+    validation?: Parameters<typeof validationFailure>[1];
+    validationContext?: string;
+    message?: string;
+  };
+  if (Array.isArray(e.validation))
+    return validationFailure(request, e.validation, e.validationContext);
   switch (e.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return new ApiFailure('body_too_large', 400, 'The request body is too large.');
+      return new ApiFailure('body_too_large', 413, 'The request body is too large.');
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return new ApiFailure('bad_request', 400, 'The body must be sent as application/json.');
+      return new ApiFailure(
+        'unsupported_media_type',
+        415,
+        'The body must be sent as application/json.',
+      );
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return new ApiFailure('bad_request', 400, 'The Content-Length does not match the body.');
   }
@@ -104,6 +117,24 @@ function toFailure(err: unknown): ApiFailure {
     return new ApiFailure('bad_request', 400, 'The request is not valid.');
   }
   return new ApiFailure('server_error', 500, 'Internal error.');
+}
+
+/** Deepest nesting a request body may have; the app's own bodies stay under 5. */
+export const MAX_JSON_DEPTH = 16;
+
+/** How deeply a parsed JSON value nests arrays and objects, walked without recursion. */
+export function nestingDepth(value: unknown): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    const d = depth + 1;
+    if (d > deepest) deepest = d;
+    if (d > MAX_JSON_DEPTH) return d;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) stack.push([child, d]);
+  }
+  return deepest;
 }
 
 const MIME: Record<string, string> = {
@@ -168,6 +199,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
     bodyLimit: settings.bodyLimit,
+    // A client that goes quiet, or trickles its request, is cut off.
+    connectionTimeout: settings.idleTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: Math.min(settings.idleTimeoutMs, 5_000),
     trustProxy: trustProxyOption(settings.trustProxy),
     // Paths are matched case-sensitively; a trailing slash is the same route.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
@@ -184,6 +219,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       return send(reply, new ApiFailure('bad_request', 400, 'The address is not valid.'));
     },
   });
+  // Requests are checked against the routes' TypeBox schemas.
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.decorate('deps', deps);
   app.decorate('limiter', new RateLimiter(deps.clock));
 
@@ -191,6 +228,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   // without a body; an empty body is no body rather than an error.
   const strictJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
+  // Bodies are JSON only: any other type is refused with 415 before a route runs.
+  app.removeContentTypeParser('text/plain');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (typeof body === 'string' && body.trim() === '') {
       done(null, undefined);
@@ -198,12 +237,14 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     }
     strictJson(req, body as string, (err, value) => {
       if (err) done(new ApiFailure('bad_request', 400, 'The body is not valid JSON.'), undefined);
+      else if (nestingDepth(value) > MAX_JSON_DEPTH)
+        done(new ApiFailure('bad_request', 400, 'The body is nested too deeply.'), undefined);
       else done(null, value);
     });
   });
 
   app.setErrorHandler((err, request, reply) => {
-    const failure = toFailure(err);
+    const failure = toFailure(err, request);
     if (failure.status >= 500) request.log.error({ err }, 'request failed');
     return send(reply, failure);
   });
@@ -222,32 +263,30 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     );
   });
 
-  // Browsers on another origin (the web build served by a dev server) may call
-  // the API when CORS_ORIGINS allows it; there are no cookies, so no credentials.
-  const cors = settings.corsOrigins;
-  if (cors === '*' || cors.length > 0) {
-    app.addHook('onRequest', async (request, reply) => {
-      const origin = request.headers.origin;
-      if (typeof origin !== 'string' || !request.url.startsWith(API_PREFIX)) return;
-      if (cors !== '*' && !cors.includes(origin)) return;
-      reply.header('access-control-allow-origin', cors === '*' ? '*' : origin);
-      reply.header('vary', 'Origin');
-      if (request.method === 'OPTIONS') {
-        reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE');
-        reply.header(
-          'access-control-allow-headers',
-          'Authorization, Content-Type, Accept, Accept-Language',
-        );
-        reply.header('access-control-max-age', '600');
-        return reply.code(204).send();
-      }
-    });
-  }
-
   await app.register(
     async (api) => {
+      // Browsers on another origin (the web build served by a dev server) may call
+      // the API when CORS_ORIGINS allows it; there are no cookies, so no credentials.
+      const origins = settings.corsOrigins;
+      if (origins === '*' || origins.length > 0) {
+        await api.register(cors, {
+          origin: origins === '*' ? '*' : origins,
+          methods: ['GET', 'POST', 'PUT', 'DELETE'],
+          allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language'],
+          maxAge: 600,
+          strictPreflight: false,
+        });
+      }
+      // Every API route declares its reply, so no stray column of a row can reach a client.
+      api.addHook('onRoute', (route) => {
+        const methods = ([] as string[]).concat(route.method);
+        if (methods.every((m) => m === 'HEAD' || m === 'OPTIONS')) return;
+        if (!route.schema?.response) throw new Error(`${route.url} declares no reply schema`);
+      });
       api.addHook('onRequest', async (request, reply) => {
         reply.header('cache-control', 'no-store');
+        // JSON is never to be read as anything else, nor framed.
+        reply.header('x-content-type-options', 'nosniff');
         app.limiter.hit(`c:${request.ip}`, settings.rateClientPerMin, 60_000);
       });
       await api.register(authRoutes);

@@ -23,10 +23,13 @@ interface Running {
   stop: () => Promise<void>;
 }
 
-/** Starts `src/main.ts` with only the given settings and waits until it answers. */
-async function start(env: Record<string, string>): Promise<Running> {
+/** Starts `src/main.ts` (or `entry`) with only the given settings and waits until it answers. */
+async function start(
+  env: Record<string, string>,
+  entry = ['--import', 'tsx', 'src/main.ts'],
+): Promise<Running> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, entry, {
     cwd: SERVER_DIR,
     env: { PATH: process.env.PATH ?? '', PORT: String(port), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -212,6 +215,36 @@ describe('the service as started by an operator', { timeout: 120_000 }, () => {
       found.data.map((l) => [l.name, l.parent_name]),
       [['Boncești', 'Câmpeni']],
     );
+    await s.stop();
+  });
+});
+
+describe('the compiled service', () => {
+  it('builds to JavaScript that runs without a TypeScript loader, and cuts off a silent client', async () => {
+    const built = spawnSync('npm', ['run', 'build', '--silent'], {
+      cwd: SERVER_DIR,
+      encoding: 'utf8',
+    });
+    assert.equal(built.status, 0, built.stderr);
+    const s = await start(
+      { DATA_DIR: path.join(tmp, 'compiled'), DEV_LOGIN_CODE: '123456', IDLE_TIMEOUT_MS: '1000' },
+      ['dist/server/src/main.js'],
+    );
+    assert.equal((await post(`${s.base}/auth/email`, { email: 'js@example.com' })).status, 200);
+    // Headers and one byte of a body, then silence: the server closes the connection.
+    const { port } = new URL(s.base);
+    const closedAfter = await new Promise<number>((resolve, reject) => {
+      const sock = net.connect(Number(port), '127.0.0.1', () => {
+        sock.write(
+          'POST /api/v1/events HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{',
+        );
+      });
+      const opened = Date.now();
+      sock.on('error', () => undefined);
+      sock.on('close', () => resolve(Date.now() - opened));
+      setTimeout(() => reject(new Error('still open after 8 s')), 8000).unref();
+    });
+    assert.ok(closedAfter >= 900 && closedAfter < 8000, `${closedAfter} ms`);
     await s.stop();
   });
 });

@@ -1,11 +1,15 @@
 // Command line of the service:
-//   tsx src/main.ts                          start the server
+//   node dist/server/src/main.js             start the server (npm start builds it; npm run dev runs the TypeScript)
 //   tsx src/main.ts config [KEY=VALUE ...]   show or change remote settings (KEY= with nothing resets)
 //   tsx src/main.ts import-siruta FILE       replace the localities with a registry file
+//   tsx src/main.ts import-foods FILE        import the open food database export (plain or gzip)
+import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app';
 import { systemClock } from './clock';
 import { openDb } from './db';
+import { importFoodsFile } from './foods/import';
+import { progressPrinter, summaryText } from './foods/import-report';
 import { importRegistryFile } from './localities/registry';
 import { readableLog } from './log-lines';
 import { noMailer, smtpMailer } from './mail';
@@ -97,13 +101,30 @@ function importSiruta(settings: Settings, file: string | undefined): void {
   }
 }
 
+async function importFoods(settings: Settings, file: string | undefined): Promise<void> {
+  if (!file) throw new Error('usage: import-foods FILE');
+  // Through npm the command runs in server/; a relative path means where npm was started.
+  const full = path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
+  if (!fs.existsSync(full)) throw new Error(`no file ${full}`);
+  const { db } = openPrepared(settings);
+  try {
+    const progress = progressPrinter(process.stdout);
+    const summary = await importFoodsFile(db, full, { onProgress: progress.update });
+    progress.done();
+    console.log(summaryText(summary));
+  } finally {
+    db.close();
+  }
+}
+
 async function main(argv: string[]): Promise<void> {
   const settings = loadSettings();
   const [command, ...rest] = argv;
   if (command === undefined || command === 'serve') return serve(settings);
   if (command === 'config') return config(settings, rest);
   if (command === 'import-siruta') return importSiruta(settings, rest[0]);
-  throw new Error(`unknown command "${command}"; use serve, config or import-siruta`);
+  if (command === 'import-foods') return importFoods(settings, rest[0]);
+  throw new Error(`unknown command "${command}"; use serve, config, import-siruta or import-foods`);
 }
 
 main(process.argv.slice(2)).catch((err: unknown) => {

@@ -1,6 +1,6 @@
 // Remote settings served to the app by GET /config, kept in settings_kv so an
 // operator can change them while the server runs.
-import type { RemoteSettings } from '../../src/backend/records';
+import type { RemoteSettings } from '../../src/contract';
 import { stmt, type Db } from './db';
 
 export const REMOTE_DEFAULTS: Required<{

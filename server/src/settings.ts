@@ -22,6 +22,10 @@ export interface Settings {
   /** Web origins allowed to call the API from a browser: '*', a list, or none. */
   corsOrigins: '*' | string[];
   bodyLimit: number;
+  /** A connection silent this long is closed. */
+  idleTimeoutMs: number;
+  /** A request must have arrived whole within this time. */
+  requestTimeoutMs: number;
   logLevel: string;
   /** Requests per client address per minute, all endpoints. */
   rateClientPerMin: number;
@@ -33,6 +37,10 @@ export interface Settings {
   authVerifiesPerClientPerHour: number;
   /** Hours an address stays locked after 100 failed code checks. */
   authLockHours: number;
+  /** Days a bearer token lives after its last use. */
+  tokenTtlDays: number;
+  /** Usage events one client address may store per day. */
+  eventsPerClientPerDay: number;
   /** Days usage events are kept. */
   eventsRetentionDays: number;
 }
@@ -109,6 +117,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     staticDir: staticDir ? path.resolve(staticDir) : null,
     corsOrigins: corsValue(text(env, 'CORS_ORIGINS'), devLoginCode !== null),
     bodyLimit: int(env, 'BODY_LIMIT', 64 * 1024, 1024),
+    idleTimeoutMs: int(env, 'IDLE_TIMEOUT_MS', 10_000, 1000),
+    requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 30_000, 1000),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     rateClientPerMin: int(env, 'RATE_CLIENT_PER_MIN', 600, 1),
     rateUserPerMin: int(env, 'RATE_USER_PER_MIN', 300, 1),
@@ -127,6 +137,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       1,
     ),
     authLockHours: int(env, 'AUTH_LOCK_HOURS', 24, 1),
+    tokenTtlDays: int(env, 'TOKEN_TTL_DAYS', 180, 1),
+    eventsPerClientPerDay: int(env, 'EVENTS_PER_CLIENT_PER_DAY', 1000, 1),
     eventsRetentionDays: int(env, 'EVENTS_RETENTION_DAYS', 90, 1),
   };
 }

@@ -1,6 +1,6 @@
 // Accounts: creation, the Profile record and the friend code.
 import { randomBytes, randomInt } from 'node:crypto';
-import type { Profile } from '../../src/backend/records';
+import type { Profile } from '../../src/contract';
 import { stmt, type Db } from './db';
 
 export interface UserRow {
@@ -57,6 +57,12 @@ function friendCode(): string {
   return s;
 }
 
+/**
+ * The id of the next account: above every id ever given (id_high_water, kept
+ * by a trigger), so a deleted account's id, with its history, is never reused.
+ */
+export const NEXT_USER_ID = "(SELECT last_id + 1 FROM id_high_water WHERE tbl = 'users')";
+
 /** Creates an account for an address (already normalised); returns its id. */
 export function createUser(db: Db, email: string, lang: string, now: number): number {
   for (;;) {
@@ -64,7 +70,7 @@ export function createUser(db: Db, email: string, lang: string, now: number): nu
     if (stmt(db, 'SELECT 1 FROM users WHERE friend_code = ?').get(code)) continue;
     const r = stmt(
       db,
-      'INSERT INTO users (email, lang, friend_code, created_at) VALUES (?, ?, ?, ?)',
+      `INSERT INTO users (id, email, lang, friend_code, created_at) VALUES (${NEXT_USER_ID}, ?, ?, ?, ?)`,
     ).run(email, lang, code, now);
     return Number(r.lastInsertRowid);
   }

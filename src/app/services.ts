@@ -4,10 +4,13 @@ import { setariRemote } from '@/services/remote-settings';
 import { tracking } from '@/services/tracking';
 import { pedometru } from '@/steps/pedometru';
 
+import { urmaresteZiua } from './ziua';
+
 /** App-wide services started once at launch, after the language and the session. */
 export function startServices(): void {
   void tracking.porneste().catch(() => undefined);
   void setariRemote.porneste().catch(() => undefined);
+  urmaresteZiua();
 }
 
 /** Services told about the signed-in user, in order: push, background steps, analytics. */

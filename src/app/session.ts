@@ -8,6 +8,8 @@ export interface SessionState {
   token?: string;
   profile?: Profile;
   azi?: DayLog;
+  /** The local date `azi` is for. */
+  ziAzi?: string;
 }
 
 type Listener = () => void;
@@ -28,7 +30,23 @@ function createSession() {
     for (const l of [...listeners]) l();
   }
 
-  onSessionCleared(() => seteaza({ token: undefined, profile: undefined, azi: undefined }));
+  onSessionCleared(() =>
+    seteaza({ token: undefined, profile: undefined, azi: undefined, ziAzi: undefined }),
+  );
+  // the newest load of the day wins over an older one that answers later
+  let incarcare = 0;
+
+  async function incarcaAzi(day?: string): Promise<DayLog | undefined> {
+    if (!stare.token) {
+      seteaza({ azi: undefined, ziAzi: undefined });
+      return undefined;
+    }
+    const ziua = day ?? aziIso();
+    const aceasta = ++incarcare;
+    const azi = await backend.zi(ziua);
+    if (aceasta === incarcare) seteaza({ azi, ziAzi: azi?.day ?? ziua });
+    return azi;
+  }
 
   return {
     get stare(): SessionState {
@@ -88,18 +106,19 @@ function createSession() {
       return profile;
     },
 
-    async incarcaAzi(day?: string): Promise<DayLog | undefined> {
-      if (!stare.token) {
-        seteaza({ azi: undefined });
-        return undefined;
-      }
-      const azi = await backend.zi(day ?? aziIso());
-      seteaza({ azi });
-      return azi;
+    incarcaAzi,
+
+    /** A day a write answered with; `ziua` is the day the write was for. */
+    seteazaAzi(azi: DayLog, ziua: string = aziIso()): void {
+      incarcare++;
+      seteaza({ azi, ziAzi: azi?.day ?? ziua });
     },
 
-    seteazaAzi(azi: DayLog): void {
-      seteaza({ azi });
+    /** Loads today again when the day on show is of an earlier local date. */
+    async urmeazaZiua(): Promise<void> {
+      if (stare.token && stare.ziAzi !== undefined && stare.ziAzi !== aziIso()) {
+        await incarcaAzi();
+      }
     },
   };
 }

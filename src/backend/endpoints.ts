@@ -25,7 +25,9 @@ import type {
   RemoteSettings,
   SettingsChange,
   StepsBody,
+  StepsReply,
   VerifyReply,
+  WaterBody,
 } from './records';
 
 const mealQuery = (meal?: Meal) => (meal ? `?meal=${q(meal)}` : '');
@@ -45,7 +47,7 @@ export const backend = {
   zi: (day: string) => get<DayLog>(`/log?day=${q(day)}`),
   noteaza: (body: LogBody) => post<DayLog>('/log', body),
   stergeIntrare: (id: Id) => del<DayLog | undefined>(`/log/${seg(id)}`),
-  apa: (ml: number) => post<DayLog>('/water', { ml }),
+  apa: (body: WaterBody) => post<DayLog>('/water', body),
 
   alimente: (text: string) => get<Food[]>(`/foods?q=${q(text)}`),
   alimenteRecente: () => get<Food[]>('/foods/recent'),
@@ -66,6 +68,6 @@ export const backend = {
     get<Leaderboard>(`/contests/${seg(id)}/leaderboard?board=${q(board)}`),
 
   setari: () => get<RemoteSettings | undefined>('/config'),
-  pasi: (body: StepsBody) => post<undefined>('/steps', body),
+  pasi: (body: StepsBody) => post<StepsReply | undefined>('/steps', body),
   dispozitiv: (body: DeviceBody) => post<undefined>('/devices', body),
 };

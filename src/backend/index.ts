@@ -60,4 +60,14 @@ export {
   CONTEST_STATES,
 } from './records';
 export { uuid } from './uuid';
+export { intentieScriere, type IntentieScriere } from './scriere';
+export {
+  ETICHETA_MAX,
+  PORECLA_MAX,
+  PORECLA_MIN,
+  lungimeVizibila,
+  taieLaLungime,
+  textAcceptat,
+  textTiparibil,
+} from './texte';
 export { mealDupaOra } from './meals';

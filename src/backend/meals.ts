@@ -1,6 +1,6 @@
-import type { Meal } from './records';
+import { mealPentruOra, type Meal } from '../contract/constants';
 
-export { MEALS } from './records';
+export { MEALS, mealPentruOra } from '../contract/constants';
 
 /**
  * The meal that suits an hour of the phone's local clock. The small hours after midnight still
@@ -9,13 +9,4 @@ export { MEALS } from './records';
  */
 export function mealDupaOra(date: Date = new Date()): Meal {
   return mealPentruOra(date.getHours());
-}
-
-/** The same rule for an hour from 0 to 23; the backend uses it with the hour in its time zone. */
-export function mealPentruOra(h: number): Meal {
-  if (h < 5) return 'gustare';
-  if (h < 10) return 'mic_dejun';
-  if (h < 15) return 'pranz';
-  if (h < 21) return 'cina';
-  return 'gustare';
 }

@@ -1,5 +1,5 @@
 import { infoLimba } from './languages';
-import { limbaCurenta } from './i18n';
+import { limbaCurenta, traduce } from './i18n';
 
 const numberFormats = new Map<string, Intl.NumberFormat>();
 
@@ -27,4 +27,47 @@ export function dataLunga(date: Date): string {
   return new Intl.DateTimeFormat(locale, { weekday: 'long', day: 'numeric', month: 'long' }).format(
     date,
   );
+}
+
+/** Languages that keep the capital of a noun inside a sentence. */
+const MAJUSCULA_IN_PROPOZITIE = new Set(['de']);
+
+/**
+ * A name shown on its own (a meal, a goal) as it reads inside a sentence: lower-cased with the
+ * interface language's locale, except in languages that write such nouns with a capital.
+ */
+export function inPropozitie(text: string): string {
+  const cod = limbaCurenta();
+  if (cod !== undefined && MAJUSCULA_IN_PROPOZITIE.has(cod)) return text;
+  return text.toLocaleLowerCase(infoLimba(cod).intl);
+}
+
+export type Unitate = 'kcal' | 'g' | 'ml';
+
+/** A figure with its unit, in the order and spacing the language writes them ("250 g", "250克"). */
+export function cuUnitate(value: number, unitate: Unitate, digits = 0): string {
+  return traduce(`comun.${unitate}_n`, { n: nr(value, digits) });
+}
+
+/**
+ * A counted text: the plural form of the language for `count`, with the count written by `nr`
+ * as `n` (one decimal when it has a fraction, as servings may).
+ */
+export function numarat(key: string, count: number, values?: Record<string, string>): string {
+  const n = Number.isInteger(count) ? nr(count) : nr(count, 1);
+  return traduce(key, { count, n, ...values });
+}
+
+/** A calendar day ("2025-06-01") as the current language writes a short date, year included. */
+export function dataZi(zi: string): string {
+  // anything but a well-formed day is shown as it came
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(zi)) return zi;
+  const [an, luna, data] = zi.split('-').map(Number);
+  const date = new Date(an, luna - 1, data, 12);
+  const locale = infoLimba(limbaCurenta()).intl;
+  return new Intl.DateTimeFormat(locale, {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+  }).format(date);
 }

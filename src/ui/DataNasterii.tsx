@@ -1,7 +1,7 @@
 import { useRef, useState, type Ref } from 'react';
 import { TextInput, View, type TextInputProps } from 'react-native';
 
-import { traduce, useLimba } from '@/i18n';
+import { numarat, traduce, useLimba } from '@/i18n';
 
 import { Eticheta } from './Eticheta';
 import { Rand } from './Rand';
@@ -85,7 +85,7 @@ export function DataNasterii({ eticheta, value, onChange }: DataNasteriiProps) {
         <View style={{ flex: 1, alignItems: 'flex-end' }}>
           {stare.fel === 'varsta' ? (
             <Txt bold color={t.accent}>
-              {traduce('data.varsta', { n: stare.ani })}
+              {numarat('data.varsta', stare.ani)}
             </Txt>
           ) : stare.fel === 'invalida' ? (
             <Txt size={12} color={t.danger}>

@@ -305,7 +305,7 @@ describe('group boards', () => {
 
     const lb = board(db, game, 'localities', dej[0]);
     assert.deepEqual(
-      lb.rows.map((r) => [r.name, r.rank, r.score, r.unranked, r.participants, r.me]),
+      lb.rows.map((r) => [r.name, r.rank, r.score, r.unranked, r.participants, r.mine]),
       [
         ['Cluj-Napoca', 1, 2000, false, null, false],
         ['Iași', 1, 2000, false, null, false],
@@ -317,7 +317,15 @@ describe('group boards', () => {
 
     const mine = board(db, game, 'localities', cluj[0]);
     assert.deepEqual(mine.me, { rank: 1, score: 2000 });
-    assert.equal(mine.rows.find((r) => r.me)?.name, 'Cluj-Napoca');
+    assert.equal(mine.rows.find((r) => r.mine)?.name, 'Cluj-Napoca');
+    // a group row is never the user: the own group keeps its name rather than reading "You"
+    for (const b of ['localities', 'counties', 'regions'] as const) {
+      assert.ok(
+        board(db, game, b, cluj[0]).rows.every((r) => r.me === false),
+        `${b}: no row is the user`,
+      );
+      assert.equal(board(db, game, b, cluj[0]).rows.filter((r) => r.mine).length, 1, b);
+    }
 
     const counties = board(db, game, 'counties', cluj[0]);
     // Cluj county: 1000, 2000, 3000, 25000 -> 7750.
@@ -360,7 +368,7 @@ describe('group boards', () => {
     });
     const lb = board(db, game, 'localities', ids[2], 1);
     assert.deepEqual(
-      lb.rows.map((r) => [r.name, r.rank, r.me]),
+      lb.rows.map((r) => [r.name, r.rank, r.mine]),
       [
         ['Cluj-Napoca', 1, false],
         ['Oradea', 3, true],
@@ -384,5 +392,120 @@ describe('group boards', () => {
     assert.equal(board(db, game, 'localities', a).rows[0].score, 1);
     steps(db, c, '2025-06-01', 2000);
     assert.equal(board(db, game, 'localities', a).rows[0].score, 1.3);
+  });
+});
+
+describe('figures kept with the scores', () => {
+  test('town totals and each player’s county and region follow every change', () => {
+    const db = freshDb();
+    const game = addGame(db, { starts_on: '2025-06-10', ends_on: '2025-06-20' });
+    const other = addGame(db, { starts_on: '2025-06-10', ends_on: '2025-06-20' });
+    const a = addPlayer(db, { siruta: 54975 });
+    const b = addPlayer(db, { siruta: 95060 });
+    const c = addPlayer(db, { siruta: null });
+    steps(db, a, '2025-06-11', 4000);
+    for (const p of [a, b, c]) enter(db, game, p);
+    enter(db, other, a);
+    steps(db, b, '2025-06-12', 7000);
+    steps(db, a, '2025-06-11', 5000);
+    db.prepare('UPDATE users SET locality_siruta = 55268 WHERE id = ?').run(b);
+    db.prepare('UPDATE users SET locality_siruta = 26564 WHERE id = ?').run(c);
+    db.prepare('DELETE FROM daily_steps WHERE user_id = ? AND day = ?').run(a, '2025-06-11');
+    steps(db, c, '2025-06-13', 300);
+    db.prepare('DELETE FROM users WHERE id = ?').run(a);
+    const kept = db
+      .prepare(
+        'SELECT contest_id, siruta, n, total FROM contest_town_totals WHERE n > 0 ORDER BY 1, 2',
+      )
+      .all();
+    const counted = db
+      .prepare(
+        `SELECT contest_id, locality_siruta AS siruta, COUNT(*) AS n, SUM(score) AS total
+           FROM contest_participants WHERE locality_siruta IS NOT NULL GROUP BY 1, 2 ORDER BY 1, 2`,
+      )
+      .all();
+    assert.deepEqual(kept, counted);
+    assert.deepEqual(kept, [
+      { contest_id: game, siruta: 26564, n: 1, total: 300 },
+      { contest_id: game, siruta: 55268, n: 1, total: 7000 },
+    ]);
+    const places = db
+      .prepare(
+        'SELECT user_id, county_code, region FROM contest_participants WHERE contest_id = ? ORDER BY 1',
+      )
+      .all(game);
+    assert.deepEqual(places, [
+      { user_id: b, county_code: 'CJ', region: 'Nord-Vest' },
+      { user_id: c, county_code: 'BH', region: 'Nord-Vest' },
+    ]);
+  });
+});
+
+describe('ranks from score buckets', () => {
+  test('agree with counting everyone ahead, across bucket edges, ties and changes', () => {
+    const db = freshDb();
+    const game = addGame(db, { starts_on: '2025-06-10', ends_on: '2025-06-20' });
+    const towns = [54975, 55268, 95060, 26564, null];
+    let seed = 3;
+    const rand = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
+    // Scores on both sides of 1024 and on bucket edges, with ties.
+    const pick = () =>
+      [0, 1, 1023, 1024, 1025, 2047, 2048, 5000, 5000, 30000][Math.floor(rand() * 10)] +
+      (rand() < 0.5 ? 0 : Math.floor(rand() * 3000));
+    const ids: number[] = [];
+    for (let i = 0; i < 150; i++) {
+      const id = addPlayer(db, {
+        siruta: towns[i % towns.length],
+        sex: i % 3 === 0 ? 'M' : 'F',
+      });
+      steps(db, id, '2025-06-12', pick());
+      enter(db, game, id);
+      ids.push(id);
+    }
+    // Changes after entry: new days, a move, a deleted account.
+    for (const id of ids.slice(0, 40)) steps(db, id, '2025-06-13', pick());
+    db.prepare('UPDATE users SET locality_siruta = 95060 WHERE id = ?').run(ids[7]);
+    db.prepare('DELETE FROM users WHERE id = ?').run(ids[9]);
+    const rows = db
+      .prepare(
+        'SELECT user_id, score, sex, county_code, region, locality_siruta FROM contest_participants WHERE contest_id = ?',
+      )
+      .all(game) as {
+      user_id: number;
+      score: number;
+      sex: string;
+      county_code: string | null;
+      region: string | null;
+      locality_siruta: number | null;
+    }[];
+    const same: Record<string, (a: (typeof rows)[0], b: (typeof rows)[0]) => boolean> = {
+      general: () => true,
+      sex: (a, b) => a.sex === b.sex,
+      county: (a, b) => a.county_code === b.county_code,
+      region: (a, b) => a.region === b.region,
+      locality: (a, b) => a.locality_siruta === b.locality_siruta,
+    };
+    const boards = Object.keys(same) as BoardCode[];
+    for (const me of rows) {
+      const v = viewer(db, game, me.user_id, 'en')!;
+      const ranks = myRanks(db, rules(db, game), boards, v, TODAY, 'en');
+      for (const b of boards) {
+        const group = rows.filter((r) => same[b](r, me));
+        const placeless =
+          (b === 'locality' && me.locality_siruta === null) ||
+          ((b === 'county' || b === 'region') && me.county_code === null);
+        if (placeless) {
+          assert.equal(ranks[b], undefined, `${b} of ${me.user_id}`);
+          continue;
+        }
+        const want = { rank: group.filter((r) => r.score > me.score).length + 1, of: group.length };
+        const got = ranks[b]!;
+        assert.deepEqual(
+          { rank: got.rank, of: got.of },
+          want,
+          `${b} of ${me.user_id} (${me.score})`,
+        );
+      }
+    }
   });
 });

@@ -5,7 +5,7 @@
 // (the same ties-aware rank).
 import { stmt, type Db } from '../db';
 import { addYears, ageBand, ageOn } from '../recipes/dates';
-import type { ContentLang } from '../recipes/lang';
+import { ageLabel, players, textsFor } from '../i18n/texts';
 import type { BoardCode } from '../seed/contests-data';
 
 export const TOP_ROWS = 50;
@@ -16,7 +16,10 @@ export interface LeaderboardRow {
   rank: number | null;
   name: string;
   sub: string | null;
+  /** This row is the user. */
   me: boolean;
+  /** Group boards: this row is the user's own town, county or region. */
+  mine?: boolean;
   unranked: boolean;
   participants: number | null;
   score: number;
@@ -55,24 +58,11 @@ export interface Viewer {
   team_name: string | null;
 }
 
-const TEXTS = {
-  anonymous: { en: 'Anonymous participant', ro: 'Participant anonim' },
-  unnamed: { en: 'Participant', ro: 'Participant' },
-  overall: { en: 'overall', ro: 'general' },
-  friends: { en: 'friends', ro: 'prieteni' },
-  women: { en: 'women', ro: 'femei' },
-  men: { en: 'men', ro: 'bărbați' },
-  players: {
-    en: (n: number) => (n === 1 ? '1 player' : `${n} players`),
-    ro: (n: number) => (n === 1 ? '1 jucător' : n < 20 ? `${n} jucători` : `${n} de jucători`),
-  },
-};
-
 export function viewer(
   db: Db,
   contestId: number,
   userId: number,
-  lang: ContentLang,
+  lang: string,
 ): Viewer | undefined {
   const row = stmt(
     db,
@@ -90,6 +80,9 @@ export function viewer(
   return row ? { ...row, joined: row.joined === 1 } : undefined;
 }
 
+const byIndex = (name: string) =>
+  `contest_participants p INDEXED BY contest_participants_by_${name}`;
+
 type Individual = Exclude<BoardCode, 'localities' | 'counties' | 'regions'>;
 type Group = 'localities' | 'counties' | 'regions';
 
@@ -98,8 +91,16 @@ export function isGroupBoard(b: BoardCode): b is Group {
 }
 
 interface Filter {
+  /**
+   * Where the board's players come from, as p: each board names the index it
+   * reads, so the plan does not hinge on the planner's statistics (a walk down
+   * the game's whole score index for a town of three players).
+   */
+  from: string;
   /** A condition over the participants' rows (p). */
   sql: string;
+  /** The board's group in contest_score_buckets, when it is counted there. */
+  buckets?: { dim: string; gkey: string };
   params: Record<string, unknown>;
   /** The board's category as the user sees it. */
   group: string;
@@ -114,9 +115,16 @@ function individualFilter(
   board: Individual,
   v: Viewer | null,
   today: string,
-  lang: ContentLang,
+  lang: string,
 ): Filter | undefined {
-  if (board === 'general') return { sql: '1', params: {}, group: TEXTS.overall[lang] };
+  if (board === 'general')
+    return {
+      from: byIndex('score'),
+      sql: '1',
+      params: {},
+      group: textsFor(lang).boards.overall,
+      buckets: { dim: 'all', gkey: '' },
+    };
   if (!v) return undefined;
   switch (board) {
     case 'age': {
@@ -125,53 +133,66 @@ function individualFilter(
       if (!band) return undefined;
       // Age in [lo, hi] on `today` <=> born after today-(hi+1)y and on or before today-lo y.
       return {
+        from: byIndex('birth'),
         sql: 'p.birth_date > @born_after AND p.birth_date <= @born_by',
         params: { born_after: addYears(today, -(band.hi + 1)), born_by: addYears(today, -band.lo) },
-        group: band.label,
+        group: ageLabel(lang, band.lo, band.hi),
       };
     }
     case 'sex':
       return v.sex
         ? {
+            from: byIndex('sex'),
             sql: 'p.sex = @sex',
             params: { sex: v.sex },
-            group: (v.sex === 'F' ? TEXTS.women : TEXTS.men)[lang],
+            buckets: { dim: 'sex', gkey: v.sex },
+            group: textsFor(lang).boards[v.sex === 'F' ? 'women' : 'men'],
           }
         : undefined;
     case 'locality':
       return v.locality_siruta !== null && v.town
         ? {
+            from: byIndex('town'),
             sql: 'p.locality_siruta = @siruta',
             params: { siruta: v.locality_siruta },
+            buckets: { dim: 'town', gkey: String(v.locality_siruta) },
             group: v.town,
           }
         : undefined;
     case 'county':
       return v.county_code
         ? {
-            sql: 'p.locality_siruta IN (SELECT siruta FROM localities WHERE county_code = @county)',
+            from: byIndex('county'),
+            sql: 'p.county_code = @county',
             params: { county: v.county_code },
+            buckets: { dim: 'county', gkey: v.county_code },
             group: v.county_name ?? v.county_code,
           }
         : undefined;
     case 'region':
       return v.region
         ? {
-            sql: 'p.locality_siruta IN (SELECT siruta FROM localities WHERE region = @region)',
+            from: byIndex('region'),
+            sql: 'p.region = @region',
             params: { region: v.region },
+            buckets: { dim: 'region', gkey: v.region },
             group: v.region,
           }
         : undefined;
     case 'friends':
       return {
-        sql: '(p.user_id = @me OR p.user_id IN (SELECT friend_id FROM friendships WHERE user_id = @me))',
+        // CROSS JOIN keeps this order: the user's friends first, then their entries.
+        from: `(SELECT @me AS uid UNION SELECT friend_id FROM friendships WHERE user_id = @me) f
+               CROSS JOIN contest_participants p ON p.user_id = f.uid`,
+        sql: '1',
         params: { me: v.id },
-        group: TEXTS.friends[lang],
+        group: textsFor(lang).boards.friends,
       };
     case 'team':
       return v.team_id !== null
         ? {
-            sql: 'p.user_id IN (SELECT user_id FROM team_members WHERE team_id = @team)',
+            from: 'team_members tm CROSS JOIN contest_participants p ON p.user_id = tm.user_id',
+            sql: 'tm.team_id = @team',
             params: { team: v.team_id },
             group: v.team_name ?? '',
           }
@@ -189,9 +210,10 @@ interface PlayerRow {
   county_code: string | null;
 }
 
-function playerRow(r: PlayerRow, v: Viewer | null, lang: ContentLang): LeaderboardRow {
+function playerRow(r: PlayerRow, v: Viewer | null, lang: string): LeaderboardRow {
   const hidden = r.anonymous === 1;
-  const name = hidden ? TEXTS.anonymous[lang] : r.nickname?.trim() || TEXTS.unnamed[lang];
+  const own = textsFor(lang).boards;
+  const name = hidden ? own.anonymous : r.nickname?.trim() || own.unnamed;
   const sub = hidden || !r.town ? null : r.county_code ? `${r.town}, ${r.county_code}` : r.town;
   return {
     rank: r.rank,
@@ -204,24 +226,50 @@ function playerRow(r: PlayerRow, v: Viewer | null, lang: ContentLang): Leaderboa
   };
 }
 
-/** Place and count of the user on an individual board, from two indexed counts. */
+/** The score bucket of contest_score_buckets: exact below 1024, then 1024 wide. */
+export function scoreBucket(score: number): number {
+  return score < 1024 ? score : 1024 + Math.floor(score / 1024);
+}
+
+/**
+ * Place and count of the user on an individual board. Where the board's group
+ * has score buckets, the players ahead are the buckets above the user's plus
+ * those ahead inside it; elsewhere (age, friends, team) an indexed count.
+ */
 function individualPlace(
   db: Db,
   c: ContestRules,
   f: Filter,
   v: Viewer,
 ): { rank: number; of: number } {
-  // Everyone is on the overall board: its size is the game's own player count.
-  const of =
-    f.sql === '1'
-      ? 'SELECT participants FROM contests WHERE id = @cid'
-      : `SELECT COUNT(*) FROM contest_participants p WHERE p.contest_id = @cid AND ${f.sql}`;
+  const params = { ...f.params, cid: c.id, my_score: v.score };
+  if (f.buckets) {
+    const bucket = scoreBucket(v.score);
+    // Scores inside a wide bucket that beat the user's: up to the next bucket's first score.
+    const inside =
+      bucket < 1024
+        ? '0'
+        : `(SELECT COUNT(*) FROM ${f.from}
+             WHERE p.contest_id = @cid AND ${f.sql} AND p.score > @my_score AND p.score < @next)`;
+    const row = stmt(
+      db,
+      `SELECT COALESCE(SUM(n), 0) AS of, COALESCE(SUM(CASE WHEN bucket > @bucket THEN n END), 0) AS above,
+              ${inside} AS inside
+         FROM contest_score_buckets WHERE contest_id = @cid AND dim = @dim AND gkey = @gkey`,
+    ).get({
+      ...params,
+      ...f.buckets,
+      bucket,
+      next: (bucket - 1024 + 1) * 1024,
+    }) as { of: number; above: number; inside: number };
+    return { rank: row.above + row.inside + 1, of: row.of };
+  }
   const row = stmt(
     db,
-    `SELECT (${of}) AS of,
-            (SELECT COUNT(*) FROM contest_participants p
+    `SELECT (SELECT COUNT(*) FROM ${f.from} WHERE p.contest_id = @cid AND ${f.sql}) AS of,
+            (SELECT COUNT(*) FROM ${f.from}
               WHERE p.contest_id = @cid AND p.score > @my_score AND ${f.sql}) AS above`,
-  ).get({ ...f.params, cid: c.id, my_score: v.score }) as { of: number; above: number };
+  ).get(params) as { of: number; above: number };
   return { rank: row.above + 1, of: row.of };
 }
 
@@ -231,7 +279,7 @@ function individualBoard(
   board: Individual,
   v: Viewer | null,
   today: string,
-  lang: ContentLang,
+  lang: string,
   top: number,
 ): Leaderboard {
   const f = individualFilter(board, v, today, lang);
@@ -244,7 +292,7 @@ function individualBoard(
   const found = stmt(
     db,
     `WITH top AS (
-       SELECT p.user_id, p.score FROM contest_participants p
+       SELECT p.user_id, p.score FROM ${f.from}
        WHERE p.contest_id = @cid AND ${f.sql}
        ORDER BY p.score DESC, p.user_id LIMIT @limit
      ),
@@ -301,9 +349,9 @@ interface GroupRow {
 
 /**
  * Every group of a board with its size, average score and, for the groups of
- * at least the minimum size, its rank among them. Players are first summed per
- * town from the (contest, town, score) index; towns then roll up to counties
- * or regions, so the work over the players is one index scan.
+ * at least the minimum size, its rank among them. Players and scores per town
+ * are kept by triggers (contest_town_totals); towns roll up to counties or
+ * regions, so the work grows with the towns, not with the players.
  */
 function groupsSql(c: ContestRules, boards: readonly Group[]): string {
   // Averages of days on target keep one decimal; step averages are whole steps.
@@ -317,9 +365,7 @@ function groupsSql(c: ContestRules, boards: readonly Group[]): string {
             FROM t JOIN localities l ON l.siruta = t.siruta WHERE ${g.key} IS NOT NULL GROUP BY ${g.key}`;
   });
   return `WITH t AS MATERIALIZED (
-       SELECT locality_siruta AS siruta, COUNT(*) AS n, SUM(score) AS total
-       FROM contest_participants WHERE contest_id = @cid AND locality_siruta IS NOT NULL
-       GROUP BY locality_siruta
+       SELECT siruta, n, total FROM contest_town_totals WHERE contest_id = @cid AND n > 0
      ),
      g AS (${parts.join(' UNION ALL ')})
      SELECT board, gkey, name, sub, n, score,
@@ -327,12 +373,7 @@ function groupsSql(c: ContestRules, boards: readonly Group[]): string {
      FROM g`;
 }
 
-/**
- * Every group of the given boards with its size, average score and, for the
- * groups of at least the minimum size, its rank among them. Players are summed
- * per town once, from the (contest, town, score) index; towns then roll up to
- * counties and regions, so the work over the players is one index scan.
- */
+/** Every group of the given boards, in one statement over the town totals. */
 function groups(db: Db, c: ContestRules, boards: readonly Group[]): Map<Group, GroupRow[]> {
   const rows = stmt(db, groupsSql(c, boards)).all({
     cid: c.id,
@@ -350,14 +391,16 @@ function groupRow(
   board: Group,
   mine: string | number | null,
   c: ContestRules,
-  lang: ContentLang,
+  lang: string,
 ): LeaderboardRow {
   const unranked = r.rank === null;
   return {
     rank: r.rank,
     name: r.name,
-    sub: board === 'regions' ? TEXTS.players[lang](r.n) : r.sub,
-    me: mine !== null && r.gkey === mine,
+    sub: board === 'regions' ? players(lang, r.n) : r.sub,
+    // a group is never the user; the user's own group keeps its name and is marked as theirs
+    me: false,
+    mine: mine !== null && r.gkey === mine,
     unranked,
     participants: unranked ? c.min_group_size - r.n : null,
     score: r.score,
@@ -371,7 +414,7 @@ function groupBoard(
   c: ContestRules,
   board: Group,
   v: Viewer | null,
-  lang: ContentLang,
+  lang: string,
   top: number,
 ): Leaderboard {
   const mine = v && v.joined ? GROUPS[board].mine(v) : null;
@@ -399,7 +442,7 @@ export function leaderboard(
   board: BoardCode,
   v: Viewer | null,
   today: string,
-  lang: ContentLang,
+  lang: string,
   top = TOP_ROWS,
 ): Leaderboard {
   return isGroupBoard(board)
@@ -414,7 +457,7 @@ export function myRanks(
   boards: readonly BoardCode[],
   v: Viewer,
   today: string,
-  lang: ContentLang,
+  lang: string,
 ): Partial<Record<BoardCode, ContestRank>> {
   const out: Partial<Record<BoardCode, ContestRank>> = {};
   if (!v.joined) return out;

@@ -2,7 +2,8 @@
 import { stmt, type Db } from '../db';
 import { ApiFailure } from '../http/envelope';
 import { addDays } from '../recipes/dates';
-import { contentLang, type ContentLang } from '../recipes/lang';
+import { textLang, textsFor, type TextLang } from '../i18n/texts';
+import { LANGUAGES } from '../http/lang';
 import { BOARD_CODES, type BoardCode, type ContestSeed } from '../seed/contests-data';
 import { accessCodeMatches, hashAccessCode } from './access';
 import { myRanks, viewer, type ContestRank, type ContestRules } from './leaderboard';
@@ -79,7 +80,7 @@ function record(
   row: ContestRow,
   userId: number | null,
   today: string,
-  lang: ContentLang,
+  lang: TextLang,
 ): ContestRecord {
   const boards = boardsOf(row);
   const v = userId === null ? undefined : viewer(db, row.id, userId, lang);
@@ -109,13 +110,13 @@ export function contestId(raw: unknown): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
-function contestRow(db: Db, id: number, lang: ContentLang): ContestRow | undefined {
+function contestRow(db: Db, id: number, lang: TextLang): ContestRow | undefined {
   return stmt(db, `${SELECT_CONTEST} WHERE c.id = @id`).get({ id, lang }) as ContestRow | undefined;
 }
 
 export function requireContest(db: Db, rawId: unknown, lang: string): ContestRow {
   const id = contestId(rawId);
-  const row = id === undefined ? undefined : contestRow(db, id, contentLang(lang));
+  const row = id === undefined ? undefined : contestRow(db, id, textLang(lang));
   if (!row) throw new ApiFailure('not_found', 404, 'This game does not exist.');
   return row;
 }
@@ -127,7 +128,7 @@ export function getContest(
   today: string,
   lang: string,
 ): ContestRecord {
-  return record(db, row, userId, today, contentLang(lang));
+  return record(db, row, userId, today, textLang(lang));
 }
 
 // Games under way that anyone can still join come first (a guest's Today shows
@@ -151,7 +152,7 @@ export function listContests(
   today: string,
   lang: string,
 ): ContestRecord[] {
-  const l = contentLang(lang);
+  const l = textLang(lang);
   const rows = stmt(db, `${SELECT_CONTEST} ${STATE_SQL[state]}`).all({
     today,
     lang: l,
@@ -166,7 +167,7 @@ export function joinedContests(
   today: string,
   lang: string,
 ): ContestRecord[] {
-  const l = contentLang(lang);
+  const l = textLang(lang);
   const rows = stmt(
     db,
     `${SELECT_CONTEST}
@@ -291,9 +292,21 @@ export function loadContests(
   const latest = db.prepare(
     "SELECT starts_on, ends_on FROM contests WHERE key = @key OR key LIKE @key || '@%' ORDER BY starts_on DESC LIMIT 1",
   );
+  // a text already there (an operator's own wording) is kept
   const text = db.prepare(
-    'INSERT INTO contest_texts (contest_id, lang, name, description) VALUES (?, ?, ?, ?)',
+    `INSERT INTO contest_texts (contest_id, lang, name, description) VALUES (?, ?, ?, ?)
+     ON CONFLICT (contest_id, lang) DO NOTHING`,
   );
+  const seeded = db.prepare("SELECT id FROM contests WHERE key = @key OR key LIKE @key || '@%'");
+  const writeTexts = (id: number, s: ContestSeed) => {
+    for (const lang of LANGUAGES) {
+      const own =
+        lang === 'en' || lang === 'ro'
+          ? { name: s.name[lang], description: s.description[lang] }
+          : textsFor(lang).games?.[s.key];
+      if (own) text.run(id, lang, own.name, own.description);
+    }
+  };
   const team = db.prepare('INSERT INTO teams (contest_id, name, name_ro) VALUES (?, ?, ?)');
   const written: string[] = [];
   db.transaction(() => {
@@ -306,6 +319,8 @@ export function loadContests(
       if (s.key.includes('@')) throw new Error(`game key "${s.key}" may not contain "@"`);
       const last = latest.get({ key: s.key }) as { starts_on: string; ends_on: string } | undefined;
       let key = s.key;
+      // games seeded before their texts were translated get the languages they lack
+      for (const r of seeded.all({ key: s.key }) as { id: number }[]) writeTexts(r.id, s);
       if (last) {
         const slot = seedSlot(s);
         const stale =
@@ -330,8 +345,7 @@ export function loadContests(
         min_group_size: s.min_group_size,
       }) as { id: number } | undefined;
       if (!row) continue;
-      text.run(row.id, 'en', s.name.en, s.description.en);
-      text.run(row.id, 'ro', s.name.ro, s.description.ro);
+      writeTexts(row.id, s);
       for (const t of s.teams ?? []) team.run(row.id, t.en, t.ro);
       written.push(key);
     }

@@ -9,8 +9,18 @@ export const MIGRATIONS_DIR = path.join(__dirname, 'migrations');
 
 /** Opens (creating when needed) the SQLite file, or ':memory:', with the pragmas every connection needs. */
 export function openDb(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    // Readable by its owner only, like the secret; SQLite gives the -wal and
+    // -shm files the mode of the database file.
+    fs.closeSync(fs.openSync(file, 'a', 0o600));
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+      if (fs.existsSync(f)) fs.chmodSync(f, 0o600);
+    }
+  }
   const db = new Database(file);
+  // Deleted rows are overwritten with zeros, so nothing of them stays in free pages.
+  db.pragma('secure_delete = ON');
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   // FULL: a write acknowledged to the client survives a crash or power loss.
   db.pragma('synchronous = FULL');

@@ -38,6 +38,19 @@ export function expandUpcE(code: string): string | null {
   return `${ns}${core}${check}`;
 }
 
+/** The 8-digit UPC-E codes that expand to a 12-digit UPC-A code (none for most). */
+export function compressUpcA(upcA: string): string[] {
+  if (!/^[01]\d{11}$/.test(upcA)) return [];
+  const [ns, m, p, check] = [upcA[0], upcA.slice(1, 6), upcA.slice(6, 11), upcA[11]];
+  const candidates = [
+    `${m[0]}${m[1]}${p[2]}${p[3]}${p[4]}${m[2]}`,
+    `${m[0]}${m[1]}${m[2]}${p[3]}${p[4]}3`,
+    `${m.slice(0, 4)}${p[4]}4`,
+    `${m}${p[4]}`,
+  ].map((core) => `${ns}${core}${check}`);
+  return [...new Set(candidates)].filter((c) => expandUpcE(c) === upcA);
+}
+
 /**
  * The keys under which a scanned code may be stored: 13 digits for EAN-13,
  * UPC-A and UPC-E (expanded), 8 for EAN-8. An 8-digit code may be read both
@@ -48,9 +61,14 @@ export function barcodeKeys(raw: string): string[] | null {
   if (!/^\d+$/.test(code)) return null;
   switch (code.length) {
     case 13:
-      return gs1Valid(code) ? [code] : null;
-    case 12:
-      return gs1Valid(code) ? [`0${code}`] : null;
+    case 12: {
+      if (!gs1Valid(code)) return null;
+      const key = code.padStart(13, '0');
+      // A UPC-E code stored in its own 8-digit form (as it is also a valid
+      // EAN-8) is found from its UPC-A form too.
+      const short = key[0] === '0' ? compressUpcA(key.slice(1)).filter(gs1Valid) : [];
+      return [key, ...short];
+    }
     case 8: {
       const keys: string[] = [];
       if (gs1Valid(code)) keys.push(code);

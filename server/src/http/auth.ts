@@ -8,6 +8,9 @@ export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
 
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
+
 const resolved = new WeakMap<FastifyRequest, number | null>();
 
 function bearer(request: FastifyRequest): string | null {
@@ -23,12 +26,22 @@ export function optionalUser(request: FastifyRequest): number | null {
   const token = bearer(request);
   let userId: number | null = null;
   if (token !== null && token.length <= 200) {
-    const { db, settings } = request.server.deps;
+    const { db, settings, clock } = request.server.deps;
+    const hash = sha256(token);
     const row = stmt(
       db,
-      'SELECT u.id, u.blocked FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_sha256 = ?',
-    ).get(sha256(token)) as { id: number; blocked: number } | undefined;
-    if (row) {
+      `SELECT u.id, u.blocked, t.last_used_at FROM tokens t JOIN users u ON u.id = t.user_id
+        WHERE t.token_sha256 = ?`,
+    ).get(hash) as { id: number; blocked: number; last_used_at: number | null } | undefined;
+    const now = clock.now();
+    const idleMs = row ? now - (row.last_used_at ?? now) : 0;
+    if (row && idleMs > settings.tokenTtlDays * DAY_MS) {
+      // Expired: as unknown as a token never issued.
+      stmt(db, 'DELETE FROM tokens WHERE token_sha256 = ?').run(hash);
+    } else if (row) {
+      // Use renews the lifetime; one write an hour per token is enough for that.
+      if (row.last_used_at === null || idleMs > HOUR_MS)
+        stmt(db, 'UPDATE tokens SET last_used_at = ? WHERE token_sha256 = ?').run(now, hash);
       if (row.blocked) throw new ApiFailure('account_blocked', 403, 'This account is not active.');
       request.server.limiter.hit(`u:${row.id}`, settings.rateUserPerMin, 60_000);
       userId = row.id;

@@ -2,41 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 
 /** The interface languages of the app; a profile's `lang` must be one of them. */
-export const LANGUAGES = [
-  'am',
-  'ar',
-  'bn',
-  'zh',
-  'ko',
-  'en',
-  'tl',
-  'fr',
-  'de',
-  'gu',
-  'ha',
-  'hi',
-  'id',
-  'it',
-  'ja',
-  'jv',
-  'hu',
-  'mr',
-  'fa',
-  'pl',
-  'pt',
-  'pa',
-  'ro',
-  'ru',
-  'es',
-  'sw',
-  'ta',
-  'te',
-  'th',
-  'tr',
-  'uk',
-  'ur',
-  'vi',
-] as const;
+export { LANGUAGES } from '../../../src/contract';
 
 /** Languages the served content (food names, mails, recipes) is written in. */
 export type ContentLang = 'en' | 'ro';

@@ -1,5 +1,5 @@
-// Small readers for request bodies and queries: each either returns a value of
-// the right type or throws a 400 with a code that names the problem.
+// Small readers for what route schemas cannot say: each either returns a value
+// of the right kind or throws a 400 with a code that names the problem.
 import type { FastifyRequest } from 'fastify';
 import { ApiFailure, badRequest } from './envelope';
 
@@ -17,52 +17,8 @@ export function objectBody(request: FastifyRequest, allowEmpty = false): Body {
   return b as Body;
 }
 
-export function has(body: Body, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(body, key) && body[key] !== undefined;
-}
-
 export function fail(code: string, message: string, status = 400): ApiFailure {
   return new ApiFailure(code, status, message);
-}
-
-export function str(body: Body, key: string, code = 'bad_request'): string {
-  const v = body[key];
-  if (typeof v !== 'string') throw fail(code, `"${key}" must be a text.`);
-  return v;
-}
-
-export function optStr(body: Body, key: string, code = 'bad_request'): string | null {
-  const v = body[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw fail(code, `"${key}" must be a text.`);
-  return v;
-}
-
-export function num(body: Body, key: string, code = 'bad_request'): number {
-  const v = body[key];
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw fail(code, `"${key}" must be a number.`);
-  return v;
-}
-
-export function optNum(body: Body, key: string, code = 'bad_request'): number | null {
-  const v = body[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw fail(code, `"${key}" must be a number.`);
-  return v;
-}
-
-export function bool(body: Body, key: string, code = 'bad_request'): boolean {
-  const v = body[key];
-  if (typeof v !== 'boolean') throw fail(code, `"${key}" must be true or false.`);
-  return v;
-}
-
-/** An identifier sent as a number or a text of digits. */
-export function id(value: unknown, code: string, what: string): number {
-  const n = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
-  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n <= 0)
-    throw fail(code, `${what} is not a valid identifier.`);
-  return n;
 }
 
 export function oneOf<T extends string>(
@@ -86,22 +42,7 @@ export function queryText(request: FastifyRequest, key: string): string {
   return v;
 }
 
-const UUID_LIKE = /^[A-Za-z0-9][A-Za-z0-9_-]{7,63}$/;
-
-/** A client-made request id: a UUID text or any id of 8-64 safe characters. */
-export function clientId(body: Body, required: boolean): string | null {
-  const v = body.client_id;
-  if (v === undefined || v === null) {
-    if (required) throw fail('bad_request', '"client_id" is required.');
-    return null;
-  }
-  if (typeof v !== 'string' || !UUID_LIKE.test(v)) {
-    throw fail('bad_request', '"client_id" must be an id of 8 to 64 letters, digits, "-" or "_".');
-  }
-  return v.toLowerCase();
-}
-
-export const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** True for a real calendar date written YYYY-MM-DD. */
 export function isDate(s: string): boolean {

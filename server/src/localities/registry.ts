@@ -1,7 +1,7 @@
 // The registry of Romanian localities: counties, the Institute's file format,
 // the conversion of its capitalised names, loading and searching.
 import fs from 'node:fs';
-import type { Locality } from '../../../src/backend/records';
+import type { Locality } from '../../../src/contract';
 import { stmt, type Db } from '../db';
 import { fold, likeEscape } from '../text';
 import { SEED_LOCALITIES, type SeedLocality } from './seed-data';
@@ -310,6 +310,12 @@ export function storeLocalities(db: Db, rows: readonly LocalityRow[]): number {
         rank: KIND_RANK[kind],
       });
     }
+    // The game boards keep each player's county and region next to the town.
+    stmt(
+      db,
+      `UPDATE contest_participants SET (county_code, region) =
+         (SELECT county_code, region FROM localities WHERE siruta = contest_participants.locality_siruta)`,
+    ).run();
   })();
   return rows.length;
 }

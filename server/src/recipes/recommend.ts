@@ -2,6 +2,7 @@
 import { dayLog } from '../daylog';
 import { stmt, type Db } from '../db';
 import { addDays, ageBand, ageOn } from './dates';
+import { ageLabel, textLang } from '../i18n/texts';
 import { contentLang } from './lang';
 import { mealOfHour, rankRecipes, targetKcal, type GoalCode } from './scoring';
 import {
@@ -62,7 +63,8 @@ export function recommend(db: Db, input: RecommendInput): RecommendationRecord {
     const u = stmt(db, 'SELECT goal, birth_date FROM users WHERE id = ?').get(input.userId) as
       { goal: string | null; birth_date: string | null } | undefined;
     if (u?.goal && (GOALS as readonly string[]).includes(u.goal)) goal = u.goal as GoalCode;
-    if (u?.birth_date) ageGroup = ageBand(ageOn(u.birth_date, input.today))?.label ?? null;
+    const band = u?.birth_date ? ageBand(ageOn(u.birth_date, input.today)) : undefined;
+    if (band) ageGroup = ageLabel(input.lang, band.lo, band.hi);
     favorites = favoriteIds(db, input.userId);
     skipped = skippedSince(db, input.userId, addDays(input.today, -(SKIP_MEMORY_DAYS - 1)));
     if (input.day) day = input.day;
@@ -81,7 +83,7 @@ export function recommend(db: Db, input: RecommendInput): RecommendationRecord {
     goal,
     favorites,
     skipped,
-    lang,
+    lang: textLang(input.lang),
   }).slice(0, MAX_SUGGESTIONS);
   return {
     meal,

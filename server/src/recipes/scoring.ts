@@ -1,9 +1,9 @@
 // Ordering of recipe suggestions: how close a recipe comes to the meal's
 // calorie target, weighed by the user's goal, with recently skipped recipes at
 // the end and favourites ahead of otherwise equal ones.
-import type { ContentLang } from './lang';
+import { figure, fill, textsFor } from '../i18n/texts';
 import type { MealCode } from './store';
-import { mealPentruOra } from '../../../src/backend/meals';
+import { mealPentruOra } from '../../../src/contract';
 
 export type GoalCode = 'slabire' | 'slabire_lenta' | 'mentinere' | 'masa';
 
@@ -49,7 +49,8 @@ export interface RankContext {
   goal: GoalCode | null;
   favorites: ReadonlySet<number>;
   skipped: ReadonlySet<number>;
-  lang: ContentLang;
+  /** Language of the reasons: any interface language. */
+  lang: string;
 }
 
 /** Share of a recipe's energy that comes from protein (4 kcal per gram). */
@@ -104,31 +105,14 @@ export function rankRecipes<T extends Candidate>(
   });
 }
 
-const TEXTS = {
-  favorite: { en: 'One of your favourites', ro: 'Una dintre preferatele tale' },
-  protein: {
-    en: (g: number) => `Rich in protein: ${g} g`,
-    ro: (g: number) => `Bogată în proteine: ${g} g`,
-  },
-  light: {
-    en: (k: number) => `Light, within your ${k} kcal`,
-    ro: (k: number) => `Ușoară, în limita a ${k} kcal`,
-  },
-  close: {
-    en: (k: number) => `Close to your ${k} kcal for this meal`,
-    ro: (k: number) => `Aproape de cele ${k} kcal pentru această masă`,
-  },
-  over: { en: 'More than is left for today', ro: 'Mai mult decât ți-a rămas azi' },
-};
-
 function reasonFor(c: Candidate, fits: boolean, favorite: boolean, ctx: RankContext): string {
-  const l = ctx.lang;
-  if (!fits) return TEXTS.over[l];
-  if (favorite) return TEXTS.favorite[l];
+  const t = textsFor(ctx.lang).reasons;
+  if (!fits) return t.over;
+  if (favorite) return t.favorite;
   if (ctx.goal === 'masa' && proteinShare(c) >= 0.25)
-    return TEXTS.protein[l](Math.round(c.protein_g));
+    return fill(t.protein, { g: figure(ctx.lang, Math.round(c.protein_g)) });
   if ((ctx.goal === 'slabire' || ctx.goal === 'slabire_lenta') && c.kcal <= ctx.target) {
-    return TEXTS.light[l](ctx.target);
+    return fill(t.light, { kcal: figure(ctx.lang, ctx.target) });
   }
-  return TEXTS.close[l](ctx.target);
+  return fill(t.close, { kcal: figure(ctx.lang, ctx.target) });
 }

@@ -1,9 +1,10 @@
 // Reading recipes and the user's marks on them.
+import { MEALS, type Meal } from '../../../src/contract';
 import { stmt, type Db } from '../db';
 import { contentLang } from './lang';
 
-export type MealCode = 'mic_dejun' | 'pranz' | 'cina' | 'gustare';
-export const MEALS: readonly MealCode[] = ['mic_dejun', 'pranz', 'cina', 'gustare'];
+export type MealCode = Meal;
+export { MEALS };
 
 export function isMeal(x: unknown): x is MealCode {
   return typeof x === 'string' && (MEALS as readonly string[]).includes(x);

@@ -30,6 +30,9 @@ describe('sign-in by e-mail code', () => {
       ['ana@@example.com', false],
       ['ana example@x.com', false],
       ['@example.com', false],
+      ['victim,attacker@example.com', false],
+      ['name <b@example.com>', false],
+      ['a@example.com\r\nbcc: b@example.com', false],
       ['', false],
       [42, false],
       [null, false],
@@ -148,34 +151,72 @@ describe('sign-in by e-mail code', () => {
     );
   });
 
-  it('counts failures across resends and locks the address after 100', async () => {
+  it('bounds guesses per address without letting anyone lock the owner out', async () => {
     const t = await buildTestApp({
-      env: { AUTH_LOCK_HOURS: '24', AUTH_VERIFIES_PER_CLIENT_PER_HOUR: '1000' },
+      env: { TRUST_PROXY: '1', AUTH_LOCK_HOURS: '24', AUTH_VERIFIES_PER_CLIENT_PER_HOUR: '1000' },
     });
-    const email = 'brute@example.com';
-    let failures = 0;
-    while (failures < 100) {
-      const sent = await requestCode(t, email);
-      if (sent.status === 429) {
-        t.clock.advance(61 * MIN);
-        continue;
+    const email = 'owner@example.com';
+    const from = (ip: string) => ({ 'x-forwarded-for': ip });
+    const check = (ip: string, code: string) =>
+      call(t.app, 'POST', '/auth/verify', { email, code }, undefined, from(ip));
+    // The owner asks for a code; attackers then ask for theirs, which voids nothing of the owner's.
+    assert.equal((await requestCode(t, email, from('198.51.100.1'))).status, 200);
+    const ownerCode = t.mailer.lastCode(email);
+    const guess = async (ip: string, n: number) => {
+      const out: string[] = [];
+      for (let i = 0; i < n; i++) {
+        if (i % 5 === 0) await requestCode(t, email, from(ip));
+        out.push(String((await check(ip, wrong(t.mailer.lastCode(email)))).body.error));
       }
-      const code = t.mailer.lastCode(email);
-      for (let i = 0; i < 5 && failures < 100; i++, failures++) {
-        assert.equal(
-          (await verify(t, email, wrong(code))).body.error,
-          'code_wrong',
-          `failure ${failures + 1}`,
-        );
-      }
+      return out;
+    };
+    // One client: 10 wrong checks for the address, then it is stopped for that address only.
+    assert.deepEqual(await guess('203.0.113.1', 11), [
+      ...Array(10).fill('code_wrong'),
+      'code_locked',
+    ]);
+    // A second client takes the address to 20: from then on it is under guard.
+    assert.deepEqual(await guess('203.0.113.2', 10), Array(10).fill('code_wrong'));
+    // Under guard a client that asked for no code has nothing to guess against…
+    assert.equal((await check('203.0.113.3', '000000')).body.error, 'code_expired');
+    // …and the owner's code from the owner's client still signs in.
+    const owner = await check('198.51.100.1', ownerCode);
+    assert.equal(owner.status, 200);
+    // The owner can keep signing in with fresh codes while attackers go on.
+    assert.deepEqual(await guess('203.0.113.4', 5), Array(5).fill('code_wrong'));
+    assert.equal((await requestCode(t, email, from('198.51.100.1'))).status, 200);
+    const fresh = t.mailer.lastCode(email);
+    assert.equal((await check('198.51.100.1', fresh)).status, 200);
+    // A day on, the first client may try again.
+    t.clock.advance(24 * 60 * MIN + 1000);
+    assert.equal((await guess('203.0.113.1', 1))[0], 'code_wrong');
+  });
+
+  it('keeps the code requests of one client from using up the address', async () => {
+    const t = await buildTestApp({ env: { TRUST_PROXY: '1' } });
+    const email = 'flood@example.com';
+    const from = (ip: string) => ({ 'x-forwarded-for': ip });
+    for (let i = 0; i < 5; i++)
+      assert.equal((await requestCode(t, email, from('203.0.113.9'))).status, 200);
+    assert.equal((await requestCode(t, email, from('203.0.113.9'))).body.error, 'too_many');
+    assert.equal((await requestCode(t, email, from('198.51.100.1'))).status, 200);
+    // Over all clients an address gets at most 10 mails an hour.
+    for (let i = 0; i < 4; i++) await requestCode(t, email, from('203.0.113.10'));
+    assert.equal((await requestCode(t, email, from('203.0.113.11'))).body.error, 'too_many');
+  });
+
+  it('treats a token unused for TOKEN_TTL_DAYS as unknown, and renews it by use', async () => {
+    const t = await buildTestApp({ env: { TOKEN_TTL_DAYS: '30' } });
+    const token = await signIn(t, 'ttl@example.com');
+    const day = 24 * 60 * MIN;
+    for (let i = 0; i < 3; i++) {
+      t.clock.advance(29 * day);
+      assert.equal((await call(t.app, 'GET', '/me', undefined, token)).status, 200, `use ${i}`);
     }
-    // Locked: neither a new code nor the right one gets through.
-    assert.equal((await requestCode(t, email)).body.error, 'code_locked');
-    t.clock.advance(23 * 60 * MIN);
-    assert.equal((await requestCode(t, email)).body.error, 'code_locked');
-    t.clock.advance(61 * MIN);
-    assert.equal((await requestCode(t, email)).status, 200);
-    assert.equal((await verify(t, email, t.mailer.lastCode(email))).status, 200);
+    t.clock.advance(30 * day + 1000);
+    const expired = await call(t.app, 'GET', '/me', undefined, token);
+    assert.deepEqual([expired.status, expired.body.error], [401, 'unauthorized']);
+    assert.equal(t.db.prepare('SELECT COUNT(*) FROM tokens').pluck().get(), 0);
   });
 
   it('gives a known and an unknown address the same reply', async () => {

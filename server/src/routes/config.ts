@@ -1,8 +1,12 @@
 // Remote settings for every installed app; read from the database per request.
 import type { FastifyInstance } from 'fastify';
+import { RemoteSettings } from '../../../src/contract';
 import { ok } from '../http/envelope';
+import { okReply } from '../http/schema';
 import { readRemote } from '../remote-config';
 
 export default async function configRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/config', async () => ok(readRemote(app.deps.db)));
+  app.get('/config', { schema: { response: okReply(RemoteSettings) } }, async () =>
+    ok(readRemote(app.deps.db)),
+  );
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { hashAccessCode } from '../contests/access';
 import { addGame, type GameFixture } from '../contests/fixture';
+import { textsFor } from '../i18n/texts';
 import { CONTESTS } from '../seed/contests-data';
 import { buildTestApp, call, signIn, type TestApp } from '../test/harness';
 
@@ -117,7 +118,7 @@ describe('game lists', () => {
     assert.deepEqual(mine[0].my_ranks.general, { rank: 1, of: 1, group: 'overall' });
   });
 
-  test('names and descriptions in the asked language, English otherwise', async () => {
+  test('names and descriptions in the asked language, English for one the app lacks', async () => {
     const t = await buildTestApp();
     const id = (await call(t.app, 'GET', '/contests')).body.data[0].id;
     const get = async (lang: string) =>
@@ -126,12 +127,19 @@ describe('game lists', () => {
           'accept-language': lang,
         })
       ).body.data;
-    const [en, ro, pt] = [await get('en-GB'), await get('ro'), await get('pt-BR')];
+    const [en, ro, pt, nl] = [
+      await get('en-GB'),
+      await get('ro'),
+      await get('pt-BR'),
+      await get('nl'),
+    ];
     assert.notEqual(en.name, ro.name);
     assert.notEqual(en.description, ro.description);
-    assert.deepEqual(pt, en);
+    assert.deepEqual(nl, en);
     const seed = CONTESTS.find((c) => c.name.en === en.name);
     assert.equal(ro.name, seed?.name.ro);
+    assert.equal(pt.name, seed && textsFor('pt').games?.[seed.key]?.name);
+    assert.deepEqual({ ...pt, name: en.name, description: en.description }, en);
     assert.ok(Array.isArray(en.boards) && en.boards.length > 0);
   });
 
@@ -237,6 +245,54 @@ describe('joining', () => {
     assert.doesNotMatch(stored, /PASI2026/i);
   });
 
+  test("a coded game's boards show its players to its players only", async () => {
+    const t = await buildTestApp();
+    const g = game(t, { code: 'SECRET1', boards: 'general,locality,localities' });
+    const inside = await player(t, 'in@example.com', {
+      nickname: 'Insider',
+      locality_siruta: 54975,
+    });
+    const outside = await player(t, 'out@example.com', { locality_siruta: 54975 });
+    assert.equal(
+      (await join(t, g, inside, { access_code: 'secret1', rules_accepted: true })).status,
+      200,
+    );
+    await walk(t, inside, [[TODAY, 5000]]);
+    for (const board of ['general', 'locality', 'localities']) {
+      for (const [who, token] of [
+        ['guest', undefined],
+        ['outsider', outside],
+      ] as const) {
+        const r = await call(
+          t.app,
+          'GET',
+          `/contests/${g}/leaderboard?board=${board}`,
+          undefined,
+          token,
+        );
+        assert.equal(r.status, 200);
+        assert.deepEqual(r.body.data, { rows: [], me: null }, `${who} ${board}`);
+        assert.doesNotMatch(r.raw.body, /Insider|Cluj/);
+      }
+      const mine = await call(
+        t.app,
+        'GET',
+        `/contests/${g}/leaderboard?board=${board}`,
+        undefined,
+        inside,
+      );
+      assert.ok(mine.body.data.rows.length > 0, board);
+    }
+    const seen = (await call(t.app, 'GET', `/contests/${g}`, undefined, outside)).body.data;
+    assert.equal(seen.participants, 1);
+    assert.ok(seen.name);
+    // An open game's board stays public.
+    const open = game(t, {});
+    await join(t, open, inside);
+    const pub = await call(t.app, 'GET', `/contests/${open}/leaderboard?board=general`);
+    assert.equal(pub.body.data.rows[0].name, 'Insider');
+  });
+
   test('access-code guesses are capped per user; open games are not', async () => {
     const t = await buildTestApp();
     const coded = game(t, { code: 'PASI2026' });
@@ -337,7 +393,8 @@ describe('leaderboards over HTTP', () => {
     );
     assert.deepEqual(seen.me, { rank: 3, score: 30000 });
     assert.equal((await lb(undefined, 'ro')).rows[1].name, 'Participant anonim');
-    assert.equal((await lb(undefined, 'it')).rows[1].name, 'Anonymous participant');
+    assert.equal((await lb(undefined, 'it')).rows[1].name, 'Partecipante anonimo');
+    assert.equal((await lb(undefined, 'nl')).rows[1].name, 'Anonymous participant');
     assert.equal((await lb()).me, null);
 
     // A later sync of the same day replaces it (a second device does not add up).
@@ -409,19 +466,17 @@ describe('demo content', () => {
               token,
             )
           ).body.data as {
-            rows: { me: boolean; unranked: boolean; rank: number; score: number }[];
+            rows: { me: boolean; mine?: boolean; unranked: boolean; rank: number; score: number }[];
           };
           const what = `${key} ${board} (${email})`;
-          const ranked = lb.rows.filter((r) => !r.me && !r.unranked);
+          const own = (r: { me: boolean; mine?: boolean }) => r.me || r.mine === true;
+          const ranked = lb.rows.filter((r) => !own(r) && !r.unranked);
           assert.ok(ranked.length >= 2, `${what}: ${ranked.length} ranked rows besides the user`);
           assert.ok(
             new Set(lb.rows.filter((r) => !r.unranked).map((r) => r.rank)).size >= 2,
             `${what}: more than one place`,
           );
-          assert.ok(
-            lb.rows.some((r) => r.me),
-            `${what}: the user's row`,
-          );
+          assert.ok(lb.rows.some(own), `${what}: the user's row or group`);
           assert.ok(
             lb.rows.some((r) => r.score > 0),
             `${what}: real scores`,

@@ -1,5 +1,7 @@
 // Step games: lists, one game, joining and the leaderboards.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
+import { Contest, JoinBody, Leaderboard } from '../../../src/contract';
 import { dayIn } from '../clock';
 import { leaderboard, viewer } from '../contests/leaderboard';
 import {
@@ -8,6 +10,7 @@ import {
   joinedContests,
   LIST_STATES,
   listContests,
+  type ListState,
   requireContest,
   rulesOf,
 } from '../contests/store';
@@ -15,8 +18,7 @@ import { seedGames } from '../contests/seed';
 import { optionalUser, requireUser } from '../http/auth';
 import { ApiFailure, ok } from '../http/envelope';
 import { requestLang } from '../http/lang';
-import { has, objectBody, oneOf, queryText } from '../http/validate';
-import { contentLang } from '../recipes/lang';
+import { IdParams, nullReply, okReply, queryCode } from '../http/schema';
 import { BOARD_CODES, type BoardCode } from '../seed/contests-data';
 import { befriendDemoPlayers } from '../seed/demo';
 
@@ -37,62 +39,85 @@ export default async function contestRoutes(app: FastifyInstance): Promise<void>
   if (seeded.contests.length) app.log.info({ contests: seeded.contests.length }, 'games loaded');
   if (seeded.demoPlayers) app.log.info({ players: seeded.demoPlayers }, 'demo players created');
 
-  app.get('/contests', async (request) => {
-    const lang = requestLang(request);
-    const joined = queryText(request, 'joined');
-    if (joined !== '') {
-      if (joined !== '1' && joined !== 'true')
-        throw new ApiFailure('bad_request', 400, '"joined" must be 1.');
-      return ok(joinedContests(db, requireUser(request), today(), lang));
-    }
-    const rawState = queryText(request, 'state');
-    const state = rawState === '' ? 'active' : oneOf(rawState, LIST_STATES, 'state');
-    return ok(listContests(db, state, optionalUser(request), today(), lang));
-  });
+  app.get(
+    '/contests',
+    {
+      schema: {
+        querystring: Type.Object({
+          state: queryCode(LIST_STATES),
+          joined: queryCode(['1', 'true'] as const),
+        }),
+        response: okReply(Type.Array(Contest)),
+      },
+    },
+    async (request) => {
+      const lang = requestLang(request);
+      const { joined, state } = request.query as { joined?: string; state?: ListState | '' };
+      if (joined) return ok(joinedContests(db, requireUser(request), today(), lang));
+      return ok(listContests(db, state || 'active', optionalUser(request), today(), lang));
+    },
+  );
 
-  app.get('/contests/:id', async (request) => {
-    const lang = requestLang(request);
-    const row = requireContest(db, pathId(request), lang);
-    return ok(getContest(db, row, optionalUser(request), today(), lang));
-  });
+  app.get(
+    '/contests/:id',
+    { schema: { params: IdParams, response: okReply(Contest) } },
+    async (request) => {
+      const lang = requestLang(request);
+      const row = requireContest(db, pathId(request), lang);
+      return ok(getContest(db, row, optionalUser(request), today(), lang));
+    },
+  );
 
-  app.post('/contests/:id/join', async (request) => {
-    const userId = requireUser(request);
-    const body = objectBody(request, true);
-    const row = requireContest(db, pathId(request), requestLang(request));
-    const code = body.access_code;
-    if (has(body, 'access_code') && code !== null && typeof code !== 'string') {
-      throw new ApiFailure('bad_request', 400, '"access_code" must be a text.');
-    }
-    if (typeof code === 'string' && code.length > 100) {
-      throw new ApiFailure('access_code_wrong', 403, 'The access code is not correct.');
-    }
-    const accepted = body.rules_accepted;
-    if (accepted !== undefined && accepted !== null && typeof accepted !== 'boolean') {
-      throw new ApiFailure('bad_request', 400, '"rules_accepted" must be true or false.');
-    }
-    // Access codes are short; a per-user cap on attempts keeps them from being guessed.
-    if (row.access_code_hash !== null) app.limiter.hit(`join-code:${userId}`, 20, 10 * 60_000);
-    joinContest(
-      db,
-      row,
-      userId,
-      { access_code: typeof code === 'string' ? code : null, rules_accepted: accepted === true },
-      today(),
-      new Date(clock.now()).toISOString(),
-      secret,
-    );
-    if (settings.demoData) befriendDemoPlayers(db, userId, row.id, clock.now());
-    return ok(null);
-  });
+  // No body is an empty one: a join without a code or the rules' consent.
+  app.post(
+    '/contests/:id/join',
+    {
+      schema: { params: IdParams, body: Type.Union([JoinBody, Type.Null()]), response: nullReply },
+    },
+    async (request) => {
+      const userId = requireUser(request);
+      const body = (request.body ?? {}) as Static<typeof JoinBody>;
+      const row = requireContest(db, pathId(request), requestLang(request));
+      const code = body.access_code;
+      if (typeof code === 'string' && code.length > 100) {
+        throw new ApiFailure('access_code_wrong', 403, 'The access code is not correct.');
+      }
+      const accepted = body.rules_accepted;
+      // Access codes are short; a per-user cap on attempts keeps them from being guessed.
+      if (row.access_code_hash !== null) app.limiter.hit(`join-code:${userId}`, 20, 10 * 60_000);
+      joinContest(
+        db,
+        row,
+        userId,
+        { access_code: typeof code === 'string' ? code : null, rules_accepted: accepted === true },
+        today(),
+        new Date(clock.now()).toISOString(),
+        secret,
+      );
+      if (settings.demoData) befriendDemoPlayers(db, userId, row.id, clock.now());
+      return ok(null);
+    },
+  );
 
-  app.get('/contests/:id/leaderboard', async (request) => {
-    const lang = contentLang(requestLang(request));
-    const row = requireContest(db, pathId(request), lang);
-    const raw = queryText(request, 'board');
-    const board: BoardCode = raw === '' ? 'general' : oneOf(raw, BOARD_CODES, 'board');
-    const userId = optionalUser(request);
-    const v = userId === null ? null : (viewer(db, row.id, userId, lang) ?? null);
-    return ok(leaderboard(db, rulesOf(row), board, v, today(), lang));
-  });
+  app.get(
+    '/contests/:id/leaderboard',
+    {
+      schema: {
+        params: IdParams,
+        querystring: Type.Object({ board: queryCode(BOARD_CODES) }),
+        response: okReply(Leaderboard),
+      },
+    },
+    async (request) => {
+      const lang = requestLang(request);
+      const row = requireContest(db, pathId(request), lang);
+      const board: BoardCode = (request.query as { board?: BoardCode | '' }).board || 'general';
+      const userId = optionalUser(request);
+      const v = userId === null ? null : (viewer(db, row.id, userId, lang) ?? null);
+      // A game behind a code shows who plays only to those who play; the game
+      // itself (its name, how many play) stays in its detail.
+      if (row.access_code_hash !== null && !v?.joined) return ok({ rows: [], me: null });
+      return ok(leaderboard(db, rulesOf(row), board, v, today(), lang));
+    },
+  );
 }

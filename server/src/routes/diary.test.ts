@@ -106,7 +106,10 @@ describe('diary writes', () => {
       [{ meal: 'pranz', food_id: 999999, grams: 100, source: 'search' }, 404, 'food_unknown'],
       [{ meal: 'pranz', food_id: 'apple', grams: 100, source: 'search' }, 400, 'food_unknown'],
       [{ meal: 'pranz', recipe_id: 999999, servings: 1 }, 404, 'recipe_unknown'],
+      [{ meal: 'pranz', recipe_id: addRecipe(t), servings: 1e-9 }, 400, 'servings_invalid'],
       [{ meal: 'pranz', label: 'Soup', kcal: 0, source: 'manual' }, 400, 'kcal_invalid'],
+      [{ meal: 'pranz', label: 'Soup', kcal: 1e-9, source: 'manual' }, 400, 'kcal_invalid'],
+      [{ meal: 'pranz', label: 'Soup', kcal: 0.4, source: 'manual' }, 400, 'kcal_invalid'],
       [{ meal: 'pranz', label: 'Soup', kcal: -5, source: 'manual' }, 400, 'kcal_invalid'],
       [{ meal: 'pranz', label: 'Soup', kcal: 'lots', source: 'manual' }, 400, 'kcal_invalid'],
       [{ meal: 'pranz', label: 'Soup', kcal: 10001, source: 'manual' }, 400, 'kcal_invalid'],
@@ -132,6 +135,38 @@ describe('diary writes', () => {
     assert.equal(t.db.prepare('SELECT COUNT(*) FROM diary_entries').pluck().get(), 0);
   });
 
+  it('holds at most 500 lines and 500 water rows a day, and says so', async () => {
+    const t = await buildTestApp();
+    const token = await completeUser(t, 'full@example.com');
+    const userId = (await call(t.app, 'GET', '/me', undefined, token)).body.data.id;
+    const fill = t.db.transaction((table: string, n: number) => {
+      const cols =
+        table === 'water'
+          ? "INSERT INTO water (user_id, day, ml, created_at) VALUES (?, '2025-06-15', 250, 0)"
+          : `INSERT INTO diary_entries (user_id, day, meal, label, kcal, source, client_id, request_hash, created_at)
+             VALUES (?, '2025-06-15', 'pranz', 'x', 1, 'manual', 'fill-' || random(), 'h', 0)`;
+      for (let i = 0; i < n; i++) t.db.prepare(cols).run(userId);
+    });
+    fill('diary_entries', 499);
+    fill('water', 499);
+    const line = () => ({ label: 'Soup', kcal: 100, client_id: cid() });
+    const last = line();
+    assert.equal((await call(t.app, 'POST', '/log', last, token)).status, 200);
+    assert.equal((await call(t.app, 'POST', '/water', { ml: 250 }, token)).status, 200);
+    for (const [path, body] of [
+      ['/log', line()],
+      ['/water', { ml: 250 }],
+    ] as const) {
+      const r = await call(t.app, 'POST', path, body, token);
+      assert.deepEqual([r.status, r.body.error], [409, 'day_full'], path);
+    }
+    // A retry of a write that landed is still answered as before.
+    assert.equal((await call(t.app, 'POST', '/log', last, token)).status, 200);
+    // The next day has room again.
+    t.clock.advance(86_400_000);
+    assert.equal((await call(t.app, 'POST', '/log', line(), token)).status, 200);
+  });
+
   it('puts a line without a meal under the meal of the hour', async () => {
     assert.deepEqual(
       [5, 9, 10, 14, 15, 20, 21, 0, 4].map((h) => mealOfHour(h)),
@@ -145,6 +180,23 @@ describe('diary writes', () => {
       await call(t.app, 'POST', '/log', { recipe_id: recipe, servings: 1, client_id: cid() }, token)
     ).body.data;
     assert.equal(day.entries[0].meal, 'gustare');
+    // the small hours still belong to the evening; breakfast starts at 05:00 sharp
+    for (const [utc, meal] of [
+      [Date.UTC(2025, 5, 16, 1, 59, 59), 'gustare'], // 04:59:59 in Bucharest
+      [Date.UTC(2025, 5, 16, 2, 0, 0), 'mic_dejun'], // 05:00:00
+    ] as const) {
+      t.clock.set(utc);
+      const r = (
+        await call(
+          t.app,
+          'POST',
+          '/log',
+          { recipe_id: recipe, servings: 1, client_id: cid() },
+          token,
+        )
+      ).body.data;
+      assert.equal(r.entries.at(-1).meal, meal, new Date(utc).toISOString());
+    }
   });
 });
 
@@ -356,6 +408,7 @@ describe('a new user', () => {
     const token = await signIn(t, 'fresh@example.com');
     const day = (await call(t.app, 'GET', '/log', undefined, token)).body.data;
     assert.deepEqual(day, {
+      day: '2025-06-15',
       budget: 2000,
       remaining: 2000,
       eaten: 0,
@@ -426,5 +479,160 @@ describe('a second user', () => {
 
     assert.deepEqual((await call(t.app, 'GET', '/log', undefined, a)).body.data, before);
     assert.equal((await call(t.app, 'GET', '/me', undefined, a)).body.data.weight_kg, 60);
+  });
+});
+
+describe('the day of a write', () => {
+  const manual = (extra: object) => ({
+    meal: 'cina',
+    label: 'Late soup',
+    kcal: 300,
+    client_id: cid(),
+    source: 'manual',
+    ...extra,
+  });
+
+  it("files food, recipe, manual lines and water on the client's day, read back there", async () => {
+    const t = await buildTestApp({ env: { TZ: 'Europe/Bucharest' } });
+    // 23:30 in Bucharest on the 15th; a phone in Los Angeles is still on 2025-06-15 13:30,
+    // one in Auckland already on the 16th
+    t.clock.set(Date.UTC(2025, 5, 15, 20, 30));
+    const token = await completeUser(t, 'tz@example.com');
+    const recipe = addRecipe(t);
+    const apple = foodId(t, 't-apple');
+    const day = '2025-06-16';
+    const bodies = [
+      { meal: 'mic_dejun', food_id: apple, grams: 100, client_id: cid(), source: 'search', day },
+      { meal: 'mic_dejun', recipe_id: recipe, servings: 1, client_id: cid(), day },
+      manual({ day }),
+    ];
+    for (const b of bodies) {
+      const r = await call(t.app, 'POST', '/log', b, token);
+      assert.equal(r.status, 200, JSON.stringify(r.body));
+      assert.equal(r.body.data.entries.length, bodies.indexOf(b) + 1, 'answers the day written');
+    }
+    const w = await call(t.app, 'POST', '/water', { ml: 250, day }, token);
+    assert.equal(w.body.data.water.ml, 250);
+
+    const there = (await call(t.app, 'GET', `/log?day=${day}`, undefined, token)).body.data;
+    assert.equal(there.entries.length, 3);
+    assert.equal(there.water.ml, 250);
+    const serverDay = (await call(t.app, 'GET', '/log', undefined, token)).body.data;
+    assert.deepEqual([serverDay.entries.length, serverDay.water.ml], [0, 0]);
+  });
+
+  it("keeps the service's own day when none is sent", async () => {
+    const t = await buildTestApp();
+    const token = await completeUser(t, 'old@example.com');
+    await call(t.app, 'POST', '/log', manual({}), token);
+    await call(t.app, 'POST', '/water', { ml: 250 }, token);
+    const d = (await call(t.app, 'GET', '/log?day=2025-06-15', undefined, token)).body.data;
+    assert.deepEqual([d.entries.length, d.water.ml], [1, 250]);
+  });
+
+  it('refuses a bad or far day with a clear code and stores nothing', async () => {
+    const t = await buildTestApp();
+    const token = await completeUser(t, 'bad@example.com');
+    const cases: [unknown, string][] = [
+      ['2025-06-12', 'day_out_of_range'],
+      ['2025-06-18', 'day_out_of_range'],
+      ['2025-02-30', 'day_invalid'],
+      ['2025-6-15', 'day_invalid'],
+      ['15.06.2025', 'day_invalid'],
+      [20250615, 'day_invalid'],
+      ['', 'day_invalid'],
+    ];
+    for (const [day, code] of cases) {
+      const log = await call(t.app, 'POST', '/log', manual({ day }), token);
+      assert.deepEqual([log.status, log.body.error], [400, code], `log ${String(day)}`);
+      const water = await call(t.app, 'POST', '/water', { ml: 250, day }, token);
+      assert.deepEqual([water.status, water.body.error], [400, code], `water ${String(day)}`);
+    }
+    for (const day of ['2025-06-13', '2025-06-17']) {
+      const r = await call(t.app, 'POST', '/log', manual({ day }), token);
+      assert.equal(r.status, 200, `two days away is still accepted: ${day}`);
+    }
+    const total = t.db.prepare('SELECT COUNT(*) FROM diary_entries').pluck().get();
+    assert.equal(total, 2);
+    assert.equal(t.db.prepare('SELECT COUNT(*) FROM water').pluck().get(), 0);
+  });
+
+  it('answers a repeat with the day of the first write, also after midnight', async () => {
+    const t = await buildTestApp();
+    t.clock.set(Date.UTC(2025, 5, 15, 20, 59)); // 23:59 in Bucharest
+    const token = await completeUser(t, 'late@example.com');
+    const body = manual({ day: '2025-06-15' });
+    await call(t.app, 'POST', '/log', body, token);
+    t.clock.advance(2 * 60_000);
+    const again = (await call(t.app, 'POST', '/log', body, token)).body.data;
+    assert.equal(again.entries.length, 1);
+    const removed = (await call(t.app, 'DELETE', `/log/${again.entries[0].id}`, undefined, token))
+      .body.data;
+    assert.deepEqual(removed.entries, [], "a removal answers the line's own day");
+    assert.equal(t.db.prepare('SELECT COUNT(*) FROM diary_entries').pluck().get(), 1);
+  });
+});
+
+describe('manual line names', () => {
+  it('keeps emoji sequences as typed and refuses control and direction characters', async () => {
+    const t = await buildTestApp();
+    const token = await completeUser(t, 'names@example.com');
+    const post = (label: unknown) =>
+      call(
+        t.app,
+        'POST',
+        '/log',
+        { meal: 'pranz', label, kcal: 100, client_id: cid(), source: 'manual' },
+        token,
+      );
+    const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
+    for (const label of [`Tort ${family}`, '\u{1F1F7}\u{1F1F4}', family.repeat(120)]) {
+      const r = await post(label);
+      assert.equal(r.status, 200, label);
+      assert.equal(r.body.data.entries.at(-1).label, label);
+    }
+    for (const label of [family.repeat(121), 'Soup\u202E', 'So\u0000up', 'Soup\uDC00', '']) {
+      const r = await post(label);
+      assert.deepEqual([r.status, r.body.error], [400, 'label_invalid'], JSON.stringify(label));
+    }
+  });
+});
+
+describe('lines in the language of the request', () => {
+  it('shows food and recipe lines in the language asked for; a manual line as typed', async () => {
+    const t = await buildTestApp();
+    const token = await completeUser(t, 'lang@example.com');
+    const recipe = addRecipe(t);
+    const apple = foodId(t, 't-apple');
+    const ro = { 'accept-language': 'ro-RO' };
+    const send = (body: object) =>
+      call(t.app, 'POST', '/log', { client_id: cid(), ...body }, token, ro);
+    await send({ meal: 'pranz', food_id: apple, grams: 100, source: 'search' });
+    await send({ meal: 'pranz', recipe_id: recipe, servings: 2 });
+    await send({ meal: 'pranz', label: 'Plăcintă de la bunica', kcal: 400, source: 'manual' });
+
+    const read = async (headers: Record<string, string>) =>
+      (await call(t.app, 'GET', '/log', undefined, token, headers)).body.data.entries.map(
+        (e: { label: string; serving_label: string | null }) => [e.label, e.serving_label],
+      );
+    const appleRo = t.db.prepare("SELECT name_ro FROM foods WHERE key = 't-apple'").pluck().get();
+    assert.deepEqual(await read(ro), [
+      [appleRo, null],
+      ['Ciorbă de fasole', 'porție'],
+      ['Plăcintă de la bunica', null],
+    ]);
+    const english = [
+      ['Apple', null],
+      ['Bean soup', 'serving'],
+      ['Plăcintă de la bunica', null],
+    ];
+    assert.deepEqual(await read({ 'accept-language': 'en' }), english);
+    // languages without content of their own read English names, as recipes and foods do,
+    // with the service's own serving word in the language asked for
+    assert.deepEqual(await read({ 'accept-language': 'de-DE' }), [
+      ['Apple', null],
+      ['Bean soup', 'Portion'],
+      ['Plăcintă de la bunica', null],
+    ]);
   });
 });

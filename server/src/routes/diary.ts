@@ -3,33 +3,43 @@
 // Every write carries a client_id. The first write with an id adds its line;
 // a repeat with the same body adds nothing and answers the current day, and a
 // repeat with another body is refused (409) without changing anything.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { MEALS, type Meal } from '../../../src/backend/records';
+import { Type, type Static } from 'typebox';
+import {
+  DayLog,
+  GRAMS_MAX,
+  GRAMS_MIN,
+  LogBodyIn,
+  mealPentruOra,
+  WaterBody,
+  type Meal,
+} from '../../../src/contract';
 import { dayIn, hourIn } from '../clock';
 import { stmt } from '../db';
 import { requireUser, sha256 } from '../http/auth';
 import { ApiFailure, ok } from '../http/envelope';
-import { contentLang, type ContentLang } from '../http/lang';
-import {
-  clientId,
-  fail,
-  has,
-  id,
-  isDate,
-  objectBody,
-  oneOf,
-  queryText,
-  type Body,
-} from '../http/validate';
+import { contentLang, requestLang } from '../http/lang';
+import { textsFor } from '../i18n/texts';
+import { IdParams, okReply } from '../http/schema';
+import { fail, isDate } from '../http/validate';
+import { addDays } from '../recipes/dates';
+import { checkText, LABEL_MAX } from '../text';
 import { dayLog } from '../daylog';
 import { recipeForLog } from '../recipes/store';
-import { mealPentruOra } from '../../../src/backend/meals';
 
-export const GRAMS_MIN = 1;
-export const GRAMS_MAX = 5000;
-export const KCAL_MAX = 10000;
-export const SERVINGS_MAX = 20;
-export const WATER_MAX_ML = 2000;
+export {
+  GRAMS_MAX,
+  GRAMS_MIN,
+  KCAL_MAX,
+  SERVINGS_MAX,
+  SERVINGS_MIN,
+  WATER_MAX_ML,
+} from '../../../src/contract';
+/** Rows one day may hold, per table (diary lines, water): a bound on what one account stores. */
+export const DAY_MAX_ROWS = 500;
+/** How far from the service's own date a client's day may be: time zones span 26 hours. */
+export const WRITE_DAY_SPAN = 2;
 
 const round1 = (x: number) => Math.round(x * 10) / 10;
 
@@ -52,7 +62,9 @@ function canonical(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
-export function requestHash(body: Body): string {
+type LogIn = Static<typeof LogBodyIn>;
+
+export function requestHash(body: Record<string, unknown>): string {
   const { client_id: _ignored, ...rest } = body;
   return sha256(canonical(rest));
 }
@@ -72,38 +84,40 @@ interface NewLine {
   source: string;
 }
 
-const SERVING_LABEL: Record<ContentLang, string> = { en: 'serving', ro: 'porție' };
-const FOOD_SOURCES = ['search', 'barcode', 'recent'];
-
-function optMacro(body: Body, key: string): number {
-  const v = body[key];
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !(v >= 0 && v <= 1000))
-    throw fail('bad_request', `"${key}" must be a number from 0 to 1000.`);
-  return round1(v);
+/**
+ * The day a write lands on: the client's own `day` (its local date) when sent, else the
+ * service's date. A day further than two days from the service's date is refused.
+ */
+export function writeDay(body: { day?: string | null }, today: string): string {
+  const v = body.day;
+  if (v === undefined || v === null) return today;
+  if (!isDate(v)) throw fail('day_invalid', '"day" must be a date written YYYY-MM-DD.');
+  if (v < addDays(today, -WRITE_DAY_SPAN) || v > addDays(today, WRITE_DAY_SPAN)) {
+    throw fail('day_out_of_range', `"day" must be within ${WRITE_DAY_SPAN} days of today.`);
+  }
+  return v;
 }
+
+const FOOD_SOURCES = ['search', 'barcode', 'recent'];
+const macro = (v: number | null | undefined) => round1(v ?? 0);
 
 export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings, clock } = app.deps;
   const today = () => dayIn(clock.now(), settings.tz);
+  /** A user's day as the request's language reads it. */
+  const dayReply = (request: FastifyRequest, userId: number, day: string) =>
+    dayLog(db, userId, day, contentLang(request), textsFor(requestLang(request)).serving);
 
-  function lineFrom(request: FastifyRequest, body: Body): NewLine {
+  // Types and ranges are the schema's (LogBodyIn); what is left here is what a
+  // schema cannot say: which kind of line, whether its food or recipe exists.
+  function lineFrom(request: FastifyRequest, body: LogIn): NewLine {
     const lang = contentLang(request);
-    const meal: Meal =
-      has(body, 'meal') && body.meal !== null
-        ? oneOf(body.meal, MEALS, 'meal')
-        : mealOfHour(hourIn(clock.now(), settings.tz));
+    const meal: Meal = body.meal ?? mealOfHour(hourIn(clock.now(), settings.tz));
 
-    if (has(body, 'recipe_id')) {
-      const recipe = recipeForLog(db, body.recipe_id as number | string, lang);
+    if (body.recipe_id !== undefined) {
+      const recipe = recipeForLog(db, body.recipe_id, lang);
       if (!recipe) throw new ApiFailure('recipe_unknown', 404, 'This recipe does not exist.');
       const servings = body.servings ?? 1;
-      if (typeof servings !== 'number' || !(servings > 0 && servings <= SERVINGS_MAX)) {
-        throw fail(
-          'servings_invalid',
-          `"servings" must be a number above 0 and at most ${SERVINGS_MAX}.`,
-        );
-      }
       return {
         meal,
         label: recipe.title,
@@ -113,15 +127,15 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
         fat_g: round1(recipe.fat_g * servings),
         grams: null,
         servings,
-        serving_label: SERVING_LABEL[lang],
+        serving_label: textsFor(requestLang(request)).serving,
         food_id: null,
         recipe_id: recipe.id,
         source: 'recipe',
       };
     }
 
-    if (has(body, 'food_id')) {
-      const foodId = id(body.food_id, 'food_unknown', '"food_id"');
+    if (body.food_id !== undefined) {
+      const foodId = Number(body.food_id);
       const food = stmt(
         db,
         'SELECT id, name_en, name_ro, brand, kcal, protein_g, carbs_g, fat_g FROM foods WHERE id = ?',
@@ -139,11 +153,11 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
         | undefined;
       if (!food) throw new ApiFailure('food_unknown', 404, 'This food does not exist.');
       const grams = body.grams;
-      if (typeof grams !== 'number' || !(grams >= GRAMS_MIN && grams <= GRAMS_MAX)) {
+      if (grams === undefined) {
         throw fail('grams_invalid', `The amount must be between ${GRAMS_MIN} and ${GRAMS_MAX} g.`);
       }
       const source = body.source ?? 'search';
-      if (typeof source !== 'string' || !FOOD_SOURCES.includes(source)) {
+      if (!FOOD_SOURCES.includes(source)) {
         throw fail('bad_request', `"source" must be one of: ${FOOD_SOURCES.join(', ')}.`);
       }
       const name = lang === 'ro' ? food.name_ro : food.name_en;
@@ -165,27 +179,22 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     }
 
     // A manual line: a name and its calories.
-    const label = typeof body.label === 'string' ? body.label.trim().replace(/\s+/g, ' ') : '';
-    if (label.length < 1 || label.length > 120 || /\p{C}/u.test(label)) {
+    const label = (body.label ?? '').trim().replace(/\s+/g, ' ');
+    if (!checkText(label, 1, LABEL_MAX)) {
       throw fail(
         'label_invalid',
-        'A manual line needs a name of 1 to 120 characters, or a food_id or recipe_id.',
+        `A manual line needs a name of 1 to ${LABEL_MAX} characters, or a food_id or recipe_id.`,
       );
     }
     const kcal = body.kcal;
-    if (typeof kcal !== 'number' || !(kcal > 0 && kcal <= KCAL_MAX)) {
-      throw fail(
-        'kcal_invalid',
-        `The calorie value must be a number above 0 and at most ${KCAL_MAX}.`,
-      );
-    }
+    if (kcal === undefined) throw fail('kcal_invalid', 'A manual line needs its calories.');
     return {
       meal,
       label,
       kcal: Math.round(kcal),
-      protein_g: optMacro(body, 'protein_g'),
-      carbs_g: optMacro(body, 'carbs_g'),
-      fat_g: optMacro(body, 'fat_g'),
+      protein_g: macro(body.protein_g),
+      carbs_g: macro(body.carbs_g),
+      fat_g: macro(body.fat_g),
       grams: null,
       servings: null,
       serving_label: null,
@@ -195,33 +204,58 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     };
   }
 
-  /** Answers a write whose client_id was seen before; undefined for a new id. */
+  /** The day of the first write with this client_id; undefined for a new id. */
   function replay(
     table: 'diary_entries' | 'water',
     userId: number,
     cid: string,
     hash: string,
-  ): 'same' | undefined {
-    const prev = stmt(db, `SELECT request_hash FROM ${table} WHERE user_id = ? AND client_id = ?`)
-      .pluck()
-      .get(userId, cid) as string | undefined;
+  ): string | undefined {
+    const prev = stmt(
+      db,
+      `SELECT request_hash, day FROM ${table} WHERE user_id = ? AND client_id = ?`,
+    ).get(userId, cid) as { request_hash: string; day: string } | undefined;
     if (prev === undefined) return undefined;
-    if (prev !== hash) {
+    if (prev.request_hash !== hash) {
       throw new ApiFailure(
         'idempotency_conflict',
         409,
         'This client_id was already used for a different request.',
       );
     }
-    return 'same';
+    return prev.day;
   }
 
-  app.get('/log', async (request) => {
-    const userId = requireUser(request);
-    const day = queryText(request, 'day').trim() || today();
-    if (!isDate(day)) throw fail('day_invalid', '"day" must be a date written YYYY-MM-DD.');
-    return ok(dayLog(db, userId, day));
-  });
+  /** Refuses a write to a day that holds its most rows already (deleted lines count: they are kept). */
+  function assertRoom(table: 'diary_entries' | 'water', userId: number, day: string): void {
+    const n = stmt(db, `SELECT COUNT(*) FROM ${table} WHERE user_id = ? AND day = ?`)
+      .pluck()
+      .get(userId, day) as number;
+    if (n >= DAY_MAX_ROWS) {
+      throw new ApiFailure('day_full', 409, `A day holds at most ${DAY_MAX_ROWS} entries.`);
+    }
+  }
+
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const dayLogReply = okReply(DayLog);
+
+  api.get(
+    '/log',
+    {
+      schema: {
+        querystring: Type.Object({
+          day: Type.Optional(Type.String({ maxLength: 40, errorCode: 'day_invalid' })),
+        }),
+        response: dayLogReply,
+      },
+    },
+    async (request) => {
+      const userId = requireUser(request);
+      const day = (request.query.day ?? '').trim() || today();
+      if (!isDate(day)) throw fail('day_invalid', '"day" must be a date written YYYY-MM-DD.');
+      return ok(dayReply(request, userId, day));
+    },
+  );
 
   const insertLine = stmt(
     db,
@@ -232,61 +266,72 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
      ON CONFLICT (user_id, client_id) DO NOTHING`,
   );
 
-  app.post('/log', async (request) => {
+  api.post('/log', { schema: { body: LogBodyIn, response: dayLogReply } }, async (request) => {
     const userId = requireUser(request);
-    const body = objectBody(request);
-    // A repeat is answered before the body is checked again, so a retry is never
+    const body = request.body;
+    // A repeat is answered before the line is checked again, so a retry is never
     // refused for a reason that arose since (a recipe withdrawn in between).
-    const cid = clientId(body, false);
+    const cid = body.client_id?.toLowerCase() ?? null;
     const hash = requestHash(body);
-    if (cid !== null && replay('diary_entries', userId, cid, hash))
-      return ok(dayLog(db, userId, today()));
+    const seen = cid === null ? undefined : replay('diary_entries', userId, cid, hash);
+    if (seen !== undefined) return ok(dayReply(request, userId, seen));
     // The line's own problems are named first; the missing id comes after them.
+    const day = writeDay(body, today());
     const line = lineFrom(request, body);
     if (cid === null) throw fail('bad_request', '"client_id" is required.');
+    assertRoom('diary_entries', userId, day);
     const r = insertLine.run({
       ...line,
       user_id: userId,
-      day: today(),
+      day,
       client_id: cid,
       request_hash: hash,
       created_at: clock.now(),
     });
     // No row: the same id landed in between; answer as a repeat would.
-    if (r.changes === 0) replay('diary_entries', userId, cid, hash);
-    return ok(dayLog(db, userId, today()));
+    const landed = r.changes === 0 ? (replay('diary_entries', userId, cid, hash) ?? day) : day;
+    return ok(dayReply(request, userId, landed));
   });
 
-  app.delete('/log/:id', async (request) => {
-    const userId = requireUser(request);
-    const raw = (request.params as { id: string }).id;
-    const entryId = /^\d{1,15}$/.test(raw) ? Number(raw) : 0;
-    const r = stmt(
-      db,
-      'UPDATE diary_entries SET deleted_at = ? WHERE id = ? AND user_id = ? AND deleted_at IS NULL',
-    ).run(clock.now(), entryId, userId);
-    if (r.changes === 0) throw new ApiFailure('not_found', 404, 'No such diary line.');
-    return ok(dayLog(db, userId, today()));
-  });
+  api.delete(
+    '/log/:id',
+    { schema: { params: IdParams, response: dayLogReply } },
+    async (request) => {
+      const userId = requireUser(request);
+      const raw = request.params.id;
+      const entryId = /^\d{1,15}$/.test(raw) ? Number(raw) : 0;
+      const day = stmt(
+        db,
+        `UPDATE diary_entries SET deleted_at = ? WHERE id = ? AND user_id = ? AND deleted_at IS NULL
+       RETURNING day`,
+      )
+        .pluck()
+        .get(clock.now(), entryId, userId) as string | undefined;
+      if (day === undefined) throw new ApiFailure('not_found', 404, 'No such diary line.');
+      // the line's own day, which is the one the app shows
+      return ok(dayReply(request, userId, day));
+    },
+  );
 
-  app.post('/water', async (request) => {
+  api.post('/water', { schema: { body: WaterBody, response: dayLogReply } }, async (request) => {
     const userId = requireUser(request);
-    const body = objectBody(request);
+    const body = request.body;
     const ml = body.ml;
-    if (typeof ml !== 'number' || !Number.isInteger(ml) || ml < 1 || ml > WATER_MAX_ML) {
-      throw fail('ml_invalid', `"ml" must be a whole number from 1 to ${WATER_MAX_ML}.`);
-    }
     // The app sends one glass per tap without an id, and every tap counts;
     // a client that retries may send a client_id to make the write idempotent.
-    const cid = clientId(body, false);
+    const cid = body.client_id?.toLowerCase() ?? null;
     const hash = cid === null ? null : requestHash(body);
-    if (cid !== null && replay('water', userId, cid, hash!)) return ok(dayLog(db, userId, today()));
+    const seen = cid === null ? undefined : replay('water', userId, cid, hash!);
+    if (seen !== undefined) return ok(dayReply(request, userId, seen));
+    const day = writeDay(body, today());
+    assertRoom('water', userId, day);
     const r = stmt(
       db,
       `INSERT INTO water (user_id, day, ml, client_id, request_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id, client_id) DO NOTHING`,
-    ).run(userId, today(), ml, cid, hash, clock.now());
-    if (r.changes === 0 && cid !== null) replay('water', userId, cid, hash!);
-    return ok(dayLog(db, userId, today()));
+    ).run(userId, day, ml, cid, hash, clock.now());
+    const landed =
+      r.changes === 0 && cid !== null ? (replay('water', userId, cid, hash!) ?? day) : day;
+    return ok(dayReply(request, userId, landed));
   });
 }

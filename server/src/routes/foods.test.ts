@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { barcodeKeys, expandUpcE, gs1Valid } from '../foods/barcode';
+import { barcodeKeys, compressUpcA, expandUpcE, gs1Valid } from '../foods/barcode';
+import { loadFoods } from '../foods/store';
 import type { FoodSeed } from '../seed/types';
 import { buildTestApp, call, completeUser, type Reply } from '../test/harness';
 import { TEST_FOODS } from '../test/foods-fixture';
@@ -37,6 +38,24 @@ describe('food search', () => {
       'accept-language': 'ro',
     });
     assert.deepEqual(names(ro), ['Plăcintă cu mere']);
+  });
+
+  it('matches inside words, two letters at a word start, and follows edits of the seed', async () => {
+    const t = await buildTestApp();
+    const q = async (text: string) =>
+      names(await call(t.app, 'GET', `/foods?q=${encodeURIComponent(text)}`));
+    assert.deepEqual(await q('ineap'), ['Pineapple']);
+    assert.deepEqual(await q('ap'), ['Apple', 'Apple pie']);
+    assert.deepEqual(await q('pie a'), ['Apple pie']);
+    assert.deepEqual(await q('a'), []);
+    loadFoods(
+      t.db,
+      TEST_FOODS.map((f) =>
+        f.key === 't-pineapple' ? { ...f, name: { en: 'Ananas fruit', ro: 'Ananas' } } : f,
+      ),
+    );
+    assert.deepEqual(await q('pineapple'), []);
+    assert.deepEqual(await q('ananas fr'), ['Ananas fruit']);
   });
 
   it('returns whole Food records and at most 30', async () => {
@@ -109,7 +128,6 @@ describe('food search', () => {
   });
 
   it('reloads an edited seed in place, keeping ids', async () => {
-    const { loadFoods } = await import('../foods/store');
     const t = await buildTestApp();
     const before = t.db.prepare("SELECT id FROM foods WHERE key = 't-apple'").pluck().get();
     loadFoods(
@@ -130,7 +148,9 @@ describe('barcodes', () => {
       ['5000000000013', null], // wrong check digit
       ['96385074', ['96385074']], // EAN-8
       ['96385075', null],
-      ['012345000065', ['0012345000065']], // UPC-A
+      ['012345000065', ['0012345000065', '01234565']], // UPC-A, also as its UPC-E form
+      ['0012345000065', ['0012345000065', '01234565']],
+      ['036000291452', ['0036000291452']], // UPC-A without a UPC-E form
       ['01234565', ['01234565', '0012345000065']], // UPC-E, also a valid EAN-8
       ['12345', null],
       ['50000000000123', null],
@@ -139,6 +159,8 @@ describe('barcodes', () => {
     ];
     for (const [code, keys] of cases) assert.deepEqual(barcodeKeys(code), keys, code);
     assert.equal(expandUpcE('01234565'), '012345000065');
+    for (const upcE of ['01234565', '04252614', '01230004', '01234133', '06543217'])
+      assert.deepEqual(compressUpcA(expandUpcE(upcE)!), [upcE], upcE);
     assert.equal(expandUpcE('04252614'), '042100005264');
     assert.ok(gs1Valid('042100005264'));
   });
@@ -156,6 +178,16 @@ describe('barcodes', () => {
       [r.body.data.name, r.body.data.brand, r.body.data.barcode],
       ['Cola', 'Fizz', '5000000000012'],
     );
+  });
+
+  it('finds a product stored by its UPC-E code when the UPC-A form is scanned', async () => {
+    const t = await buildTestApp({
+      foods: TEST_FOODS.map((f) => (f.key === 't-upc' ? { ...f, barcode: '01234565' } : f)),
+    });
+    for (const code of ['01234565', '012345000065', '0012345000065']) {
+      const r = await call(t.app, 'GET', `/foods/barcode/${code}`);
+      assert.deepEqual([r.status, r.body.data?.name], [200, 'Peanut butter'], code);
+    }
   });
 
   it('answers barcode_invalid and barcode_unknown', async () => {

@@ -1,8 +1,11 @@
 // Food search, the user's recent foods and barcode lookup.
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { Food } from '../../../src/contract';
 import { requireUser } from '../http/auth';
 import { ApiFailure, ok } from '../http/envelope';
 import { contentLang } from '../http/lang';
+import { okReply, queryText as queryParam } from '../http/schema';
 import { queryText } from '../http/validate';
 import { barcodeKeys } from '../foods/barcode';
 import { foodByBarcodeKeys, recentFoods, searchFoods } from '../foods/store';
@@ -10,21 +13,35 @@ import { foodByBarcodeKeys, recentFoods, searchFoods } from '../foods/store';
 export default async function foodRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.deps;
 
-  app.get('/foods', async (request) => {
-    const q = queryText(request, 'q').trim().slice(0, 100);
-    return ok(searchFoods(db, q, contentLang(request)));
+  const foods = okReply(Type.Array(Food));
+  const barcodeParams = Type.Object({
+    code: Type.String({ maxLength: 200, errorCode: 'barcode_invalid' }),
   });
 
-  app.get('/foods/recent', async (request) =>
+  app.get(
+    '/foods',
+    { schema: { querystring: Type.Object({ q: queryParam }), response: foods } },
+    async (request) => {
+      const q = queryText(request, 'q').trim().slice(0, 100);
+      return ok(searchFoods(db, q, contentLang(request)));
+    },
+  );
+
+  app.get('/foods/recent', { schema: { response: foods } }, async (request) =>
     ok(recentFoods(db, requireUser(request), contentLang(request))),
   );
 
-  app.get('/foods/barcode/:code', async (request) => {
-    const code = (request.params as { code: string }).code;
-    const keys = barcodeKeys(code);
-    if (!keys) throw new ApiFailure('barcode_invalid', 400, 'The barcode is not valid.');
-    const food = foodByBarcodeKeys(db, keys, contentLang(request));
-    if (!food) throw new ApiFailure('barcode_unknown', 404, 'This product is not in our database.');
-    return ok(food);
-  });
+  app.get(
+    '/foods/barcode/:code',
+    { schema: { params: barcodeParams, response: okReply(Food) } },
+    async (request) => {
+      const code = (request.params as { code: string }).code;
+      const keys = barcodeKeys(code);
+      if (!keys) throw new ApiFailure('barcode_invalid', 400, 'The barcode is not valid.');
+      const food = foodByBarcodeKeys(db, keys, contentLang(request));
+      if (!food)
+        throw new ApiFailure('barcode_unknown', 404, 'This product is not in our database.');
+      return ok(food);
+    },
+  );
 }

@@ -1,11 +1,13 @@
 // The daily target: the user picks goal and activity, the server computes the numbers.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { ACTIVITIES, GOALS } from '../../../src/backend/records';
+import { GoalBody, GoalReply } from '../../../src/contract';
 import { dayIn } from '../clock';
 import { stmt, type Db } from '../db';
 import { requireUser } from '../http/auth';
 import { ok } from '../http/envelope';
-import { fail, objectBody, oneOf } from '../http/validate';
+import { okReply } from '../http/schema';
+import { fail } from '../http/validate';
 import { dailyTarget } from '../target';
 import { ageOn, userRow } from '../users';
 
@@ -35,28 +37,31 @@ export function recomputeGoal(db: Db, userId: number, today: string): boolean {
 export default async function goalRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings, clock } = app.deps;
 
-  app.put('/goal', async (request) => {
-    const userId = requireUser(request);
-    const body = objectBody(request);
-    const goal = oneOf(body.goal, GOALS, 'goal');
-    const activity = oneOf(body.activity, ACTIVITIES, 'activity');
-    const u = userRow(db, userId)!;
-    if (u.height_cm === null || u.weight_kg === null || u.birth_date === null) {
-      throw fail('profile_incomplete', 'Fill in your height, weight and date of birth first.');
-    }
-    const today = dayIn(clock.now(), settings.tz);
-    const t = dailyTarget(
-      u.sex,
-      ageOn(u.birth_date, today),
-      u.height_cm,
-      u.weight_kg,
-      activity,
-      goal,
-    );
-    stmt(
-      db,
-      'UPDATE users SET goal = ?, activity = ?, kcal_budget = ?, protein_g = ?, carbs_g = ?, fat_g = ? WHERE id = ?',
-    ).run(goal, activity, t.kcal_budget, t.protein_g, t.carbs_g, t.fat_g, userId);
-    return ok({ goal, activity, ...t });
-  });
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.put(
+    '/goal',
+    { schema: { body: GoalBody, response: okReply(GoalReply) } },
+    async (request) => {
+      const userId = requireUser(request);
+      const { goal, activity } = request.body;
+      const u = userRow(db, userId)!;
+      if (u.height_cm === null || u.weight_kg === null || u.birth_date === null) {
+        throw fail('profile_incomplete', 'Fill in your height, weight and date of birth first.');
+      }
+      const today = dayIn(clock.now(), settings.tz);
+      const t = dailyTarget(
+        u.sex,
+        ageOn(u.birth_date, today),
+        u.height_cm,
+        u.weight_kg,
+        activity,
+        goal,
+      );
+      stmt(
+        db,
+        'UPDATE users SET goal = ?, activity = ?, kcal_budget = ?, protein_g = ?, carbs_g = ?, fat_g = ? WHERE id = ?',
+      ).run(goal, activity, t.kcal_budget, t.protein_g, t.carbs_g, t.fat_g, userId);
+      return ok({ goal, activity, ...t });
+    },
+  );
 }

@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
+import { openDb } from '../db';
 import { buildTestApp, call, completeUser, signIn } from '../test/harness';
 
 // The test clock stands at 2025-06-15.
@@ -58,6 +62,26 @@ describe('profile', () => {
     assert.deepEqual([p.lang, p.height_cm, p.birth_date], ['ro', 170, '1990-05-20']);
   });
 
+  it('keeps a nickname as typed, emoji sequences included, counted as the user sees it', async () => {
+    const t = await buildTestApp();
+    const token = await signIn(t, 'emoji@example.com');
+    const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}';
+    const names = [
+      `Ana ${family}`,
+      '\u{1F469}\u{1F3FD}\u200D\u{1F692} Ioana', // a firefighter with a skin tone
+      '\u{1F1F7}\u{1F1F4} Radu \u2764\uFE0F',
+      'محمد\u200F',
+      family.repeat(40),
+    ];
+    for (const nickname of names) {
+      const r = await call(t.app, 'PUT', '/me', { nickname }, token);
+      assert.equal(r.status, 200, `${nickname}: ${JSON.stringify(r.body)}`);
+      assert.equal(r.body.data.nickname, nickname);
+    }
+    const long = await call(t.app, 'PUT', '/me', { nickname: family.repeat(41) }, token);
+    assert.equal(long.body.error, 'nickname_invalid');
+  });
+
   it('validates each member with its own code and changes nothing on a refusal', async () => {
     const t = await buildTestApp();
     const token = await signIn(t, 'v@example.com');
@@ -73,6 +97,10 @@ describe('profile', () => {
       [{ nickname: '   a   ' }, 'nickname_invalid'],
       [{ nickname: 'x'.repeat(41) }, 'nickname_invalid'],
       [{ nickname: 12 }, 'nickname_invalid'],
+      [{ nickname: '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}' }, 'nickname_invalid'], // one character
+      [{ nickname: 'Ana\u202Enimda' }, 'nickname_invalid'],
+      [{ nickname: 'Ana\u0007' }, 'nickname_invalid'],
+      [{ nickname: 'Ana\uD83D' }, 'nickname_invalid'],
       [{ birth_date: '1990-02-30' }, 'birth_invalid'],
       [{ birth_date: '20-01-1990' }, 'birth_invalid'],
       [{ birth_date: '2030-01-01' }, 'birth_invalid'],
@@ -176,6 +204,17 @@ describe('goal', () => {
     const after = (await call(t.app, 'GET', '/me', undefined, token)).body.data.goal;
     assert.equal(after.kcal_budget, 2410);
     assert.equal(after.protein_g, 144);
+  });
+
+  it('stores protein of exactly half a gram rounded up, as the preview shows it', async () => {
+    const t = await buildTestApp(); // the clock's year is 2025: born 1960, aged 65
+    const token = await signIn(t, 'half@example.com');
+    const profile = { nickname: 'Ana', birth_date: '1960-01-10', sex: 'F', height_cm: 165 };
+    await call(t.app, 'PUT', '/me', { ...profile, weight_kg: 82.5 }, token);
+    await call(t.app, 'PUT', '/goal', { goal: 'mentinere', activity: 'usor' }, token);
+    const goal = (await call(t.app, 'GET', '/me', undefined, token)).body.data.goal;
+    assert.equal(goal.protein_g, 116); // 1.4 × 82.5 = 115.5
+    assert.equal(goal.carbs_g, Math.round((goal.kcal_budget - 4 * 116 - 9 * goal.fat_g) / 4));
   });
 
   it('refuses without height, weight or birth date, and unknown codes', async () => {
@@ -308,5 +347,50 @@ describe('deleting the account', () => {
       code: t.mailer.lastCode('gone@example.com'),
     });
     assert.equal(again.body.data.is_new, true);
+  });
+
+  it('leaves no trace of the user in the database file, which only its owner may read', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-erase-'));
+    const file = path.join(dir, 'zelvio.db');
+    const db = openDb(file);
+    const t = await buildTestApp({ db });
+    const secrets = ['erase.me.please@example.com', 'Nickzqxw', 'Ciorbazqxw', 'pushzqxw-token'];
+    const token = await signIn(t, secrets[0]);
+    const other = await signIn(t, 'stays.here@example.com');
+    await call(t.app, 'PUT', '/me', { nickname: secrets[1] }, token);
+    for (let i = 0; i < 40; i++) {
+      const line = { label: `${secrets[2]} ${i}`, kcal: 100, client_id: `erase-line-${i}` };
+      await call(t.app, 'POST', '/log', line, token);
+    }
+    await call(t.app, 'POST', '/log', { label: 'Kept', kcal: 5, client_id: 'kept-line-1' }, other);
+    const device = { device_id: 'phone', platform: 'android', push_token: secrets[3] };
+    assert.equal((await call(t.app, 'POST', '/devices', device, token)).status, 200);
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    const bytes = () =>
+      Buffer.concat(
+        [file, `${file}-wal`].filter((f) => fs.existsSync(f)).map((f) => fs.readFileSync(f)),
+      );
+    // The fixture really reaches the file, so its absence afterwards means something.
+    for (const s of secrets) assert.ok(bytes().includes(s), `${s} before`);
+    assert.equal((await call(t.app, 'DELETE', '/me', undefined, token)).status, 200);
+    for (const s of secrets) assert.ok(!bytes().includes(s), `${s} left in the file`);
+    assert.ok(bytes().includes('stays.here@example.com'));
+    for (const f of [file, `${file}-wal`, `${file}-shm`].filter((x) => fs.existsSync(x)))
+      assert.equal(fs.statSync(f).mode & 0o777, 0o600, path.basename(f));
+    await t.app.close();
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("never gives a deleted account's id to a new account", async () => {
+    const t = await buildTestApp();
+    await signIn(t, 'first@example.com');
+    const last = await signIn(t, 'newest@example.com');
+    const lastId = (await call(t.app, 'GET', '/me', undefined, last)).body.data.id;
+    await call(t.app, 'DELETE', '/me', undefined, last);
+    const next = await signIn(t, 'next@example.com');
+    const nextId = (await call(t.app, 'GET', '/me', undefined, next)).body.data.id;
+    assert.ok(nextId > lastId, `${nextId} after ${lastId}`);
+    await t.app.close();
   });
 });

@@ -1,40 +1,47 @@
 // The signed-in user's own profile: read, change member by member, delete.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { THEMES, NOTIF_SWITCHES } from '../../../src/backend/records';
+import { Profile, ProfileChanges, SettingsChange } from '../../../src/contract';
 import { dayIn } from '../clock';
 import { stmt } from '../db';
 import { requireUser } from '../http/auth';
 import { ok } from '../http/envelope';
-import { LANGUAGES } from '../http/lang';
-import { fail, has, id, isDate, objectBody } from '../http/validate';
+import { nullReply, okReply } from '../http/schema';
+import { fail, isDate } from '../http/validate';
+import { checkText, PORECLA_MAX, PORECLA_MIN } from '../text';
 import { recomputeGoal } from './goal';
 import { ageOn, profileOf, userRow } from '../users';
 
 export const MIN_AGE = 14;
 
-// Letters, digits, blanks and common punctuation; no control characters.
-const NICKNAME_RE = /^[^\p{C}]+$/u;
-
 export default async function meRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings, clock } = app.deps;
 
-  app.get('/me', async (request) => ok(profileOf(db, requireUser(request))));
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const profileReply = okReply(Profile);
 
-  app.put('/me', async (request) => {
+  api.get('/me', { schema: { response: profileReply } }, async (request) =>
+    ok(profileOf(db, requireUser(request))),
+  );
+
+  // Types and ranges are the schema's; what is left is what it cannot say.
+  api.put('/me', { schema: { body: ProfileChanges, response: profileReply } }, async (request) => {
     const userId = requireUser(request);
-    const body = objectBody(request);
+    const body = request.body;
     const set: Record<string, unknown> = {};
 
-    if (has(body, 'nickname')) {
-      const v = body.nickname;
-      const t = typeof v === 'string' ? v.trim() : '';
-      if (t.length < 2 || t.length > 40 || !NICKNAME_RE.test(t)) {
-        throw fail('nickname_invalid', 'The display name must have between 2 and 40 characters.');
+    if (body.nickname !== undefined) {
+      const t = body.nickname.trim();
+      if (!checkText(t, PORECLA_MIN, PORECLA_MAX)) {
+        throw fail(
+          'nickname_invalid',
+          `The display name must have between ${PORECLA_MIN} and ${PORECLA_MAX} characters.`,
+        );
       }
       set.nickname = t;
     }
-    if (has(body, 'birth_date')) {
-      const v = typeof body.birth_date === 'string' ? body.birth_date.trim() : '';
+    if (body.birth_date !== undefined) {
+      const v = body.birth_date.trim();
       const today = dayIn(clock.now(), settings.tz);
       if (!isDate(v) || v > today || ageOn(v, today) > 120) {
         throw fail('birth_invalid', 'The date of birth is not valid.');
@@ -43,31 +50,14 @@ export default async function meRoutes(app: FastifyInstance): Promise<void> {
         throw fail('age_invalid', 'The app is for people aged 14 and over.');
       set.birth_date = v;
     }
-    if (has(body, 'sex')) {
-      const v = body.sex;
-      if (v !== null && v !== 'M' && v !== 'F')
-        throw fail('bad_request', '"sex" must be "M", "F" or null.');
-      set.sex = v;
-    }
-    if (has(body, 'height_cm')) {
-      const v = body.height_cm;
-      if (v !== null && (typeof v !== 'number' || !(v >= 100 && v <= 250))) {
-        throw fail('height_invalid', 'Height must be between 100 and 250 cm.');
-      }
-      set.height_cm = v;
-    }
-    if (has(body, 'weight_kg')) {
-      const v = body.weight_kg;
-      if (v !== null && (typeof v !== 'number' || !(v >= 30 && v <= 300))) {
-        throw fail('weight_invalid', 'Weight must be between 30 and 300 kg.');
-      }
-      set.weight_kg = v;
-    }
-    if (has(body, 'locality_siruta')) {
+    if (body.sex !== undefined) set.sex = body.sex;
+    if (body.height_cm !== undefined) set.height_cm = body.height_cm;
+    if (body.weight_kg !== undefined) set.weight_kg = body.weight_kg;
+    if (body.locality_siruta !== undefined) {
       const v = body.locality_siruta;
       if (v === null) set.locality_siruta = null;
       else {
-        const siruta = id(v, 'locality_unknown', '"locality_siruta"');
+        const siruta = Number(v);
         // A town or village, as the search offers them; a county is no one's town.
         if (!stmt(db, 'SELECT 1 FROM localities WHERE siruta = ? AND level > 1').get(siruta)) {
           throw fail('locality_unknown', 'This town is not in the registry.');
@@ -75,17 +65,8 @@ export default async function meRoutes(app: FastifyInstance): Promise<void> {
         set.locality_siruta = siruta;
       }
     }
-    if (has(body, 'anonymous')) {
-      if (typeof body.anonymous !== 'boolean')
-        throw fail('bad_request', '"anonymous" must be true or false.');
-      set.anonymous = body.anonymous ? 1 : 0;
-    }
-    if (has(body, 'lang')) {
-      if (typeof body.lang !== 'string' || !(LANGUAGES as readonly string[]).includes(body.lang)) {
-        throw fail('bad_request', `"lang" must be one of: ${LANGUAGES.join(', ')}.`);
-      }
-      set.lang = body.lang;
-    }
+    if (body.anonymous !== undefined) set.anonymous = body.anonymous ? 1 : 0;
+    if (body.lang !== undefined) set.lang = body.lang;
 
     const cols = Object.keys(set);
     if (cols.length > 0) {
@@ -103,29 +84,21 @@ export default async function meRoutes(app: FastifyInstance): Promise<void> {
     return ok(profileOf(db, userId));
   });
 
-  app.put('/me/settings', async (request) => {
-    const userId = requireUser(request);
-    const body = objectBody(request);
-    const keys = Object.keys(body).filter((k) => body[k] !== undefined);
-    if (keys.length !== 1) throw fail('bad_request', 'Send exactly one setting.');
-    const key = keys[0];
-    const value = body[key];
-    if (key === 'theme') {
-      if (typeof value !== 'string' || !(THEMES as readonly string[]).includes(value)) {
-        throw fail('bad_request', `"theme" must be one of: ${THEMES.join(', ')}.`);
-      }
-      stmt(db, 'UPDATE users SET theme = ? WHERE id = ?').run(value, userId);
-    } else if ((NOTIF_SWITCHES as readonly string[]).includes(key)) {
-      if (typeof value !== 'boolean') throw fail('bad_request', `"${key}" must be true or false.`);
-      // key is one of the four switch names checked above
-      db.prepare(`UPDATE users SET ${key} = ? WHERE id = ?`).run(value ? 1 : 0, userId);
-    } else {
-      throw fail('bad_request', `Unknown setting "${key}".`);
-    }
-    return ok(profileOf(db, userId));
-  });
+  // The schema admits exactly one member, a theme or one of the switches.
+  api.put(
+    '/me/settings',
+    { schema: { body: SettingsChange, response: profileReply } },
+    async (request) => {
+      const userId = requireUser(request);
+      const [[key, value]] = Object.entries(request.body);
+      if (key === 'theme') stmt(db, 'UPDATE users SET theme = ? WHERE id = ?').run(value, userId);
+      // key is one of the four switch names the schema allows
+      else db.prepare(`UPDATE users SET ${key} = ? WHERE id = ?`).run(value ? 1 : 0, userId);
+      return ok(profileOf(db, userId));
+    },
+  );
 
-  app.delete('/me', async (request) => {
+  api.delete('/me', { schema: { response: nullReply } }, async (request) => {
     const userId = requireUser(request);
     const u = userRow(db, userId)!;
     db.transaction(() => {
@@ -135,6 +108,8 @@ export default async function meRoutes(app: FastifyInstance): Promise<void> {
       stmt(db, 'DELETE FROM auth_codes WHERE email = ?').run(u.email);
       stmt(db, 'DELETE FROM auth_addresses WHERE email = ?').run(u.email);
     })();
+    // The zeroed pages reach the database file now, and the log keeps no copy of the old ones.
+    db.pragma('wal_checkpoint(TRUNCATE)');
     request.log.info('account deleted');
     return ok(null);
   });

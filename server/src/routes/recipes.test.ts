@@ -359,7 +359,52 @@ describe('recommendation order on a small collection', () => {
     assert.ok((await order(t)).data.recipes.every((r: Summary) => r.fits === true));
   });
 
-  test('titles and reasons in the asked language, English for any other', async () => {
+  test('the boundaries: a recipe of exactly what is left fits; a skip lasts exactly 7 days', async () => {
+    const t = await fixtureApp();
+    const token = await user(t, 'edge@example.com', 'mentinere');
+    // 1400 of 2000 eaten: exactly 600 left, which the 600 kcal recipe fits
+    await call(
+      t.app,
+      'POST',
+      '/log',
+      {
+        meal: 'pranz',
+        label: 'Lunch',
+        kcal: 1400,
+        client_id: '7c1d2e3f-4a5b-4c6d-8e7f-a0b1c2d3e4f5',
+        source: 'manual',
+      },
+      token,
+    );
+    const fits = Object.fromEntries(
+      ((await order(t, token)).data.recipes as Summary[]).map((r) => [r.kcal, r.fits]),
+    );
+    assert.deepEqual([fits[600], fits[630], fits[450]], [true, false, true]);
+
+    await call(t.app, 'POST', `/recipes/${t.ids.A}/skip`, {}, token);
+    const day = 86_400_000;
+    t.clock.advance(6 * day);
+    assert.equal((await order(t, token)).keys.at(-1), 'A', 'six days later A is still last');
+    t.clock.advance(day);
+    assert.equal((await order(t, token)).keys, 'ABDCE', 'seven days later the skip is forgotten');
+  });
+
+  test('the age band turns on the 30th birthday', async () => {
+    const t = await fixtureApp();
+    const token = await user(t, 'birthday@example.com', 'mentinere');
+    // the clock's day is 2025-06-15
+    for (const [birth, band] of [
+      ['1995-06-16', '20-29'],
+      ['1995-06-15', '30-39'],
+    ]) {
+      t.db
+        .prepare('UPDATE users SET birth_date = ? WHERE email = ?')
+        .run(birth, 'birthday@example.com');
+      assert.equal((await order(t, token)).data.age_group, band, birth);
+    }
+  });
+
+  test('titles in English or Romanian, reasons in every interface language', async () => {
     const t = await fixtureApp();
     const first = async (lang: string) =>
       (
@@ -370,7 +415,9 @@ describe('recommendation order on a small collection', () => {
     const cases: [string, string, string][] = [
       ['en', 'Dish A', 'Close to your 600 kcal for this meal'],
       ['ro-RO,ro;q=0.9,en;q=0.5', 'Fel A', 'Aproape de cele 600 kcal pentru această masă'],
-      ['de-DE', 'Dish A', 'Close to your 600 kcal for this meal'],
+      ['de-DE', 'Dish A', 'Nah an deinen 600 kcal für diese Mahlzeit'],
+      ['ar', 'Dish A', 'قريبة من ٦٠٠ kcal لهذه الوجبة'],
+      ['nl', 'Dish A', 'Close to your 600 kcal for this meal'],
       ['', 'Dish A', 'Close to your 600 kcal for this meal'],
     ];
     for (const [lang, title, reason] of cases) {

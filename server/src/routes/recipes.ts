@@ -1,14 +1,15 @@
 // Recipes: the list, one recipe, the recommendation and the user's marks.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { Recipe, RecipeSummary, Recommendation } from '../../../src/contract';
 import { dayIn, hourIn } from '../clock';
 import { ApiFailure, ok } from '../http/envelope';
 import { optionalUser, requireUser } from '../http/auth';
 import { requestLang } from '../http/lang';
-import { queryText } from '../http/validate';
+import { IdParams, nullReply, okReply, queryCode } from '../http/schema';
 import { recommend } from '../recipes/recommend';
 import {
   getRecipe,
-  isMeal,
   listRecipes,
   markSkipped,
   MEALS,
@@ -19,11 +20,7 @@ import {
 } from '../recipes/store';
 
 function mealQuery(request: FastifyRequest): MealCode | null {
-  const raw = queryText(request, 'meal');
-  if (raw === '') return null;
-  if (!isMeal(raw))
-    throw new ApiFailure('bad_request', 400, `"meal" must be one of: ${MEALS.join(', ')}.`);
-  return raw;
+  return (request.query as { meal?: MealCode | '' }).meal || null;
 }
 
 function unknownRecipe(): ApiFailure {
@@ -40,49 +37,75 @@ function pathRecipe(request: FastifyRequest): number {
 export default async function recipeRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock, settings } = app.deps;
 
-  app.get('/recipes', async (request) =>
-    ok(listRecipes(db, requestLang(request), mealQuery(request) ?? undefined)),
+  const mealQuerySchema = Type.Object({ meal: queryCode(MEALS) });
+
+  app.get(
+    '/recipes',
+    { schema: { querystring: mealQuerySchema, response: okReply(Type.Array(RecipeSummary)) } },
+    async (request) => ok(listRecipes(db, requestLang(request), mealQuery(request) ?? undefined)),
   );
 
   // Registered before "/recipes/:id", and a static path wins over a parameter anyway.
-  app.get('/recipes/recommend', async (request) => {
-    const meal = mealQuery(request);
-    const userId = optionalUser(request);
-    const now = clock.now();
-    return ok(
-      recommend(db, {
-        userId,
-        lang: requestLang(request),
-        meal,
-        today: dayIn(now, settings.tz),
-        hour: hourIn(now, settings.tz),
-      }),
-    );
-  });
+  app.get(
+    '/recipes/recommend',
+    { schema: { querystring: mealQuerySchema, response: okReply(Recommendation) } },
+    async (request) => {
+      const meal = mealQuery(request);
+      const userId = optionalUser(request);
+      const now = clock.now();
+      return ok(
+        recommend(db, {
+          userId,
+          lang: requestLang(request),
+          meal,
+          today: dayIn(now, settings.tz),
+          hour: hourIn(now, settings.tz),
+        }),
+      );
+    },
+  );
 
-  app.get('/recipes/:id', async (request) => {
-    const id = recipeId((request.params as { id?: string }).id);
-    const recipe =
-      id === undefined ? undefined : getRecipe(db, id, requestLang(request), optionalUser(request));
-    if (!recipe) throw unknownRecipe();
-    return ok(recipe);
-  });
+  app.get(
+    '/recipes/:id',
+    { schema: { params: IdParams, response: okReply(Recipe) } },
+    async (request) => {
+      const id = recipeId((request.params as { id?: string }).id);
+      const recipe =
+        id === undefined
+          ? undefined
+          : getRecipe(db, id, requestLang(request), optionalUser(request));
+      if (!recipe) throw unknownRecipe();
+      return ok(recipe);
+    },
+  );
 
-  app.post('/recipes/:id/favorite', async (request) => {
-    const userId = requireUser(request);
-    setFavorite(db, userId, pathRecipe(request), true, new Date(clock.now()).toISOString());
-    return ok(null);
-  });
+  app.post(
+    '/recipes/:id/favorite',
+    { schema: { params: IdParams, response: nullReply } },
+    async (request) => {
+      const userId = requireUser(request);
+      setFavorite(db, userId, pathRecipe(request), true, new Date(clock.now()).toISOString());
+      return ok(null);
+    },
+  );
 
-  app.post('/recipes/:id/unfavorite', async (request) => {
-    const userId = requireUser(request);
-    setFavorite(db, userId, pathRecipe(request), false, new Date(clock.now()).toISOString());
-    return ok(null);
-  });
+  app.post(
+    '/recipes/:id/unfavorite',
+    { schema: { params: IdParams, response: nullReply } },
+    async (request) => {
+      const userId = requireUser(request);
+      setFavorite(db, userId, pathRecipe(request), false, new Date(clock.now()).toISOString());
+      return ok(null);
+    },
+  );
 
-  app.post('/recipes/:id/skip', async (request) => {
-    const userId = requireUser(request);
-    markSkipped(db, userId, pathRecipe(request), dayIn(clock.now(), settings.tz));
-    return ok(null);
-  });
+  app.post(
+    '/recipes/:id/skip',
+    { schema: { params: IdParams, response: nullReply } },
+    async (request) => {
+      const userId = requireUser(request);
+      markSkipped(db, userId, pathRecipe(request), dayIn(clock.now(), settings.tz));
+      return ok(null);
+    },
+  );
 }

@@ -8,7 +8,7 @@ import { openDb } from '../db';
 import { parseRemoteValue, setRemote, unsetRemote } from '../remote-config';
 import { buildTestApp, call, completeUser } from '../test/harness';
 
-const steps = (device_id: string, days: object[], source = 'health_connect') => ({
+const steps = (device_id: string, days: unknown[], source = 'health_connect') => ({
   device_id,
   source,
   days,
@@ -29,7 +29,7 @@ describe('steps', () => {
           ]),
         )
       ).body,
-      { ok: true, data: null },
+      { ok: true, data: { stored: 2, refused: [] } },
     );
     await post(steps('phone', [{ day: '2025-06-15', steps: 5000 }])); // later sync of the same day
     await post(steps('watch', [{ day: '2025-06-15', steps: 4500 }], 'sensor'));
@@ -50,30 +50,105 @@ describe('steps', () => {
     ]);
   });
 
-  it('refuses malformed step days and stores none of the batch', async () => {
+  it('takes the highest device whatever the order of the reports, as the clock moves', async () => {
+    const t = await buildTestApp();
+    const reports: [string, number][] = [
+      ['phone', 5000],
+      ['watch', 7000],
+      ['band', 6000],
+    ];
+    const orders = [
+      [0, 1, 2],
+      [0, 2, 1],
+      [1, 0, 2],
+      [1, 2, 0],
+      [2, 0, 1],
+      [2, 1, 0],
+    ];
+    for (const [n, order] of orders.entries()) {
+      const token = await completeUser(t, `order${n}@example.com`);
+      for (const i of order) {
+        const [device, count] = reports[i];
+        t.clock.advance(60_000);
+        await call(
+          t.app,
+          'POST',
+          '/steps',
+          steps(device, [{ day: '2025-06-15', steps: count }]),
+          token,
+        );
+      }
+      const day = (await call(t.app, 'GET', '/log?day=2025-06-15', undefined, token)).body.data;
+      assert.equal(day.steps.steps, 7000, `order ${order.join('')}`);
+    }
+  });
+
+  it('stores the valid days of a week and names each refused one', async () => {
     const t = await buildTestApp();
     const token = await completeUser(t, 'bad-steps@example.com');
-    const bad: object[] = [
-      steps('phone', [{ day: '2025-06-15', steps: -1 }]),
-      steps('phone', [{ day: '2025-06-15', steps: 'many' }]),
-      steps('phone', [{ day: '15/06/2025', steps: 10 }]),
-      steps('phone', [{ day: '2025-06-20', steps: 10 }]),
-      steps('phone', [{ day: '2025-06-15', steps: 10, hourly: [1, 2, 3] }]),
-      steps('phone', [{ day: '2025-06-15', steps: 10 }, { day: '2025-06-14' }]),
-      steps(
-        'phone',
-        Array.from({ length: 32 }, () => ({ day: '2025-06-15', steps: 1 })),
-      ),
-      { source: 'sensor', days: [] },
-      { device_id: 'phone', source: 'sensor', days: 'x' },
+    const week = [
+      { day: '2025-06-09', steps: 4000 },
+      { day: '2025-06-10', steps: -1 },
+      { day: '2025-06-11', steps: 200_001 },
+      { day: '15/06/2025', steps: 10 },
+      { day: '2025-06-20', steps: 10 },
+      { day: '2025-06-14', steps: 10, hourly: [1, 2, 3] },
+      { day: '2025-06-13', steps: 10, distance_m: -5 },
+      { day: '2025-06-12', steps: 'many' },
+      'not a day',
+      { day: '2025-06-15', steps: 6000 },
     ];
-    for (const body of bad) {
+    const r = await call(t.app, 'POST', '/steps', steps('phone', week), token);
+    assert.equal(r.status, 200);
+    assert.deepEqual(r.body.data, {
+      stored: 2,
+      refused: [
+        { index: 1, day: '2025-06-10', error: 'steps_invalid' },
+        { index: 2, day: '2025-06-11', error: 'steps_invalid' },
+        { index: 3, day: '15/06/2025', error: 'day_invalid' },
+        { index: 4, day: '2025-06-20', error: 'day_out_of_range' },
+        { index: 5, day: '2025-06-14', error: 'hourly_invalid' },
+        { index: 6, day: '2025-06-13', error: 'distance_invalid' },
+        { index: 7, day: '2025-06-12', error: 'steps_invalid' },
+        { index: 8, day: null, error: 'day_invalid' },
+      ],
+    });
+    assert.deepEqual(t.db.prepare('SELECT day, steps FROM daily_steps ORDER BY day').all(), [
+      { day: '2025-06-09', steps: 4000 },
+      { day: '2025-06-15', steps: 6000 },
+    ]);
+    // the same week synced again still lands its good days
+    const again = await call(
+      t.app,
+      'POST',
+      '/steps',
+      steps('phone', [...week.slice(0, 9), { day: '2025-06-15', steps: 6500 }]),
+      token,
+    );
+    assert.equal(again.body.data.stored, 2);
+    assert.equal((await call(t.app, 'GET', '/log', undefined, token)).body.data.steps.steps, 6500);
+  });
+
+  it('refuses a malformed batch, or one from an unknown source, as a whole', async () => {
+    const t = await buildTestApp();
+    const token = await completeUser(t, 'bad-batch@example.com');
+    const one = [{ day: '2025-06-15', steps: 10 }];
+    const bad: [object, string][] = [
+      [
+        steps(
+          'phone',
+          Array.from({ length: 32 }, () => ({ day: '2025-06-15', steps: 1 })),
+        ),
+        'bad_request',
+      ],
+      [{ source: 'sensor', days: [] }, 'bad_request'],
+      [{ device_id: 'phone', source: 'sensor', days: 'x' }, 'bad_request'],
+      [steps('phone', one, 'pedometer-app'), 'source_invalid'],
+      [{ device_id: 'phone', days: one }, 'source_invalid'],
+    ];
+    for (const [body, code] of bad) {
       const r = await call(t.app, 'POST', '/steps', body, token);
-      assert.deepEqual(
-        [r.status, r.body.error],
-        [400, 'bad_request'],
-        JSON.stringify(body).slice(0, 80),
-      );
+      assert.deepEqual([r.status, r.body.error], [400, code], JSON.stringify(body).slice(0, 80));
     }
     assert.equal(t.db.prepare('SELECT COUNT(*) FROM step_days').pluck().get(), 0);
   });
@@ -184,6 +259,40 @@ describe('usage events', () => {
       user_id: null,
       analitica: 0,
     });
+  });
+
+  it('bounds what one client stores a day, token or not', async () => {
+    const t = await buildTestApp({ env: { EVENTS_PER_CLIENT_PER_DAY: '120', TRUST_PROXY: '1' } });
+    const token = await completeUser(t, 'chatty@example.com');
+    const send = (n: number, ip: string, tk?: string) =>
+      call(t.app, 'POST', '/events', batch(Array.from({ length: n }, () => event('ecran'))), tk, {
+        'x-forwarded-for': ip,
+      });
+    assert.equal((await send(50, '203.0.113.5')).body.data.accepted, 50);
+    assert.equal((await send(50, '203.0.113.5', token)).body.data.accepted, 50);
+    assert.deepEqual((await send(50, '203.0.113.5')).body.data, { accepted: 20, rejected: 30 });
+    const full = await send(1, '203.0.113.5', token);
+    assert.deepEqual([full.status, full.body.error], [429, 'too_many']);
+    assert.equal((await send(1, '203.0.113.6')).body.data.accepted, 1);
+    assert.equal(t.db.prepare('SELECT COUNT(*) FROM events').pluck().get(), 121);
+    // Params beyond 1 KB make an event malformed rather than a large row.
+    const big = {
+      name: 'ecran',
+      at: 1,
+      params: {
+        a: 'x'.repeat(200),
+        b: 'y'.repeat(200),
+        c: 'z'.repeat(200),
+        d: 'w'.repeat(200),
+        e: 'v'.repeat(200),
+      },
+    };
+    const r = await call(t.app, 'POST', '/events', batch([big]), undefined, {
+      'x-forwarded-for': '203.0.113.7',
+    });
+    assert.deepEqual(r.body.data, { accepted: 0, rejected: 1 });
+    t.clock.advance(86_400_000 + 1000);
+    assert.equal((await send(1, '203.0.113.5')).body.data.accepted, 1);
   });
 
   it('drops events past the retention period', async () => {

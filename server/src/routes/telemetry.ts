@@ -1,9 +1,11 @@
 // What the phone reports by itself: step days, the device for push, usage events.
 import type { FastifyInstance } from 'fastify';
+import { DeviceBody, EventsBody, EventsReply, StepsBody, StepsReply } from '../../../src/contract';
 import { dayIn } from '../clock';
 import { stmt } from '../db';
 import { optionalUser, requireUser } from '../http/auth';
 import { ok } from '../http/envelope';
+import { nullReply, okReply } from '../http/schema';
 import { fail, isDate, objectBody, type Body } from '../http/validate';
 
 export const MAX_STEP_DAYS = 31;
@@ -11,6 +13,8 @@ export const MAX_STEPS_PER_DAY = 200_000;
 /** Step days older than this are refused: they can no longer change anything shown. */
 export const STEP_DAYS_BACK = 400;
 export const MAX_EVENTS_PER_BATCH = 50;
+/** Longest params of one event, as stored JSON. */
+export const MAX_EVENT_PARAMS_BYTES = 1024;
 const DAY_MS = 86_400_000;
 
 function shortText(body: Body, key: string, max: number, nullable: boolean): string | null {
@@ -32,26 +36,37 @@ interface StepDayIn {
   hourly: string | null;
 }
 
-function readStepDay(raw: unknown, i: number, earliest: string, latest: string): StepDayIn {
-  const where = `days[${i}]`;
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
-    throw fail('bad_request', `${where} must be an object.`);
-  const d = raw as Body;
-  if (typeof d.day !== 'string' || !isDate(d.day) || d.day < earliest || d.day > latest) {
-    throw fail('bad_request', `${where}.day must be a recent date written YYYY-MM-DD.`);
-  }
+/** A step day the batch could not store, and why; the rest of the batch is kept. */
+export interface RefusedStepDay {
+  index: number;
+  day: string | null;
+  error: string;
+}
+
+/** A step day as stored, or the reason it is refused. */
+export function readStepDay(
+  raw: unknown,
+  index: number,
+  earliest: string,
+  latest: string,
+): StepDayIn | RefusedStepDay {
+  const d = (raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? raw : {}) as Body;
+  const day = typeof d.day === 'string' ? d.day : null;
+  const refuse = (error: string): RefusedStepDay => ({ index, day, error });
+  if (day === null || !isDate(day)) return refuse('day_invalid');
+  if (day < earliest || day > latest) return refuse('day_out_of_range');
   if (
     typeof d.steps !== 'number' ||
     !Number.isFinite(d.steps) ||
     d.steps < 0 ||
     d.steps > MAX_STEPS_PER_DAY
   ) {
-    throw fail('bad_request', `${where}.steps must be a number from 0 to ${MAX_STEPS_PER_DAY}.`);
+    return refuse('steps_invalid');
   }
   let distance: number | null = null;
   if (d.distance_m !== undefined && d.distance_m !== null) {
     if (typeof d.distance_m !== 'number' || !(d.distance_m >= 0 && d.distance_m <= 500_000)) {
-      throw fail('bad_request', `${where}.distance_m must be a number of metres from 0 to 500000.`);
+      return refuse('distance_invalid');
     }
     distance = Math.round(d.distance_m);
   }
@@ -63,11 +78,11 @@ function readStepDay(raw: unknown, i: number, earliest: string, latest: string):
       h.length !== 24 ||
       !h.every((x) => typeof x === 'number' && x >= 0 && x <= MAX_STEPS_PER_DAY)
     ) {
-      throw fail('bad_request', `${where}.hourly must be a list of 24 step counts.`);
+      return refuse('hourly_invalid');
     }
     hourly = JSON.stringify(h.map((x: number) => Math.round(x)));
   }
-  return { day: d.day, steps: Math.round(d.steps), distance_m: distance, hourly };
+  return { day, steps: Math.round(d.steps), distance_m: distance, hourly };
 }
 
 type ParamValue = string | number | boolean | null;
@@ -95,7 +110,9 @@ function readEvent(raw: unknown): { name: string; params: string; at: number } |
       else return null;
     }
   }
-  return { name: e.name, params: JSON.stringify(params), at: Math.round(e.at) };
+  const json = JSON.stringify(params);
+  if (Buffer.byteLength(json) > MAX_EVENT_PARAMS_BYTES) return null;
+  return { name: e.name, params: json, at: Math.round(e.at) };
 }
 
 export default async function telemetryRoutes(app: FastifyInstance): Promise<void> {
@@ -117,29 +134,40 @@ export default async function telemetryRoutes(app: FastifyInstance): Promise<voi
      ON CONFLICT (user_id, day) DO UPDATE SET steps = excluded.steps, distance_m = excluded.distance_m`,
   );
 
-  app.post('/steps', async (request) => {
-    const userId = requireUser(request);
-    const body = objectBody(request);
-    const deviceId = shortText(body, 'device_id', 200, false)!;
-    const source = shortText(body, 'source', 40, false)!;
-    if (!Array.isArray(body.days) || body.days.length > MAX_STEP_DAYS) {
-      throw fail('bad_request', `"days" must be a list of at most ${MAX_STEP_DAYS} step days.`);
-    }
-    const now = clock.now();
-    // A phone a time zone ahead may already be on tomorrow.
-    const latest = dayIn(now + DAY_MS, settings.tz);
-    const earliest = dayIn(now - STEP_DAYS_BACK * DAY_MS, settings.tz);
-    const days = body.days.map((d, i) => readStepDay(d, i, earliest, latest));
-    db.transaction(() => {
-      for (const d of days) {
-        upsertStepDay.run({ ...d, user_id: userId, device_id: deviceId, source, now });
-        mergeDay.run(userId, d.day);
-      }
-    })();
-    return ok(null);
-  });
+  app.post(
+    '/steps',
+    { schema: { body: StepsBody, response: okReply(StepsReply) } },
+    async (request) => {
+      const userId = requireUser(request);
+      const body = objectBody(request);
+      const deviceId = shortText(body, 'device_id', 200, false)!;
+      // The schema holds the source to the known ones and the days to a list of at most 31.
+      const source = body.source as string;
+      const rawDays = body.days as unknown[];
+      const now = clock.now();
+      // A phone a time zone ahead may already be on tomorrow.
+      const latest = dayIn(now + DAY_MS, settings.tz);
+      const earliest = dayIn(now - STEP_DAYS_BACK * DAY_MS, settings.tz);
+      // A bad day is named in the reply and the others are stored, so that one day a device
+      // misreports does not fail every later sync of the same week.
+      const days: StepDayIn[] = [];
+      const refused: RefusedStepDay[] = [];
+      rawDays.forEach((raw, i) => {
+        const d = readStepDay(raw, i, earliest, latest);
+        if ('error' in d) refused.push(d);
+        else days.push(d);
+      });
+      db.transaction(() => {
+        for (const d of days) {
+          upsertStepDay.run({ ...d, user_id: userId, device_id: deviceId, source, now });
+          mergeDay.run(userId, d.day);
+        }
+      })();
+      return ok({ stored: days.length, refused });
+    },
+  );
 
-  app.post('/devices', async (request) => {
+  app.post('/devices', { schema: { body: DeviceBody, response: nullReply } }, async (request) => {
     const userId = requireUser(request);
     const body = objectBody(request);
     const device = {
@@ -171,50 +199,63 @@ export default async function telemetryRoutes(app: FastifyInstance): Promise<voi
   });
 
   let lastPrune = 0;
-  app.post('/events', async (request) => {
-    let userId: number | null = null;
-    try {
-      userId = optionalUser(request);
-    } catch {
-      userId = null; // a blocked account's events are kept without it
-    }
-    const body = objectBody(request);
-    if (!Array.isArray(body.events) || body.events.length > MAX_EVENTS_PER_BATCH) {
-      throw fail(
-        'bad_request',
-        `"events" must be a list of at most ${MAX_EVENTS_PER_BATCH} events.`,
-      );
-    }
-    const consent =
-      body.consent !== null && typeof body.consent === 'object' ? (body.consent as Body) : {};
-    const analitica = consent.analitica !== false;
-    const marketing = consent.marketing !== false;
-    const meta = {
-      // Without analytics consent the events are kept, but not tied to the account.
-      user_id: analitica ? userId : null,
-      platform: typeof body.platform === 'string' ? body.platform.slice(0, 20) : null,
-      app_version: typeof body.app_version === 'string' ? body.app_version.slice(0, 50) : null,
-      lang: typeof body.lang === 'string' ? body.lang.slice(0, 10) : null,
-      analitica: analitica ? 1 : 0,
-      marketing: marketing ? 1 : 0,
-      received_at: clock.now(),
-    };
-    const events = body.events.map(readEvent);
-    const kept = events.filter((e): e is NonNullable<typeof e> => e !== null);
-    const insert = stmt(
-      db,
-      `INSERT INTO events (user_id, name, params, at, platform, app_version, lang, analitica, marketing, received_at)
-       VALUES (@user_id, @name, @params, @at, @platform, @app_version, @lang, @analitica, @marketing, @received_at)`,
-    );
-    db.transaction(() => {
-      for (const e of kept) insert.run({ ...meta, ...e });
-      if (meta.received_at - lastPrune > 3_600_000) {
-        lastPrune = meta.received_at;
-        stmt(db, 'DELETE FROM events WHERE received_at < ?').run(
-          meta.received_at - settings.eventsRetentionDays * 86_400_000,
+  app.post(
+    '/events',
+    { schema: { body: EventsBody, response: okReply(EventsReply) } },
+    async (request) => {
+      let userId: number | null = null;
+      try {
+        userId = optionalUser(request);
+      } catch {
+        userId = null; // a blocked account's events are kept without it
+      }
+      const body = objectBody(request);
+      if (!Array.isArray(body.events) || body.events.length > MAX_EVENTS_PER_BATCH) {
+        throw fail(
+          'bad_request',
+          `"events" must be a list of at most ${MAX_EVENTS_PER_BATCH} events.`,
         );
       }
-    })();
-    return ok({ accepted: kept.length, rejected: events.length - kept.length });
-  });
+      const consent =
+        body.consent !== null && typeof body.consent === 'object' ? (body.consent as Body) : {};
+      const analitica = consent.analitica !== false;
+      const marketing = consent.marketing !== false;
+      const meta = {
+        // Without analytics consent the events are kept, but not tied to the account.
+        user_id: analitica ? userId : null,
+        platform: typeof body.platform === 'string' ? body.platform.slice(0, 20) : null,
+        app_version: typeof body.app_version === 'string' ? body.app_version.slice(0, 50) : null,
+        lang: typeof body.lang === 'string' ? body.lang.slice(0, 10) : null,
+        analitica: analitica ? 1 : 0,
+        marketing: marketing ? 1 : 0,
+        received_at: clock.now(),
+      };
+      const events = body.events.map(readEvent);
+      // What one client may store a day is bounded, with or without a token.
+      const quotaKey = `events:${request.ip}`;
+      const quota = settings.eventsPerClientPerDay;
+      if (events.length > 0 && app.limiter.count(quotaKey, DAY_MS) >= quota) {
+        throw app.limiter.tooMany(quotaKey, DAY_MS, 'Too many events from this client today.');
+      }
+      const kept = events.filter(
+        (e): e is NonNullable<typeof e> =>
+          e !== null && app.limiter.tryHit(quotaKey, quota, DAY_MS),
+      );
+      const insert = stmt(
+        db,
+        `INSERT INTO events (user_id, name, params, at, platform, app_version, lang, analitica, marketing, received_at)
+       VALUES (@user_id, @name, @params, @at, @platform, @app_version, @lang, @analitica, @marketing, @received_at)`,
+      );
+      db.transaction(() => {
+        for (const e of kept) insert.run({ ...meta, ...e });
+        if (meta.received_at - lastPrune > 3_600_000) {
+          lastPrune = meta.received_at;
+          stmt(db, 'DELETE FROM events WHERE received_at < ?').run(
+            meta.received_at - settings.eventsRetentionDays * 86_400_000,
+          );
+        }
+      })();
+      return ok({ accepted: kept.length, rejected: events.length - kept.length });
+    },
+  );
 }

@@ -5,6 +5,7 @@
 // removed again when DEMO_DATA is off.
 import { stmt, type Db } from '../db';
 import { addDays, addYears } from '../recipes/dates';
+import { NEXT_USER_ID } from '../users';
 
 export const DEMO_EMAIL_DOMAIN = 'demo.invalid';
 const DEMO_LIKE = `%@${DEMO_EMAIL_DOMAIN}`;
@@ -100,7 +101,7 @@ const TOWNS: { siruta: number; weight: number }[] = [
 const SMALL_TOWN_WEIGHT = 3;
 
 /** Small deterministic generator, so a demo database looks the same on every machine. */
-function rng(seed: number): () => number {
+export function rng(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -197,9 +198,9 @@ export function loadDemoData(db: Db, today: string, nowMs: number): number {
   const places = towns(db);
   const addUser = stmt(
     db,
-    `INSERT INTO users (email, nickname, lang, birth_date, sex, height_cm, weight_kg, locality_siruta, anonymous,
+    `INSERT INTO users (id, email, nickname, lang, birth_date, sex, height_cm, weight_kg, locality_siruta, anonymous,
                         goal, activity, friend_code, created_at)
-     VALUES (@email, @nickname, 'ro', @birth_date, @sex, @height_cm, @weight_kg, @locality_siruta, @anonymous,
+     VALUES (${NEXT_USER_ID}, @email, @nickname, 'ro', @birth_date, @sex, @height_cm, @weight_kg, @locality_siruta, @anonymous,
              @goal, 'moderat', @friend_code, @created_at)`,
   );
   const codeTaken = stmt(db, 'SELECT 1 FROM users WHERE friend_code = ?');

@@ -254,7 +254,7 @@ describe('paths of the typed calls', () => {
   test('bodies of the writes with fixed content', async () => {
     const { sent } = stubFetch(() => okReply(null));
     await backend.favorit(1);
-    await backend.apa(250);
+    await backend.apa({ ml: 250 });
     await backend.inscrie(2, { rules_accepted: true });
     expect(sent.map((r) => [r.method, r.body])).toEqual([
       ['POST', '{}'],

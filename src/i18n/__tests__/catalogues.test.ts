@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { LIMBI, porniI18n, schimbaLimba, traduce } from '@/i18n';
+import { LIMBI, LIMBI_INFO, porniI18n, schimbaLimba, traduce } from '@/i18n';
 import { CATALOGUES } from '@/i18n/catalogues';
 import reference from '../catalogues/en.json';
 
@@ -12,12 +12,41 @@ const flat = (tree: Tree, prefix = ''): [string, string][] =>
     typeof v === 'string' ? [[prefix + k, v] as [string, string]] : flat(v, `${prefix}${k}.`),
   );
 
-const placeholders = (s: string) => (s.match(/\{\{\w+\}\}/g) ?? []).sort();
+const placeholders = (s: string): string[] => (s.match(/\{\{\w+\}\}/g) ?? []).sort();
 const INVARIANT = ['app.name', 'app.slogan', 'pedometru.sursa_health_connect'];
 const en = new Map(flat(reference as Tree));
 
-test('English holds the 223 keys in 16 groups', () => {
-  expect(en.size).toBe(223);
+const CATEGORIES: Intl.LDMLPluralRule[] = ['zero', 'one', 'two', 'few', 'many', 'other'];
+/** Counted keys: the ones English gives in plural forms. */
+const COUNTED = new Set(
+  [...en.keys()].filter((k) => k.endsWith('_other')).map((k) => k.slice(0, -'_other'.length)),
+);
+/** A key with its plural suffix taken off, when it is a form of a counted key. */
+const base = (key: string) => {
+  const cut = key.lastIndexOf('_');
+  return cut > 0 &&
+    COUNTED.has(key.slice(0, cut)) &&
+    (CATEGORIES as string[]).includes(key.slice(cut + 1))
+    ? key.slice(0, cut)
+    : key;
+};
+/** The keys in order, each counted key once. */
+const shape = (keys: string[]) => keys.map(base).filter((k, i, all) => all[i - 1] !== k);
+const localeOf = (cod: string) => LIMBI_INFO.find((l) => l.cod === cod)?.intl ?? cod;
+/** Whether a category stands for a single integer, so that its text may say the figure in words. */
+const oneInteger = (rules: Intl.PluralRules, category: string) =>
+  Array.from({ length: 1001 }, (_, i) => i).filter((i) => rules.select(i) === category).length ===
+  1;
+/** The ten digits the language's number format writes. */
+const digitsOf = (cod: string) => {
+  const fmt = new Intl.NumberFormat(localeOf(cod), { useGrouping: false });
+  return Array.from({ length: 10 }, (_, d) => fmt.format(d)).join('');
+};
+const ALL_DIGITS = /\p{Nd}/gu;
+
+test('English holds 241 texts in 16 groups; 9 keys are counted', () => {
+  expect(en.size).toBe(241);
+  expect(COUNTED.size).toBe(9);
   expect(Object.keys(reference)).toHaveLength(16);
 });
 
@@ -32,19 +61,49 @@ test('every listed language has a catalogue file, and every file is registered',
 
 describe.each([...LIMBI])('catalogue %s', (cod) => {
   const cat = new Map(flat(CATALOGUES[cod] as unknown as Tree));
+  const rules = new Intl.PluralRules(cod);
+  const forms = CATEGORIES.filter((c) => rules.resolvedOptions().pluralCategories.includes(c));
 
   test('same keys as English, no empty or padded text', () => {
-    expect([...cat.keys()]).toEqual([...en.keys()]);
+    expect(shape([...cat.keys()])).toEqual(shape([...en.keys()]));
     for (const [key, text] of cat) {
       expect({ key, ok: text.length > 0 && text === text.trim() }).toEqual({ key, ok: true });
     }
   });
 
+  test('every counted key has exactly the plural forms of the language', () => {
+    for (const key of COUNTED) {
+      const own = [...cat.keys()].filter((k) => base(k) === key);
+      expect({ key, own }).toEqual({ key, own: forms.map((f) => `${key}_${f}`) });
+    }
+  });
+
   test('same placeholders as English, invariant texts unchanged', () => {
     for (const [key, text] of en) {
+      if (COUNTED.has(base(key))) continue;
       expect({ key, p: placeholders(cat.get(key) ?? '') }).toEqual({ key, p: placeholders(text) });
     }
+    for (const key of COUNTED) {
+      const wanted = placeholders(en.get(`${key}_other`) ?? '');
+      for (const f of forms) {
+        const p = placeholders(cat.get(`${key}_${f}`) ?? '');
+        // "one day" may drop the figure where the form means exactly 1, never where it also means 21
+        const may =
+          oneInteger(rules, f) && !p.includes('{{n}}')
+            ? wanted.filter((x) => x !== '{{n}}')
+            : wanted;
+        expect({ key: `${key}_${f}`, p }).toEqual({ key: `${key}_${f}`, p: may });
+      }
+    }
     for (const key of INVARIANT) expect(cat.get(key)).toBe(en.get(key));
+  });
+
+  test('texts write only the digits that the number format writes', () => {
+    const own = digitsOf(cod);
+    for (const [key, text] of cat) {
+      const foreign = (text.match(ALL_DIGITS) ?? []).filter((d) => !own.includes(d));
+      expect({ key, foreign }).toEqual({ key, foreign: [] });
+    }
   });
 
   if (cod === 'en' || cod === 'ro') {
@@ -54,9 +113,21 @@ describe.each([...LIMBI])('catalogue %s', (cod) => {
     });
   }
 
-  test('every lookup is answered by its own catalogue', async () => {
+  test('every lookup is answered by its own catalogue, counted ones by the form of the count', async () => {
     await porniI18n();
     await schimbaLimba(cod);
-    for (const [key, text] of cat) expect(traduce(key)).toBe(text);
+    for (const [key, text] of cat) {
+      if (!COUNTED.has(base(key))) expect(traduce(key)).toBe(text);
+    }
+    for (const key of COUNTED) {
+      for (const count of [0, 1, 2, 5, 21, 1.5]) {
+        const want = (cat.get(`${key}_${rules.select(count)}`) ?? '').replace('{{n}}', 'N');
+        expect({ key, count, text: traduce(key, { count, n: 'N' }) }).toEqual({
+          key,
+          count,
+          text: want,
+        });
+      }
+    }
   });
 });

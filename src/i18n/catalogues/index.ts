@@ -32,7 +32,8 @@ import uk from './uk.json';
 import ur from './ur.json';
 import vi from './vi.json';
 
-export type Catalogue = typeof en;
+/** Groups of texts; counted keys carry the plural forms of their own language, so the key sets differ. */
+export type Catalogue = { [group: string]: string | Catalogue };
 
 /** Every catalogue the app ships, by language code, all loaded at start. */
 export const CATALOGUES: Record<string, Catalogue> = {

@@ -16,8 +16,9 @@ const between = (range: UtcRange) => ({ operator: 'between' as const, ...range }
  * the caller then keeps the handle absent and tries again on its next need.
  */
 export async function loadHealthConnect(): Promise<HealthConnectHandle | undefined> {
-  // imported on first need: the library throws at import time where its native module is missing
-  const hc = await import('react-native-health-connect');
+  // required on first need: the library throws at import time where its native module is missing
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const hc = require('react-native-health-connect') as typeof import('react-native-health-connect');
   const { SDK_AVAILABLE, SDK_UNAVAILABLE_PROVIDER_UPDATE_REQUIRED } = hc.SdkAvailabilityStatus;
 
   const handle: HealthConnectHandle = {

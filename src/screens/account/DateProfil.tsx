@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { inchideEcranul } from '@/app/navigation/close';
 import { sesiune } from '@/app/session';
-import { ACTIVITIES, GOALS, backend, textEroare } from '@/backend';
+import { ACTIVITIES, GOALS, PORECLA_MAX, backend, taieLaLungime, textEroare } from '@/backend';
 import type { GoalBody, Locality } from '@/backend';
-import { nr, traduce, useLimba } from '@/i18n';
+import { cuUnitate, nr, traduce, useLimba } from '@/i18n';
 import { tracking } from '@/services/tracking';
 import {
   Buton,
@@ -142,8 +142,8 @@ export function DateProfil() {
         <Camp
           eticheta={traduce('onboarding.porecla')}
           value={valori.porecla}
-          onChangeText={(text) => pune('porecla', text)}
-          maxLength={40}
+          // stops at the backend's limit, counted in characters as the user sees them
+          onChangeText={(text) => pune('porecla', taieLaLungime(text, PORECLA_MAX))}
           autoComplete="nickname"
         />
 
@@ -235,9 +235,9 @@ export function DateProfil() {
               {traduce('onboarding.buget_calculat', { kcal: nr(tinta.kcal_budget) })}
             </Txt>
             <Txt muted center size={12}>
-              {`${traduce('azi.proteine')} ${nr(tinta.protein_g)} g · ` +
-                `${traduce('azi.carbo')} ${nr(tinta.carbs_g)} g · ` +
-                `${traduce('azi.grasimi')} ${nr(tinta.fat_g)} g`}
+              {`${traduce('azi.proteine')} ${cuUnitate(tinta.protein_g, 'g')} · ` +
+                `${traduce('azi.carbo')} ${cuUnitate(tinta.carbs_g, 'g')} · ` +
+                `${traduce('azi.grasimi')} ${cuUnitate(tinta.fat_g, 'g')}`}
             </Txt>
           </View>
         ) : null}

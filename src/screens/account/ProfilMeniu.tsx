@@ -73,7 +73,7 @@ export function ProfilMeniu() {
     if (s === 'denied') {
       dialog.arata(traduce('profil.notificari'), traduce('profil.notificari_oprite'), [
         { text: traduce('comun.inchide'), style: 'cancel' },
-        { text: 'Setari', onPress: deschideSetari },
+        { text: traduce('profil.setari'), onPress: deschideSetari },
       ]);
     }
   };

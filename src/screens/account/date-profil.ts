@@ -1,6 +1,7 @@
 // The values of the profile details form and the pure rules over them: what a stored profile
 // fills in, how typed numbers read, when the form is complete, the target preview and the body
 // of PUT /me.
+import { PORECLA_MAX, PORECLA_MIN, textAcceptat } from '@/backend';
 import type { Locality, Profile, ProfileChanges, Sex } from '@/backend';
 import { varsta } from '@/ui/data-nasterii';
 
@@ -75,7 +76,7 @@ const greutateBuna = (v: ValoriFormular) => citesteGreutate(v.greutate) >= GREUT
 /** Upper bounds are left to the backend; the town is optional. */
 export function formularComplet(v: ValoriFormular): boolean {
   return (
-    v.porecla.trim().length >= 2 &&
+    textAcceptat(v.porecla.trim(), PORECLA_MIN, PORECLA_MAX) &&
     FORMA_DATA.test(v.dataNasterii.trim()) &&
     inaltimeBuna(v) &&
     greutateBuna(v)

@@ -1,4 +1,5 @@
 import type { NotifSwitch, Profile, Theme } from '@/backend';
+import { cuUnitate } from '@/i18n';
 import { buildConfig } from '@/platform/build-config';
 
 export const DESPRE = 'Zelvio+ 0.1.0';
@@ -10,10 +11,10 @@ export function subtitluAntet(profile: Profile): string {
   return profile.email ?? '';
 }
 
-/** The daily target as plain digits and " kcal"; nothing without a goal or a target. */
+/** The daily target with its unit; nothing without a goal or a target. */
 export function valoareObiectiv(profile: Profile | undefined): string | undefined {
   const kcal = profile?.goal?.kcal_budget;
-  return typeof kcal === 'number' ? `${kcal} kcal` : undefined;
+  return typeof kcal === 'number' ? cuUnitate(kcal, 'kcal') : undefined;
 }
 
 /** A notification switch is on unless the profile says false. */

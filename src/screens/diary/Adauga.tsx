@@ -5,9 +5,17 @@ import { Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JurnalParams } from '@/app/navigation/routes';
-import { sesiune } from '@/app/session';
-import { backend, MEALS, mealDupaOra, textEroare, uuid, type Food, type Meal } from '@/backend';
-import { nr, traduce, useLimba } from '@/i18n';
+import { aziIso, sesiune } from '@/app/session';
+import {
+  backend,
+  intentieScriere,
+  MEALS,
+  mealDupaOra,
+  textEroare,
+  type Food,
+  type Meal,
+} from '@/backend';
+import { cuUnitate, nr, traduce, useLimba } from '@/i18n';
 import { tracking } from '@/services/tracking';
 import { Buton, Camp, Card, Ecran, Pastile, Rand, Txt, space, stiluri, useTheme } from '@/ui';
 
@@ -43,6 +51,7 @@ export function Adauga() {
   const [eroare, setEroare] = useState<string | undefined>();
   const [ocupat, setOcupat] = useState(false);
   const trimite = useRef(false);
+  const [scriere] = useState(intentieScriere);
 
   const searching = cautaActiv(query);
   const lista = searching ? results : recent;
@@ -105,15 +114,13 @@ export function Adauga() {
     trimite.current = true;
     setOcupat(true);
     setEroare(undefined);
+    const day = aziIso();
     try {
-      const zi = await backend.noteaza({
-        meal,
-        food_id: food.id,
-        grams: amount,
-        client_id: uuid(),
-        source: sursaJurnal(food),
-      });
-      sesiune.seteazaAzi(zi);
+      const zi = await backend.noteaza(
+        scriere.cuId({ meal, food_id: food.id, grams: amount, source: sursaJurnal(food), day }),
+      );
+      scriere.reusit();
+      sesiune.seteazaAzi(zi, day);
       tracking.eveniment('aliment_adaugat', { sursa: food.source ?? undefined });
       if (zi?.entries?.length === 1) tracking.conversie('prima_masa');
       inchide();
@@ -125,6 +132,8 @@ export function Adauga() {
   };
 
   const unitate = selected?.is_liquid ? 'ml' : 'g';
+  const initiala = (m: 'proteine' | 'carbo' | 'grasimi', v: number) =>
+    `${traduce(`comun.initiala_${m}`)} ${nr(v)}`;
 
   return (
     <Ecran>
@@ -152,9 +161,9 @@ export function Adauga() {
                 {selected.brand ? `${selected.name} (${selected.brand})` : selected.name}
               </Txt>
               <Txt muted size={13}>
-                {`${nr(selected.kcal)} kcal / 100 ${unitate} · P ${nr(selected.protein_g)} · C ${nr(
-                  selected.carbs_g,
-                )} · G ${nr(selected.fat_g)}`}
+                {`${cuUnitate(selected.kcal, 'kcal')} / ${cuUnitate(100, unitate)} · ` +
+                  `${initiala('proteine', selected.protein_g)} · ${initiala('carbo', selected.carbs_g)} · ` +
+                  initiala('grasimi', selected.fat_g)}
               </Txt>
             </View>
             {selected.servings?.length ? (
@@ -164,7 +173,7 @@ export function Adauga() {
                     key={String(s.id)}
                     mic
                     secundar
-                    titlu={`${s.label} (${nr(s.grams)} g)`}
+                    titlu={`${s.label} (${cuUnitate(s.grams, 'g')})`}
                     onPress={() => setCantitate(textGrame(s.grams))}
                   />
                 ))}
@@ -173,7 +182,7 @@ export function Adauga() {
             <Rand style={{ alignItems: 'flex-end' }}>
               <View style={{ flex: 1 }}>
                 <Camp
-                  eticheta={`${traduce('jurnal.cantitate')} (${unitate})`}
+                  eticheta={`${traduce('jurnal.cantitate')} (${traduce(`comun.${unitate}`)})`}
                   value={cantitate}
                   onChangeText={setCantitate}
                   keyboardType="decimal-pad"
@@ -184,7 +193,7 @@ export function Adauga() {
                   {nr(kcalPentru(selected, amount))}
                 </Txt>
                 <Txt muted size={12}>
-                  kcal
+                  {traduce('comun.kcal')}
                 </Txt>
               </View>
             </Rand>
@@ -202,7 +211,7 @@ export function Adauga() {
                 ocupat={ocupat}
                 disabled={ocupat || amount <= 0}
                 onPress={() => void adauga()}
-                style={{ flex: 2 }}
+                style={{ flex: 1 }}
               />
             </Rand>
           </Card>
@@ -249,7 +258,7 @@ export function Adauga() {
                   <Txt bold num>
                     {nr(food.kcal)}
                     <Txt muted size={12}>
-                      {' kcal/100'}
+                      {` ${traduce('comun.kcal')}/${nr(100)}`}
                     </Txt>
                   </Txt>
                 </Rand>

@@ -7,9 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cuCont } from '@/app/navigation/gate';
 import type { JurnalParams, RootParams, TaburiParams } from '@/app/navigation/routes';
-import { sesiune, useSession } from '@/app/session';
+import { aziIso, sesiune, useSession } from '@/app/session';
 import { backend, MEALS, type Id, type LogEntry, type Meal } from '@/backend';
-import { nr, traduce, useLimba } from '@/i18n';
+import { cuUnitate, inPropozitie, nr, traduce, useLimba } from '@/i18n';
 import { dialog } from '@/platform/dialog';
 import { Buton, Card, Ecran, Rand, Txt, space, stiluri } from '@/ui';
 
@@ -37,9 +37,10 @@ function sterge(id: Id): void {
 
 /** Adds one glass; each reply replaces the day as it arrives. */
 function apa(): void {
+  const day = aziIso();
   backend
-    .apa(250)
-    .then((zi) => sesiune.seteazaAzi(zi))
+    .apa({ ml: 250, day })
+    .then((zi) => sesiune.seteazaAzi(zi, day))
     .catch(() => undefined);
 }
 
@@ -67,12 +68,13 @@ const tastaStergere = (e: LogEntry) =>
 function LinieIntrare({ e }: { e: LogEntry }) {
   const detaliu = detaliuIntrare(e);
   const kcal = nr(e.kcal ?? 0);
+  const cuKcal = cuUnitate(e.kcal ?? 0, 'kcal');
   return (
     <Pressable
       onLongPress={() => confirmaStergerea(e)}
       focusable
       accessible
-      accessibilityLabel={[e.label, detaliu, `${kcal} kcal`].filter(Boolean).join(', ')}
+      accessibilityLabel={[e.label, detaliu, cuKcal].filter(Boolean).join(', ')}
       accessibilityHint={traduce('comun.sterge')}
       accessibilityActions={[{ name: 'delete', label: traduce('comun.sterge') }]}
       onAccessibilityAction={(ev) => {
@@ -97,7 +99,7 @@ function LinieIntrare({ e }: { e: LogEntry }) {
 
 /** Today's diary, meal by meal, with the water of the day. */
 export function JurnalZi() {
-  const limba = useLimba();
+  useLimba();
   const insets = useSafeAreaInsets();
   const nav = useNavigation<Nav>();
   const azi = useSession((s) => s.azi);
@@ -122,7 +124,7 @@ export function JurnalZi() {
             {traduce('jurnal.titlu')}
           </Txt>
           <Txt bold num>
-            {`${nr(azi?.eaten ?? 0)} / ${nr(azi?.budget ?? 0)} kcal`}
+            {`${nr(azi?.eaten ?? 0)} / ${cuUnitate(azi?.budget ?? 0, 'kcal')}`}
           </Txt>
         </Rand>
 
@@ -135,7 +137,11 @@ export function JurnalZi() {
                 <Txt bold size={16} style={{ flex: 1 }}>
                   {nume}
                 </Txt>
-                {kcal > 0 ? <Txt muted num>{`${nr(kcal)} kcal`}</Txt> : null}
+                {kcal > 0 ? (
+                  <Txt muted num>
+                    {cuUnitate(kcal, 'kcal')}
+                  </Txt>
+                ) : null}
                 <Buton
                   mic
                   titlu="+"
@@ -145,7 +151,7 @@ export function JurnalZi() {
                 />
               </Rand>
               {lines.length === 0 ? (
-                <Txt muted>{traduce('jurnal.gol', { masa: nume.toLocaleLowerCase(limba) })}</Txt>
+                <Txt muted>{traduce('jurnal.gol', { masa: inPropozitie(nume) })}</Txt>
               ) : (
                 lines.map((e) => <LinieIntrare key={String(e.id)} e={e} />)
               )}
@@ -159,7 +165,10 @@ export function JurnalZi() {
               <Txt bold size={16}>
                 {traduce('jurnal.apa')}
               </Txt>
-              <Txt muted num>{`${nr(water?.ml ?? 0)} / ${nr(water?.target ?? 2000)} ml`}</Txt>
+              <Txt
+                muted
+                num
+              >{`${nr(water?.ml ?? 0)} / ${cuUnitate(water?.target ?? 2000, 'ml')}`}</Txt>
             </View>
             <Buton mic secundar titlu={traduce('jurnal.pahar')} onPress={() => cuCont(nav, apa)} />
           </Rand>

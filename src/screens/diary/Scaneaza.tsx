@@ -5,8 +5,15 @@ import { ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JurnalParams } from '@/app/navigation/routes';
-import { sesiune } from '@/app/session';
-import { backend, mealDupaOra, textEroare, uuid } from '@/backend';
+import { aziIso, sesiune } from '@/app/session';
+import {
+  backend,
+  ETICHETA_MAX,
+  intentieScriere,
+  mealDupaOra,
+  taieLaLungime,
+  textEroare,
+} from '@/backend';
 import { traduce, useLimba } from '@/i18n';
 import { Buton, Camp, Card, Ecran, Rand, Txt, space, stiluri, useTheme } from '@/ui';
 
@@ -29,6 +36,9 @@ export function Scaneaza() {
   const [nume, setNume] = useState('');
   const [calorii, setCalorii] = useState('');
   const [eroare, setEroare] = useState<string | undefined>();
+  const [ocupat, setOcupat] = useState(false);
+  const trimite = useRef(false);
+  const [scriere] = useState(intentieScriere);
 
   // A reply that arrives after the screen has closed must not navigate from it.
   const viu = useRef(true);
@@ -56,19 +66,30 @@ export function Scaneaza() {
   };
 
   const adaugaManual = async () => {
+    // one request at a time: a double tap sends one
+    if (trimite.current) return;
+    trimite.current = true;
+    setOcupat(true);
+    setEroare(undefined);
+    const day = aziIso();
     try {
-      const zi = await backend.noteaza({
-        meal: meal ?? mealDupaOra(),
-        label: nume,
-        kcal: citesteCalorii(calorii),
-        client_id: uuid(),
-        source: 'manual',
-      });
-      sesiune.seteazaAzi(zi);
+      const zi = await backend.noteaza(
+        scriere.cuId({
+          meal: meal ?? mealDupaOra(),
+          label: nume,
+          kcal: citesteCalorii(calorii),
+          source: 'manual' as const,
+          day,
+        }),
+      );
+      scriere.reusit();
+      sesiune.seteazaAzi(zi, day);
       if (viu.current) nav.popTo('JurnalZi');
     } catch (e) {
       if (viu.current) setEroare(textEroare(e));
     }
+    trimite.current = false;
+    if (viu.current) setOcupat(false);
   };
 
   return (
@@ -86,7 +107,12 @@ export function Scaneaza() {
 
         {manual ? (
           <Card style={{ gap: space.m }}>
-            <Camp eticheta={traduce('jurnal.nume')} value={nume} onChangeText={setNume} />
+            <Camp
+              eticheta={traduce('jurnal.nume')}
+              value={nume}
+              // stops at the backend's limit, counted in characters as the user sees them
+              onChangeText={(text) => setNume(taieLaLungime(text, ETICHETA_MAX))}
+            />
             <Camp
               eticheta={traduce('jurnal.calorii')}
               value={calorii}
@@ -95,7 +121,9 @@ export function Scaneaza() {
             />
             <Buton
               titlu={traduce('jurnal.adauga')}
-              disabled={!manualValid(nume, calorii)}
+              accessibilityLabel={traduce('jurnal.adauga')}
+              ocupat={ocupat}
+              disabled={ocupat || !manualValid(nume, calorii)}
               onPress={() => void adaugaManual()}
             />
           </Card>

@@ -1,10 +1,10 @@
 import type { DayLog, LogEntry, Meal } from '@/backend';
-import { nr } from '@/i18n';
+import { cuUnitate, nr } from '@/i18n';
 
 /** The amount under an entry: servings of a named portion, else grams, else nothing. */
 export function detaliuIntrare(e: LogEntry): string {
   if (e.servings && e.serving_label) return `${nr(e.servings, 2)} × ${e.serving_label}`;
-  if (e.grams) return `${nr(e.grams)} g`;
+  if (e.grams) return cuUnitate(e.grams, 'g');
   return '';
 }
 

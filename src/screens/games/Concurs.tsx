@@ -20,14 +20,14 @@ import {
   type Leaderboard,
   type LeaderboardRow,
 } from '@/backend';
-import { nr, traduce, useLimba } from '@/i18n';
+import { dataZi, nr, numarat, traduce, useLimba } from '@/i18n';
 import { tracking } from '@/services/tracking';
 import { Buton, Card, EcranIncarcare, Ecran, Rand, Txt, space, stiluri, useTheme } from '@/ui';
 
 import { CardInscriere } from './CardInscriere';
 import { RandClasament } from './RandClasament';
 import { TaburiClasament } from './TaburiClasament';
-import { textScor } from './concursuri';
+import { textScor, zecimaleScor } from './concursuri';
 
 type Nav = CompositeNavigationProp<
   NativeStackNavigationProp<ConcursuriParams, 'Concurs'>,
@@ -106,7 +106,8 @@ export function Concurs() {
   // The game, code and switch on show at the press are the ones sent, also after a sign-in.
   const inscrie = () => cuCont(nav, () => inscrieCuCont(joc, cod, accept));
 
-  const faraLocInRanduri = eu && !randuri.some((r) => r.me);
+  const faraLocInRanduri = eu && !randuri.some((r) => r.me || r.mine);
+  const zecimale = zecimaleScor([...randuri.map((r) => r.score), ...(eu ? [eu.score] : [])]);
 
   return (
     <Ecran>
@@ -128,9 +129,7 @@ export function Concurs() {
           {joc.name}
         </Txt>
         <Txt muted>
-          {`${joc.starts_on} – ${joc.ends_on} · ${traduce('concursuri.participanti', {
-            n: nr(joc.participants),
-          })}`}
+          {`${dataZi(joc.starts_on)} – ${dataZi(joc.ends_on)} · ${numarat('concursuri.participanti', joc.participants)}`}
         </Txt>
         {joc.description ? <Txt>{joc.description}</Txt> : null}
         {inscris ? (
@@ -141,18 +140,18 @@ export function Concurs() {
             <TaburiClasament boards={joc.boards} board={board} onChange={setBoard} />
             <Card testID="clasament" style={{ gap: 2, padding: space.s }}>
               {randuri.map((r, i) => (
-                <RandClasament key={i} rand={r} scoreType={joc.score_type} />
+                <RandClasament key={i} rand={r} scoreType={joc.score_type} zecimale={zecimale} />
               ))}
             </Card>
             {faraLocInRanduri ? (
               <Card testID="locul-meu" style={{ backgroundColor: t.accent }}>
                 <Rand>
                   <Txt black num size={30} color={t.onAccent}>
-                    {String(eu.rank)}
+                    {nr(eu.rank)}
                   </Txt>
                   <View style={{ flex: 1 }}>
                     <Txt bold color={t.onAccent}>
-                      {`${traduce('concursuri.tu')} · ${textScor(eu.score, joc.score_type)}`}
+                      {`${traduce('concursuri.tu')} · ${textScor(eu.score, joc.score_type, zecimale)}`}
                     </Txt>
                   </View>
                 </Rand>

@@ -1,7 +1,7 @@
 import { Pressable, View } from 'react-native';
 
 import type { Contest } from '@/backend';
-import { nr, traduce } from '@/i18n';
+import { nr, numarat, traduce } from '@/i18n';
 import { Card, Rand, Txt, useTheme } from '@/ui';
 
 import { textTimp } from './concursuri';
@@ -35,14 +35,10 @@ export function ConcursCard({ joc, onPress }: ConcursCardProps) {
           ) : null}
         </Rand>
         <Txt muted size={13}>
-          {`${textTimp(joc)} · ${traduce('concursuri.participanti', {
-            n: nr(joc.participants),
-          })}`}
+          {`${textTimp(joc)} · ${numarat('concursuri.participanti', joc.participants)}`}
         </Txt>
         {loc ? (
-          <Txt
-            num
-          >{`${traduce('azi.concurs_loc', { loc: String(loc.rank) })} / ${nr(loc.of)}`}</Txt>
+          <Txt num>{`${traduce('azi.concurs_loc', { loc: nr(loc.rank) })} / ${nr(loc.of)}`}</Txt>
         ) : null}
       </Card>
     </Pressable>

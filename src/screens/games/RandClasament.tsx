@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import type { LeaderboardRow } from '@/backend';
-import { traduce } from '@/i18n';
+import { nr, numarat, traduce } from '@/i18n';
 import { Rand, Txt, radius, useTheme } from '@/ui';
 
 import { textScor } from './concursuri';
@@ -9,11 +9,15 @@ import { textScor } from './concursuri';
 export interface RandClasamentProps {
   rand: LeaderboardRow;
   scoreType: string | null | undefined;
+  /** Decimals of the board's scores. */
+  zecimale: number;
 }
 
 /** One leaderboard line: place, name with its second line, and the score or what is missing. */
-export function RandClasament({ rand, scoreType }: RandClasamentProps) {
+export function RandClasament({ rand, scoreType, zecimale }: RandClasamentProps) {
   const t = useTheme();
+  // the user's own town, county or region keeps its name and is highlighted like the user
+  const alMeu = rand.me || rand.mine;
   const lipsesc = rand.unranked && rand.participants != null;
   return (
     <Rand
@@ -22,15 +26,19 @@ export function RandClasament({ rand, scoreType }: RandClasamentProps) {
         paddingVertical: 8,
         paddingHorizontal: 8,
         borderRadius: radius.button,
-        ...(rand.me ? { backgroundColor: t.card2 } : null),
+        ...(alMeu ? { backgroundColor: t.card2 } : null),
         ...(rand.unranked ? { opacity: 0.6 } : null),
       }}
     >
       <Txt bold num style={{ minWidth: 32 }}>
-        {rand.rank ? String(rand.rank) : '–'}
+        {rand.rank ? nr(rand.rank) : '–'}
       </Txt>
       <View style={{ flex: 1 }}>
-        {rand.me ? <Txt bold>{traduce('concursuri.tu')}</Txt> : <Txt>{rand.name}</Txt>}
+        {rand.me ? (
+          <Txt bold>{traduce('concursuri.tu')}</Txt>
+        ) : (
+          <Txt bold={!!rand.mine}>{rand.name}</Txt>
+        )}
         {rand.sub ? (
           <Txt muted size={12}>
             {rand.sub}
@@ -39,11 +47,11 @@ export function RandClasament({ rand, scoreType }: RandClasamentProps) {
       </View>
       {lipsesc ? (
         <Txt size={13} color={t.warn}>
-          {traduce('concursuri.mai_lipsesc', { n: String(rand.participants) })}
+          {numarat('concursuri.mai_lipsesc', rand.participants ?? 0)}
         </Txt>
       ) : (
         <Txt bold num>
-          {textScor(rand.score, scoreType)}
+          {textScor(rand.score, scoreType, zecimale)}
         </Txt>
       )}
     </Rand>

@@ -1,5 +1,5 @@
 import type { Board, Contest, DateText } from '@/backend';
-import { nr, traduce } from '@/i18n';
+import { dataZi, nr, numarat } from '@/i18n';
 
 const ZI_MS = 86400000;
 
@@ -24,17 +24,28 @@ export function textTimp(
   acum: number = Date.now(),
 ) {
   if (joc.status === 'running')
-    return traduce('concursuri.se_incheie_in', { n: String(zileRamase(joc.ends_on, acum)) });
+    return numarat('concursuri.se_incheie_in', zileRamase(joc.ends_on, acum));
   if (joc.status === 'published')
-    return traduce('concursuri.incepe_in', { n: String(zileRamase(joc.starts_on, acum)) });
-  return joc.ends_on;
+    return numarat('concursuri.incepe_in', zileRamase(joc.starts_on, acum));
+  return dataZi(joc.ends_on);
 }
 
 /** A leaderboard score: days on target for "zile_tinta", else the plain number. */
-export function textScor(score: number, scoreType: string | null | undefined): string {
-  return scoreType === 'zile_tinta'
-    ? traduce('concursuri.zile_cu_tinta', { n: nr(score) })
-    : nr(score);
+export function textScor(
+  score: number,
+  scoreType: string | null | undefined,
+  zecimale = 0,
+): string {
+  const n = nr(score, zecimale);
+  return scoreType === 'zile_tinta' ? numarat('concursuri.zile_cu_tinta', score, { n }) : n;
+}
+
+/**
+ * Decimals for a board's scores: one when any score has a fraction (averages of groups), so
+ * that rows of different rank never read alike; none for whole counts.
+ */
+export function zecimaleScor(scoruri: readonly number[]): number {
+  return scoruri.some((s) => Math.round(s * 10) % 10 !== 0) ? 1 : 0;
 }
 
 /** Board tabs in their fixed order; "sex" is a board that never gets a tab. */

@@ -14,9 +14,9 @@ import { inchideEcranul } from '@/app/navigation/close';
 import { cuCont } from '@/app/navigation/gate';
 import { useIncarcarePentru } from '@/app/useIncarcarePentru';
 import type { ReteteParams, RootParams, TaburiParams } from '@/app/navigation/routes';
-import { sesiune } from '@/app/session';
-import { backend, textEroare, uuid, type DayLog, type Recipe } from '@/backend';
-import { nr, traduce, useLimba } from '@/i18n';
+import { aziIso, sesiune } from '@/app/session';
+import { backend, intentieScriere, textEroare, type DayLog, type Recipe } from '@/backend';
+import { nr, numarat, traduce, useLimba } from '@/i18n';
 import { tracking } from '@/services/tracking';
 import {
   Buton,
@@ -51,6 +51,7 @@ export function Reteta() {
   const id = route.params.id;
   const [portii, setPortii] = useState(1);
   const [eroare, setEroare] = useState<string | undefined>();
+  const [scriere] = useState(intentieScriere);
 
   const [reteta, setReteta] = useIncarcarePentru(id, limba, backend.reteta);
 
@@ -70,19 +71,18 @@ export function Reteta() {
   const adaugaCuCont = async (r: Recipe, n: number) => {
     setEroare(undefined);
     const meal = r.meal?.[0];
+    const day = aziIso();
     let zi: DayLog;
     try {
-      zi = await backend.noteaza({
-        recipe_id: r.id,
-        servings: n,
-        ...(meal ? { meal } : null),
-        client_id: uuid(),
-      });
+      zi = await backend.noteaza(
+        scriere.cuId({ recipe_id: r.id, servings: n, ...(meal ? { meal } : null), day }),
+      );
     } catch (e) {
       setEroare(textEroare(e));
       return;
     }
-    sesiune.seteazaAzi(zi);
+    scriere.reusit();
+    sesiune.seteazaAzi(zi, day);
     tracking.eveniment('reteta_adaugata', { id: r.id, din: 'fisa' });
     // a second add landing after the first has closed the sheet must not close what lies beneath
     const aici = nav.getState().routes.some((x) => x.key === route.key);
@@ -95,13 +95,13 @@ export function Reteta() {
 
   const timp = minute(reteta);
   const detaliu =
-    traduce('retete.portii', { n: reteta.servings }) +
-    (timp === undefined ? '' : ` · ${traduce('retete.timp', { n: timp })}`);
+    numarat('retete.portii', reteta.servings) +
+    (timp === undefined ? '' : ` · ${traduce('retete.timp', { n: nr(timp) })}`);
   const nutrienti: [number, string][] = [
-    [reteta.kcal, 'kcal'],
-    [reteta.protein_g, `${traduce('azi.proteine')} g`],
-    [reteta.carbs_g, `${traduce('azi.carbo')} g`],
-    [reteta.fat_g, `${traduce('azi.grasimi')} g`],
+    [reteta.kcal, traduce('comun.kcal')],
+    [reteta.protein_g, `${traduce('azi.proteine')} ${traduce('comun.g')}`],
+    [reteta.carbs_g, `${traduce('azi.carbo')} ${traduce('comun.g')}`],
+    [reteta.fat_g, `${traduce('azi.grasimi')} ${traduce('comun.g')}`],
   ];
 
   return (
@@ -166,7 +166,7 @@ export function Reteta() {
         <Card style={{ gap: space.s }}>
           {(reteta.steps ?? []).map((pas, i) => (
             <Rand key={i} style={{ alignItems: 'flex-start' }}>
-              <Txt bold color={t.accent}>{`${i + 1}.`}</Txt>
+              <Txt bold color={t.accent}>{`${nr(i + 1)}.`}</Txt>
               <Txt style={{ flex: 1 }}>{pas}</Txt>
             </Rand>
           ))}
@@ -177,17 +177,17 @@ export function Reteta() {
             secundar
             titlu="−"
             // says what a press leads to: "− 1.5 servings"
-            accessibilityLabel={`− ${textPortii(maiPutine(portii), limba)}`}
+            accessibilityLabel={`− ${textPortii(maiPutine(portii))}`}
             onPress={() => setPortii(maiPutine)}
           />
           <Txt bold num>
-            {textPortii(portii, limba)}
+            {textPortii(portii)}
           </Txt>
           <Buton
             mic
             secundar
             titlu="+"
-            accessibilityLabel={`+ ${textPortii(maiMulte(portii), limba)}`}
+            accessibilityLabel={`+ ${textPortii(maiMulte(portii))}`}
             onPress={() => setPortii(maiMulte)}
           />
           <Buton titlu={traduce('azi.adauga_jurnal')} onPress={adauga} style={{ flex: 1 }} />

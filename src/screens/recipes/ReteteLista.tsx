@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ReteteParams, RootParams, TaburiParams } from '@/app/navigation/routes';
 import { backend, MEALS, type Meal, type RecipeSummary, type Recommendation } from '@/backend';
-import { nr, traduce, useLimba } from '@/i18n';
+import { cuUnitate, traduce, useLimba } from '@/i18n';
 import { Ecran, Pastile, Txt, space, stiluri } from '@/ui';
 
 import { RetetaCard } from './RetetaCard';
@@ -71,7 +71,7 @@ export function ReteteLista() {
       />
       {vedere === 'tine' && recomandare ? (
         <Txt muted>
-          {`${traduce(`mese.${recomandare.meal}`)} · ${nr(recomandare.target_kcal)} kcal`}
+          {`${traduce(`mese.${recomandare.meal}`)} · ${cuUnitate(recomandare.target_kcal, 'kcal')}`}
         </Txt>
       ) : null}
     </View>

@@ -1,5 +1,5 @@
 import type { RecipeSummary } from '@/backend';
-import { nr, traduce } from '@/i18n';
+import { cuUnitate, nr, numarat, traduce } from '@/i18n';
 
 export const PORTII_MIN = 0.5;
 export const PORTII_MAX = 10;
@@ -14,15 +14,14 @@ export function minute(r: Pick<RecipeSummary, 'prep_min' | 'cook_min'>): number 
 export const maiPutine = (portii: number) => Math.max(PORTII_MIN, portii - PAS);
 export const maiMulte = (portii: number) => Math.min(PORTII_MAX, portii + PAS);
 
-/** "1 serving", "1.5 serving": one decimal only when there is a fraction. */
-export function textPortii(portii: number, limba: string | undefined): string {
-  const cifra = Number.isInteger(portii) ? nr(portii) : nr(portii, 1);
-  return `${cifra} ${traduce('jurnal.portie').toLocaleLowerCase(limba)}`;
+/** "1 serving", "1.5 servings": one decimal only when there is a fraction. */
+export function textPortii(portii: number): string {
+  return numarat('retete.portii', portii);
 }
 
 /** The card's muted line: energy, protein and, when known, the total time. */
 export function detaliuCard(r: RecipeSummary): string {
   const timp = minute(r);
-  const baza = `${nr(r.kcal)} kcal · ${nr(r.protein_g)} g P`;
+  const baza = `${cuUnitate(r.kcal, 'kcal')} · ${cuUnitate(r.protein_g, 'g')} ${traduce('comun.initiala_proteine')}`;
   return timp === undefined ? baza : `${baza} · ${nr(timp)} ${traduce('comun.min')}`;
 }

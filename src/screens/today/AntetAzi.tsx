@@ -14,7 +14,7 @@ export function AntetAzi({ nume, laProfil }: { nume: string; laProfil: () => voi
           {dataLunga(new Date())}
         </Txt>
         <Txt black size={24} numberOfLines={1} accessibilityRole="header">
-          {traduce('azi.salut', { nume })}
+          {nume.trim() ? traduce('azi.salut', { nume }) : traduce('azi.salut_simplu')}
         </Txt>
       </View>
       <Pressable

@@ -1,7 +1,7 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -42,6 +42,8 @@ export function AziScreen() {
   const [index, setIndex] = useState(0);
   const [joc, setJoc] = useState<Contest | undefined>();
   const [refreshing, setRefreshing] = useState(false);
+  const [adaugand, setAdaugand] = useState(false);
+  const trimite = useRef(false);
 
   const tinte = useMemo<TintePanou>(
     () => ({
@@ -74,7 +76,18 @@ export function AziScreen() {
     if (!rec || !reteta) return;
     // the recipe and meal on show now, also when the action waits for sign-in
     const meal = rec.meal;
-    cuCont(nav, () => adaugaRetetaCuCont(reteta, meal));
+    cuCont(nav, async () => {
+      // one request at a time: a double tap sends one
+      if (trimite.current) return;
+      trimite.current = true;
+      setAdaugand(true);
+      try {
+        await adaugaRetetaCuCont(reteta, meal);
+      } finally {
+        trimite.current = false;
+        setAdaugand(false);
+      }
+    });
   };
 
   const alta = () => {
@@ -113,6 +126,7 @@ export function AziScreen() {
               })
             }
             adauga={adauga}
+            adaugand={adaugand}
             alta={alta}
           />
         ) : null}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { nr, traduce, useLimba } from '@/i18n';
+import { cuUnitate, nr, traduce, useLimba } from '@/i18n';
 import { Bara, Card, Inel, Rand, Spatiu, Txt, useTheme } from '@/ui';
 
 import { CifraZi } from './CifraZi';
@@ -65,7 +65,7 @@ export function CardCalorii({ v, vizitator }: { v: ValoriZi; vizitator: boolean 
               {traduce(ETICHETA[m])}
             </Txt>
             <Txt bold num size={13}>
-              {`${nr(v.macro[m].eaten)} / ${nr(v.macro[m].target)} g`}
+              {`${nr(v.macro[m].eaten)} / ${cuUnitate(v.macro[m].target, 'g')}`}
             </Txt>
             <Bara valoare={v.macro[m].valoare} culoare={culori[m]} />
           </View>

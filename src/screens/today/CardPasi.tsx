@@ -1,6 +1,6 @@
 import { Pressable } from 'react-native';
 
-import { nr, traduce, useLimba } from '@/i18n';
+import { nr, numarat, traduce, useLimba } from '@/i18n';
 import { Card, Inel, Spatiu, Txt, useTheme } from '@/ui';
 
 import type { ValoriZi } from './valori-azi';
@@ -18,7 +18,7 @@ export function CardPasi({ v, deschide }: { v: ValoriZi; deschide: () => void })
           {nr(v.pasi)}
         </Txt>
         <Txt muted size={12}>
-          {traduce(v.pasiInZi ? 'azi.pasi_azi' : 'azi.fara_pasi')}
+          {v.pasiInZi ? numarat('azi.pasi_azi', v.pasi) : traduce('azi.fara_pasi')}
         </Txt>
       </Card>
     </Pressable>

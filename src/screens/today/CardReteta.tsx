@@ -1,7 +1,7 @@
 import { Pressable, View } from 'react-native';
 
 import type { RecipeSummary, Recommendation } from '@/backend';
-import { nr, traduce, useLimba } from '@/i18n';
+import { cuUnitate, inPropozitie, nr, traduce, useLimba } from '@/i18n';
 import { Buton, Card, Rand, Spatiu, Txt, useTheme } from '@/ui';
 
 import { durataReteta, uneste } from './valori-azi';
@@ -12,28 +12,36 @@ export interface CardRetetaProps {
   ramase: number;
   deschide: () => void;
   adauga: () => void;
+  /** The add is on its way. */
+  adaugand?: boolean;
   alta: () => void;
 }
 
-const mic = (text: string) => text.toLocaleLowerCase();
-
 /** The recommended recipe on show: its meal, what it is, and the two actions on it. */
-export function CardReteta({ rec, reteta, ramase, deschide, adauga, alta }: CardRetetaProps) {
+export function CardReteta({
+  rec,
+  reteta,
+  ramase,
+  deschide,
+  adauga,
+  adaugand = false,
+  alta,
+}: CardRetetaProps) {
   useLimba();
   const t = useTheme();
   const meta = uneste([
     rec.age_group,
-    rec.goal ? mic(traduce(`onboarding.obiectiv_${rec.goal}`)) : undefined,
+    rec.goal ? inPropozitie(traduce(`onboarding.obiectiv_${rec.goal}`)) : undefined,
   ]);
   const durata = durataReteta(reteta);
   const detalii =
-    `${nr(reteta.kcal)} kcal · ${nr(reteta.protein_g)} g ${mic(traduce('azi.proteine'))}` +
+    `${cuUnitate(reteta.kcal, 'kcal')} · ${cuUnitate(reteta.protein_g, 'g')} ${inPropozitie(traduce('azi.proteine'))}` +
     (durata === undefined ? '' : ` · ${nr(durata)} ${traduce('comun.min')}`);
   return (
     <Card testID="azi-reteta">
       <Rand style={{ justifyContent: 'space-between' }}>
         <Txt black size={17} style={{ flexShrink: 1 }}>
-          {traduce('azi.reteta_pentru', { masa: mic(traduce(`mese.${rec.meal}`)) })}
+          {traduce('azi.reteta_pentru', { masa: inPropozitie(traduce(`mese.${rec.meal}`)) })}
         </Txt>
         {meta ? (
           <Txt muted size={12}>
@@ -62,7 +70,15 @@ export function CardReteta({ rec, reteta, ramase, deschide, adauga, alta }: Card
       </Pressable>
       <Spatiu h={12} />
       <Rand>
-        <Buton mic titlu={traduce('azi.adauga_jurnal')} onPress={adauga} style={{ flex: 1 }} />
+        <Buton
+          mic
+          titlu={traduce('azi.adauga_jurnal')}
+          accessibilityLabel={traduce('azi.adauga_jurnal')}
+          ocupat={adaugand}
+          disabled={adaugand}
+          onPress={adauga}
+          style={{ flex: 1 }}
+        />
         <Buton mic secundar titlu={traduce('azi.alta_reteta')} onPress={alta} style={{ flex: 1 }} />
       </Rand>
     </Card>

@@ -1,7 +1,7 @@
 // Today's loads and writes. Nothing here reports a failure: a failed load keeps what the screen
 // already shows, a failed write leaves the day as it was.
-import { sesiune } from '@/app/session';
-import { backend, uuid } from '@/backend';
+import { aziIso, sesiune } from '@/app/session';
+import { backend, intentieScriere } from '@/backend';
 import type { Contest, RecipeSummary, Recommendation } from '@/backend';
 import { tracking } from '@/services/tracking';
 import { pedometru } from '@/steps/pedometru';
@@ -37,15 +37,23 @@ export async function incarcaPanou(tinte: TintePanou): Promise<void> {
   backend.recomandare().then((r) => tinte.recomandare(r), ignora);
 }
 
+// Today's "Add to diary": a press again after a failure, on the same recipe, meal and day,
+// repeats the same write.
+const scriereReteta = intentieScriere();
+
 /** Logs one serving of a recommended recipe for the recommendation's meal; run through cuCont. */
 export async function adaugaRetetaCuCont(recipe: RecipeSummary, meal: string): Promise<void> {
+  const day = aziIso();
   let zi;
   try {
-    zi = await backend.noteaza({ meal, recipe_id: recipe.id, servings: 1, client_id: uuid() });
+    zi = await backend.noteaza(
+      scriereReteta.cuId({ meal, recipe_id: recipe.id, servings: 1, day }),
+    );
   } catch {
     return;
   }
-  sesiune.seteazaAzi(zi);
+  scriereReteta.reusit();
+  sesiune.seteazaAzi(zi, day);
   tracking.eveniment('reteta_adaugata', { id: recipe.id, din: 'azi' });
   if (zi.entries?.length === 1) tracking.conversie('prima_masa');
 }

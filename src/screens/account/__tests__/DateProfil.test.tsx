@@ -171,12 +171,16 @@ describe('starting values', () => {
     expect(valoare('What should we call you')).toBe('Ana Maria');
   });
 
-  test('the fields take at most 40, 3 and 5 characters', async () => {
+  test('the name takes at most 40 characters as the user sees them; height and weight 3 and 5', async () => {
     await deschide(PLIN);
     const max = (e: string) => screen.getByLabelText(e).props.maxLength;
-    expect([max('What should we call you'), max('Height (cm)'), max('Weight (kg)')]).toEqual([
-      40, 3, 5,
-    ]);
+    expect([max('Height (cm)'), max('Weight (kg)')]).toEqual([3, 5]);
+    const family = '👨‍👩‍👧‍👦';
+    scrie('What should we call you', family.repeat(41));
+    expect(valoare('What should we call you')).toBe(family.repeat(40));
+    expect(dezactivat()).toBe(false);
+    scrie('What should we call you', 'x'.repeat(45));
+    expect(valoare('What should we call you')).toBe('x'.repeat(40));
   });
 });
 
@@ -251,6 +255,9 @@ describe('Continue', () => {
     ['a one-character name', false, { 'What should we call you': 'A' }],
     ['a name of one character between blanks', false, { 'What should we call you': '  A ' }],
     ['a two-character name', true, { 'What should we call you': 'Al' }],
+    ['one emoji of several code points', false, { 'What should we call you': '👨‍👩‍👧‍👦' }],
+    ['a name with emoji sequences', true, { 'What should we call you': 'Ana 👩🏽‍🚒🇷🇴' }],
+    ['a direction override', false, { 'What should we call you': 'Ana\u202Enimda' }],
     ['an incomplete birth date', false, { Year: '199' }],
     ['height 99', false, { 'Height (cm)': '99' }],
     ['weight 29', false, { 'Weight (kg)': '29' }],

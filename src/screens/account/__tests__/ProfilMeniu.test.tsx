@@ -209,7 +209,7 @@ describe('signed-in menu', () => {
     expect(exista('Ana')).toBe(true);
     expect(exista('Cluj-Napoca, CJ')).toBe(true);
     expect(exista('ana@example.ro')).toBe(false);
-    expect(buton('Goal and target, 1800 kcal')).toBeTruthy();
+    expect(buton('Goal and target, 1,800 kcal')).toBeTruthy();
     expect(buton('Friends, ANA-42').props.accessibilityState?.disabled).toBe(true);
     expect(exista('Notifications')).toBe(true);
     expect(SWITCHES.map(pornit)).toEqual([true, true, false, true]);
@@ -222,7 +222,7 @@ describe('signed-in menu', () => {
   test.each<[string, Partial<Profile>, string, string]>([
     ['no goal', { goal: undefined }, 'Goal and target', 'Cluj-Napoca, CJ'],
     ['a goal without a target', { goal: { goal: 'masa' } }, 'Goal and target', 'Cluj-Napoca, CJ'],
-    ['no locality', { locality: null }, 'Goal and target, 1800 kcal', 'ana@example.ro'],
+    ['no locality', { locality: null }, 'Goal and target, 1,800 kcal', 'ana@example.ro'],
   ])('a profile with %s', async (_, over, randObiectiv, subtitlu) => {
     await deschide({ ...ANA, ...over });
     expect(buton(randObiectiv)).toBeTruthy();
@@ -299,8 +299,8 @@ describe('notification state', () => {
     await apasa('Re-enable notifications');
     expect(ultima().title).toBe('Notifications');
     expect(ultima().message).toBe(NOTA);
-    expect(ultima().buttons.map((b) => b.text)).toEqual(['Close', 'Setari']);
-    await apasaInAlerta('Setari');
+    expect(ultima().buttons.map((b) => b.text)).toEqual(['Close', 'Settings']);
+    await apasaInAlerta('Settings');
     expect(setari).toHaveBeenCalledTimes(1);
 
     // granted in the phone's settings: the menu learns it only from the next press

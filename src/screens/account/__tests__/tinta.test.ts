@@ -89,4 +89,16 @@ describe('daily target', () => {
     expect(bmr('M', 25, 175, 70.5)).toBeCloseTo(1678.75, 10);
     expect(tintaZilnica('M', 25, 175, 70.5, 'activ', 'masa').protein_g).toBe(113);
   });
+
+  // protein ending in exactly half a gram must round up, for the preview and the stored goal
+  test.each([42.5, 82.5, 87.5, 162.5, 167.5, 172.5, 177.5, 182.5])(
+    'a maintainer of 60 or over weighing %s kg gets 1.4 g per kg, a half rounded up',
+    (w) => {
+      const t = tintaZilnica('F', 60, 165, w, 'usor', 'mentinere');
+      expect(t.protein_g).toBe(Math.ceil((14 * w) / 10));
+      expect(t.carbs_g).toBe(
+        Math.max(Math.floor((t.kcal_budget - 4 * t.protein_g - 9 * t.fat_g) / 4 + 0.5), 50),
+      );
+    },
+  );
 });

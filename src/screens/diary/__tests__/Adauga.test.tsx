@@ -1,7 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { resetSessionForTests, sesiune } from '@/app/session';
+import { aziIso, resetSessionForTests, sesiune } from '@/app/session';
 import type { DayLog, Food, LogEntry } from '@/backend';
 import { resetCredentialsForTests } from '@/backend/credentials';
 import { tracking } from '@/services/tracking';
@@ -296,7 +296,7 @@ describe('the amount', () => {
     await deschide();
     fireEvent.press(screen.getByText('Rolled oats'));
     expect(screen.getByText('Rolled oats (Sana)')).toBeTruthy();
-    expect(screen.getByText('370 kcal / 100 g · P 13 · C 60 · G 7')).toBeTruthy();
+    expect(screen.getByText('370 kcal / 100 g · P 13 · C 60 · F 7')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cup (80 g)' }));
     expect(cantitate()).toBe('80');
     expect(screen.getByText('296')).toBeTruthy();
@@ -305,7 +305,7 @@ describe('the amount', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     fireEvent.press(screen.getByText('Milk'));
     expect(screen.getByText('Milk')).toBeTruthy();
-    expect(screen.getByText('64 kcal / 100 ml · P 3 · C 5 · G 4')).toBeTruthy();
+    expect(screen.getByText('64 kcal / 100 ml · P 3 · C 5 · F 4')).toBeTruthy();
     expect(cantitate('ml')).toBe('250');
   });
 
@@ -341,8 +341,16 @@ describe('adding', () => {
     await asteapta();
     const body = JSON.parse(logs()[0].body ?? '');
     expect(logs()[0].method).toBe('POST');
-    expect(Object.keys(body)).toEqual(['meal', 'food_id', 'grams', 'client_id', 'source']);
-    expect(body).toMatchObject({ meal: 'pranz', food_id: 10, grams: 1.5, source: 'search' });
+    expect(Object.keys(body).sort()).toEqual(
+      ['client_id', 'day', 'food_id', 'grams', 'meal', 'source'].sort(),
+    );
+    expect(body).toMatchObject({
+      meal: 'pranz',
+      food_id: 10,
+      grams: 1.5,
+      source: 'search',
+      day: aziIso(),
+    });
     expect(body.client_id).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
@@ -417,7 +425,7 @@ describe('adding', () => {
     ],
     ['an unknown code', () => errReply('odd_thing', 400), 'Something went wrong. Try again.'],
   ])(
-    '%s shows its text; the selection stays and a new try has a new id',
+    '%s shows its text; the selection stays and a new try repeats the same write',
     async (_, reply, text) => {
       log = reply;
       const ev = jest.spyOn(tracking, 'eveniment');
@@ -436,10 +444,28 @@ describe('adding', () => {
       await asteapta();
       const ids = logs().map((r) => JSON.parse(r.body ?? '').client_id);
       expect(ids).toHaveLength(2);
-      expect(ids[0]).not.toBe(ids[1]);
+      // the reply may have been lost after the line landed: the backend adds it once
+      expect(ids[0]).toBe(ids[1]);
       expect(rutaCurenta()?.name).toBe('Acasa');
     },
   );
+
+  test('a changed amount after a failure is a new write with a new id', async () => {
+    log = () => 'network-error';
+    await deschide();
+    fireEvent.press(screen.getByText('Rolled oats'));
+    await act(async () => fireEvent.press(adaugaBtn()));
+    await asteapta();
+    await act(async () => fireEvent.press(adaugaBtn()));
+    await asteapta();
+    fireEvent.changeText(screen.getByLabelText('Amount (g)'), '40');
+    await act(async () => fireEvent.press(adaugaBtn()));
+    await asteapta();
+    const ids = logs().map((r) => JSON.parse(r.body ?? '').client_id);
+    expect(ids).toHaveLength(3);
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
+  });
 });
 
 describe('cancel and the scanner', () => {
@@ -454,7 +480,7 @@ describe('cancel and the scanner', () => {
     expect(searches()).toEqual(['cr']);
     await act(async () => diaryNav.navigate('Adauga', { aliment: MILK }));
     await asteapta();
-    expect(screen.getByText('64 kcal / 100 ml · P 3 · C 5 · G 4')).toBeTruthy();
+    expect(screen.getByText('64 kcal / 100 ml · P 3 · C 5 · F 4')).toBeTruthy();
     expect(cantitate('ml')).toBe('42');
   });
 
@@ -470,7 +496,7 @@ describe('cancel and the scanner', () => {
     fireEvent.press(screen.getByText('Apple'));
     await act(async () => diaryNav.navigate('Adauga', { aliment: CRISPS }));
     await asteapta();
-    expect(screen.getByText('250 kcal / 100 g · P 6 · C 50 · G 30')).toBeTruthy();
+    expect(screen.getByText('250 kcal / 100 g · P 6 · C 50 · F 30')).toBeTruthy();
     expect(cantitate()).toBe('100');
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renuntaLaActiune } from '@/app/navigation/gate';
-import { resetSessionForTests, sesiune } from '@/app/session';
+import { aziIso, resetSessionForTests, sesiune } from '@/app/session';
 import type { DayLog, LogEntry } from '@/backend';
 import { resetCredentialsForTests } from '@/backend/credentials';
 import { schimbaLimba } from '@/i18n';
@@ -211,7 +211,9 @@ describe('a guest is led to sign-in, then the action runs', () => {
     await conecteaza();
     await asteapta();
     const water = sent.filter((r) => r.url.endsWith('/water'));
-    expect(water.map((r) => [r.method, r.body])).toEqual([['POST', '{"ml":250}']]);
+    expect(water.map((r) => [r.method, r.body])).toEqual([
+      ['POST', `{"ml":250,"day":"${aziIso()}"}`],
+    ]);
     expect(rutaCurenta()?.name).toBe('JurnalZi');
     expect(screen.getByText('750 / 2,500 ml')).toBeTruthy();
   });
@@ -239,7 +241,7 @@ describe('water', () => {
     for (let i = 0; i < 3; i++) fireEvent.press(screen.getByText('+1 glass'));
     await asteapta();
     expect(sent.map((r) => [r.method, r.url.split('/v1')[1], r.body])).toEqual(
-      Array(3).fill(['POST', '/water', '{"ml":250}']),
+      Array(3).fill(['POST', '/water', `{"ml":250,"day":"${aziIso()}"}`]),
     );
     for (const [i, ml] of [
       [2, 1250],

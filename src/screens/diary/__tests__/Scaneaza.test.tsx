@@ -4,7 +4,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { StyleSheet, Text } from 'react-native';
 
 import type { JurnalParams } from '@/app/navigation/routes';
-import { resetSessionForTests, sesiune } from '@/app/session';
+import { aziIso, resetSessionForTests, sesiune } from '@/app/session';
 import { resetCredentialsForTests } from '@/backend/credentials';
 import type { DayLog, Food } from '@/backend';
 import { cameraFake } from '@/platform/camera/fake';
@@ -134,6 +134,25 @@ describe('scan mode', () => {
     ]);
     expect(stack()).toEqual(['JurnalZi', 'Adauga']);
     expect(paramsOf('adauga')).toEqual({ meal: 'cina', aliment: FOOD });
+  });
+
+  type Raspuns = ReturnType<typeof okReply> | ReturnType<typeof errReply>;
+  test.each<[string, () => Raspuns]>([
+    ['a food', () => okReply(FOOD)],
+    ['an unknown code', () => errReply('barcode_unknown', 404)],
+  ])('%s answered after the screen has closed does not move the user', async (_n, late) => {
+    let answer: (r: Raspuns) => void = () => undefined;
+    backendReplies(() => new Promise<Raspuns>((r) => (answer = r)));
+    show({ meal: 'cina' });
+    await settle();
+    await act(async () => cameraFake.scan('5941234567890'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await settle();
+    expect(stack()).toEqual(['JurnalZi', 'Adauga']);
+    await act(async () => answer(late()));
+    await settle();
+    expect(stack()).toEqual(['JurnalZi', 'Adauga']);
+    expect(paramsOf('adauga')).toEqual({ meal: 'pranz' });
   });
 
   test('without a meal the add screen gets the food and no meal at all', async () => {
@@ -285,6 +304,11 @@ describe('manual entry', () => {
     ['a', '120', false],
     ['   a   ', '120', false],
     ['🍎', '120', false],
+    ['👨‍👩‍👧', '120', false],
+    ['👨‍👩‍👧🍎', '120', true],
+    ['🇷🇴 ciorbă', '120', true],
+    ['Supă\u202Eabc', '120', false],
+    ['Supă\u0007', '120', false],
     ['   ab   ', '120', true],
     ['Supă', '1', true],
     ['Supă', '12,5', true],
@@ -307,8 +331,16 @@ describe('manual entry', () => {
     expect(sent[0].method).toBe('POST');
     expect(sent[0].url).toBe('https://api.test/api/v1/log');
     const b = body(sent[0]);
-    expect(Object.keys(b)).toEqual(['meal', 'label', 'kcal', 'client_id', 'source']);
-    expect(b).toMatchObject({ meal: 'cina', label: '   ab   ', kcal: 250, source: 'manual' });
+    expect(Object.keys(b).sort()).toEqual(
+      ['client_id', 'day', 'kcal', 'label', 'meal', 'source'].sort(),
+    );
+    expect(b).toMatchObject({
+      meal: 'cina',
+      label: '   ab   ',
+      kcal: 250,
+      source: 'manual',
+      day: aziIso(),
+    });
     expect(b.client_id).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
@@ -331,7 +363,7 @@ describe('manual entry', () => {
     expect(body(sent[0]).meal).toBe(meal);
   });
 
-  test('a failed add shows why, keeps the form and can be sent again with a new id', async () => {
+  test('a failed add shows why, keeps the form and is sent again as the same write', async () => {
     let fail = true;
     backendReplies(() => (fail ? errReply('validation', 422) : okReply(DAY)));
     show({ meal: 'pranz', manual: true });
@@ -348,18 +380,44 @@ describe('manual entry', () => {
     await act(async () => fireEvent.press(addButton()));
     await settle();
     expect(sent).toHaveLength(2);
-    expect(body(sent[1]).client_id).not.toBe(body(sent[0]).client_id);
+    expect(body(sent[1]).client_id).toBe(body(sent[0]).client_id);
     expect(stack()).toEqual(['JurnalZi']);
   });
 
-  test('Add stays enabled and shows no spinner while its request runs', async () => {
+  test('a changed name after a failure is a new write with a new id', async () => {
+    backendReplies(() => 'network-error');
+    show({ manual: true });
+    fillManual('Ciorbă', '320');
+    await act(async () => fireEvent.press(addButton()));
+    await settle();
+    fillManual('Ciorbă de burtă', '320');
+    await act(async () => fireEvent.press(addButton()));
+    await settle();
+    expect(sent).toHaveLength(2);
+    expect(body(sent[1]).client_id).not.toBe(body(sent[0]).client_id);
+  });
+
+  test('the name stops at the backend limit, counted in characters as seen', async () => {
+    show({ manual: true });
+    const family = '👨‍👩‍👧';
+    fireEvent.changeText(screen.getByLabelText('Name'), family.repeat(130));
+    expect(screen.getByLabelText('Name').props.value).toBe(family.repeat(120));
+    fireEvent.changeText(screen.getByLabelText('Name'), 'a'.repeat(200));
+    expect(screen.getByLabelText('Name').props.value).toHaveLength(120);
+  });
+
+  test('Add is busy while its request runs, and a double tap sends one request', async () => {
     let answer: (r: ReturnType<typeof okReply>) => void = () => undefined;
     backendReplies(() => new Promise((r) => (answer = r)));
     show({ manual: true });
     fillManual('Ciorbă', '320');
-    await act(async () => fireEvent.press(addButton()));
-    expect(disabled(addButton())).toBe(false);
-    expect(screen.queryByTestId('buton-ocupat')).toBeNull();
+    await act(async () => {
+      fireEvent.press(addButton());
+      fireEvent.press(addButton());
+    });
+    expect(sent).toHaveLength(1);
+    expect(disabled(addButton())).toBe(true);
+    expect(screen.getByTestId('buton-ocupat')).toBeTruthy();
     await act(async () => answer(okReply(DAY)));
   });
 });

@@ -160,7 +160,7 @@ describe('game, details', () => {
     expect(texts()).toEqual([
       'Back',
       'Spring steps',
-      '2025-06-01 – 2025-06-30 · 12,345 participants',
+      '1 Jun 2025 – 30 Jun 2025 · 12,345 participants',
       'Walk every day.',
       'Leaderboard',
       'Overall',
@@ -179,7 +179,7 @@ describe('game, details', () => {
       fontFamily: 'Manrope_800ExtraBold',
       fontSize: 26,
     });
-    expect(flat(screen.getByText(/^2025-06-01/).props.style).color).toBe(dark.muted);
+    expect(flat(screen.getByText(/^1 Jun 2025/).props.style).color).toBe(dark.muted);
     expect(flat(screen.getByText('Cluj').props.style).color).toBe(dark.muted);
     expect(boardsAsked()).toEqual(['general']);
   });
@@ -189,7 +189,7 @@ describe('game, details', () => {
     expect(texts().slice(0, 3)).toEqual([
       'Back',
       'Spring steps',
-      '2025-06-01 – 2025-06-30 · 12,345 participants',
+      '1 Jun 2025 – 30 Jun 2025 · 12,345 participants',
     ]);
     expect(screen.getByText('I have read and accept the rules')).toBeTruthy();
   });
@@ -327,7 +327,9 @@ describe('leaderboard rows', () => {
     ],
     ['unranked without participants', { unranked: true }, ['–', 'Ana', '12']],
     ['participants on a ranked row', { rank: 2, participants: 3 }, ['2', 'Ana', '12']],
-    ['a large score', { rank: 1, score: 98765.4 }, ['1', 'Ana', '98,765']],
+    ['a large score', { rank: 1, score: 98765 }, ['1', 'Ana', '98,765']],
+    ['a score with a fraction', { rank: 1, score: 98765.4 }, ['1', 'Ana', '98,765.4']],
+    ["the user's own group: its name", { rank: 2, name: 'Cluj', mine: true }, ['2', 'Cluj', '12']],
   ])('%s', async (_n, r, shown) => {
     await openGame({}, { board: () => okReply({ rows: [row(r)] }) });
     expect(rowTexts()).toEqual([shown]);
@@ -356,6 +358,35 @@ describe('leaderboard rows', () => {
     expect(flat(missing.props.style).opacity).toBe(0.6);
     expect(flat(dimmed.props.style).opacity).toBe(0.6);
     expect(flat(screen.getByText('3 more needed').props.style).color).toBe(dark.warn);
+  });
+
+  test('group averages that rank differently read differently; the own group is highlighted', async () => {
+    // days on target averaged per town, as the backend sends them: one decimal
+    const scores = [6.4, 6.2, 6, 6, 5.9];
+    const ranks = [2, 3, 4, 4, 6];
+    await openGame(
+      { score_type: 'zile_tinta' },
+      {
+        board: () =>
+          okReply({
+            rows: scores.map((score, i) =>
+              row({ name: `Town ${i}`, rank: ranks[i], score, mine: i === 1 }),
+            ),
+            me: { rank: 3, score: 6.2 },
+          }),
+      },
+    );
+    const shown = rowTexts().map((r) => r[2]);
+    expect(shown).toEqual(['6.4 d', '6.2 d', '6.0 d', '6.0 d', '5.9 d']);
+    const byRank = new Map<number, Set<string>>();
+    ranks.forEach((rk, i) => byRank.set(rk, (byRank.get(rk) ?? new Set()).add(shown[i])));
+    const figures = [...byRank.values()].map((s) => [...s]);
+    expect(figures.every((f) => f.length === 1)).toBe(true);
+    expect(new Set(figures.flat()).size).toBe(byRank.size);
+    const own = screen.getAllByTestId('rand-clasament')[1];
+    expect(flat(own.props.style).backgroundColor).toBe(dark.card2);
+    expect(screen.queryByText('You')).toBeNull();
+    expect(screen.queryByTestId('locul-meu')).toBeNull();
   });
 
   test.each<[string | null, number, string]>([

@@ -75,7 +75,7 @@ describe('game list, cards', () => {
       'Spring steps',
       'You are in',
       'ends in 3 days · 12,345 participants',
-      'rank 1234 / 5,000',
+      'rank 1,234 / 5,000',
       'Summer walk',
       'ends in 3 days · 3 participants',
     ]);
@@ -94,7 +94,7 @@ describe('game list, cards', () => {
       'running, ends today, seen at 10:00',
       { ends_on: '2025-06-10' },
       new Date(2025, 5, 10, 10),
-      'ends in 1 days',
+      'ends in 1 day',
     ],
     [
       'running, ends today, seen at 23:59:59',
@@ -118,7 +118,7 @@ describe('game list, cards', () => {
       'running, ended two days ago',
       { ends_on: '2025-06-08' },
       new Date(2025, 5, 10, 10),
-      'ends in -1 days',
+      'ends in -1 day',
     ],
     [
       'published, starts tomorrow, seen just after midnight',
@@ -149,13 +149,13 @@ describe('game list, cards', () => {
       'finished',
       { status: 'finished', ends_on: '2025-05-31' },
       new Date(2025, 5, 10, 10),
-      '2025-05-31',
+      '31 May 2025',
     ],
     [
       'any other status',
       { status: 'draft', ends_on: '2025-05-31' },
       new Date(2025, 5, 10, 10),
-      '2025-05-31',
+      '31 May 2025',
     ],
     ['no status', { status: null, ends_on: '2025-5-31' }, new Date(2025, 5, 10, 10), '2025-5-31'],
   ])('time text: %s', async (_n, game, now, text) => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renuntaLaActiune } from '@/app/navigation/gate';
-import { resetSessionForTests, sesiune } from '@/app/session';
+import { aziIso, resetSessionForTests, sesiune } from '@/app/session';
 import { backend, type DayLog, type Recipe } from '@/backend';
 import { resetCredentialsForTests } from '@/backend/credentials';
 import { schimbaLimba } from '@/i18n';
@@ -154,7 +154,7 @@ describe('recipe sheet, loading', () => {
     await act(() => schimbaLimba('ro'));
     await settle();
     expect(screen.getByText('Supa de linte')).toBeTruthy();
-    expect(screen.getByText('1,5 portie')).toBeTruthy();
+    expect(screen.getByText('1,5 portii')).toBeTruthy();
   });
 
   test('a reply of a load overtaken by a newer one is not shown', async () => {
@@ -242,11 +242,11 @@ describe('recipe sheet, content', () => {
 
 describe('servings', () => {
   test.each<[string, string[], string]>([
-    ['"−" from 1 reaches 0.5', ['−'], '0.5 serving'],
-    ['"−" at 0.5 keeps 0.5', ['−', '−', '−'], '0.5 serving'],
-    ['eighteen "+" from 1 reach 10', Array(18).fill('+'), '10 serving'],
-    ['"+" at 10 keeps 10', Array(21).fill('+'), '10 serving'],
-    ['down and up again', ['−', '+', '+'], '1.5 serving'],
+    ['"−" from 1 reaches 0.5', ['−'], '0.5 servings'],
+    ['"−" at 0.5 keeps 0.5', ['−', '−', '−'], '0.5 servings'],
+    ['eighteen "+" from 1 reach 10', Array(18).fill('+'), '10 servings'],
+    ['"+" at 10 keeps 10', Array(21).fill('+'), '10 servings'],
+    ['down and up again', ['−', '+', '+'], '1.5 servings'],
   ])('%s', async (_n, presses, figure) => {
     await openSheet();
     for (const p of presses) press(p);
@@ -262,18 +262,18 @@ describe('servings', () => {
       .getAllByRole('button')
       .map((b) => b.props.accessibilityLabel as string | undefined)
       .filter((l) => l && /^[−+] /.test(l));
-    expect(stepper).toEqual(['− 1 serving', '+ 2 serving']);
+    expect(stepper).toEqual(['− 1 serving', '+ 2 servings']);
   });
 
   test('the figure reads 1, then 1.5, then 2 as "+" is pressed', async () => {
     await openSheet();
-    const seen = [screen.getByText(/^[\d.]+ serving$/).props.children];
+    const seen = [screen.getByText(/^[\d.]+ servings?$/).props.children];
     press('+');
-    seen.push(screen.getByText(/^[\d.]+ serving$/).props.children);
+    seen.push(screen.getByText(/^[\d.]+ servings?$/).props.children);
     press('+');
-    seen.push(screen.getByText(/^[\d.]+ serving$/).props.children);
+    seen.push(screen.getByText(/^[\d.]+ servings?$/).props.children);
     await settle();
-    expect(seen).toEqual(['1 serving', '1.5 serving', '2 serving']);
+    expect(seen).toEqual(['1 serving', '1.5 servings', '2 servings']);
   });
 });
 
@@ -288,8 +288,8 @@ describe('add to diary', () => {
     const [log] = requestsTo(/^\/log$/);
     expect(log.method).toBe('POST');
     const body = JSON.parse(log.body ?? '');
-    expect(Object.keys(body)).toEqual(['recipe_id', 'servings', 'meal', 'client_id']);
-    expect(body).toMatchObject({ recipe_id: 'r-1', servings: 1.5, meal: 'pranz' });
+    expect(Object.keys(body)).toEqual(['recipe_id', 'servings', 'meal', 'day', 'client_id']);
+    expect(body).toMatchObject({ recipe_id: 'r-1', servings: 1.5, meal: 'pranz', day: aziIso() });
     expect(body.client_id).toMatch(UUID);
     expect(sesiune.stare.azi).toEqual(ZI);
     expect(event).toHaveBeenCalledWith('reteta_adaugata', { id: 'r-1', din: 'fisa' });
@@ -302,7 +302,7 @@ describe('add to diary', () => {
     press('Add to diary');
     await settle();
     const body = JSON.parse(requestsTo(/^\/log$/)[0].body ?? '');
-    expect(Object.keys(body)).toEqual(['recipe_id', 'servings', 'client_id']);
+    expect(Object.keys(body)).toEqual(['recipe_id', 'servings', 'day', 'client_id']);
     expect(body).toMatchObject({ recipe_id: 42, servings: 1 });
   });
 
@@ -332,7 +332,7 @@ describe('add to diary', () => {
     const shown = screen.getAllByText(/./).map((t) => t.props.children);
     expect(shown.slice(-2)).toEqual(['Add to diary', text]);
     expect(flat(screen.getByText(text).props.style).color).toBe(dark.danger);
-    expect(screen.getByText('0.5 serving')).toBeTruthy();
+    expect(screen.getByText('0.5 servings')).toBeTruthy();
     expect(reteteRoutes()).toEqual(['ReteteLista', 'Reteta']);
     expect(event).not.toHaveBeenCalledWith('reteta_adaugata', expect.anything());
     expect(sesiune.stare.azi).toBeUndefined();
@@ -350,14 +350,14 @@ describe('add to diary', () => {
     expect(reteteRoutes()).toEqual(['ReteteLista']);
   });
 
-  test('no busy state: each press sends its own request and client id; the list beneath stays', async () => {
+  test('two presses before the reply are one write: the same client id; the list beneath stays', async () => {
     await openSheet({}, { acasa: true });
     press('Add to diary');
     press('Add to diary');
     await settle();
     const ids = requestsTo(/^\/log$/).map((r) => JSON.parse(r.body ?? '').client_id);
     expect(ids).toHaveLength(2);
-    expect(new Set(ids).size).toBe(2);
+    expect(new Set(ids).size).toBe(1);
     expect(reteteRoutes()).toEqual(['ReteteLista']);
     expect(reteteNav.getCurrentRoute()?.name).toBe('ReteteLista');
   });

@@ -32,7 +32,7 @@ describe('recipe card', () => {
   test('numbers follow the interface language', async () => {
     await schimbaLimba('de');
     render(<RetetaCard r={{ ...baza, kcal: 1250, prep_min: 5 }} onPress={() => undefined} />);
-    expect(screen.getByText('1.250 kcal · 18 g P · 5 min')).toBeTruthy();
+    expect(screen.getByText('1.250 kcal · 18 g E · 5 min')).toBeTruthy();
   });
 
   test('title on two lines at most, the reason in accent2, and a press calls onPress', () => {

@@ -7,7 +7,7 @@ import { Circle } from 'react-native-svg';
 
 import { reiaActiunea, renuntaLaActiune } from '@/app/navigation/gate';
 import type { RootParams } from '@/app/navigation/routes';
-import { resetSessionForTests, sesiune } from '@/app/session';
+import { aziIso, resetSessionForTests, sesiune } from '@/app/session';
 import type { Contest, DayLog, Profile, RecipeSummary, Recommendation } from '@/backend';
 import { resetCredentialsForTests } from '@/backend/credentials';
 import { schimbaLimba } from '@/i18n';
@@ -67,7 +67,7 @@ function App() {
 
 // The backend: one reply per path, changeable inside a test.
 const PREFIX = 'https://api.test/api/v1';
-type R = ReturnType<typeof okReply> | ReturnType<typeof errReply> | 'hang';
+type R = ReturnType<typeof okReply> | ReturnType<typeof errReply> | 'hang' | 'network-error';
 let replies: Record<string, () => R | Promise<R>>;
 let sent: SentRequest[];
 const path = (req: SentRequest) => req.url.slice(PREFIX.length);
@@ -166,7 +166,7 @@ describe('a guest', () => {
     expect(card('azi-concurs').getByText('–')).toBeTruthy();
     expect(card('azi-concurs').getByText('Games')).toBeTruthy();
     expect(screen.queryByTestId('azi-reteta')).toBeNull();
-    expect(screen.getByText('Hi,')).toBeTruthy();
+    expect(screen.getByText('Hi')).toBeTruthy();
   });
 
   test('whose phone counts steps sees that count against 7000, still asked to connect', async () => {
@@ -442,6 +442,10 @@ describe('game card', () => {
 });
 
 describe('add to diary', () => {
+  const postedIds = () =>
+    sent
+      .filter((r) => r.method === 'POST' && path(r) === '/log')
+      .map((r) => JSON.parse(r.body ?? '').client_id as string);
   const oneRecipe = () => okReply(recommendation([recipe(4)], { meal: 'cina' }));
 
   test.each([
@@ -471,8 +475,10 @@ describe('add to diary', () => {
       const post = sent.filter((r) => r.method === 'POST' && path(r) === '/log');
       expect(post).toHaveLength(1);
       const body = JSON.parse(post[0].body ?? '');
-      expect(Object.keys(body)).toEqual(['meal', 'recipe_id', 'servings', 'client_id']);
-      expect(body).toMatchObject({ meal: 'cina', recipe_id: 4, servings: 1 });
+      expect(Object.keys(body).sort()).toEqual(
+        ['client_id', 'day', 'meal', 'recipe_id', 'servings'].sort(),
+      );
+      expect(body).toMatchObject({ meal: 'cina', recipe_id: 4, servings: 1, day: aziIso() });
       expect(sesiune.stare.azi).toEqual(logged);
       expect(card('azi-calorii').getByText('1,550')).toBeTruthy();
       expect(ev).toHaveBeenCalledWith('reteta_adaugata', { id: 4, din: 'azi' });
@@ -480,7 +486,42 @@ describe('add to diary', () => {
     },
   );
 
-  test('every press sends a fresh client id in the version 4 layout', async () => {
+  test('a double tap sends one request, and the button is busy meanwhile', async () => {
+    replies['/recipes/recommend'] = oneRecipe;
+    await open(true);
+    let answer: (r: ReturnType<typeof okReply>) => void = () => undefined;
+    replies['/log'] = () => new Promise<R>((r) => (answer = r)) as never;
+    const button = screen.getByRole('button', { name: 'Add to diary' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(sent.filter((r) => r.method === 'POST' && path(r) === '/log')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Add to diary' }).props.accessibilityState).toEqual(
+      expect.objectContaining({ busy: true }),
+    );
+    await act(async () => answer(okReply(day())));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Add to diary' }).props.accessibilityState).toEqual(
+      expect.objectContaining({ busy: false }),
+    );
+  });
+
+  test('a press again after a failure sends the same client id', async () => {
+    replies['/recipes/recommend'] = oneRecipe;
+    await open(true);
+    replies['/log'] = () => 'network-error';
+    await act(async () => fireEvent.press(screen.getByText('Add to diary')));
+    await settle();
+    replies['/log'] = () => okReply(day());
+    await act(async () => fireEvent.press(screen.getByText('Add to diary')));
+    await settle();
+    const ids = postedIds();
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).toBe(ids[0]);
+  });
+
+  test('every press after a success sends a fresh client id in the version 4 layout', async () => {
     replies['/recipes/recommend'] = oneRecipe;
     await open(true);
     replies['/log'] = () => okReply(day());
@@ -488,9 +529,7 @@ describe('add to diary', () => {
       await act(async () => fireEvent.press(screen.getByText('Add to diary')));
     }
     await settle();
-    const ids = sent
-      .filter((r) => r.method === 'POST' && path(r) === '/log')
-      .map((r) => JSON.parse(r.body ?? '').client_id as string);
+    const ids = postedIds();
     expect(ids).toHaveLength(2);
     for (const id of ids) {
       expect(id).toHaveLength(36);

@@ -64,6 +64,16 @@ describe('queue and sender', () => {
     expect(names()[0].slice(-2)).toEqual(['ecran', 'login']);
   });
 
+  test('nineteen waiting events stay queued; the twentieth sends all twenty at once', async () => {
+    await tracking.porneste();
+    for (let i = 1; i < 20; i++) tracking.eveniment('pas', { n: i });
+    await settle();
+    expect(sent).toHaveLength(0);
+    tracking.eveniment('pas', { n: 20 });
+    await settle();
+    expect(batches().map((b) => b.events.length)).toEqual([20]);
+  });
+
   test('a failed send puts the batch back at the head, ahead of newer events', async () => {
     await tracking.porneste();
     tracking.eveniment('a');

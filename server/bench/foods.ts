@@ -1,0 +1,349 @@
+// Food benchmark: writes a synthetic export of ROWS products (gzip, the
+// export's layout) in a temporary folder, times the import next to a bare read
+// of the same file, then serves the result with the real server in its own
+// process and measures food search (varied queries) and barcode look-up next to
+// a bare Fastify route in another process. The folder is removed at the end.
+//
+//   npm run bench:foods -w server                 (500,000 rows, 5 s per measurement)
+//   ROWS=100000 DURATION=3 CONNECTIONS=10 npm run bench:foods -w server
+//
+// Another benchmark can run it through benchFoods() and print its rows itself.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+import zlib from 'node:zlib';
+import { openDb } from '../src/db';
+import { importFoodsFile } from '../src/foods/import';
+import { prepareDatabase } from '../src/startup';
+import { freePort } from '../src/test/free-port';
+import { rng } from '../src/seed/demo';
+import { syntheticCode, writeSyntheticExport } from '../src/test/food-export';
+
+interface CannonResult {
+  latency: { p50: number; p90: number; p99: number; average: number; max: number };
+  requests: { average: number; total: number };
+  non2xx: number;
+  errors: number;
+}
+// autocannon ships no type declarations.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const autocannon = require('autocannon') as (
+  opts: Record<string, unknown>,
+) => Promise<CannonResult>;
+
+const ROWS = Number(process.env.ROWS ?? 500_000);
+const DURATION = Number(process.env.DURATION ?? 5);
+const CONNECTIONS = Number(process.env.CONNECTIONS ?? 10);
+const SERVER_DIR = path.resolve(__dirname, '..');
+
+// Whole words, parts of words, two letters, several words, Romanian with and
+// without diacritics, brands, and words that find nothing.
+const QUERIES = [
+  'milk',
+  'lapte',
+  'yog',
+  'iaurt',
+  'chocolate',
+  'ciocolată',
+  'ciocolata',
+  'choc',
+  'ocola',
+  'bread',
+  'paine',
+  'pâine',
+  'br',
+  'ch',
+  'ap',
+  'su',
+  'organic milk',
+  'lapte bio',
+  'dark chocolate',
+  'suc de mere',
+  'apple juice',
+  'juice',
+  'cheese',
+  'branza de vaci',
+  'cottage',
+  'ham',
+  'sunca',
+  'chicken breast',
+  'piept',
+  'pui',
+  'salami',
+  'salam',
+  'wafers',
+  'napolitane',
+  'biscuits',
+  'biscuiti',
+  'ketchup',
+  'zacusca',
+  'peanut butter',
+  'arahide',
+  'honey',
+  'miere',
+  'pizza',
+  'tuna',
+  'ton',
+  'smoked salmon',
+  'somon',
+  'beer',
+  'bere',
+  'cola',
+  'mineral water',
+  'apa minerala',
+  'kefir',
+  'croissant',
+  'covrigi',
+  'eggs',
+  'oua',
+  'olives',
+  'masline',
+  'granola',
+  'baton',
+  'hazelnut',
+  'cu alune',
+  'fara zahar',
+  'sugar free',
+  'protein',
+  'proteic',
+  'family',
+  'traditional',
+  'gold',
+  'bobo',
+  'kala',
+  'mira',
+  'zeta',
+  'xyzzy',
+  'quinoa',
+  'apple',
+  'mere',
+  'ceai verde',
+  'green tea',
+  'coffee',
+  'cafea',
+  'rice',
+  'orez',
+  'pasta',
+  'paste',
+  'mayo',
+  'maioneza',
+  'polenta',
+  'mamaliga',
+];
+
+function run(
+  cmd: string[],
+  env: Record<string, string>,
+): Promise<{ child: ChildProcess; line: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...cmd], {
+    cwd: SERVER_DIR,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    const lines = readline.createInterface({ input: child.stdout! });
+    lines.once('line', (line) => resolve({ child, line }));
+    child.once('exit', (code) => reject(new Error(`${cmd.join(' ')} exited with ${code}`)));
+  });
+}
+
+async function waitFor(url: string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+// Requests come from many users, as in use: the per-client rate limit keeps the
+// hits of each address of the last minute.
+let clients = 0;
+const client = () => {
+  const n = clients++ % 20_000;
+  return `10.${n >> 16}.${(n >> 8) & 255}.${n & 255}`;
+};
+
+async function measure(name: string, url: string, paths?: () => string, connections = CONNECTIONS) {
+  const r = await autocannon({
+    url,
+    connections,
+    duration: DURATION,
+    ...(paths
+      ? {
+          requests: [
+            {
+              setupRequest: (req: { headers?: Record<string, string> }) => ({
+                ...req,
+                path: paths(),
+                headers: { ...req.headers, 'x-forwarded-for': client() },
+              }),
+            },
+          ],
+        }
+      : {}),
+  });
+  if (r.errors > 0 || r.non2xx > 0)
+    throw new Error(`${name}: ${r.errors} errors, ${r.non2xx} non-2xx replies`);
+  return { name, connections, ...r };
+}
+
+async function bareRead(file: string): Promise<number> {
+  const started = Date.now();
+  const input = fs.createReadStream(file).pipe(zlib.createGunzip());
+  let rows = -1;
+  for await (const line of readline.createInterface({ input, crlfDelay: Infinity })) {
+    if (line.split('\t').length > 0) rows++;
+  }
+  return (rows * 1000) / (Date.now() - started);
+}
+
+export interface FoodsBench {
+  import: {
+    rows: number;
+    ms: number;
+    rowsPerSecond: number;
+    readRowsPerSecond: number;
+    foods: number;
+    imported: number;
+  };
+  results: Measured[];
+}
+
+type Measured = Awaited<ReturnType<typeof measure>>;
+
+/** Runs the whole benchmark (ROWS, DURATION, CONNECTIONS from the environment) and returns its figures. */
+export async function benchFoods(): Promise<FoodsBench> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-bench-foods-'));
+  const children: ChildProcess[] = [];
+  try {
+    const file = path.join(dir, 'products.csv.gz');
+    let t = Date.now();
+    await writeSyntheticExport(file, ROWS, { gzip: true });
+    console.log(
+      `synthetic export: ${ROWS.toLocaleString('en-US')} rows, ${(fs.statSync(file).size / 1e6).toFixed(0)} MB gzip, written in ${((Date.now() - t) / 1000).toFixed(1)} s`,
+    );
+
+    const readRate = await bareRead(file);
+    const db = openDb(path.join(dir, 'zelvio.db'));
+    prepareDatabase(db);
+    t = Date.now();
+    const summary = await importFoodsFile(db, file);
+    const importMs = Date.now() - t;
+    const importRate = (summary.read * 1000) / importMs;
+    const foods = db.prepare('SELECT COUNT(*) FROM foods').pluck().get() as number;
+    db.close();
+
+    const port = await freePort();
+    const app = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: SERVER_DIR,
+      env: {
+        ...process.env,
+        DATA_DIR: dir,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        LOG_LEVEL: 'warn',
+        TRUST_PROXY: 'true',
+        RATE_CLIENT_PER_MIN: '100000000',
+        RATE_USER_PER_MIN: '100000000',
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    children.push(app);
+    const appUrl = `http://127.0.0.1:${port}`;
+    await waitFor(`${appUrl}/api/v1/config`);
+    const bare = await run(['bench/bare-server.ts'], {});
+    children.push(bare.child);
+
+    const rnd = rng(11);
+    const query = () =>
+      `/api/v1/foods?q=${encodeURIComponent(QUERIES[Math.floor(rnd() * QUERIES.length)])}`;
+    // Codes of imported products; a few hundredths were left out as invalid.
+    const known = Array.from({ length: 2000 }, (_, i) =>
+      syntheticCode(Math.floor((i * ROWS) / 2000) + 1),
+    );
+    const codes = () => `/api/v1/foods/barcode/${known[Math.floor(rnd() * known.length)]}`;
+    const found = await Promise.all(
+      known.map(async (c) => (await fetch(`${appUrl}/api/v1/foods/barcode/${c}`)).status),
+    );
+    const found200 = known.filter((_, i) => found[i] === 200);
+    known.splice(0, known.length, ...found200);
+
+    const results = [
+      await measure('bare Fastify route', `${bare.line}/bare`),
+      await measure('GET /foods?q=', appUrl, query),
+      await measure('GET /foods/barcode/', appUrl, codes),
+      await measure('bare Fastify route', `${bare.line}/bare`, undefined, 1),
+      await measure('GET /foods?q=', appUrl, query, 1),
+      await measure('GET /foods/barcode/', appUrl, codes, 1),
+    ];
+
+    return {
+      import: {
+        rows: summary.read,
+        ms: importMs,
+        rowsPerSecond: importRate,
+        readRowsPerSecond: readRate,
+        foods,
+        imported: summary.imported,
+      },
+      results,
+    };
+  } finally {
+    for (const c of children) c.kill('SIGKILL');
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export function printFoodsBench({ import: imp, results }: FoodsBench): void {
+  const n = (x: number) => Math.round(x).toLocaleString('en-US');
+  console.log(
+    `\nimport: ${n(imp.rows)} rows in ${(imp.ms / 1000).toFixed(1)} s = ${n(imp.rowsPerSecond)} rows/s ` +
+      `(${n(imp.imported)} imported, ${n(imp.foods)} foods in the table); ` +
+      `reading and splitting alone: ${n(imp.readRowsPerSecond)} rows/s, ` +
+      `import / read ${(imp.rowsPerSecond / imp.readRowsPerSecond).toFixed(2)}x; target >= 20,000 rows/s`,
+  );
+  console.log(`\n${DURATION} s each, loopback, server and load in separate processes\n`);
+  console.log(
+    'endpoint               conn.    req/s  mean ms  p50 ms  p90 ms  p99 ms  max ms  mean vs bare  req/s vs bare',
+  );
+  // Mean time per request from the rate (connections / req/s): autocannon's
+  // own latencies are whole milliseconds.
+  const mean = (x: Measured) => (x.connections * 1000) / x.requests.average;
+  for (const r of results) {
+    const bare = results.find(
+      (b) => b.name === results[0].name && b.connections === r.connections,
+    )!;
+    console.log(
+      [
+        r.name.padEnd(20),
+        String(r.connections).padStart(6),
+        r.requests.average.toFixed(0).padStart(8),
+        mean(r).toFixed(2).padStart(8),
+        r.latency.p50.toFixed(0).padStart(7),
+        r.latency.p90.toFixed(0).padStart(7),
+        r.latency.p99.toFixed(0).padStart(7),
+        r.latency.max.toFixed(0).padStart(7),
+        `${(mean(r) / mean(bare)).toFixed(1)}x`.padStart(13),
+        `${(r.requests.average / bare.requests.average).toFixed(3)}x`.padStart(14),
+      ].join(' '),
+    );
+  }
+  console.log('(mean = connections / req/s; autocannon gives p50 to max in whole milliseconds)');
+  console.log('targets: search p99 < 25 ms, barcode look-up < 5 ms');
+}
+
+if (require.main === module) {
+  benchFoods()
+    .then(printFoodsBench)
+    .catch((err) => {
+      console.error(err);
+      process.exit(1);
+    });
+}

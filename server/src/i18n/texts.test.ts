@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { infoLimba } from '../../../src/contract';
+import { freshDb } from '../contests/fixture';
+import { loadContests } from '../contests/store';
+import { LANGUAGES } from '../http/lang';
+import { CONTESTS } from '../seed/contests-data';
+import { buildTestApp, call, completeUser } from '../test/harness';
+import { SERVER_TEXTS, ageLabel, players, textLang, textsFor } from './texts';
+
+const ORDER: Intl.LDMLPluralRule[] = ['zero', 'one', 'two', 'few', 'many', 'other'];
+const placeholders = (s: string) => (s.match(/\{\{\w+\}\}/g) ?? []).sort();
+const SECRET = Buffer.from('s'.repeat(32));
+
+describe('the texts of every language', () => {
+  for (const lang of LANGUAGES) {
+    test(lang, () => {
+      const t = SERVER_TEXTS[lang];
+      const rules = new Intl.PluralRules(infoLimba(lang).intl);
+      assert.ok(t.serving.trim() !== '');
+      assert.deepEqual(Object.values(t.reasons).map(placeholders), [
+        [],
+        ['{{g}}'],
+        ['{{kcal}}'],
+        ['{{kcal}}'],
+        [],
+      ]);
+      // exactly the plural forms of the language; "one player" may say the figure in words
+      // only where the form stands for 1 and nothing else
+      const forms = ORDER.filter((c) => rules.resolvedOptions().pluralCategories.includes(c));
+      assert.deepEqual(Object.keys(t.players), forms);
+      for (const f of forms) {
+        const only = Array.from({ length: 1001 }, (_, i) => i).filter((i) => rules.select(i) === f);
+        if (only.length > 1) assert.deepEqual(placeholders(t.players[f] ?? ''), ['{{n}}'], f);
+      }
+      // the seeds write English and Romanian; every other language has its own game texts
+      const keys = CONTESTS.map((c) => c.key).sort();
+      if (lang === 'en' || lang === 'ro') assert.equal(t.games, undefined);
+      else assert.deepEqual(Object.keys(t.games ?? {}).sort(), keys);
+      // a game text writes figures in the digits of the language's number format
+      const digits = new Intl.NumberFormat(infoLimba(lang).intl, { useGrouping: false }).format(
+        1234567890,
+      );
+      for (const g of Object.values(t.games ?? {})) {
+        const foreign = `${g.name} ${g.description}`
+          .match(/\p{Nd}/gu)
+          ?.filter((d) => !digits.includes(d));
+        assert.deepEqual(foreign ?? [], [], g.name);
+      }
+    });
+  }
+});
+
+test('the language of a request: an interface language, else English', () => {
+  const cases: [string | undefined, string][] = [
+    ['de', 'de'],
+    ['PT-br', 'pt'],
+    ['fil', 'tl'],
+    ['nl', 'en'],
+    ['', 'en'],
+    [undefined, 'en'],
+  ];
+  assert.deepEqual(
+    cases.map(([c]) => textLang(c)),
+    cases.map(([, l]) => l),
+  );
+});
+
+test('counts of players and age bands read right, in the digits of the language', () => {
+  const cases: [string, number, string][] = [
+    ['en', 1, '1 player'],
+    ['en', 2, '2 players'],
+    ['ro', 19, '19 jucători'],
+    ['ro', 20, '20 de jucători'],
+    ['ru', 21, '21 игрок'],
+    ['ru', 3, '3 игрока'],
+    ['ru', 5, '5 игроков'],
+    ['pl', 22, '22 graczy'],
+    ['ar', 1, 'لاعب واحد'],
+    ['ar', 11, '١١ لاعبًا'],
+    ['mr', 7, '७ खेळाडू'],
+  ];
+  assert.deepEqual(
+    cases.map(([l, n]) => players(l, n)),
+    cases.map(([, , text]) => text),
+  );
+  assert.deepEqual(
+    [ageLabel('en', 25, 34), ageLabel('ar', 65, 200), ageLabel('fa', 18, 24)],
+    ['25-34', '٦٥+', '۱۸-۲۴'],
+  );
+});
+
+test('seeded games carry their texts in every language; a later load fills in what is missing and keeps what is there', () => {
+  const db = freshDb();
+  loadContests(db, CONTESTS, '2025-06-15', SECRET);
+  const count = () =>
+    db.prepare('SELECT lang, COUNT(*) AS n FROM contest_texts GROUP BY lang').all() as {
+      lang: string;
+      n: number;
+    }[];
+  assert.deepEqual(
+    count()
+      .map((r) => r.lang)
+      .sort(),
+    [...LANGUAGES].sort(),
+  );
+  assert.ok(count().every((r) => r.n === CONTESTS.length));
+
+  // as installed before the texts were translated, and with an operator's own German name
+  db.prepare("DELETE FROM contest_texts WHERE lang NOT IN ('en', 'ro', 'de')").run();
+  db.prepare("UPDATE contest_texts SET name = 'Eigener Name' WHERE lang = 'de'").run();
+  loadContests(db, CONTESTS, '2025-06-15', SECRET);
+  assert.ok(count().every((r) => r.n === CONTESTS.length));
+  const names = db
+    .prepare("SELECT DISTINCT name FROM contest_texts WHERE lang = 'de'")
+    .pluck()
+    .all();
+  assert.deepEqual(names, ['Eigener Name']);
+});
+
+test('over HTTP: a logged recipe is counted in the serving word of the language asked', async () => {
+  const t = await buildTestApp();
+  const token = await completeUser(t, 'srv@example.com');
+  const id = Number(
+    t.db
+      .prepare(
+        "INSERT INTO recipes (key, servings, prep_min, cook_min, kcal, protein_g, carbs_g, fat_g) VALUES ('t-srv', 2, 5, 5, 300, 10, 30, 10)",
+      )
+      .run().lastInsertRowid,
+  );
+  t.db
+    .prepare(
+      "INSERT INTO recipe_texts (recipe_id, lang, title) VALUES (?, 'en', 'Soup'), (?, 'ro', 'Supa')",
+    )
+    .run(id, id);
+  const seen: string[] = [];
+  for (const [i, lang] of ['ja', 'de', 'nl'].entries()) {
+    const r = await call(
+      t.app,
+      'POST',
+      '/log',
+      {
+        meal: 'pranz',
+        recipe_id: id,
+        servings: 2,
+        client_id: `00000000-aaaa-4bbb-8ccc-00000000000${i}`,
+      },
+      token,
+      { 'accept-language': lang },
+    );
+    assert.equal(r.status, 200, JSON.stringify(r.body));
+    seen.push(r.body.data.entries.at(-1).serving_label);
+  }
+  assert.deepEqual(seen, [textsFor('ja').serving, 'Portion', 'serving']);
+});

@@ -1,0 +1,25 @@
+import type { ServerTexts } from '../texts';
+
+export default {
+  serving: 'porție',
+  reasons: {
+    favorite: 'Una dintre preferatele tale',
+    protein: 'Bogată în proteine: {{g}} g',
+    light: 'Ușoară, în limita a {{kcal}} kcal',
+    close: 'Aproape de cele {{kcal}} kcal pentru această masă',
+    over: 'Mai mult decât ți-a rămas azi',
+  },
+  boards: {
+    anonymous: 'Participant anonim',
+    unnamed: 'Participant',
+    overall: 'general',
+    friends: 'prieteni',
+    women: 'femei',
+    men: 'bărbați',
+  },
+  players: {
+    one: '{{n}} jucător',
+    few: '{{n}} jucători',
+    other: '{{n}} de jucători',
+  },
+} satisfies ServerTexts;

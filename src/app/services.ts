@@ -6,11 +6,21 @@ import { pedometru } from '@/steps/pedometru';
 
 import { urmaresteZiua } from './ziua';
 
+let opresteZiua: (() => void) | undefined;
+
 /** App-wide services started once at launch, after the language and the session. */
 export function startServices(): void {
   void tracking.porneste().catch(() => undefined);
   void setariRemote.porneste().catch(() => undefined);
-  urmaresteZiua();
+  opresteZiua?.();
+  opresteZiua = urmaresteZiua();
+}
+
+/** Ends the timers `startServices` left running, so a test run can finish. */
+export function stopServicesForTests(): void {
+  tracking.opreste();
+  opresteZiua?.();
+  opresteZiua = undefined;
 }
 
 /** Services told about the signed-in user, in order: push, background steps, analytics. */

@@ -11,6 +11,7 @@ import type { Profile } from '@/backend';
 
 import App, { resetAppForTests } from '../App';
 import { lasaTaburileSaTermine } from '../../../test/taburi';
+import { stopServicesForTests } from '../services';
 import { resetSessionForTests, sesiune } from '../session';
 import { errReply, okReply, stubFetch } from '../../../test/fetch-stub';
 
@@ -32,7 +33,7 @@ const settle = lasaTaburileSaTermine;
 
 afterEach(async () => {
   await lasaTaburileSaTermine();
-  tracking.opreste();
+  stopServicesForTests();
   jest.restoreAllMocks();
 });
 

@@ -19,6 +19,7 @@ import { AziScreen } from '../AziScreen';
 import { errReply, okReply, stubFetch, type SentRequest } from '../../../../test/fetch-stub';
 import { startLanguage } from '../../../../test/i18n';
 import { lasaTaburileSaTermine } from '../../../../test/taburi';
+import { stopServicesForTests } from '@/app/services';
 
 // A navigator shaped like the app's, with plain screens everywhere but Today.
 const Root = createNativeStackNavigator<RootParams>();
@@ -139,6 +140,7 @@ beforeEach(() => {
 afterEach(async () => {
   jest.useRealTimers();
   await lasaTaburileSaTermine();
+  stopServicesForTests();
   jest.restoreAllMocks();
 });
 

@@ -1,5 +1,5 @@
 // Steps the journeys share: a fresh account signed in through the "login" link, and the tab bar.
-import { openPage } from './browser.mjs';
+import { openPage, signInFromAction } from './browser.mjs';
 
 /** The "login" link in a new browser context, signed in with the filled development code. */
 export async function signIn(ctx, email) {
@@ -12,10 +12,10 @@ export async function signIn(ctx, email) {
   return opened;
 }
 
-/** A new account whose details are left for later. */
+/** A new account through the "login" link, its details left for later. */
 export async function signedIn(ctx, email) {
-  const opened = await signIn(ctx, email);
-  await opened.page.getByRole('button', { name: 'Fill in later' }).click();
+  const opened = await openPage(ctx.browser, `${ctx.stack.url}/login`);
+  await signInFromAction(opened.page, email);
   return opened;
 }
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { signIn, signedIn as signedInAs, tab } from './account.mjs';
+import { addFood } from './browser.mjs';
 import { withStack } from './stack.mjs';
 
 const ctx = withStack();
@@ -35,13 +36,7 @@ test('the diary: search, manual line, recipe from Today, water; a line deleted b
   await tab(page, 'Diary').click();
   // a food by search
   await page.getByLabel('Add, Breakfast').click();
-  await page.getByLabel('Search a food').fill('banana');
-  await page
-    .getByText(/^Banana/)
-    .first()
-    .click();
-  await page.getByLabel(/^Amount/).fill('120');
-  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await addFood(page, 'banana', /^Banana/, '120');
   // a manual line
   await page.getByLabel('Add, Dinner').click();
   await page.getByLabel('Search a food').fill('qqzzxx');

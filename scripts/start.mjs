@@ -17,7 +17,9 @@ await mustRun('npx', ['expo', 'export', '-p', 'web', '--output-dir', web], {
   ZELV_DEV_LOGIN_CODE: devCode,
 });
 
+let ended = false;
 setTimeout(() => {
+  if (ended) return;
   console.log(
     `\n  Zelvio+ is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`,
   );
@@ -31,4 +33,5 @@ const code = await run(process.execPath, ['--import', 'tsx', join(ROOT, 'server/
   STATIC_DIR: web,
   DATA_DIR: process.env.DATA_DIR ?? join(ROOT, 'data'),
 });
+ended = true;
 process.exit(code);

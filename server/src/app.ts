@@ -1,17 +1,18 @@
-// The HTTP application: envelope, error mapping, rate limits, routes and the
-// optional static web build.
+// The HTTP application: envelope, error mapping, rate limits, compression, routes
+// and the optional static web build.
 import fs from 'node:fs';
 import path from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
-  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 import type { Clock } from './clock';
 import type { Db } from './db';
 import { ApiFailure, type FailEnvelope } from './http/envelope';
 import { RateLimiter } from './http/rate-limit';
+import { esteRutaAplicatiei, webFiles } from './http/web';
 import type { Mailer } from './mail';
 import type { Settings } from './settings';
 import authRoutes from './routes/auth';
@@ -106,55 +107,6 @@ function toFailure(err: unknown): ApiFailure {
   return new ApiFailure('server_error', 500, 'Internal error.');
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-};
-
-/** Serves a file of the web build, or index.html for a path that names none (the app's own routes). */
-function serveStatic(root: string, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  let rel: string;
-  try {
-    rel = decodeURIComponent(request.url.split('?')[0]);
-  } catch {
-    rel = '/';
-  }
-  const target = path.resolve(root, '.' + path.posix.normalize('/' + rel));
-  let file = path.join(root, 'index.html');
-  if (target.startsWith(root + path.sep)) {
-    try {
-      if (fs.statSync(target).isFile()) file = target;
-    } catch {
-      // not a file of the build: the app's router handles the path
-    }
-  }
-  if (!fs.existsSync(file)) return send(reply, new ApiFailure('not_found', 404, 'Not found.'));
-  const isIndex = file.endsWith(`${path.sep}index.html`);
-  reply.header(
-    'content-type',
-    MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-  );
-  reply.header('cache-control', isIndex ? 'no-cache' : 'public, max-age=3600');
-  return reply.send(fs.createReadStream(file));
-}
-
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const { settings } = deps;
   const logger: FastifyServerOptions['logger'] =
@@ -213,8 +165,15 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       request.url === API_PREFIX ||
       request.url.startsWith(API_PREFIX + '/') ||
       request.url.startsWith(API_PREFIX + '?');
-    if (!isApi && settings.staticDir && (request.method === 'GET' || request.method === 'HEAD')) {
-      return serveStatic(settings.staticDir, request, reply);
+    const root = settings.staticDir;
+    if (
+      !isApi &&
+      root &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      esteRutaAplicatiei(request.url) &&
+      fs.existsSync(path.join(root, 'index.html'))
+    ) {
+      return reply.sendFile('index.html');
     }
     return send(
       reply,
@@ -244,8 +203,12 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     });
   }
 
+  if (settings.staticDir) await webFiles(app, settings.staticDir);
+
   await app.register(
     async (api) => {
+      // JSON replies of 1 KB and more go out as brotli or gzip when the client accepts them.
+      await api.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
       api.addHook('onRequest', async (request, reply) => {
         reply.header('cache-control', 'no-store');
         app.limiter.hit(`c:${request.ip}`, settings.rateClientPerMin, 60_000);

@@ -14,7 +14,7 @@ export const DEV_CODE = '123456';
 
 export function buildWeb() {
   if (process.env.E2E_SKIP_BUILD && existsSync(join(DIST, 'index.html'))) return;
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  const r = spawnSync(process.execPath, [join(ROOT, 'scripts/web.mjs'), 'dist'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, CI: '1', ZELV_API_URL: '', ZELV_DEV_LOGIN_CODE: DEV_CODE },

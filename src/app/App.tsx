@@ -2,12 +2,10 @@ import { useEffect, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useFonts } from 'expo-font';
-import { Manrope_500Medium } from '@expo-google-fonts/manrope/500Medium';
-import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
-import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
 
 import { porniI18n } from '@/i18n';
 import { esteIntunecat, useTheme } from '@/ui';
+import { FONTURI } from '@/ui/fonturi';
 
 import { Asteptare } from './Asteptare';
 import { createPerUserStart } from './per-user-start';
@@ -28,7 +26,7 @@ function porneste(onLimba: () => void) {
 }
 
 export default function App() {
-  const [fonturi] = useFonts({ Manrope_500Medium, Manrope_700Bold, Manrope_800ExtraBold });
+  const [fonturi] = useFonts(FONTURI);
   const [limbaGata, setLimbaGata] = useState(false);
   const gata = useSession((s) => s.gata);
   const paleta = useTheme();

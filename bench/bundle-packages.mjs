@@ -1,5 +1,6 @@
 // The web bundle's bytes by package, from its source map: `node bench/bundle-packages.mjs <bundle.js>`
 // (the map is `<bundle.js>.map`, written by `expo export --source-maps`).
+import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

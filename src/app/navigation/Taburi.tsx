@@ -23,45 +23,43 @@ const SCREENS: Record<Tab, React.ComponentType> = {
   Profil: ProfilStack,
 };
 
+const TABURI = Object.keys(SCREENS) as Tab[];
+
 /** Each tab's icon renderer, made once so the options of a tab keep their identity. */
 const ICONITE = Object.fromEntries(
-  (Object.keys(SCREENS) as Tab[]).map((name) => [
+  TABURI.map((name) => [
     name,
     ({ color }: { color: string }) => <Iconita nume={name} culoare={color} />,
   ]),
 ) as Record<Tab, (p: { color: string }) => React.ReactNode>;
 
 export function Taburi() {
-  const limba = useLimba();
+  useLimba();
   const t = useTheme();
+
+  const etichete = TABURI.map((name) => traduce(`tabs.${name.toLowerCase()}`)).join('\n');
   // The same objects until the palette or the language changes: switching tabs redraws no icon.
   const screenOptions = useMemo(() => {
-    const comune = {
-      headerShown: false,
-      tabBarActiveTintColor: t.accent,
-      tabBarInactiveTintColor: t.muted,
-      tabBarStyle: { backgroundColor: t.tabBg, borderTopColor: t.line, height: 84 },
-      tabBarLabelStyle: { fontFamily: font.bold, fontSize: 11 },
-    };
-    const peTab = new Map<Tab, BottomTabNavigationOptions>();
-    return ({ route }: { route: RouteProp<TaburiParams, Tab> }): BottomTabNavigationOptions => {
-      let o = peTab.get(route.name);
-      if (!o) {
-        o = {
-          ...comune,
-          tabBarLabel: traduce(`tabs.${route.name.toLowerCase()}`),
-          tabBarIcon: ICONITE[route.name],
-        };
-        peTab.set(route.name, o);
-      }
-      return o;
-    };
-    // the labels are read again after a language switch
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [t, limba]);
+    const texte = etichete.split('\n');
+    const peTab = Object.fromEntries(
+      TABURI.map((name, i): [Tab, BottomTabNavigationOptions] => [
+        name,
+        {
+          headerShown: false,
+          tabBarActiveTintColor: t.accent,
+          tabBarInactiveTintColor: t.muted,
+          tabBarStyle: { backgroundColor: t.tabBg, borderTopColor: t.line, height: 84 },
+          tabBarLabelStyle: { fontFamily: font.bold, fontSize: 11 },
+          tabBarLabel: texte[i],
+          tabBarIcon: ICONITE[name],
+        },
+      ]),
+    ) as Record<Tab, BottomTabNavigationOptions>;
+    return ({ route }: { route: RouteProp<TaburiParams, Tab> }) => peTab[route.name];
+  }, [t, etichete]);
   return (
     <Tabs.Navigator screenOptions={screenOptions}>
-      {(Object.keys(SCREENS) as Tab[]).map((name) => (
+      {TABURI.map((name) => (
         <Tabs.Screen key={name} name={name} component={SCREENS[name]} />
       ))}
     </Tabs.Navigator>

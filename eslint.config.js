@@ -7,7 +7,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'data/*', 'server/data/*', 'coverage/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      'data/*',
+      'server/data/*',
+      'coverage/*',
+      '.expo/*',
+      'bench/.cache/*',
+    ],
   },
   {
     settings: {

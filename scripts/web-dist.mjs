@@ -1,9 +1,12 @@
-// What the web export lacks for a browser: the fonts preloaded from the page, a link to
-// the favicon, and brotli/gzip copies of every compressible file made once, here, for
+// What the web export lacks for a browser: the fonts declared and preloaded from the page, a
+// link to the favicon, and brotli/gzip copies of every compressible file made once, here, for
 // the server to send as they are.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { FACES, PARTS, unicodeRange } from './fonturi.mjs';
 
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|ttf|otf|ico|wasm)$/i;
 /** Smaller files go out as they are: a compressed copy would save less than a packet. */
@@ -15,23 +18,51 @@ function files(dir) {
     .filter((f) => statSync(f).isFile());
 }
 
-const url = (dir, file) => '/' + relative(dir, file).split(sep).join('/');
+/** Copies the WOFF2 parts into dist/fonts under content-hashed names; returns the HTML that declares them. */
+function fontHead(dir, fontsDir) {
+  mkdirSync(join(dir, 'fonts'), { recursive: true });
+  const faces = [];
+  const preloads = [];
+  for (const face of FACES) {
+    const family = `Manrope_${face}`;
+    for (const [part, ranges] of Object.entries(PARTS)) {
+      const body = readFileSync(join(fontsDir, `${family}.${part}.woff2`));
+      const hash = createHash('md5').update(body).digest('hex');
+      const href = `/fonts/${family}.${part}.${hash}.woff2`;
+      writeFileSync(join(dir, href), body);
+      faces.push(
+        `@font-face{font-family:${family};src:url(${href}) format("woff2");` +
+          `font-display:swap;unicode-range:${unicodeRange(ranges)}}`,
+      );
+      // the Latin part draws the first screen of most languages: it loads with the bundle
+      if (part === 'latin')
+        preloads.push(
+          `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`,
+        );
+    }
+  }
+  return [...preloads, `<style id="fonturi">${faces.join('')}</style>`];
+}
 
-/** Adds `<link rel=preload>` for every WOFF2 font and the favicon link to index.html. */
-export function preloadFonts(dir) {
+/**
+ * Adds to index.html what the export leaves out: the favicon link and, given `fontsDir`, the
+ * faces with their Latin parts preloaded. Running it again replaces what an earlier run added.
+ */
+export function completeIndex(dir, fontsDir) {
   const index = join(dir, 'index.html');
-  let html = readFileSync(index, 'utf8').replace(/\n?\s*<link rel="(preload|icon)"[^>]*>/g, '');
-  const links = files(dir)
-    .filter((f) => f.endsWith('.woff2'))
-    .sort()
-    .map(
-      (f) => `<link rel="preload" href="${url(dir, f)}" as="font" type="font/woff2" crossorigin>`,
-    );
-  if (files(dir).some((f) => relative(dir, f) === 'favicon.ico'))
-    links.push('<link rel="icon" href="/favicon.ico" sizes="16x16 32x32 48x48">');
-  html = html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+  let html = readFileSync(index, 'utf8').replace(
+    /\n?\s*<!-- web-dist -->[\s\S]*<!-- \/web-dist -->/,
+    '',
+  );
+  const head = fontsDir ? fontHead(dir, fontsDir) : [];
+  if (existsSync(join(dir, 'favicon.ico')))
+    head.push('<link rel="icon" href="/favicon.ico" sizes="16x16 32x32 48x48">');
+  html = html.replace(
+    '</head>',
+    `  <!-- web-dist -->\n    ${head.join('\n    ')}\n    <!-- /web-dist -->\n  </head>`,
+  );
   writeFileSync(index, html);
-  return links.length;
+  return head.length;
 }
 
 /** Writes `<file>.br` and `<file>.gz` beside each compressible file; returns the bytes of each form. */
@@ -58,8 +89,9 @@ export function precompress(dir) {
   return totals;
 }
 
-export function finishWebDist(dir) {
-  const fonts = preloadFonts(dir);
+/** Completes an export in `dir`; `fontsDir` holds the app's WOFF2 parts (none for another app). */
+export function finishWebDist(dir, fontsDir) {
+  const fonts = completeIndex(dir, fontsDir);
   const t = precompress(dir);
   console.log(
     `web build: ${fonts} links in index.html; ${t.files} files compressed, ` +

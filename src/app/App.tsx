@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useFonts } from 'expo-font';
 
 import { porniI18n } from '@/i18n';
 import { esteIntunecat, useTheme } from '@/ui';
-import { FONTURI } from '@/ui/fonturi';
+import { useFonturi } from '@/ui/useFonturi';
 
 import { Asteptare } from './Asteptare';
 import { createPerUserStart } from './per-user-start';
@@ -26,7 +25,7 @@ function porneste(onLimba: () => void) {
 }
 
 export default function App() {
-  const [fonturi] = useFonts(FONTURI);
+  const fonturi = useFonturi();
   const [limbaGata, setLimbaGata] = useState(false);
   const gata = useSession((s) => s.gata);
   const paleta = useTheme();

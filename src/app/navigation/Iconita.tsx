@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import Svg, { Path } from 'react-native-svg';
+
+import { Path, Svg } from '@/ui/vector';
 
 import type { Tab } from './routes';
 

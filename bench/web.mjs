@@ -1,23 +1,14 @@
 // `npm run bench:web`: the web build beside a blank Expo app of the same SDK, both built the
 // same way and served by the backend's own static serving, measured in Chromium with the CPU
 // slowed 4x, interleaved cold loads, medians. BENCH_RUNS sets the loads per case (5).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { launch } from '../e2e/browser.mjs';
+import { startStack } from '../e2e/stack.mjs';
 import { finishWebDist } from '../scripts/web-dist.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -105,56 +96,12 @@ function jsBytes(dist) {
   return { raw: sum(''), gzip: sum('.gz'), brotli: sum('.br') };
 }
 
-function freePort() {
-  return new Promise((res, rej) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => res(port));
-    });
-    s.on('error', rej);
+/** The backend serving `dist` as `npm start` does, with a fresh data folder. */
+export function startServer(dist) {
+  return startStack({
+    staticDir: dist,
+    extra: { TZ: 'UTC', RATE_CLIENT_PER_MIN: '100000', RATE_USER_PER_MIN: '100000' },
   });
-}
-
-/** The backend serving `dist`, with a fresh data folder. */
-export async function startServer(dist) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zelv-bench-'));
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DEV_LOGIN_CODE: DEV_CODE,
-      DEMO_DATA: 'false',
-      STATIC_DIR: dist,
-      LOG_LEVEL: 'warn',
-      TZ: 'UTC',
-      RATE_CLIENT_PER_MIN: '100000',
-      RATE_USER_PER_MIN: '100000',
-    },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (const deadline = Date.now() + 60000; ;) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${url}/api/v1/config`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error('server did not start in 60 s');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return {
-    url,
-    stop() {
-      child.kill('SIGTERM');
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 async function api(url, method, path, body, token) {
@@ -447,8 +394,8 @@ async function main() {
     for (const [name, okay] of checks) console.log(`  ${okay ? 'met ' : 'MISS'}  ${name}`);
   } finally {
     await browser.close();
-    app.stop();
-    blank.stop();
+    await app.stop();
+    await blank.stop();
   }
 }
 

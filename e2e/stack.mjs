@@ -35,7 +35,8 @@ function freePort() {
 
 const tsx = ['--import', 'tsx', join(ROOT, 'server/src/main.ts')];
 
-export async function startStack() {
+/** The backend on a free loopback port over a fresh data folder, serving `staticDir`; `extra` adds settings. */
+export async function startStack({ staticDir = DIST, extra = {} } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'zelv-e2e-'));
   const port = await freePort();
   const env = {
@@ -45,8 +46,9 @@ export async function startStack() {
     DATA_DIR: dataDir,
     DEV_LOGIN_CODE: DEV_CODE,
     DEMO_DATA: 'false',
-    STATIC_DIR: DIST,
+    STATIC_DIR: staticDir,
     LOG_LEVEL: 'warn',
+    ...extra,
   };
   const child = spawn(process.execPath, tsx, {
     cwd: ROOT,

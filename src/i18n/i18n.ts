@@ -1,10 +1,10 @@
 import { createInstance } from 'i18next';
-import { getLocales } from 'expo-localization';
 
 import { KEYS, kv } from '@/platform/storage';
 
 import { CATALOGUES } from './catalogues';
 import { esteListat, infoLimba } from './languages';
+import { limbaSistem } from './limba-sistem';
 
 export { LIMBI, LIMBI_INFO, infoLimba } from './languages';
 export type { LanguageInfo } from './languages';
@@ -17,7 +17,7 @@ const i18next = createInstance();
 export function limbaTelefon(): string {
   let code: string | null | undefined;
   try {
-    code = getLocales()[0]?.languageCode;
+    code = limbaSistem();
   } catch {
     code = undefined;
   }

@@ -244,15 +244,20 @@ async function diaryActions(browser, url, token) {
     await page.waitForTimeout(50);
   }
   await page.waitForTimeout(800);
-  const before = await page
-    .getByText(/^[\d,]+ \/ [\d,]+ ml$/)
-    .first()
-    .textContent();
-  const [, had, target] = /^([\d,]+) \/ ([\d,]+) ml$/.exec(before);
-  const after = `${(Number(had.replace(/,/g, '')) + 250).toLocaleString('en-US')} / ${target} ml`;
-  t0 = await now(page);
-  await glass.click();
-  await page.getByText(after, { exact: true }).waitFor();
+  const figure = page.getByText(/^[\d,]+ \/ [\d,]+ ml$/).first();
+  const before = await figure.textContent();
+  // a press that lands while the list still moves may be taken for a scroll: press again
+  for (let attempt = 1; ; attempt++) {
+    t0 = await now(page);
+    await glass.click();
+    let changed = false;
+    for (let k = 0; k < 100 && !changed; k++) {
+      changed = (await figure.textContent()) !== before;
+      if (!changed) await page.waitForTimeout(20);
+    }
+    if (changed) break;
+    if (attempt === 3) throw new Error(`the water figure stayed at ${before}`);
+  }
   const waterMs = (await now(page)) - t0;
   await page.waitForTimeout(800);
   const waterTasks = await tasksSince(page, t0);

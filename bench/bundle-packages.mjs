@@ -6,6 +6,9 @@ import { readFileSync } from 'node:fs';
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = Object.fromEntries([...B64].map((c, i) => [c, i]));
 
+/** Code without a mapping: the JSON modules (the catalogues) and the prelude. */
+const UNMAPPED = '(no source map: JSON, prelude)';
+
 /** Decodes one mapping segment's base64 VLQ fields. */
 function vlq(segment) {
   const out = [];
@@ -57,10 +60,10 @@ export function bytesByPackage(bundleFile) {
         return { col, source: f.length > 1 ? source : -1 };
       });
     const add = (name, bytes) => totals.set(name, (totals.get(name) ?? 0) + bytes);
-    add('(unmapped)', Buffer.byteLength(text.slice(0, segs.length ? segs[0].col : text.length)));
+    add(UNMAPPED, Buffer.byteLength(text.slice(0, segs.length ? segs[0].col : text.length)));
     segs.forEach((s, k) => {
       const end = k + 1 < segs.length ? segs[k + 1].col : text.length;
-      const name = s.source >= 0 ? packageOf(map.sources[s.source]) : '(unmapped)';
+      const name = s.source >= 0 ? packageOf(map.sources[s.source]) : UNMAPPED;
       add(name, Buffer.byteLength(text.slice(s.col, end)));
     });
   });

@@ -265,6 +265,14 @@ describe('web build', async () => {
     const plain = await get('/api/v1/recipes');
     assert.equal(plain.headers['content-encoding'], undefined);
     assert.equal(plain.json().ok, true);
+    // a compressed request body is not inflated: it is not JSON as sent
+    const zipped = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/email',
+      headers: { 'content-type': 'application/json', 'content-encoding': 'gzip' },
+      payload: zlib.gzipSync(JSON.stringify({ email: 'zip@example.com' })),
+    });
+    assert.equal(zipped.statusCode, 400);
   });
 });
 

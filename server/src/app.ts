@@ -208,7 +208,12 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       // JSON replies of 1 KB and more go out as brotli or gzip when the client accepts them.
-      await api.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
+      await api.register(fastifyCompress, {
+        threshold: 1024,
+        encodings: ['br', 'gzip'],
+        // request bodies are taken as sent: a compressed one is not inflated
+        globalDecompression: false,
+      });
       api.addHook('onRequest', async (request, reply) => {
         reply.header('cache-control', 'no-store');
         app.limiter.hit(`c:${request.ip}`, settings.rateClientPerMin, 60_000);

@@ -17,6 +17,7 @@ module.exports = defineConfig([
       'server/data/*',
       'coverage/*',
       '.expo/*',
+      'bench/.cache/*',
     ],
   },
   {

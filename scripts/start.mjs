@@ -12,7 +12,7 @@ const port = process.env.PORT ?? '8080';
 const host = process.env.HOST ?? '127.0.0.1';
 const web = process.env.WEB_DIR ?? join(ROOT, 'dist');
 console.log('Building the web app…');
-await mustRun('npx', ['expo', 'export', '-p', 'web', '--output-dir', web], {
+await mustRun(process.execPath, [join(ROOT, 'scripts/web.mjs'), web], {
   ZELV_API_URL: '',
   ZELV_DEV_LOGIN_CODE: devCode,
 });

@@ -1,8 +1,8 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
-import { Platform, Pressable, ScrollView, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo } from 'react';
+import { FlatList, Platform, Pressable, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cuCont } from '@/app/navigation/gate';
@@ -11,9 +11,15 @@ import { aziIso, sesiune, useSession } from '@/app/session';
 import { backend, MEALS, type Id, type LogEntry, type Meal } from '@/backend';
 import { cuUnitate, inPropozitie, nr, traduce, useLimba } from '@/i18n';
 import { dialog } from '@/platform/dialog';
-import { Buton, Card, Ecran, Rand, Txt, space, stiluri } from '@/ui';
+import { Buton, Card, Ecran, Rand, Txt, radius, space, stiluri, useTheme } from '@/ui';
 
-import { detaliuIntrare, esteZi, intrariMasa } from './jurnal-zi';
+import {
+  aceeasiIntrare,
+  detaliuIntrare,
+  elementeZi,
+  esteZi,
+  type ElementJurnal,
+} from './jurnal-zi';
 
 type Nav = CompositeNavigationProp<
   NativeStackNavigationProp<JurnalParams, 'JurnalZi'>,
@@ -64,42 +70,160 @@ const tastaStergere = (e: LogEntry) =>
       }
     : null;
 
-/** One entry: a long press, the screen reader's "Delete" action or the Delete key asks to remove it. */
-function LinieIntrare({ e }: { e: LogEntry }) {
-  const detaliu = detaliuIntrare(e);
-  const kcal = nr(e.kcal ?? 0);
-  const cuKcal = cuUnitate(e.kcal ?? 0, 'kcal');
-  return (
-    <Pressable
-      onLongPress={() => confirmaStergerea(e)}
-      focusable
-      accessible
-      accessibilityLabel={[e.label, detaliu, cuKcal].filter(Boolean).join(', ')}
-      accessibilityHint={traduce('comun.sterge')}
-      accessibilityActions={[{ name: 'delete', label: traduce('comun.sterge') }]}
-      onAccessibilityAction={(ev) => {
-        if (ev.nativeEvent.actionName === 'delete') confirmaStergerea(e);
-      }}
-      {...tastaStergere(e)}
-    >
-      <Rand>
-        <View style={{ flex: 1 }}>
-          <Txt numberOfLines={1}>{e.label}</Txt>
-          <Txt muted size={12}>
-            {detaliu}
-          </Txt>
-        </View>
-        <Txt bold num>
-          {kcal}
-        </Txt>
-      </Rand>
-    </Pressable>
-  );
+const PAD = space.l - 4;
+
+/** The part of a meal card one row draws: the head opens it, the last line (or an empty head) closes it. */
+function useFelieCard(primul: boolean, ultimul: boolean): ViewStyle {
+  const t = useTheme();
+  return {
+    backgroundColor: t.card,
+    paddingHorizontal: PAD,
+    paddingTop: primul ? PAD : space.s,
+    paddingBottom: ultimul ? PAD : 0,
+    marginTop: primul ? space.m : 0,
+    borderTopLeftRadius: primul ? radius.card : 0,
+    borderTopRightRadius: primul ? radius.card : 0,
+    borderBottomLeftRadius: ultimul ? radius.card : 0,
+    borderBottomRightRadius: ultimul ? radius.card : 0,
+  };
 }
 
-/** Today's diary, meal by meal, with the water of the day. */
+interface CapMasaProps {
+  meal: Meal;
+  kcal: number;
+  gol: boolean;
+  limba: string | undefined;
+  onAdauga: (meal: Meal) => void;
+}
+
+/** A meal card's head: its name, its calories and "+"; for a meal without lines, the whole card. */
+const CapMasa = memo(function CapMasa({ meal, kcal, gol, limba, onAdauga }: CapMasaProps) {
+  const nume = traduce(`mese.${meal}`);
+  return (
+    <View style={useFelieCard(true, gol)}>
+      <Rand>
+        <Txt bold size={16} style={{ flex: 1 }}>
+          {nume}
+        </Txt>
+        {kcal > 0 ? (
+          <Txt muted num>
+            {cuUnitate(kcal, 'kcal')}
+          </Txt>
+        ) : null}
+        <Buton
+          mic
+          titlu="+"
+          accessibilityLabel={`${traduce('jurnal.adauga')}, ${nume}`}
+          onPress={() => onAdauga(meal)}
+          style={{ width: 36, borderRadius: 18, paddingHorizontal: 0 }}
+        />
+      </Rand>
+      {gol ? (
+        <Txt muted style={{ marginTop: space.s }}>
+          {traduce('jurnal.gol', { masa: inPropozitie(nume) })}
+        </Txt>
+      ) : null}
+    </View>
+  );
+});
+
+interface LinieProps {
+  e: LogEntry;
+  ultima: boolean;
+  limba: string | undefined;
+}
+
+/**
+ * One entry of the day; drawn again only when the entry itself, its place or the language changes.
+ * A long press, the screen reader's "Delete" action or the Delete key asks to remove it.
+ */
+const LinieJurnal = memo(
+  function LinieJurnal({ e, ultima }: LinieProps) {
+    const detaliu = detaliuIntrare(e);
+    return (
+      <View style={useFelieCard(false, ultima)}>
+        <Pressable
+          onLongPress={() => confirmaStergerea(e)}
+          focusable
+          accessible
+          accessibilityLabel={[e.label, detaliu, cuUnitate(e.kcal ?? 0, 'kcal')]
+            .filter(Boolean)
+            .join(', ')}
+          accessibilityHint={traduce('comun.sterge')}
+          accessibilityActions={[{ name: 'delete', label: traduce('comun.sterge') }]}
+          onAccessibilityAction={(ev) => {
+            if (ev.nativeEvent.actionName === 'delete') confirmaStergerea(e);
+          }}
+          {...tastaStergere(e)}
+        >
+          <Rand>
+            <View style={{ flex: 1 }}>
+              <Txt numberOfLines={1}>{e.label}</Txt>
+              <Txt muted size={12}>
+                {detaliu}
+              </Txt>
+            </View>
+            <Txt bold num>
+              {nr(e.kcal ?? 0)}
+            </Txt>
+          </Rand>
+        </Pressable>
+      </View>
+    );
+  },
+  (a, b) => a.ultima === b.ultima && a.limba === b.limba && aceeasiIntrare(a.e, b.e),
+);
+
+/** The title with the day's eaten and budget figures. */
+const CapJurnal = memo(function CapJurnal({
+  eaten,
+  budget,
+}: {
+  eaten: number;
+  budget: number;
+  limba: string | undefined;
+}) {
+  return (
+    <Rand style={{ justifyContent: 'space-between' }}>
+      <Txt black size={26} accessibilityRole="header">
+        {traduce('jurnal.titlu')}
+      </Txt>
+      <Txt bold num>
+        {`${nr(eaten)} / ${cuUnitate(budget, 'kcal')}`}
+      </Txt>
+    </Rand>
+  );
+});
+
+interface ApaProps {
+  ml: number;
+  target: number;
+  limba: string | undefined;
+  onPahar: () => void;
+}
+
+/** The water card of the day. */
+const ApaZi = memo(function ApaZi({ ml, target, onPahar }: ApaProps) {
+  return (
+    <Card style={{ marginTop: space.m }}>
+      <Rand>
+        <View style={{ flex: 1 }}>
+          <Txt bold size={16}>
+            {traduce('jurnal.apa')}
+          </Txt>
+          <Txt muted num>{`${nr(ml)} / ${cuUnitate(target, 'ml')}`}</Txt>
+        </View>
+        <Buton mic secundar titlu={traduce('jurnal.pahar')} onPress={onPahar} />
+      </Rand>
+    </Card>
+  );
+});
+
+const cheie = (el: ElementJurnal) => el.key;
+
+/** Today's diary, meal by meal, with the water of the day; a long day is drawn as it scrolls into view. */
 export function JurnalZi() {
-  useLimba();
+  const limba = useLimba();
   const insets = useSafeAreaInsets();
   const nav = useNavigation<Nav>();
   const azi = useSession((s) => s.azi);
@@ -113,67 +237,43 @@ export function JurnalZi() {
   // A reply lacking its lists still draws, as an empty day.
   const entries = Array.isArray(azi?.entries) ? azi.entries : FARA_INTRARI;
   const water = azi?.water;
+  const elemente = useMemo(() => elementeZi(entries, MEALS), [entries]);
 
-  const adauga = (meal: Meal) => cuCont(nav, () => nav.navigate('Adauga', { meal }));
+  const adauga = useCallback(
+    (meal: Meal) => cuCont(nav, () => nav.navigate('Adauga', { meal })),
+    [nav],
+  );
+  const pahar = useCallback(() => cuCont(nav, apa), [nav]);
+
+  const randeaza = useCallback(
+    ({ item }: { item: ElementJurnal }) =>
+      item.tip === 'masa' ? (
+        <CapMasa meal={item.meal} kcal={item.kcal} gol={item.gol} limba={limba} onAdauga={adauga} />
+      ) : (
+        <LinieJurnal e={item.e} ultima={item.ultima} limba={limba} />
+      ),
+    [limba, adauga],
+  );
 
   return (
     <Ecran>
-      <ScrollView contentContainerStyle={[stiluri.continut, { paddingTop: insets.top + 16 }]}>
-        <Rand style={{ justifyContent: 'space-between' }}>
-          <Txt black size={26} accessibilityRole="header">
-            {traduce('jurnal.titlu')}
-          </Txt>
-          <Txt bold num>
-            {`${nr(azi?.eaten ?? 0)} / ${cuUnitate(azi?.budget ?? 0, 'kcal')}`}
-          </Txt>
-        </Rand>
-
-        {MEALS.map((meal) => {
-          const nume = traduce(`mese.${meal}`);
-          const { lines, kcal } = intrariMasa(entries, meal);
-          return (
-            <Card key={meal} style={{ gap: space.s }}>
-              <Rand>
-                <Txt bold size={16} style={{ flex: 1 }}>
-                  {nume}
-                </Txt>
-                {kcal > 0 ? (
-                  <Txt muted num>
-                    {cuUnitate(kcal, 'kcal')}
-                  </Txt>
-                ) : null}
-                <Buton
-                  mic
-                  titlu="+"
-                  accessibilityLabel={`${traduce('jurnal.adauga')}, ${nume}`}
-                  onPress={() => adauga(meal)}
-                  style={{ width: 36, borderRadius: 18, paddingHorizontal: 0 }}
-                />
-              </Rand>
-              {lines.length === 0 ? (
-                <Txt muted>{traduce('jurnal.gol', { masa: inPropozitie(nume) })}</Txt>
-              ) : (
-                lines.map((e) => <LinieIntrare key={String(e.id)} e={e} />)
-              )}
-            </Card>
-          );
-        })}
-
-        <Card>
-          <Rand>
-            <View style={{ flex: 1 }}>
-              <Txt bold size={16}>
-                {traduce('jurnal.apa')}
-              </Txt>
-              <Txt
-                muted
-                num
-              >{`${nr(water?.ml ?? 0)} / ${cuUnitate(water?.target ?? 2000, 'ml')}`}</Txt>
-            </View>
-            <Buton mic secundar titlu={traduce('jurnal.pahar')} onPress={() => cuCont(nav, apa)} />
-          </Rand>
-        </Card>
-      </ScrollView>
+      <FlatList
+        data={elemente}
+        keyExtractor={cheie}
+        renderItem={randeaza}
+        extraData={limba}
+        // a usual day is drawn at once; a long one grows as it scrolls
+        initialNumToRender={40}
+        maxToRenderPerBatch={20}
+        windowSize={7}
+        contentContainerStyle={[stiluri.continut, { gap: 0, paddingTop: insets.top + 16 }]}
+        ListHeaderComponent={
+          <CapJurnal eaten={azi?.eaten ?? 0} budget={azi?.budget ?? 0} limba={limba} />
+        }
+        ListFooterComponent={
+          <ApaZi ml={water?.ml ?? 0} target={water?.target ?? 2000} limba={limba} onPahar={pahar} />
+        }
+      />
     </Ecran>
   );
 }

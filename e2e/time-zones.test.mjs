@@ -80,7 +80,8 @@ test('a phone a day behind the backend finds its food, manual line and water aft
   // just past the phone's midnight, the diary turns to the new, empty day
   await page.clock.fastForward('15:00');
   await page.getByText('0 / 2,000 ml').waitFor();
-  assert.equal(await page.getByText(/^Banana/).count(), 0);
+  // the windowed list may redraw its lines a batch after the water card
+  await page.getByText(/^Banana/).first().waitFor({ state: 'detached' });
   // the one reply this journey cuts off is the only error
   assert.deepEqual(errors, ['Failed to load resource: net::ERR_CONNECTION_RESET']);
 });

@@ -81,7 +81,10 @@ test('a phone a day behind the backend finds its food, manual line and water aft
   await page.clock.fastForward('15:00');
   await page.getByText('0 / 2,000 ml').waitFor();
   // the windowed list may redraw its lines a batch after the water card
-  await page.getByText(/^Banana/).first().waitFor({ state: 'detached' });
+  await page
+    .getByText(/^Banana/)
+    .first()
+    .waitFor({ state: 'detached' });
   // the one reply this journey cuts off is the only error
   assert.deepEqual(errors, ['Failed to load resource: net::ERR_CONNECTION_RESET']);
 });

@@ -29,6 +29,7 @@ interface ContestRow {
   name: string;
   description: string | null;
   participants: number;
+  board_version: number;
 }
 
 export interface ContestRecord {
@@ -70,9 +71,14 @@ function boardsOf(row: ContestRow): BoardCode[] {
 }
 
 export function rulesOf(
-  row: Pick<ContestRow, 'id' | 'score_type' | 'min_group_size'>,
+  row: Pick<ContestRow, 'id' | 'score_type' | 'min_group_size' | 'board_version'>,
 ): ContestRules {
-  return { id: row.id, score_type: row.score_type, min_group_size: row.min_group_size };
+  return {
+    id: row.id,
+    score_type: row.score_type,
+    min_group_size: row.min_group_size,
+    board_version: row.board_version,
+  };
 }
 
 function record(

@@ -6,7 +6,7 @@ import type { Db } from '../db';
 import type { ContestRules } from './leaderboard';
 
 /** Figures kept per game at most; past that the game's figures start over. */
-const MAX_ENTRIES = 4096;
+const MAX_ENTRIES = 32_768;
 
 interface GameFigures {
   version: number;

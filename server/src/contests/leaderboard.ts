@@ -5,9 +5,11 @@
 // (the same ties-aware rank).
 import { stmt, type Db } from '../db';
 import { addYears, ageBand, ageOn } from '../recipes/dates';
-import { ageLabel, players, textsFor } from '../i18n/texts';
+import { ageLabel, players, textsFor, type ServerTexts } from '../i18n/texts';
 import type { BoardCode } from '../seed/contests-data';
 import { memo } from './memo';
+
+type BoardTexts = ServerTexts['boards'];
 
 export const TOP_ROWS = 50;
 /** Groups below the minimum size listed after the ranked ones, at most this many. */
@@ -217,16 +219,16 @@ interface PlayerRow {
   county_code: string | null;
 }
 
-function playerRow(r: PlayerRow, v: Viewer | null, lang: string): LeaderboardRow {
+/** A player's row as anyone but the player sees it (`me` false). */
+function playerRow(r: PlayerRow, own: BoardTexts): LeaderboardRow {
   const hidden = r.anonymous === 1;
-  const own = textsFor(lang).boards;
   const name = hidden ? own.anonymous : r.nickname?.trim() || own.unnamed;
   const sub = hidden || !r.town ? null : r.county_code ? `${r.town}, ${r.county_code}` : r.town;
   return {
     rank: r.rank,
     name,
     sub,
-    me: v !== null && r.user_id === v.id,
+    me: false,
     unranked: false,
     participants: null,
     score: r.score,
@@ -365,12 +367,15 @@ function individualBoard(
      FROM ranked r JOIN users u ON u.id = r.user_id LEFT JOIN localities l ON l.siruta = u.locality_siruta
      ORDER BY r.rank, r.user_id`,
     ).all({ ...f.params, cid: c.id, limit: top }) as PlayerRow[];
+  const own = textsFor(lang).boards;
+  const topRows = () => readTop().map((r) => ({ id: r.user_id, row: playerRow(r, own) }));
   // The friends board is the viewer's own; every other board's top is the same for all.
   const found =
     board === 'friends'
-      ? readTop()
-      : memo(db, c, `top/${board}/${JSON.stringify(f.params)}/${top}`, readTop);
-  const rows = found.map((r) => playerRow(r, v, lang));
+      ? topRows()
+      : memo(db, c, `top/${board}/${JSON.stringify(f.params)}/${top}/${lang}`, topRows);
+  // Kept rows are shared: the viewer's own is a copy.
+  const rows = found.map((t) => (v !== null && t.id === v.id ? { ...t.row, me: true } : t.row));
   if (!v || !v.joined) return { rows, me: null };
   const place = individualPlace(db, c, board, f, v);
   if (!rows.some((r) => r.me)) {
@@ -379,7 +384,7 @@ function individualBoard(
       `SELECT u.id AS user_id, @score AS score, @rank AS rank, u.nickname, u.anonymous, l.name AS town, l.county_code
        FROM users u LEFT JOIN localities l ON l.siruta = u.locality_siruta WHERE u.id = @me`,
     ).get({ me: v.id, score: v.score, rank: place.rank }) as PlayerRow;
-    rows.push(playerRow(mine, v, lang));
+    rows.push({ ...playerRow(mine, own), me: true });
   }
   return { rows, me: { rank: place.rank, score: v.score } };
 }

@@ -284,7 +284,7 @@ function bucketTable(db: Db, c: ContestRules, dim: string, gkey: string): Bucket
  * has score buckets, the players ahead are those of the buckets above the
  * user's plus those ahead inside it (the scores of one wide bucket, read once
  * per board version); the age and team boards rank among their group's scores,
- * also read once per version; friends are counted.
+ * also read once per version (friends: every time).
  */
 function individualPlace(
   db: Db,
@@ -319,22 +319,15 @@ function individualPlace(
     }
     return { rank: above + 1, of: table.of };
   }
-  if (board === 'friends') {
-    const row = stmt(
-      db,
-      `SELECT (SELECT COUNT(*) FROM ${f.from} WHERE p.contest_id = @cid AND ${f.sql}) AS of,
-              (SELECT COUNT(*) FROM ${f.from}
-                WHERE p.contest_id = @cid AND p.score > @my_score AND ${f.sql}) AS above`,
-    ).get({ ...params, my_score: v.score }) as { of: number; above: number };
-    return { rank: row.above + 1, of: row.of };
-  }
-  const scores = memo(db, c, `scores/${board}/${JSON.stringify(f.params)}`, () =>
+  const read = () =>
     ascending(
       stmt(db, `SELECT p.score FROM ${f.from} WHERE p.contest_id = @cid AND ${f.sql}`)
         .pluck()
         .all(params) as number[],
-    ),
-  );
+    );
+  // Friends are the viewer's own group; the others are the same for everyone in them.
+  const scores =
+    board === 'friends' ? read() : memo(db, c, `scores/${board}/${JSON.stringify(f.params)}`, read);
   return { rank: countAbove(scores, v.score) + 1, of: scores.length };
 }
 
@@ -349,24 +342,29 @@ function individualBoard(
 ): Leaderboard {
   const f = individualFilter(board, v, today, lang);
   if (!f) return { rows: [], me: null };
-  // The top rows are read from the score index under the limit; the window
-  // then ranks them. They are a prefix of the board in score order, so every
-  // player who scores more than one of them is among them, and RANK() over the
-  // prefix is the rank on the whole board (ties share it). Ties are listed by
-  // user id, also where the limit cuts through a tie.
-  const readTop = () =>
-    stmt(
+  // The top rows are read from the score index under the limit, then ranked.
+  // They are a prefix of the board in score order, so every player who scores
+  // more than one of them is among them, and the rank within the prefix is the
+  // rank on the whole board (ties share it). Ties are listed by user id, also
+  // where the limit cuts through a tie.
+  const readTop = () => {
+    const found = stmt(
       db,
       `WITH top AS (
-       SELECT p.user_id, p.score FROM ${f.from}
-       WHERE p.contest_id = @cid AND ${f.sql}
-       ORDER BY p.score DESC, p.user_id LIMIT @limit
-     ),
-     ranked AS (SELECT user_id, score, RANK() OVER (ORDER BY score DESC) AS rank FROM top)
-     SELECT r.user_id, r.score, r.rank, u.nickname, u.anonymous, l.name AS town, l.county_code
-     FROM ranked r JOIN users u ON u.id = r.user_id LEFT JOIN localities l ON l.siruta = u.locality_siruta
-     ORDER BY r.rank, r.user_id`,
+         SELECT p.user_id, p.score FROM ${f.from}
+          WHERE p.contest_id = @cid AND ${f.sql}
+          ORDER BY p.score DESC, p.user_id LIMIT @limit
+       )
+       SELECT t.user_id, t.score, u.nickname, u.anonymous, l.name AS town, l.county_code
+         FROM top t JOIN users u ON u.id = t.user_id LEFT JOIN localities l ON l.siruta = u.locality_siruta
+        ORDER BY t.score DESC, t.user_id`,
     ).all({ ...f.params, cid: c.id, limit: top }) as PlayerRow[];
+    // Ties share the rank of the first of them, and the next rank skips.
+    found.forEach((r, i) => {
+      r.rank = i > 0 && found[i - 1].score === r.score ? found[i - 1].rank : i + 1;
+    });
+    return found;
+  };
   const own = textsFor(lang).boards;
   const topRows = () => readTop().map((r) => ({ id: r.user_id, row: playerRow(r, own) }));
   // The friends board is the viewer's own; every other board's top is the same for all.
@@ -509,8 +507,23 @@ function groupBoard(
     if (own.rank !== null) shown.splice(Math.min(top, ranked.length), 0, own);
     else shown.push(own);
   }
+  // Each group's row as any viewer sees it, once per version and language; the viewer's own is a copy.
+  const seen = memo(
+    db,
+    c,
+    `group-rows/${board}/${lang}`,
+    () => new Map<GroupRow, LeaderboardRow>(),
+  );
+  const rowOf = (r: GroupRow) => {
+    let row = seen.get(r);
+    if (!row) {
+      row = groupRow(r, board, null, c, lang);
+      seen.set(r, row);
+    }
+    return r === own ? { ...row, mine: true } : row;
+  };
   return {
-    rows: shown.map((r) => groupRow(r, board, mine, c, lang)),
+    rows: shown.map(rowOf),
     me: own && own.rank !== null ? { rank: own.rank, score: own.score } : null,
   };
 }

@@ -101,9 +101,7 @@ function record(
 ): ContestRecord {
   const boards = boardsOf(row);
   const v =
-    userId === null || (plays && !plays.has(row.id))
-      ? undefined
-      : viewer(db, row.id, userId, lang);
+    userId === null || (plays && !plays.has(row.id)) ? undefined : viewer(db, row.id, userId, lang);
   const joined = v?.joined ?? false;
   return {
     id: row.id,

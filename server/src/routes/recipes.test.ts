@@ -50,6 +50,12 @@ describe('recipe list and sheet', () => {
     const row = changed.body.data!.find((r) => r.id === id)!;
     assert.equal(row.title, 'Aaa reteta noua');
     assert.equal(row.kcal, first.body.data![0].kcal + 1);
+    // So does a change of a recipe's meals.
+    t.db
+      .prepare("DELETE FROM recipe_meals WHERE recipe_id = ? AND meal = 'pranz'")
+      .run(lunch.body.data![0].id);
+    const fewer = await call<Summary[]>(t.app, 'GET', '/recipes?meal=pranz');
+    assert.equal(fewer.body.data!.length, lunch.body.data!.length - 1);
     // No stray column: the kept reply went through the route's reply schema.
     assert.deepEqual(Object.keys(row).sort(), Object.keys(first.body.data![0]).sort());
   });

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { Recipe, RecipeSummary, Recommendation } from '../../../src/contract';
 import { dayIn, hourIn } from '../clock';
+import { stmt } from '../db';
 import { ApiFailure, ok } from '../http/envelope';
 import { optionalUser, requireUser } from '../http/auth';
 import { requestLang } from '../http/lang';
@@ -40,8 +41,8 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
   const { db, clock, settings } = app.deps;
 
   const mealQuerySchema = Type.Object({ meal: queryCode(MEALS) });
-  // The list is the same for every caller of a language and meal.
-  const lists = new ReplyCache(db);
+  // The list is the same for every caller of a language and meal, until the collection changes.
+  const lists = new ReplyCache(() => stmt(db, 'SELECT version FROM recipe_catalog').pluck().get());
 
   app.get(
     '/recipes',

@@ -16,6 +16,7 @@ module.exports = defineConfig([
       'server/data/*',
       'coverage/*',
       '.expo/*',
+      'bench/.cache/*',
     ],
   },
   {

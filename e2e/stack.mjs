@@ -14,7 +14,7 @@ export const DEV_CODE = '123456';
 
 export function buildWeb() {
   if (process.env.E2E_SKIP_BUILD && existsSync(join(DIST, 'index.html'))) return;
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  const r = spawnSync(process.execPath, [join(ROOT, 'scripts/web.mjs'), 'dist'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, CI: '1', ZELV_API_URL: '', ZELV_DEV_LOGIN_CODE: DEV_CODE },
@@ -35,8 +35,8 @@ function freePort() {
 
 const tsx = ['--import', 'tsx', join(ROOT, 'server/src/main.ts')];
 
-/** `env` adds to or overrides the backend's settings (e.g. its `TZ`). */
-export async function startStack(env_ = {}) {
+/** The backend on a free loopback port over a fresh data folder, serving `staticDir`; `extra` adds settings. */
+export async function startStack({ staticDir = DIST, extra = {} } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'zelv-e2e-'));
   const port = await freePort();
   const env = {
@@ -46,9 +46,9 @@ export async function startStack(env_ = {}) {
     DATA_DIR: dataDir,
     DEV_LOGIN_CODE: DEV_CODE,
     DEMO_DATA: 'false',
-    STATIC_DIR: DIST,
+    STATIC_DIR: staticDir,
     LOG_LEVEL: 'warn',
-    ...env_,
+    ...extra,
   };
   const child = spawn(process.execPath, tsx, {
     cwd: ROOT,
@@ -87,11 +87,11 @@ export async function startStack(env_ = {}) {
   };
 }
 
-/** Starts the backend and a browser for the tests of one file, and stops both after them. */
-export function withStack(env = {}) {
+/** Starts the backend (`extra` adds to its settings) and a browser for the tests of one file, and stops both after them. */
+export function withStack(extra = {}) {
   const ctx = {};
   before(async () => {
-    ctx.stack = await startStack(env);
+    ctx.stack = await startStack({ extra });
     ctx.browser = await launch();
   });
   after(async () => {

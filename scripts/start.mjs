@@ -15,7 +15,7 @@ if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) run('npm', ['
 const devCode = process.env.DEV_LOGIN_CODE ?? '123456';
 const port = process.env.PORT ?? '8080';
 console.log('Building the web app…');
-run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+run(process.execPath, [join(root, 'scripts/web.mjs'), 'dist'], {
   ZELV_API_URL: '',
   ZELV_DEV_LOGIN_CODE: devCode,
 });

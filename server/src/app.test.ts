@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, describe, it } from 'node:test';
 import { buildTestApp, call, signIn } from './test/harness';
 
@@ -173,22 +174,65 @@ describe('rate limits per client', () => {
 });
 
 describe('web build', async () => {
+  const HASH = '0123456789abcdef0123456789abcdef';
+  const bundle = `var catalog = "${'Zelvio '.repeat(400)}";`;
+  const html = '<!doctype html><title>app</title>';
+  const icon = Buffer.from([0, 0, 1, 0, 1, 0, 16, 16]);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-web-'));
-  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
-  fs.mkdirSync(path.join(dir, 'assets'));
-  fs.writeFileSync(path.join(dir, 'assets', 'app.js'), 'console.log(1)');
+  const put = (rel: string, body: string | Buffer) => {
+    fs.mkdirSync(path.dirname(path.join(dir, rel)), { recursive: true });
+    fs.writeFileSync(path.join(dir, rel), body);
+  };
+  const js = `_expo/static/js/web/index-${HASH}.js`;
+  put('index.html', html);
+  put('index.html.br', zlib.brotliCompressSync(html));
+  put(js, bundle);
+  put(`${js}.br`, zlib.brotliCompressSync(bundle));
+  put(`${js}.gz`, zlib.gzipSync(bundle));
+  put('favicon.ico', icon);
   const t = await buildTestApp({ env: { STATIC_DIR: dir } });
   after(async () => {
     await t.app.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    t.app.inject({ method: 'GET', url: `/${url.replace(/^\//, '')}`, headers });
 
-  it('serves files, falls back to index.html for app routes, and keeps API misses as JSON', async () => {
-    const get = (url: string) => t.app.inject({ method: 'GET', url });
-    const js = await get('/assets/app.js');
-    assert.equal(js.statusCode, 200);
-    assert.match(String(js.headers['content-type']), /javascript/);
-    assert.equal(js.body, 'console.log(1)');
+  it('sends the copy compressed at build time that the browser accepts, with a year of caching', async () => {
+    const cases = [
+      { accept: 'br, gzip', encoding: 'br', unpack: zlib.brotliDecompressSync },
+      { accept: 'gzip, deflate', encoding: 'gzip', unpack: zlib.gunzipSync },
+      { accept: 'identity', encoding: undefined, unpack: (b: Buffer) => b },
+    ];
+    for (const c of cases) {
+      const res = await get(js, { 'accept-encoding': c.accept });
+      assert.equal(res.statusCode, 200, c.accept);
+      assert.equal(res.headers['content-encoding'], c.encoding, c.accept);
+      assert.match(String(res.headers['content-type']), /javascript/);
+      assert.match(String(res.headers.vary), /accept-encoding/i);
+      assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
+      assert.equal(c.unpack(res.rawPayload).toString(), bundle, c.accept);
+    }
+  });
+
+  it('answers revalidation, ranges and HEAD', async () => {
+    const first = await get(js);
+    const etag = String(first.headers.etag);
+    assert.ok(etag.length > 2);
+    const again = await get(js, { 'if-none-match': etag });
+    assert.equal(again.statusCode, 304);
+    assert.equal(again.body, '');
+    const part = await get(js, { range: 'bytes=4-10' });
+    assert.equal(part.statusCode, 206);
+    assert.equal(part.body, bundle.slice(4, 11));
+    const head = await t.app.inject({ method: 'HEAD', url: `/${js}` });
+    assert.equal(head.statusCode, 200);
+    assert.equal(head.body, '');
+    assert.equal(Number(head.headers['content-length']), Buffer.byteLength(bundle));
+  });
+
+  it('falls back to index.html for app routes only, to be revalidated each time', async () => {
     for (const url of [
       '/',
       '/reteta/5',
@@ -196,13 +240,54 @@ describe('web build', async () => {
       '/../../etc/passwd',
       '/%2e%2e/%2e%2e/etc/passwd',
     ]) {
-      const res = await get(url);
+      const res = await get(url, { 'accept-encoding': 'br' });
       assert.equal(res.statusCode, 200, url);
-      assert.match(res.body, /<title>app<\/title>/, url);
+      assert.equal(zlib.brotliDecompressSync(res.rawPayload).toString(), html, url);
+      assert.match(String(res.headers['content-type']), /text\/html/, url);
+      assert.equal(res.headers['cache-control'], 'no-cache', url);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      assert.match(String(res.headers['content-security-policy']), /frame-ancestors 'none'/, url);
+      assert.ok(res.headers['referrer-policy'], url);
+    }
+    for (const url of [
+      `/_expo/static/js/web/index-${HASH.replace('0', 'f')}.js`,
+      '/logo.png',
+      '/x/y.css',
+    ]) {
+      const res = await get(url);
+      assert.equal(res.statusCode, 404, url);
+      assert.doesNotMatch(res.body, /<title>/, url);
     }
     const api = await get('/api/v1/missing');
     assert.equal(api.statusCode, 404);
     assert.equal(api.json().error, 'not_found');
+  });
+
+  it('serves the favicon itself', async () => {
+    const res = await get('/favicon.ico');
+    assert.equal(res.statusCode, 200);
+    assert.match(String(res.headers['content-type']), /image\/(x-icon|vnd\.microsoft\.icon)/);
+    assert.deepEqual(res.rawPayload, icon);
+    assert.equal(res.headers['cache-control'], 'public, max-age=86400');
+  });
+
+  it('compresses the JSON of the API, never caching it', async () => {
+    const res = await get('/api/v1/recipes', { 'accept-encoding': 'br' });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-encoding'], 'br');
+    assert.equal(res.headers['cache-control'], 'no-store');
+    assert.equal(JSON.parse(zlib.brotliDecompressSync(res.rawPayload).toString()).ok, true);
+    const plain = await get('/api/v1/recipes');
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.json().ok, true);
+    // a compressed request body is not inflated: it is not JSON as sent
+    const zipped = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/email',
+      headers: { 'content-type': 'application/json', 'content-encoding': 'gzip' },
+      payload: zlib.gzipSync(JSON.stringify({ email: 'zip@example.com' })),
+    });
+    assert.equal(zipped.statusCode, 400);
   });
 });
 

@@ -1,9 +1,10 @@
-// The HTTP application: envelope, error mapping, rate limits, routes and the
-// optional static web build.
+// The HTTP application: envelope, error mapping, rate limits, compression, routes
+// and the optional static web build.
 import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import fastifyCompress from '@fastify/compress';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -15,6 +16,7 @@ import type { Db } from './db';
 import { ApiFailure, type FailEnvelope } from './http/envelope';
 import { RateLimiter } from './http/rate-limit';
 import { validationFailure } from './http/schema';
+import { esteRutaAplicatiei, webFiles } from './http/web';
 import type { Mailer } from './mail';
 import type { Settings } from './settings';
 import authRoutes from './routes/auth';
@@ -137,55 +139,6 @@ export function nestingDepth(value: unknown): number {
   return deepest;
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-};
-
-/** Serves a file of the web build, or index.html for a path that names none (the app's own routes). */
-function serveStatic(root: string, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  let rel: string;
-  try {
-    rel = decodeURIComponent(request.url.split('?')[0]);
-  } catch {
-    rel = '/';
-  }
-  const target = path.resolve(root, '.' + path.posix.normalize('/' + rel));
-  let file = path.join(root, 'index.html');
-  if (target.startsWith(root + path.sep)) {
-    try {
-      if (fs.statSync(target).isFile()) file = target;
-    } catch {
-      // not a file of the build: the app's router handles the path
-    }
-  }
-  if (!fs.existsSync(file)) return send(reply, new ApiFailure('not_found', 404, 'Not found.'));
-  const isIndex = file.endsWith(`${path.sep}index.html`);
-  reply.header(
-    'content-type',
-    MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-  );
-  reply.header('cache-control', isIndex ? 'no-cache' : 'public, max-age=3600');
-  return reply.send(fs.createReadStream(file));
-}
-
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const { settings } = deps;
   const logger: FastifyServerOptions['logger'] =
@@ -254,14 +207,23 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       request.url === API_PREFIX ||
       request.url.startsWith(API_PREFIX + '/') ||
       request.url.startsWith(API_PREFIX + '?');
-    if (!isApi && settings.staticDir && (request.method === 'GET' || request.method === 'HEAD')) {
-      return serveStatic(settings.staticDir, request, reply);
+    const root = settings.staticDir;
+    if (
+      !isApi &&
+      root &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      esteRutaAplicatiei(request.url) &&
+      fs.existsSync(path.join(root, 'index.html'))
+    ) {
+      return reply.sendFile('index.html');
     }
     return send(
       reply,
       new ApiFailure('not_found', 404, `No route ${request.method} ${request.url.split('?')[0]}.`),
     );
   });
+
+  if (settings.staticDir) await webFiles(app, settings.staticDir);
 
   await app.register(
     async (api) => {
@@ -277,6 +239,13 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
           strictPreflight: false,
         });
       }
+      // JSON replies of 1 KB and more go out as brotli or gzip when the client accepts them.
+      await api.register(fastifyCompress, {
+        threshold: 1024,
+        encodings: ['br', 'gzip'],
+        // request bodies are taken as sent: a compressed one is not inflated
+        globalDecompression: false,
+      });
       // Every API route declares its reply, so no stray column of a row can reach a client.
       api.addHook('onRoute', (route) => {
         const methods = ([] as string[]).concat(route.method);

@@ -1,13 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useFonts } from 'expo-font';
-import { Manrope_500Medium } from '@expo-google-fonts/manrope/500Medium';
-import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
-import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
 
 import { porniI18n } from '@/i18n';
 import { esteIntunecat, useTheme } from '@/ui';
+import { useFonturi } from '@/ui/useFonturi';
 
 import { Asteptare } from './Asteptare';
 import { createPerUserStart } from './per-user-start';
@@ -28,7 +25,7 @@ function porneste(onLimba: () => void) {
 }
 
 export default function App() {
-  const [fonturi] = useFonts({ Manrope_500Medium, Manrope_700Bold, Manrope_800ExtraBold });
+  const fonturi = useFonturi();
   const [limbaGata, setLimbaGata] = useState(false);
   const gata = useSession((s) => s.gata);
   const paleta = useTheme();

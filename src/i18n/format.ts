@@ -1,20 +1,35 @@
 import { infoLimba } from './languages';
 import { limbaCurenta, traduce } from './i18n';
 
-const numberFormats = new Map<string, Intl.NumberFormat>();
+/** The formatters of one language, each built on first use and kept for the process. */
+interface Formatoare {
+  numere: Map<number, Intl.NumberFormat>;
+  dataLunga?: Intl.DateTimeFormat;
+}
+
+const peLimba = new Map<string | undefined, Formatoare>();
+
+function formatoare(): { locale: string; f: Formatoare } {
+  const cod = limbaCurenta();
+  let f = peLimba.get(cod);
+  if (!f) {
+    f = { numere: new Map() };
+    peLimba.set(cod, f);
+  }
+  return { locale: infoLimba(cod).intl, f };
+}
 
 /** A number in the current language's locale, with exactly `digits` fraction digits, halves away from zero. */
 export function nr(value: number, digits = 0): string {
-  const locale = infoLimba(limbaCurenta()).intl;
-  const key = `${locale}|${digits}`;
-  let fmt = numberFormats.get(key);
+  const { locale, f } = formatoare();
+  let fmt = f.numere.get(digits);
   if (!fmt) {
     fmt = new Intl.NumberFormat(locale, {
       minimumFractionDigits: digits,
       maximumFractionDigits: digits,
       useGrouping: true,
     });
-    numberFormats.set(key, fmt);
+    f.numere.set(digits, fmt);
   }
   // a value that rounds to zero is shown as 0, never as "-0"
   const shown = Math.abs(value) < 0.5 / 10 ** digits ? 0 : value;
@@ -23,10 +38,13 @@ export function nr(value: number, digits = 0): string {
 
 /** Weekday, day of the month and month name, without the year, as the current language writes them. */
 export function dataLunga(date: Date): string {
-  const locale = infoLimba(limbaCurenta()).intl;
-  return new Intl.DateTimeFormat(locale, { weekday: 'long', day: 'numeric', month: 'long' }).format(
-    date,
-  );
+  const { locale, f } = formatoare();
+  f.dataLunga ??= new Intl.DateTimeFormat(locale, {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+  });
+  return f.dataLunga.format(date);
 }
 
 /** Languages that keep the capital of a noun inside a sentence. */

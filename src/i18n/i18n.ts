@@ -1,11 +1,10 @@
 import { createInstance } from 'i18next';
-import { getLocales } from 'expo-localization';
-import { initReactI18next } from 'react-i18next';
 
 import { KEYS, kv } from '@/platform/storage';
 
 import { CATALOGUES } from './catalogues';
 import { esteListat, infoLimba } from './languages';
+import { limbaSistem } from './limba-sistem';
 
 export { LIMBI, LIMBI_INFO, infoLimba } from './languages';
 export type { LanguageInfo } from './languages';
@@ -18,7 +17,7 @@ const i18next = createInstance();
 export function limbaTelefon(): string {
   let code: string | null | undefined;
   try {
-    code = getLocales()[0]?.languageCode;
+    code = limbaSistem();
   } catch {
     code = undefined;
   }
@@ -40,7 +39,6 @@ let pornit: Promise<void> | undefined;
 
 function initialise(lng: string): Promise<void> {
   pornit ??= i18next
-    .use(initReactI18next)
     .init({
       lng,
       fallbackLng: FALLBACK,
@@ -91,8 +89,13 @@ export function existaCheie(key: string): boolean {
   return i18next.exists(key);
 }
 
-/** Calls the listener after every language switch; returns the unsubscribe function. */
+/** Calls the listener once the catalogues are ready and after every language switch; returns the unsubscribe function. */
 export function laSchimbareLimba(listener: (cod: string) => void): () => void {
+  const laPornire = () => listener(i18next.language);
   i18next.on('languageChanged', listener);
-  return () => i18next.off('languageChanged', listener);
+  i18next.on('initialized', laPornire);
+  return () => {
+    i18next.off('languageChanged', listener);
+    i18next.off('initialized', laPornire);
+  };
 }

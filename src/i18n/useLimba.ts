@@ -1,9 +1,8 @@
-import { useTranslation } from 'react-i18next';
+import { useSyncExternalStore } from 'react';
 
-import { limbaCurenta } from './i18n';
+import { laSchimbareLimba, limbaCurenta } from './i18n';
 
 /** The current language; a component that calls it redraws on every language switch. */
 export function useLimba(): string | undefined {
-  useTranslation();
-  return limbaCurenta();
+  return useSyncExternalStore(laSchimbareLimba, limbaCurenta, limbaCurenta);
 }

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { useTheme } from './useTheme';
+import { Circle, Svg } from './vector';
 
 export interface InelProps {
   valoare: number;

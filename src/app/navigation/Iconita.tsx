@@ -1,4 +1,6 @@
-import Svg, { Path } from 'react-native-svg';
+import { memo } from 'react';
+
+import { Path, Svg } from '@/ui/vector';
 
 import type { Tab } from './routes';
 
@@ -12,10 +14,11 @@ const PATHS: Record<Tab, string> = {
   Profil: 'M12 12a5 5 0 1 0 0-10 5 5 0 0 0 0 10zm0 2c-5 0-9 2.5-9 5v3h18v-3c0-2.5-4-5-9-5z',
 };
 
-export function Iconita({ nume, culoare }: { nume: Tab; culoare: string }) {
+/** A tab's icon; drawn again only when its tab or tint changes. */
+export const Iconita = memo(function Iconita({ nume, culoare }: { nume: Tab; culoare: string }) {
   return (
     <Svg width={24} height={24} viewBox="0 0 24 24">
       <Path d={PATHS[nume]} fill={culoare} stroke="none" />
     </Svg>
   );
-}
+});

@@ -1,4 +1,9 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import type { RouteProp } from '@react-navigation/native';
+import { useMemo } from 'react';
 
 import { traduce, useLimba } from '@/i18n';
 import { AziScreen } from '@/screens/today/AziScreen';
@@ -18,22 +23,43 @@ const SCREENS: Record<Tab, React.ComponentType> = {
   Profil: ProfilStack,
 };
 
+const TABURI = Object.keys(SCREENS) as Tab[];
+
+/** Each tab's icon renderer, made once so the options of a tab keep their identity. */
+const ICONITE = Object.fromEntries(
+  TABURI.map((name) => [
+    name,
+    ({ color }: { color: string }) => <Iconita nume={name} culoare={color} />,
+  ]),
+) as Record<Tab, (p: { color: string }) => React.ReactNode>;
+
 export function Taburi() {
   useLimba();
   const t = useTheme();
+
+  const etichete = TABURI.map((name) => traduce(`tabs.${name.toLowerCase()}`)).join('\n');
+  // The same objects until the palette or the language changes: switching tabs redraws no icon.
+  const screenOptions = useMemo(() => {
+    const texte = etichete.split('\n');
+    const peTab = Object.fromEntries(
+      TABURI.map((name, i): [Tab, BottomTabNavigationOptions] => [
+        name,
+        {
+          headerShown: false,
+          tabBarActiveTintColor: t.accent,
+          tabBarInactiveTintColor: t.muted,
+          tabBarStyle: { backgroundColor: t.tabBg, borderTopColor: t.line, height: 84 },
+          tabBarLabelStyle: { fontFamily: font.bold, fontSize: 11 },
+          tabBarLabel: texte[i],
+          tabBarIcon: ICONITE[name],
+        },
+      ]),
+    ) as Record<Tab, BottomTabNavigationOptions>;
+    return ({ route }: { route: RouteProp<TaburiParams, Tab> }) => peTab[route.name];
+  }, [t, etichete]);
   return (
-    <Tabs.Navigator
-      screenOptions={({ route }) => ({
-        headerShown: false,
-        tabBarActiveTintColor: t.accent,
-        tabBarInactiveTintColor: t.muted,
-        tabBarStyle: { backgroundColor: t.tabBg, borderTopColor: t.line, height: 84 },
-        tabBarLabelStyle: { fontFamily: font.bold, fontSize: 11 },
-        tabBarLabel: traduce(`tabs.${route.name.toLowerCase()}`),
-        tabBarIcon: ({ color }) => <Iconita nume={route.name} culoare={color} />,
-      })}
-    >
-      {(Object.keys(SCREENS) as Tab[]).map((name) => (
+    <Tabs.Navigator screenOptions={screenOptions}>
+      {TABURI.map((name) => (
         <Tabs.Screen key={name} name={name} component={SCREENS[name]} />
       ))}
     </Tabs.Navigator>

@@ -1,8 +1,8 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
-import { Alert, Pressable, ScrollView, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo } from 'react';
+import { Alert, FlatList, Pressable, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cuCont } from '@/app/navigation/gate';
@@ -10,9 +10,15 @@ import type { JurnalParams, RootParams, TaburiParams } from '@/app/navigation/ro
 import { aziIso, sesiune, useSession } from '@/app/session';
 import { backend, MEALS, type Id, type LogEntry, type Meal } from '@/backend';
 import { cuUnitate, inPropozitie, nr, traduce, useLimba } from '@/i18n';
-import { Buton, Card, Ecran, Rand, Txt, space, stiluri } from '@/ui';
+import { Buton, Card, Ecran, Rand, Txt, radius, space, stiluri, useTheme } from '@/ui';
 
-import { detaliuIntrare, esteZi, intrariMasa } from './jurnal-zi';
+import {
+  aceeasiIntrare,
+  detaliuIntrare,
+  elementeZi,
+  esteZi,
+  type ElementJurnal,
+} from './jurnal-zi';
 
 type Nav = CompositeNavigationProp<
   NativeStackNavigationProp<JurnalParams, 'JurnalZi'>,
@@ -43,9 +49,153 @@ function apa(): void {
     .catch(() => undefined);
 }
 
-/** Today's diary, meal by meal, with the water of the day. */
+function confirmaStergerea(e: LogEntry): void {
+  Alert.alert(e.label, '', [
+    { text: traduce('comun.anuleaza'), style: 'cancel' },
+    { text: traduce('comun.sterge'), style: 'destructive', onPress: () => sterge(e.id) },
+  ]);
+}
+
+const PAD = space.l - 4;
+
+/** The part of a meal card one row draws: the head opens it, the last line (or an empty head) closes it. */
+function useFelieCard(primul: boolean, ultimul: boolean): ViewStyle {
+  const t = useTheme();
+  return {
+    backgroundColor: t.card,
+    paddingHorizontal: PAD,
+    paddingTop: primul ? PAD : space.s,
+    paddingBottom: ultimul ? PAD : 0,
+    marginTop: primul ? space.m : 0,
+    borderTopLeftRadius: primul ? radius.card : 0,
+    borderTopRightRadius: primul ? radius.card : 0,
+    borderBottomLeftRadius: ultimul ? radius.card : 0,
+    borderBottomRightRadius: ultimul ? radius.card : 0,
+  };
+}
+
+interface CapMasaProps {
+  meal: Meal;
+  kcal: number;
+  gol: boolean;
+  limba: string | undefined;
+  onAdauga: (meal: Meal) => void;
+}
+
+/** A meal card's head: its name, its calories and "+"; for a meal without lines, the whole card. */
+const CapMasa = memo(function CapMasa({ meal, kcal, gol, limba, onAdauga }: CapMasaProps) {
+  const nume = traduce(`mese.${meal}`);
+  return (
+    <View style={useFelieCard(true, gol)}>
+      <Rand>
+        <Txt bold size={16} style={{ flex: 1 }}>
+          {nume}
+        </Txt>
+        {kcal > 0 ? (
+          <Txt muted num>
+            {cuUnitate(kcal, 'kcal')}
+          </Txt>
+        ) : null}
+        <Buton
+          mic
+          titlu="+"
+          accessibilityLabel={traduce('jurnal.adauga')}
+          onPress={() => onAdauga(meal)}
+          style={{ width: 36, borderRadius: 18, paddingHorizontal: 0 }}
+        />
+      </Rand>
+      {gol ? (
+        <Txt muted style={{ marginTop: space.s }}>
+          {traduce('jurnal.gol', { masa: inPropozitie(nume) })}
+        </Txt>
+      ) : null}
+    </View>
+  );
+});
+
+interface LinieProps {
+  e: LogEntry;
+  ultima: boolean;
+  limba: string | undefined;
+}
+
+/** One entry of the day; drawn again only when the entry itself, its place or the language changes. */
+const LinieJurnal = memo(
+  function LinieJurnal({ e, ultima }: LinieProps) {
+    return (
+      <View style={useFelieCard(false, ultima)}>
+        <Pressable
+          onLongPress={() => confirmaStergerea(e)}
+          accessibilityHint={traduce('comun.sterge')}
+        >
+          <Rand>
+            <View style={{ flex: 1 }}>
+              <Txt numberOfLines={1}>{e.label}</Txt>
+              <Txt muted size={12}>
+                {detaliuIntrare(e)}
+              </Txt>
+            </View>
+            <Txt bold num>
+              {nr(e.kcal ?? 0)}
+            </Txt>
+          </Rand>
+        </Pressable>
+      </View>
+    );
+  },
+  (a, b) => a.ultima === b.ultima && a.limba === b.limba && aceeasiIntrare(a.e, b.e),
+);
+
+/** The title with the day's eaten and budget figures. */
+const CapJurnal = memo(function CapJurnal({
+  eaten,
+  budget,
+}: {
+  eaten: number;
+  budget: number;
+  limba: string | undefined;
+}) {
+  return (
+    <Rand style={{ justifyContent: 'space-between' }}>
+      <Txt black size={26}>
+        {traduce('jurnal.titlu')}
+      </Txt>
+      <Txt bold num>
+        {`${nr(eaten)} / ${cuUnitate(budget, 'kcal')}`}
+      </Txt>
+    </Rand>
+  );
+});
+
+interface ApaProps {
+  ml: number;
+  target: number;
+  limba: string | undefined;
+  onPahar: () => void;
+}
+
+/** The water card of the day. */
+const ApaZi = memo(function ApaZi({ ml, target, onPahar }: ApaProps) {
+  return (
+    <Card style={{ marginTop: space.m }}>
+      <Rand>
+        <View style={{ flex: 1 }}>
+          <Txt bold size={16}>
+            {traduce('jurnal.apa')}
+          </Txt>
+          <Txt muted num>{`${nr(ml)} / ${cuUnitate(target, 'ml')}`}</Txt>
+        </View>
+        <Buton mic secundar titlu={traduce('jurnal.pahar')} onPress={onPahar} />
+      </Rand>
+    </Card>
+  );
+});
+
+const cheie = (el: ElementJurnal) => el.key;
+
+/** Today's diary, meal by meal, with the water of the day; a long day is drawn as it scrolls into view. */
 export function JurnalZi() {
-  useLimba();
+  const limba = useLimba();
   const insets = useSafeAreaInsets();
   const nav = useNavigation<Nav>();
   const azi = useSession((s) => s.azi);
@@ -59,94 +209,43 @@ export function JurnalZi() {
   // A reply lacking its lists still draws, as an empty day.
   const entries = Array.isArray(azi?.entries) ? azi.entries : FARA_INTRARI;
   const water = azi?.water;
+  const elemente = useMemo(() => elementeZi(entries, MEALS), [entries]);
 
-  const confirmaStergerea = (e: LogEntry) =>
-    Alert.alert(e.label, '', [
-      { text: traduce('comun.anuleaza'), style: 'cancel' },
-      { text: traduce('comun.sterge'), style: 'destructive', onPress: () => sterge(e.id) },
-    ]);
+  const adauga = useCallback(
+    (meal: Meal) => cuCont(nav, () => nav.navigate('Adauga', { meal })),
+    [nav],
+  );
+  const pahar = useCallback(() => cuCont(nav, apa), [nav]);
 
-  const adauga = (meal: Meal) => cuCont(nav, () => nav.navigate('Adauga', { meal }));
+  const randeaza = useCallback(
+    ({ item }: { item: ElementJurnal }) =>
+      item.tip === 'masa' ? (
+        <CapMasa meal={item.meal} kcal={item.kcal} gol={item.gol} limba={limba} onAdauga={adauga} />
+      ) : (
+        <LinieJurnal e={item.e} ultima={item.ultima} limba={limba} />
+      ),
+    [limba, adauga],
+  );
 
   return (
     <Ecran>
-      <ScrollView contentContainerStyle={[stiluri.continut, { paddingTop: insets.top + 16 }]}>
-        <Rand style={{ justifyContent: 'space-between' }}>
-          <Txt black size={26}>
-            {traduce('jurnal.titlu')}
-          </Txt>
-          <Txt bold num>
-            {`${nr(azi?.eaten ?? 0)} / ${cuUnitate(azi?.budget ?? 0, 'kcal')}`}
-          </Txt>
-        </Rand>
-
-        {MEALS.map((meal) => {
-          const nume = traduce(`mese.${meal}`);
-          const { lines, kcal } = intrariMasa(entries, meal);
-          return (
-            <Card key={meal} style={{ gap: space.s }}>
-              <Rand>
-                <Txt bold size={16} style={{ flex: 1 }}>
-                  {nume}
-                </Txt>
-                {kcal > 0 ? (
-                  <Txt muted num>
-                    {cuUnitate(kcal, 'kcal')}
-                  </Txt>
-                ) : null}
-                <Buton
-                  mic
-                  titlu="+"
-                  accessibilityLabel={traduce('jurnal.adauga')}
-                  onPress={() => adauga(meal)}
-                  style={{ width: 36, borderRadius: 18, paddingHorizontal: 0 }}
-                />
-              </Rand>
-              {lines.length === 0 ? (
-                <Txt muted>{traduce('jurnal.gol', { masa: inPropozitie(nume) })}</Txt>
-              ) : (
-                lines.map((e) => {
-                  const detaliu = detaliuIntrare(e);
-                  return (
-                    <Pressable
-                      key={String(e.id)}
-                      onLongPress={() => confirmaStergerea(e)}
-                      accessibilityHint={traduce('comun.sterge')}
-                    >
-                      <Rand>
-                        <View style={{ flex: 1 }}>
-                          <Txt numberOfLines={1}>{e.label}</Txt>
-                          <Txt muted size={12}>
-                            {detaliu}
-                          </Txt>
-                        </View>
-                        <Txt bold num>
-                          {nr(e.kcal ?? 0)}
-                        </Txt>
-                      </Rand>
-                    </Pressable>
-                  );
-                })
-              )}
-            </Card>
-          );
-        })}
-
-        <Card>
-          <Rand>
-            <View style={{ flex: 1 }}>
-              <Txt bold size={16}>
-                {traduce('jurnal.apa')}
-              </Txt>
-              <Txt
-                muted
-                num
-              >{`${nr(water?.ml ?? 0)} / ${cuUnitate(water?.target ?? 2000, 'ml')}`}</Txt>
-            </View>
-            <Buton mic secundar titlu={traduce('jurnal.pahar')} onPress={() => cuCont(nav, apa)} />
-          </Rand>
-        </Card>
-      </ScrollView>
+      <FlatList
+        data={elemente}
+        keyExtractor={cheie}
+        renderItem={randeaza}
+        extraData={limba}
+        // a usual day is drawn at once; a long one grows as it scrolls
+        initialNumToRender={40}
+        maxToRenderPerBatch={20}
+        windowSize={7}
+        contentContainerStyle={[stiluri.continut, { gap: 0, paddingTop: insets.top + 16 }]}
+        ListHeaderComponent={
+          <CapJurnal eaten={azi?.eaten ?? 0} budget={azi?.budget ?? 0} limba={limba} />
+        }
+        ListFooterComponent={
+          <ApaZi ml={water?.ml ?? 0} target={water?.target ?? 2000} limba={limba} onPahar={pahar} />
+        }
+      />
     </Ecran>
   );
 }

@@ -18,3 +18,28 @@ export function intrariMasa(entries: readonly LogEntry[], meal: Meal) {
 export function esteZi(reply: unknown): reply is DayLog {
   return typeof reply === 'object' && reply !== null && Array.isArray((reply as DayLog).entries);
 }
+
+/** One row of the windowed diary: a meal card's head, or one of its lines (the last closes the card). */
+export type ElementJurnal =
+  | { tip: 'masa'; key: string; meal: Meal; kcal: number; gol: boolean }
+  | { tip: 'linie'; key: string; e: LogEntry; ultima: boolean };
+
+/** The day as rows, meal by meal in `meals` order; entries of other meals are left out. */
+export function elementeZi(entries: readonly LogEntry[], meals: readonly Meal[]): ElementJurnal[] {
+  const out: ElementJurnal[] = [];
+  for (const meal of meals) {
+    const { lines, kcal } = intrariMasa(entries, meal);
+    out.push({ tip: 'masa', key: `m:${meal}`, meal, kcal, gol: lines.length === 0 });
+    lines.forEach((e, i) =>
+      out.push({ tip: 'linie', key: `l:${String(e.id)}`, e, ultima: i === lines.length - 1 }),
+    );
+  }
+  return out;
+}
+
+/** Whether two replies' copies of an entry draw the same; a new day brings new objects for every line. */
+export function aceeasiIntrare(a: LogEntry, b: LogEntry): boolean {
+  if (a === b) return true;
+  const ka = Object.keys(a) as (keyof LogEntry)[];
+  return ka.length === Object.keys(b).length && ka.every((k) => Object.is(a[k], b[k]));
+}

@@ -49,6 +49,8 @@ const DURATION = env('DURATION', 3);
 const CONNECTIONS = env('CONNECTIONS', 10);
 /** Loads only the endpoints whose name matches (the bare route always runs). */
 const ONLY = process.env.ONLY ? new RegExp(process.env.ONLY, 'i') : null;
+/** The Accept-Encoding the load sends ('' for none); the app's HTTP client asks for gzip. */
+const ENCODING = process.env.ENCODING ?? 'gzip';
 /** A folder to write the server's CPU profile to (node --cpu-prof), read when it stops. */
 const CPU_PROF = process.env.CPU_PROF;
 const TZ = 'Europe/Bucharest';
@@ -347,6 +349,7 @@ async function main(): Promise<void> {
                   authorization: `Bearer ${tokens[k % tokens.length]}`,
                   'x-forwarded-for': `10.77.${ip >> 8}.${ip & 255}`,
                   'accept-language': 'ro',
+                  ...(ENCODING ? { 'accept-encoding': ENCODING } : {}),
                   ...(e.body ? { 'content-type': 'application/json' } : {}),
                 },
                 ...(e.body ? { body: JSON.stringify(e.body(k)) } : {}),

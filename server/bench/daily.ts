@@ -325,6 +325,8 @@ async function main(): Promise<void> {
         path: `${game}/leaderboard?board=${b}`,
         target: ['county', 'region', 'localities', 'counties', 'regions'].includes(b) ? 0.1 : 0.3,
       })),
+      // Again at the end: on a shared machine the first figure alone may be low.
+      { name: 'bare Fastify route, again', path: '/bare', target: 1 },
     ];
 
     let n = 0;
@@ -361,7 +363,10 @@ async function main(): Promise<void> {
       results.push([e, r]);
     }
 
-    const bare = results[0][1].requests.average;
+    // Ratios are to the faster of the two bare runs, so a slow moment cannot flatter them.
+    const bare = Math.max(
+      ...results.filter(([e]) => e.path === '/bare').map(([, r]) => r.requests.average),
+    );
     const rows = results.map(([e, r]) => {
       const ratio = r.requests.average / bare;
       return [

@@ -47,6 +47,12 @@ const ADDRESSES = env('ADDRESSES', 1999);
 const DAYS = env('DAYS', 7);
 const DURATION = env('DURATION', 3);
 const CONNECTIONS = env('CONNECTIONS', 10);
+/** Loads only the endpoints whose name matches (the bare route always runs). */
+const ONLY = process.env.ONLY ? new RegExp(process.env.ONLY, 'i') : null;
+/** The Accept-Encoding the load sends ('' for none); the app's HTTP client asks for gzip. */
+const ENCODING = process.env.ENCODING ?? 'gzip';
+/** A folder to write the server's CPU profile to (node --cpu-prof), read when it stops. */
+const CPU_PROF = process.env.CPU_PROF;
 const TZ = 'Europe/Bucharest';
 
 const WORDS = [
@@ -260,15 +266,22 @@ async function main(): Promise<void> {
     });
     const [port, barePort] = [await freePort(), await freePort()];
     children.push(
-      start(process.execPath, ['dist/server/src/main.js'], {
-        DATA_DIR: dir,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        TZ,
-        TRUST_PROXY: '1',
-        LOG_LEVEL: 'warn',
-        DEMO_DATA: 'false',
-      }),
+      start(
+        process.execPath,
+        [
+          ...(CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(CPU_PROF)}`] : []),
+          'dist/server/src/main.js',
+        ],
+        {
+          DATA_DIR: dir,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          TZ,
+          TRUST_PROXY: '1',
+          LOG_LEVEL: 'warn',
+          DEMO_DATA: 'false',
+        },
+      ),
       start(process.execPath, ['-e', BARE_SERVER], { PORT: String(barePort) }),
     );
     const api = `http://127.0.0.1:${port}/api/v1`;
@@ -312,11 +325,14 @@ async function main(): Promise<void> {
         path: `${game}/leaderboard?board=${b}`,
         target: ['county', 'region', 'localities', 'counties', 'regions'].includes(b) ? 0.1 : 0.3,
       })),
+      // Again at the end: on a shared machine the first figure alone may be low.
+      { name: 'bare Fastify route, again', path: '/bare', target: 1 },
     ];
 
     let n = 0;
     const results: [Endpoint, CannonResult][] = [];
     for (const e of endpoints) {
+      if (ONLY && e.path !== '/bare' && !ONLY.test(e.name)) continue;
       const base = e.path === '/bare' ? `http://127.0.0.1:${barePort}` : `http://127.0.0.1:${port}`;
       const r = await autocannon({
         url: base,
@@ -335,6 +351,7 @@ async function main(): Promise<void> {
                   authorization: `Bearer ${tokens[k % tokens.length]}`,
                   'x-forwarded-for': `10.77.${ip >> 8}.${ip & 255}`,
                   'accept-language': 'ro',
+                  ...(ENCODING ? { 'accept-encoding': ENCODING } : {}),
                   ...(e.body ? { 'content-type': 'application/json' } : {}),
                 },
                 ...(e.body ? { body: JSON.stringify(e.body(k)) } : {}),
@@ -346,7 +363,10 @@ async function main(): Promise<void> {
       results.push([e, r]);
     }
 
-    const bare = results[0][1].requests.average;
+    // Ratios are to the faster of the two bare runs, so a slow moment cannot flatter them.
+    const bare = Math.max(
+      ...results.filter(([e]) => e.path === '/bare').map(([, r]) => r.requests.average),
+    );
     const rows = results.map(([e, r]) => {
       const ratio = r.requests.average / bare;
       return [
@@ -374,7 +394,8 @@ async function main(): Promise<void> {
     for (const r of rows) console.log(line(r));
   } finally {
     for (const c of children) c.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 300));
+    // A profiled server takes a moment to write its profile.
+    await new Promise((r) => setTimeout(r, CPU_PROF ? 3000 : 300));
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -271,6 +271,14 @@ describe('web build', async () => {
     assert.equal(res.headers['cache-control'], 'public, max-age=86400');
   });
 
+  it('sends small API replies as they are, compressing costing more than it saves', async () => {
+    const res = await get('/api/v1/contests', { 'accept-encoding': 'br, gzip' });
+    assert.equal(res.statusCode, 200);
+    assert.ok(res.rawPayload.length > 1024 && res.rawPayload.length < 8 * 1024);
+    assert.equal(res.headers['content-encoding'], undefined);
+    assert.equal(res.json().ok, true);
+  });
+
   it('compresses the JSON of the API, never caching it', async () => {
     const res = await get('/api/v1/recipes', { 'accept-encoding': 'br' });
     assert.equal(res.statusCode, 200);

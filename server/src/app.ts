@@ -239,9 +239,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
           strictPreflight: false,
         });
       }
-      // JSON replies of 1 KB and more go out as brotli or gzip when the client accepts them.
+      // JSON replies of 8 KB and more go out as brotli or gzip when the client accepts them.
+      // Compressing one costs about 0.2 ms of the event loop (a zlib stream per reply),
+      // several times what a day or a board costs to build, so smaller ones go as they are.
       await api.register(fastifyCompress, {
-        threshold: 1024,
+        threshold: 8 * 1024,
         encodings: ['br', 'gzip'],
         // request bodies are taken as sent: a compressed one is not inflated
         globalDecompression: false,

@@ -3,7 +3,8 @@ import { describe, test } from 'node:test';
 import { leaderboard, myRanks, viewer } from './leaderboard';
 import { addGame, addPlayer, enter, freshDb, scoreOf, steps } from './fixture';
 import type { Db } from '../db';
-import type { BoardCode } from '../seed/contests-data';
+import { ageOn } from '../recipes/dates';
+import { BOARD_CODES, type BoardCode } from '../seed/contests-data';
 
 const TODAY = '2025-06-15';
 const rules = (db: Db, id: number) =>
@@ -507,5 +508,130 @@ describe('ranks from score buckets', () => {
         );
       }
     }
+  });
+});
+
+describe('board figures kept between requests', () => {
+  test('follow every change of steps, players, names, teams and towns', () => {
+    const db = freshDb();
+    const game = addGame(db, { starts_on: '2025-06-10', ends_on: '2025-06-20', min_group_size: 2 });
+    const teams = [1, 2].map((i) =>
+      Number(
+        db.prepare('INSERT INTO teams (contest_id, name) VALUES (?, ?)').run(game, `T${i}`)
+          .lastInsertRowid,
+      ),
+    );
+    const towns = [54975, 55268, 95060, 26564, null];
+    const births = ['1990-05-05', '1980-06-15', '1980-06-16', '2000-01-01', null];
+    const ids: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      const id = addPlayer(db, {
+        siruta: towns[i % towns.length],
+        birth_date: births[i % births.length],
+        sex: i % 3 === 0 ? 'M' : 'F',
+      });
+      steps(db, id, '2025-06-12', [500, 1500, 3000, 3000, 9000][i % 5] + i * 37);
+      enter(db, game, id);
+      if (i % 4 !== 3)
+        db.prepare('INSERT INTO team_members (team_id, contest_id, user_id) VALUES (?, ?, ?)').run(
+          teams[i % 2],
+          game,
+          id,
+        );
+      ids.push(id);
+    }
+    const kept = () =>
+      db
+        .prepare('SELECT id, score_type, min_group_size, board_version FROM contests WHERE id = ?')
+        .get(game) as Parameters<typeof leaderboard>[1];
+    const boards = BOARD_CODES;
+    const viewers = [ids[0], ids[3], ids[7], ids[12], ids[21], ids[38]];
+    const everything = (r: Parameters<typeof leaderboard>[1]) =>
+      viewers.map((me) => {
+        const v = viewer(db, game, me, 'en') ?? null;
+        return {
+          boards: boards.map((b) => leaderboard(db, r, b, v, TODAY, 'en', 5)),
+          ranks: v ? myRanks(db, r, boards, v, TODAY, 'en') : null,
+        };
+      });
+    const check = (what: string) => {
+      const version = kept().board_version;
+      const fresh = everything(rules(db, game));
+      assert.deepEqual(everything(kept()), fresh, what);
+      // read twice: the second read comes from memory and agrees too
+      assert.deepEqual(everything(kept()), fresh, `${what}, again`);
+      assert.equal(kept().board_version, version, 'reading moves nothing');
+      // age and team ranks against a recount
+      const rows = db
+        .prepare(
+          `SELECT p.user_id, p.score, p.birth_date, tm.team_id FROM contest_participants p
+           LEFT JOIN team_members tm ON tm.contest_id = p.contest_id AND tm.user_id = p.user_id
+           WHERE p.contest_id = ?`,
+        )
+        .all(game) as {
+        user_id: number;
+        score: number;
+        birth_date: string | null;
+        team_id: number | null;
+      }[];
+      for (const [i, me] of viewers.entries()) {
+        const mine = rows.find((r) => r.user_id === me);
+        if (!mine) continue;
+        const r = fresh[i].ranks!;
+        const recount = (same: (x: (typeof rows)[0]) => boolean) => {
+          const group = rows.filter(same);
+          return { rank: group.filter((x) => x.score > mine.score).length + 1, of: group.length };
+        };
+        if (mine.team_id !== null)
+          assert.deepEqual(
+            { rank: r.team!.rank, of: r.team!.of },
+            recount((x) => x.team_id === mine.team_id),
+            `${what}: team of ${me}`,
+          );
+        if (mine.birth_date !== null) {
+          const band = (b: string | null) => (b === null ? -1 : Math.floor(ageOn(b, TODAY) / 10));
+          assert.deepEqual(
+            { rank: r.age!.rank, of: r.age!.of },
+            recount((x) => band(x.birth_date) === band(mine.birth_date)),
+            `${what}: age of ${me}`,
+          );
+        }
+      }
+    };
+    check('at the start');
+    steps(db, ids[5], '2025-06-13', 20000);
+    check('a new day of steps');
+    steps(db, ids[5], '2025-06-13', 100);
+    check('a day synced again');
+    db.prepare('DELETE FROM daily_steps WHERE user_id = ? AND day = ?').run(ids[7], '2025-06-12');
+    check('a day deleted');
+    db.prepare('DELETE FROM contest_participants WHERE contest_id = ? AND user_id = ?').run(
+      game,
+      ids[12],
+    );
+    check('a player left');
+    db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run('Renamed', ids[39]);
+    db.prepare('UPDATE users SET anonymous = 1 WHERE id = ?').run(ids[34]);
+    check('a nickname and anonymity at the top');
+    db.prepare('UPDATE users SET locality_siruta = 26564, birth_date = ? WHERE id = ?').run(
+      '2000-02-02',
+      ids[0],
+    );
+    check('a move and a birth date');
+    db.prepare('UPDATE team_members SET team_id = ? WHERE contest_id = ? AND user_id = ?').run(
+      teams[1],
+      game,
+      ids[0],
+    );
+    check('a player changed teams');
+    db.prepare('DELETE FROM team_members WHERE contest_id = ? AND user_id = ?').run(game, ids[21]);
+    db.prepare('UPDATE teams SET name = ? WHERE id = ?').run('Renamed team', teams[0]);
+    check('a player left a team and a team was renamed');
+    db.prepare("UPDATE localities SET name = 'Renamed town' WHERE siruta = 55268").run();
+    check('a town renamed');
+    db.prepare('DELETE FROM users WHERE id = ?').run(ids[20]);
+    check('an account deleted');
+    enter(db, game, ids[12]);
+    check('a player back');
   });
 });

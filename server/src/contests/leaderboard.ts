@@ -5,8 +5,11 @@
 // (the same ties-aware rank).
 import { stmt, type Db } from '../db';
 import { addYears, ageBand, ageOn } from '../recipes/dates';
-import { ageLabel, players, textsFor } from '../i18n/texts';
+import { ageLabel, players, textsFor, type ServerTexts } from '../i18n/texts';
 import type { BoardCode } from '../seed/contests-data';
+import { memo } from './memo';
+
+type BoardTexts = ServerTexts['boards'];
 
 export const TOP_ROWS = 50;
 /** Groups below the minimum size listed after the ranked ones, at most this many. */
@@ -40,6 +43,12 @@ export interface ContestRules {
   id: number;
   score_type: 'pasi' | 'zile_tinta';
   min_group_size: number;
+  /**
+   * The game's board_version as read with it. Given, the figures behind its
+   * boards are kept in memory (memo.ts) until the version moves; without it
+   * every figure is read afresh.
+   */
+  board_version?: number;
 }
 
 /** What a board needs to know about the user looking at it. */
@@ -210,16 +219,16 @@ interface PlayerRow {
   county_code: string | null;
 }
 
-function playerRow(r: PlayerRow, v: Viewer | null, lang: string): LeaderboardRow {
+/** A player's row as anyone but the player sees it (`me` false). */
+function playerRow(r: PlayerRow, own: BoardTexts): LeaderboardRow {
   const hidden = r.anonymous === 1;
-  const own = textsFor(lang).boards;
   const name = hidden ? own.anonymous : r.nickname?.trim() || own.unnamed;
   const sub = hidden || !r.town ? null : r.county_code ? `${r.town}, ${r.county_code}` : r.town;
   return {
     rank: r.rank,
     name,
     sub,
-    me: v !== null && r.user_id === v.id,
+    me: false,
     unranked: false,
     participants: null,
     score: r.score,
@@ -231,46 +240,95 @@ export function scoreBucket(score: number): number {
   return score < 1024 ? score : 1024 + Math.floor(score / 1024);
 }
 
+/** How many of the ascending `sorted` are above `score`. */
+function countAbove(sorted: Float64Array, score: number): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (sorted[mid] <= score) lo = mid + 1;
+    else hi = mid;
+  }
+  return sorted.length - lo;
+}
+
+function ascending(scores: number[]): Float64Array {
+  return Float64Array.from(scores).sort();
+}
+
+/** A group's score buckets, highest first, each with the players in the buckets above it. */
+interface BucketTable {
+  buckets: { bucket: number; above: number }[];
+  of: number;
+}
+
+function bucketTable(db: Db, c: ContestRules, dim: string, gkey: string): BucketTable {
+  return memo(db, c, `buckets/${dim}/${gkey}`, () => {
+    const rows = stmt(
+      db,
+      `SELECT bucket, n FROM contest_score_buckets
+        WHERE contest_id = @cid AND dim = @dim AND gkey = @gkey AND n > 0 ORDER BY bucket DESC`,
+    ).all({ cid: c.id, dim, gkey }) as { bucket: number; n: number }[];
+    let of = 0;
+    const buckets = rows.map((r) => {
+      const b = { bucket: r.bucket, above: of };
+      of += r.n;
+      return b;
+    });
+    return { buckets, of };
+  });
+}
+
 /**
  * Place and count of the user on an individual board. Where the board's group
- * has score buckets, the players ahead are the buckets above the user's plus
- * those ahead inside it; elsewhere (age, friends, team) an indexed count.
+ * has score buckets, the players ahead are those of the buckets above the
+ * user's plus those ahead inside it (the scores of one wide bucket, read once
+ * per board version); the age and team boards rank among their group's scores,
+ * also read once per version (friends: every time).
  */
 function individualPlace(
   db: Db,
   c: ContestRules,
+  board: Individual,
   f: Filter,
   v: Viewer,
 ): { rank: number; of: number } {
-  const params = { ...f.params, cid: c.id, my_score: v.score };
+  const params = { ...f.params, cid: c.id };
   if (f.buckets) {
+    const { dim, gkey } = f.buckets;
     const bucket = scoreBucket(v.score);
-    // Scores inside a wide bucket that beat the user's: up to the next bucket's first score.
-    const inside =
-      bucket < 1024
-        ? '0'
-        : `(SELECT COUNT(*) FROM ${f.from}
-             WHERE p.contest_id = @cid AND ${f.sql} AND p.score > @my_score AND p.score < @next)`;
-    const row = stmt(
-      db,
-      `SELECT COALESCE(SUM(n), 0) AS of, COALESCE(SUM(CASE WHEN bucket > @bucket THEN n END), 0) AS above,
-              ${inside} AS inside
-         FROM contest_score_buckets WHERE contest_id = @cid AND dim = @dim AND gkey = @gkey`,
-    ).get({
-      ...params,
-      ...f.buckets,
-      bucket,
-      next: (bucket - 1024 + 1) * 1024,
-    }) as { of: number; above: number; inside: number };
-    return { rank: row.above + row.inside + 1, of: row.of };
+    const table = bucketTable(db, c, dim, gkey);
+    // Players in the buckets above the user's: the first bucket at or below theirs tells.
+    const next = table.buckets.find((b) => b.bucket <= bucket);
+    let above = next ? next.above : table.of;
+    if (bucket >= 1024 && next?.bucket === bucket) {
+      // Scores inside a wide bucket: from its first score up to the next bucket's.
+      const lo = (bucket - 1024) * 1024;
+      const inside = memo(db, c, `inside/${dim}/${gkey}/${bucket}`, () =>
+        ascending(
+          stmt(
+            db,
+            `SELECT p.score FROM ${f.from}
+              WHERE p.contest_id = @cid AND ${f.sql} AND p.score >= @lo AND p.score < @hi`,
+          )
+            .pluck()
+            .all({ ...params, lo, hi: lo + 1024 }) as number[],
+        ),
+      );
+      above += countAbove(inside, v.score);
+    }
+    return { rank: above + 1, of: table.of };
   }
-  const row = stmt(
-    db,
-    `SELECT (SELECT COUNT(*) FROM ${f.from} WHERE p.contest_id = @cid AND ${f.sql}) AS of,
-            (SELECT COUNT(*) FROM ${f.from}
-              WHERE p.contest_id = @cid AND p.score > @my_score AND ${f.sql}) AS above`,
-  ).get(params) as { of: number; above: number };
-  return { rank: row.above + 1, of: row.of };
+  const read = () =>
+    ascending(
+      stmt(db, `SELECT p.score FROM ${f.from} WHERE p.contest_id = @cid AND ${f.sql}`)
+        .pluck()
+        .all(params) as number[],
+    );
+  // Friends are the viewer's own group; the others are the same for everyone in them.
+  const scores =
+    board === 'friends' ? read() : memo(db, c, `scores/${board}/${JSON.stringify(f.params)}`, read);
+  return { rank: countAbove(scores, v.score) + 1, of: scores.length };
 }
 
 function individualBoard(
@@ -284,33 +342,47 @@ function individualBoard(
 ): Leaderboard {
   const f = individualFilter(board, v, today, lang);
   if (!f) return { rows: [], me: null };
-  // The top rows are read from the score index under the limit; the window
-  // then ranks them. They are a prefix of the board in score order, so every
-  // player who scores more than one of them is among them, and RANK() over the
-  // prefix is the rank on the whole board (ties share it). Ties are listed by
-  // user id, also where the limit cuts through a tie.
-  const found = stmt(
-    db,
-    `WITH top AS (
-       SELECT p.user_id, p.score FROM ${f.from}
-       WHERE p.contest_id = @cid AND ${f.sql}
-       ORDER BY p.score DESC, p.user_id LIMIT @limit
-     ),
-     ranked AS (SELECT user_id, score, RANK() OVER (ORDER BY score DESC) AS rank FROM top)
-     SELECT r.user_id, r.score, r.rank, u.nickname, u.anonymous, l.name AS town, l.county_code
-     FROM ranked r JOIN users u ON u.id = r.user_id LEFT JOIN localities l ON l.siruta = u.locality_siruta
-     ORDER BY r.rank, r.user_id`,
-  ).all({ ...f.params, cid: c.id, limit: top }) as PlayerRow[];
-  const rows = found.map((r) => playerRow(r, v, lang));
+  // The top rows are read from the score index under the limit, then ranked.
+  // They are a prefix of the board in score order, so every player who scores
+  // more than one of them is among them, and the rank within the prefix is the
+  // rank on the whole board (ties share it). Ties are listed by user id, also
+  // where the limit cuts through a tie.
+  const readTop = () => {
+    const found = stmt(
+      db,
+      `WITH top AS (
+         SELECT p.user_id, p.score FROM ${f.from}
+          WHERE p.contest_id = @cid AND ${f.sql}
+          ORDER BY p.score DESC, p.user_id LIMIT @limit
+       )
+       SELECT t.user_id, t.score, u.nickname, u.anonymous, l.name AS town, l.county_code
+         FROM top t JOIN users u ON u.id = t.user_id LEFT JOIN localities l ON l.siruta = u.locality_siruta
+        ORDER BY t.score DESC, t.user_id`,
+    ).all({ ...f.params, cid: c.id, limit: top }) as PlayerRow[];
+    // Ties share the rank of the first of them, and the next rank skips.
+    found.forEach((r, i) => {
+      r.rank = i > 0 && found[i - 1].score === r.score ? found[i - 1].rank : i + 1;
+    });
+    return found;
+  };
+  const own = textsFor(lang).boards;
+  const topRows = () => readTop().map((r) => ({ id: r.user_id, row: playerRow(r, own) }));
+  // The friends board is the viewer's own; every other board's top is the same for all.
+  const found =
+    board === 'friends'
+      ? topRows()
+      : memo(db, c, `top/${board}/${JSON.stringify(f.params)}/${top}/${lang}`, topRows);
+  // Kept rows are shared: the viewer's own is a copy.
+  const rows = found.map((t) => (v !== null && t.id === v.id ? { ...t.row, me: true } : t.row));
   if (!v || !v.joined) return { rows, me: null };
-  const place = individualPlace(db, c, f, v);
+  const place = individualPlace(db, c, board, f, v);
   if (!rows.some((r) => r.me)) {
     const mine = stmt(
       db,
       `SELECT u.id AS user_id, @score AS score, @rank AS rank, u.nickname, u.anonymous, l.name AS town, l.county_code
        FROM users u LEFT JOIN localities l ON l.siruta = u.locality_siruta WHERE u.id = @me`,
     ).get({ me: v.id, score: v.score, rank: place.rank }) as PlayerRow;
-    rows.push(playerRow(mine, v, lang));
+    rows.push({ ...playerRow(mine, own), me: true });
   }
   return { rows, me: { rank: place.rank, score: v.score } };
 }
@@ -373,17 +445,28 @@ function groupsSql(c: ContestRules, boards: readonly Group[]): string {
      FROM g`;
 }
 
-/** Every group of the given boards, in one statement over the town totals. */
-function groups(db: Db, c: ContestRules, boards: readonly Group[]): Map<Group, GroupRow[]> {
-  const rows = stmt(db, groupsSql(c, boards)).all({
-    cid: c.id,
-    min: c.min_group_size,
-  }) as (GroupRow & {
-    board: Group;
-  })[];
-  const out = new Map<Group, GroupRow[]>(boards.map((b) => [b, []]));
-  for (const r of rows) out.get(r.board)!.push(r);
-  return out;
+/** A group board's groups: the ranked ones in rank order, the unranked by size. */
+interface GroupTable {
+  ranked: GroupRow[];
+  unranked: GroupRow[];
+  byKey: Map<string | number, GroupRow>;
+}
+
+const byName = (a: GroupRow, b: GroupRow) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
+
+/** Every group of a board from the town totals, sorted once per board version. */
+function groups(db: Db, c: ContestRules, board: Group): GroupTable {
+  return memo(db, c, `groups/${board}`, () => {
+    const all = stmt(db, groupsSql(c, [board])).all({
+      cid: c.id,
+      min: c.min_group_size,
+    }) as GroupRow[];
+    return {
+      ranked: all.filter((r) => r.rank !== null).sort((a, b) => a.rank! - b.rank! || byName(a, b)),
+      unranked: all.filter((r) => r.rank === null).sort((a, b) => b.n - a.n || byName(a, b)),
+      byKey: new Map(all.map((r) => [r.gkey, r])),
+    };
+  });
 }
 
 function groupRow(
@@ -407,8 +490,6 @@ function groupRow(
   };
 }
 
-const byName = (a: GroupRow, b: GroupRow) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
-
 function groupBoard(
   db: Db,
   c: ContestRules,
@@ -418,20 +499,31 @@ function groupBoard(
   top: number,
 ): Leaderboard {
   const mine = v && v.joined ? GROUPS[board].mine(v) : null;
-  const all = groups(db, c, [board]).get(board)!;
-  const ranked = all
-    .filter((r) => r.rank !== null)
-    .sort((a, b) => a.rank! - b.rank! || byName(a, b));
-  const unranked = all.filter((r) => r.rank === null).sort((a, b) => b.n - a.n || byName(a, b));
+  const { ranked, unranked, byKey } = groups(db, c, board);
   const shown = [...ranked.slice(0, top), ...unranked.slice(0, UNRANKED_ROWS)];
-  const own = mine === null ? undefined : all.find((r) => r.gkey === mine);
+  const own = mine === null ? undefined : byKey.get(mine);
   if (own && !shown.includes(own)) {
     // The user's group goes right after the ranked rows, or last when unranked.
     if (own.rank !== null) shown.splice(Math.min(top, ranked.length), 0, own);
     else shown.push(own);
   }
+  // Each group's row as any viewer sees it, once per version and language; the viewer's own is a copy.
+  const seen = memo(
+    db,
+    c,
+    `group-rows/${board}/${lang}`,
+    () => new Map<GroupRow, LeaderboardRow>(),
+  );
+  const rowOf = (r: GroupRow) => {
+    let row = seen.get(r);
+    if (!row) {
+      row = groupRow(r, board, null, c, lang);
+      seen.set(r, row);
+    }
+    return r === own ? { ...row, mine: true } : row;
+  };
   return {
-    rows: shown.map((r) => groupRow(r, board, mine, c, lang)),
+    rows: shown.map(rowOf),
     me: own && own.rank !== null ? { rank: own.rank, score: own.score } : null,
   };
 }
@@ -461,25 +553,18 @@ export function myRanks(
 ): Partial<Record<BoardCode, ContestRank>> {
   const out: Partial<Record<BoardCode, ContestRank>> = {};
   if (!v.joined) return out;
-  const groupBoards = boards.filter(isGroupBoard).filter((b) => GROUPS[b].mine(v) !== null);
-  const grouped = groupBoards.length ? groups(db, c, groupBoards) : new Map<Group, GroupRow[]>();
   for (const board of boards) {
     if (isGroupBoard(board)) {
       const mine = GROUPS[board].mine(v);
-      const all = grouped.get(board);
-      if (mine === null || !all) continue;
-      const own = all.find((r) => r.gkey === mine);
-      if (own && own.rank !== null) {
-        out[board] = {
-          rank: own.rank,
-          of: all.filter((r) => r.rank !== null).length,
-          group: own.name,
-        };
-      }
+      if (mine === null) continue;
+      const { ranked, byKey } = groups(db, c, board);
+      const own = byKey.get(mine);
+      if (own && own.rank !== null)
+        out[board] = { rank: own.rank, of: ranked.length, group: own.name };
     } else {
       const f = individualFilter(board, v, today, lang);
       if (!f) continue;
-      out[board] = { ...individualPlace(db, c, f, v), group: f.group };
+      out[board] = { ...individualPlace(db, c, board, f, v), group: f.group };
     }
   }
   return out;

@@ -29,6 +29,7 @@ interface ContestRow {
   name: string;
   description: string | null;
   participants: number;
+  board_version: number;
 }
 
 export interface ContestRecord {
@@ -70,20 +71,37 @@ function boardsOf(row: ContestRow): BoardCode[] {
 }
 
 export function rulesOf(
-  row: Pick<ContestRow, 'id' | 'score_type' | 'min_group_size'>,
+  row: Pick<ContestRow, 'id' | 'score_type' | 'min_group_size' | 'board_version'>,
 ): ContestRules {
-  return { id: row.id, score_type: row.score_type, min_group_size: row.min_group_size };
+  return {
+    id: row.id,
+    score_type: row.score_type,
+    min_group_size: row.min_group_size,
+    board_version: row.board_version,
+  };
 }
 
+/** The games the user plays. */
+function gamesOf(db: Db, userId: number): Set<number> {
+  return new Set(
+    stmt(db, 'SELECT contest_id FROM contest_participants WHERE user_id = ?')
+      .pluck()
+      .all(userId) as number[],
+  );
+}
+
+/** `plays`: the user's games when known, so that a game they do not play costs no look-up. */
 function record(
   db: Db,
   row: ContestRow,
   userId: number | null,
   today: string,
   lang: TextLang,
+  plays?: Set<number>,
 ): ContestRecord {
   const boards = boardsOf(row);
-  const v = userId === null ? undefined : viewer(db, row.id, userId, lang);
+  const v =
+    userId === null || (plays && !plays.has(row.id)) ? undefined : viewer(db, row.id, userId, lang);
   const joined = v?.joined ?? false;
   return {
     id: row.id,
@@ -157,7 +175,8 @@ export function listContests(
     today,
     lang: l,
   }) as ContestRow[];
-  return rows.map((r) => record(db, r, userId, today, l));
+  const plays = userId === null ? undefined : gamesOf(db, userId);
+  return rows.map((r) => record(db, r, userId, today, l, plays));
 }
 
 /** The user's games: those under way first (ending soonest), then announced, then finished. */

@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
+import { openDb } from '../db';
 import { buildTestApp, call, completeUser, signIn, type TestApp } from '../test/harness';
 import { mealOfHour } from './diary';
 
@@ -634,5 +638,65 @@ describe('lines in the language of the request', () => {
       ['Bean soup', 'Portion'],
       ['Plăcintă de la bunica', null],
     ]);
+  });
+});
+
+describe('writes that arrive together', () => {
+  it('share a commit, each answered as alone, a refused one leaving nothing', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-batch-'));
+    const file = path.join(dir, 'z.db');
+    const t = await buildTestApp({ db: openDb(file) });
+    try {
+      const token = await completeUser(t, 'batch@example.com');
+      const other = await completeUser(t, 'batch2@example.com');
+      const twice = cid();
+      let commits = 0;
+      const exec = t.db.exec.bind(t.db);
+      t.db.exec = (sql: string) => {
+        if (sql === 'COMMIT') commits++;
+        return exec(sql);
+      };
+      const replies = await Promise.all([
+        call(t.app, 'POST', '/log', { label: 'One', kcal: 100, client_id: cid() }, token),
+        call(t.app, 'POST', '/log', { label: 'Two', kcal: 200, client_id: twice }, token),
+        call(t.app, 'POST', '/log', { label: 'No calories', client_id: cid() }, token),
+        call(t.app, 'POST', '/log', { label: 'Two', kcal: 200, client_id: twice }, token),
+        call(t.app, 'POST', '/log', { label: 'Other', kcal: 300, client_id: twice }, token),
+        call(t.app, 'POST', '/water', { ml: 250 }, token),
+        call(t.app, 'POST', '/log', { label: 'Theirs', kcal: 50, client_id: twice }, other),
+      ]);
+      assert.deepEqual(
+        replies.map((r) => r.status),
+        [200, 200, 400, 200, 409, 200, 200],
+      );
+      assert.equal(commits, 1, 'one commit for the whole batch');
+      assert.equal(replies[2].body.error, 'kcal_invalid');
+      assert.equal(replies[4].body.error, 'idempotency_conflict');
+      // Each answer is the day as its own write left it, in order.
+      assert.deepEqual(
+        replies[1].body.data.entries.map((e: { label: string }) => e.label),
+        ['One', 'Two'],
+      );
+      assert.deepEqual(replies[3].body.data, replies[1].body.data, 'a repeat answers the same day');
+      assert.equal(replies[5].body.data.water.ml, 250);
+      assert.deepEqual(
+        replies[6].body.data.entries.map((e: { label: string }) => e.label),
+        ['Theirs'],
+      );
+      // Answered means committed: another connection reads every accepted write.
+      const reader = openDb(file);
+      const stored = reader
+        .prepare('SELECT label FROM diary_entries ORDER BY id')
+        .pluck()
+        .all() as string[];
+      assert.deepEqual(stored, ['One', 'Two', 'Theirs']);
+      assert.equal(reader.prepare('SELECT SUM(ml) FROM water').pluck().get(), 250);
+      reader.close();
+      assert.equal(t.db.inTransaction, false);
+    } finally {
+      await t.app.close();
+      t.db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -21,6 +21,7 @@ import { requireUser, sha256 } from '../http/auth';
 import { ApiFailure, ok } from '../http/envelope';
 import { contentLang, requestLang } from '../http/lang';
 import { textsFor } from '../i18n/texts';
+import { GroupCommit } from '../http/group-commit';
 import { IdParams, okReply } from '../http/schema';
 import { fail, isDate } from '../http/validate';
 import { addDays } from '../recipes/dates';
@@ -238,6 +239,8 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
 
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const dayLogReply = okReply(DayLog);
+  // Lines and glasses that arrive together are committed (and synced to disk) together.
+  const writes = new GroupCommit(db);
 
   api.get(
     '/log',
@@ -269,6 +272,10 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
   api.post('/log', { schema: { body: LogBodyIn, response: dayLogReply } }, async (request) => {
     const userId = requireUser(request);
     const body = request.body;
+    return writes.run(() => addLine(request, userId, body));
+  });
+
+  function addLine(request: FastifyRequest, userId: number, body: LogIn) {
     // A repeat is answered before the line is checked again, so a retry is never
     // refused for a reason that arose since (a recipe withdrawn in between).
     const cid = body.client_id?.toLowerCase() ?? null;
@@ -291,7 +298,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     // No row: the same id landed in between; answer as a repeat would.
     const landed = r.changes === 0 ? (replay('diary_entries', userId, cid, hash) ?? day) : day;
     return ok(dayReply(request, userId, landed));
-  });
+  }
 
   api.delete(
     '/log/:id',
@@ -316,6 +323,10 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
   api.post('/water', { schema: { body: WaterBody, response: dayLogReply } }, async (request) => {
     const userId = requireUser(request);
     const body = request.body;
+    return writes.run(() => addWater(request, userId, body));
+  });
+
+  function addWater(request: FastifyRequest, userId: number, body: Static<typeof WaterBody>) {
     const ml = body.ml;
     // The app sends one glass per tap without an id, and every tap counts;
     // a client that retries may send a client_id to make the write idempotent.
@@ -333,5 +344,5 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     const landed =
       r.changes === 0 && cid !== null ? (replay('water', userId, cid, hash!) ?? day) : day;
     return ok(dayReply(request, userId, landed));
-  });
+  }
 }

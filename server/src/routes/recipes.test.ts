@@ -23,6 +23,43 @@ async function firstRecipe(t: TestApp, meal = 'pranz'): Promise<Summary> {
 }
 
 describe('recipe list and sheet', () => {
+  test('a kept list is the one the route builds, and follows a change of the collection', async () => {
+    const t = await buildTestApp();
+    const first = await call<Summary[]>(t.app, 'GET', '/recipes', undefined, undefined, {
+      'accept-language': 'ro',
+    });
+    const again = await call<Summary[]>(t.app, 'GET', '/recipes', undefined, undefined, {
+      'accept-language': 'ro-RO',
+    });
+    assert.equal(again.raw.body, first.raw.body);
+    assert.equal(again.raw.headers['content-type'], 'application/json; charset=utf-8');
+    const english = await call<Summary[]>(t.app, 'GET', '/recipes');
+    assert.notEqual(english.raw.body, first.raw.body, 'each language its own list');
+    const lunch = await call<Summary[]>(t.app, 'GET', '/recipes?meal=pranz');
+    assert.ok(lunch.body.data!.length < english.body.data!.length, 'each meal its own list');
+    const id = first.body.data![0].id;
+    t.db
+      .prepare(
+        "UPDATE recipe_texts SET title = 'Aaa reteta noua' WHERE recipe_id = ? AND lang = 'ro'",
+      )
+      .run(id);
+    t.db.prepare('UPDATE recipes SET kcal = kcal + 1 WHERE id = ?').run(id);
+    const changed = await call<Summary[]>(t.app, 'GET', '/recipes', undefined, undefined, {
+      'accept-language': 'ro',
+    });
+    const row = changed.body.data!.find((r) => r.id === id)!;
+    assert.equal(row.title, 'Aaa reteta noua');
+    assert.equal(row.kcal, first.body.data![0].kcal + 1);
+    // So does a change of a recipe's meals.
+    t.db
+      .prepare("DELETE FROM recipe_meals WHERE recipe_id = ? AND meal = 'pranz'")
+      .run(lunch.body.data![0].id);
+    const fewer = await call<Summary[]>(t.app, 'GET', '/recipes?meal=pranz');
+    assert.equal(fewer.body.data!.length, lunch.body.data!.length - 1);
+    // No stray column: the kept reply went through the route's reply schema.
+    assert.deepEqual(Object.keys(row).sort(), Object.keys(first.body.data![0]).sort());
+  });
+
   test('lists the whole collection, or the recipes of one meal', async () => {
     const t = await buildTestApp();
     const all = await call<Summary[]>(t.app, 'GET', '/recipes');

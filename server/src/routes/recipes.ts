@@ -3,9 +3,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { Recipe, RecipeSummary, Recommendation } from '../../../src/contract';
 import { dayIn, hourIn } from '../clock';
+import { stmt } from '../db';
 import { ApiFailure, ok } from '../http/envelope';
 import { optionalUser, requireUser } from '../http/auth';
 import { requestLang } from '../http/lang';
+import { ReplyCache } from '../http/reply-cache';
+import { contentLang } from '../recipes/lang';
 import { IdParams, nullReply, okReply, queryCode } from '../http/schema';
 import { recommend } from '../recipes/recommend';
 import {
@@ -38,11 +41,17 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
   const { db, clock, settings } = app.deps;
 
   const mealQuerySchema = Type.Object({ meal: queryCode(MEALS) });
+  // The list is the same for every caller of a language and meal, until the collection changes.
+  const lists = new ReplyCache(() => stmt(db, 'SELECT version FROM recipe_catalog').pluck().get());
 
   app.get(
     '/recipes',
     { schema: { querystring: mealQuerySchema, response: okReply(Type.Array(RecipeSummary)) } },
-    async (request) => ok(listRecipes(db, requestLang(request), mealQuery(request) ?? undefined)),
+    async (request, reply) => {
+      const lang = contentLang(requestLang(request));
+      const meal = mealQuery(request) ?? undefined;
+      return lists.send(reply, `${lang}/${meal ?? ''}`, () => ok(listRecipes(db, lang, meal)));
+    },
   );
 
   // Registered before "/recipes/:id", and a static path wins over a parameter anyway.

@@ -32,6 +32,20 @@ import type {
 
 const mealQuery = (meal?: Meal) => (meal ? `?meal=${q(meal)}` : '');
 
+/** The phone's local date (YYYY-MM-DD) and hour (0-23), for what depends on the user's day. */
+export interface ZiLocala {
+  day: string;
+  hour: number;
+}
+
+function recommendQuery(meal?: Meal, local?: ZiLocala): string {
+  const parts = [
+    ...(meal ? [`meal=${q(meal)}`] : []),
+    ...(local ? [`day=${q(local.day)}`, `hour=${local.hour}`] : []),
+  ];
+  return parts.length ? `?${parts.join('&')}` : '';
+}
+
 export const backend = {
   trimiteCod: (email: string) => post<EmailReply | undefined>('/auth/email', { email }),
   verificaCod: (email: string, code: string) => post<VerifyReply>('/auth/verify', { email, code }),
@@ -53,7 +67,9 @@ export const backend = {
   alimenteRecente: () => get<Food[]>('/foods/recent'),
   codBare: (code: string) => get<Food>(`/foods/barcode/${seg(code)}`),
 
-  recomandare: (meal?: Meal) => get<Recommendation>(`/recipes/recommend${mealQuery(meal)}`),
+  /** Without `local` the backend reads its own date and hour. */
+  recomandare: (meal?: Meal, local?: ZiLocala) =>
+    get<Recommendation>(`/recipes/recommend${recommendQuery(meal, local)}`),
   retete: (meal?: Meal) => get<RecipeSummary[]>(`/recipes${mealQuery(meal)}`),
   reteta: (id: Id) => get<Recipe>(`/recipes/${seg(id)}`),
   favorit: (id: Id) => post<undefined>(`/recipes/${seg(id)}/favorite`, {}),

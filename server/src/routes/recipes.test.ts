@@ -3,7 +3,14 @@ import { describe, test } from 'node:test';
 import { foodLookup, loadRecipes } from '../recipes/load';
 import type { FoodSeed, RecipeSeed } from '../seed/types';
 import { foodSeed } from '../startup';
-import { buildTestApp, call, completeUser, signIn, type TestApp } from '../test/harness';
+import {
+  buildTestApp,
+  call,
+  completeUser,
+  signIn,
+  type TestApp,
+  type TestOptions,
+} from '../test/harness';
 
 interface Summary {
   id: number;
@@ -314,8 +321,10 @@ const DISHES = [
   dish('E', 1000), // far over
 ];
 
-async function fixtureApp(): Promise<TestApp & { ids: Record<string, number> }> {
-  const t = await buildTestApp();
+async function fixtureApp(
+  opts: TestOptions = {},
+): Promise<TestApp & { ids: Record<string, number> }> {
+  const t = await buildTestApp(opts);
   t.db.prepare('DELETE FROM recipes').run();
   loadRecipes(t.db, DISHES, foodLookup(FIXTURE_FOODS));
   const rows = t.db.prepare('SELECT key, id FROM recipes').all() as { key: string; id: number }[];
@@ -494,5 +503,84 @@ describe('recommendation order on a small collection', () => {
     }
     // Nothing fits any more: the lightest come first.
     assert.equal((await order(t, token)).keys, 'CABDE');
+  });
+
+  test("the phone's day and hour stand for the service's: meal, target and fits", async () => {
+    // 12:00 on the 15th in Kiritimati (lunch); a phone in Lima is at 17:00 on the 14th (dinner).
+    const t = await fixtureApp({ env: { TZ: 'Pacific/Kiritimati' } });
+    t.clock.set(Date.UTC(2025, 5, 14, 22, 0));
+    const token = await user(t, 'far@example.com', 'mentinere');
+    const logged = await call(
+      t.app,
+      'POST',
+      '/log',
+      {
+        meal: 'pranz',
+        label: 'Big lunch',
+        kcal: 1900,
+        client_id: '5c1d7e0a-3f2b-4a6c-8d9e-0a1b2c3d4e5f',
+        source: 'manual',
+        day: '2025-06-14',
+      },
+      token,
+    );
+    assert.equal(logged.status, 200, JSON.stringify(logged.body));
+    // query, meal, target, kcal still left of the day the recommendation reads
+    const cases: [string, string, number, number][] = [
+      ['', 'pranz', 700, 2000],
+      ['meal=cina', 'cina', 600, 2000],
+      ['hour=17', 'cina', 600, 2000],
+      ['day=2025-06-15&hour=17', 'cina', 600, 2000],
+      ['day=2025-06-14&meal=cina', 'cina', 100, 100],
+      ['day=2025-06-14&hour=17', 'cina', 100, 100],
+      ['day=2025-06-14&hour=8', 'mic_dejun', 100, 100],
+    ];
+    for (const [query, meal, target, left] of cases) {
+      const r = await call(t.app, 'GET', `/recipes/recommend?${query}`, undefined, token);
+      assert.equal(r.status, 200, `${query}: ${JSON.stringify(r.body)}`);
+      assert.deepEqual([r.body.data.meal, r.body.data.target_kcal], [meal, target], query);
+      const recipes = r.body.data.recipes as Summary[];
+      assert.equal(recipes.length, meal === 'cina' ? DISHES.length : 0, query);
+      for (const x of recipes) assert.equal(x.fits, x.kcal <= left, `${query}: ${x.kcal} kcal`);
+    }
+    // A guest's meal follows the phone's hour too.
+    const guest = await call(t.app, 'GET', '/recipes/recommend?hour=19');
+    assert.equal(guest.body.data.meal, 'cina');
+  });
+
+  test('refuses a bad or far day and a bad hour with a clear code', async () => {
+    const t = await fixtureApp({ env: { TZ: 'Pacific/Kiritimati' } });
+    t.clock.set(Date.UTC(2025, 5, 14, 22, 0)); // the 15th in Kiritimati
+    const token = await user(t, 'bad@example.com', 'mentinere');
+    const cases: [string, number, string | null][] = [
+      ['day=2025-06-12', 400, 'day_out_of_range'],
+      ['day=2025-06-18', 400, 'day_out_of_range'],
+      ['day=2025-02-30', 400, 'day_invalid'],
+      ['day=2025-6-15', 400, 'day_invalid'],
+      ['day=15.06.2025', 400, 'day_invalid'],
+      ['day=', 400, 'day_invalid'],
+      [`day=${'2'.repeat(41)}`, 400, 'day_invalid'],
+      ['day=2025-06-13&day=2025-06-14', 400, 'day_invalid'],
+      ['hour=24', 400, 'hour_invalid'],
+      ['hour=-1', 400, 'hour_invalid'],
+      ['hour=7.5', 400, 'hour_invalid'],
+      ['hour=seven', 400, 'hour_invalid'],
+      ['hour=', 400, 'hour_invalid'],
+      ['hour=1&hour=2', 400, 'hour_invalid'],
+      ['day=2025-06-13', 200, null],
+      ['day=2025-06-17', 200, null],
+      ['hour=0', 200, null],
+      ['hour=23', 200, null],
+    ];
+    for (const [query, status, code] of cases) {
+      for (const who of [undefined, token]) {
+        const r = await call(t.app, 'GET', `/recipes/recommend?${query}`, undefined, who);
+        assert.deepEqual(
+          [r.status, r.body.error ?? null],
+          [status, code],
+          `${query} ${who ? 'user' : 'guest'}`,
+        );
+      }
+    }
   });
 });

@@ -10,6 +10,7 @@ import { requestLang } from '../http/lang';
 import { ReplyCache } from '../http/reply-cache';
 import { contentLang } from '../recipes/lang';
 import { IdParams, nullReply, okReply, queryCode } from '../http/schema';
+import { writeDay } from './diary';
 import { recommend } from '../recipes/recommend';
 import {
   getRecipe,
@@ -41,6 +42,15 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
   const { db, clock, settings } = app.deps;
 
   const mealQuerySchema = Type.Object({ meal: queryCode(MEALS) });
+  // The phone's local date and hour, when sent, stand for the service's own.
+  const recommendQuerySchema = Type.Object({
+    meal: queryCode(MEALS),
+    day: Type.Optional(Type.String({ maxLength: 40, errorCode: 'day_invalid' })),
+    // Digits only: a number schema would turn "7.5" into 7.
+    hour: Type.Optional(
+      Type.String({ pattern: '^(?:[01]?[0-9]|2[0-3])$', errorCode: 'hour_invalid' }),
+    ),
+  });
   // The list is the same for every caller of a language and meal, until the collection changes.
   const lists = new ReplyCache(() => stmt(db, 'SELECT version FROM recipe_catalog').pluck().get());
 
@@ -57,8 +67,9 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
   // Registered before "/recipes/:id", and a static path wins over a parameter anyway.
   app.get(
     '/recipes/recommend',
-    { schema: { querystring: mealQuerySchema, response: okReply(Recommendation) } },
+    { schema: { querystring: recommendQuerySchema, response: okReply(Recommendation) } },
     async (request) => {
+      const query = request.query as { day?: string; hour?: string };
       const meal = mealQuery(request);
       const userId = optionalUser(request);
       const now = clock.now();
@@ -67,8 +78,8 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
           userId,
           lang: requestLang(request),
           meal,
-          today: dayIn(now, settings.tz),
-          hour: hourIn(now, settings.tz),
+          today: writeDay(query, dayIn(now, settings.tz)),
+          hour: query.hour === undefined ? hourIn(now, settings.tz) : Number(query.hour),
         }),
       );
     },

@@ -247,6 +247,17 @@ describe('paths of the typed calls', () => {
       () => backend.recomandare('cina'),
       '/recipes/recommend?meal=cina',
     ],
+    [
+      "a recommendation on the phone's day and hour",
+      () => backend.recomandare(undefined, { day: '2026-06-15', hour: 0 }),
+      '/recipes/recommend?day=2026-06-15&hour=0',
+    ],
+    [
+      "a meal's recommendation on the phone's day",
+      () => backend.recomandare('pranz', { day: '2026-06-15', hour: 23 }),
+      '/recipes/recommend?meal=pranz&day=2026-06-15&hour=23',
+    ],
+    ['a recommendation on the backend day', () => backend.recomandare(), '/recipes/recommend'],
   ])('%s', async (_name, call, expected) => {
     expect(await path(call)).toBe(expected);
   });

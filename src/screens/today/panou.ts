@@ -34,7 +34,10 @@ export async function incarcaPanou(tinte: TintePanou): Promise<void> {
     pedometru.pasiAzi().then((n) => tinte.pasiVizitator(n), ignora);
     backend.concursuri('active').then((l) => tinte.joc(primul(l)), ignora);
   }
-  backend.recomandare().then((r) => tinte.recomandare(r), ignora);
+  const acum = new Date();
+  backend
+    .recomandare(undefined, { day: aziIso(acum), hour: acum.getHours() })
+    .then((r) => tinte.recomandare(r), ignora);
 }
 
 // Today's "Add to diary": a press again after a failure, on the same recipe, meal and day,

@@ -188,7 +188,10 @@ describe('a guest', () => {
     await open(false);
     expect(sync).not.toHaveBeenCalled();
     expect(stepsToday).toHaveBeenCalledTimes(1);
-    expect(sent.map(path).sort()).toEqual(['/contests?state=active', '/recipes/recommend']);
+    expect(sent.map(path).sort()).toEqual([
+      '/contests?state=active',
+      expect.stringMatching(/^\/recipes\/recommend\?day=\d{4}-\d\d-\d\d&hour=\d{1,2}$/),
+    ]);
     expect(screen.getByText('Active one')).toBeTruthy();
   });
 });
@@ -246,7 +249,10 @@ describe('a signed-in user', () => {
     expect(sent.map(path)).toEqual([expect.stringMatching(/^\/log\?day=\d{4}-\d\d-\d\d$/)]);
     await act(async () => dayReply(okReply(day())));
     await settle();
-    expect(sent.map(path).slice(1).sort()).toEqual(['/contests?joined=1', '/recipes/recommend']);
+    expect(sent.map(path).slice(1).sort()).toEqual([
+      '/contests?joined=1',
+      expect.stringMatching(/^\/recipes\/recommend\?day=\d{4}-\d\d-\d\d&hour=\d{1,2}$/),
+    ]);
     expect(stepsToday).not.toHaveBeenCalled();
   });
 
@@ -301,6 +307,24 @@ describe('rings at and over their goals', () => {
 });
 
 describe('recipe card', () => {
+  // New York time: both instants fall on another date in UTC.
+  test.each([
+    ['a guest', false, Date.UTC(2026, 5, 16, 2, 30), 'day=2026-06-15&hour=22'],
+    ['a signed-in user', true, Date.UTC(2026, 5, 16, 2, 30), 'day=2026-06-15&hour=22'],
+    [
+      'a signed-in user after midnight',
+      true,
+      Date.UTC(2026, 5, 15, 4, 30),
+      'day=2026-06-15&hour=0',
+    ],
+  ])("%s is recommended for the phone's local day and hour", async (_n, signedIn, now, query) => {
+    jest.useFakeTimers({ now });
+    if (signedIn) await sesiune.logheaza('tok', profile);
+    render(<App />);
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(to('/recipes/recommend').map(path)).toEqual([`/recipes/recommend?${query}`]);
+  });
+
   test('shows the meal, the meta line, the recipe line and whether it fits', async () => {
     replies['/log?day='] = () => okReply(day({ remaining: 1400 }));
     replies['/recipes/recommend'] = () =>

@@ -1,8 +1,10 @@
-// Metro as Expo sets it up, with two changes: modules run when first used (inline requires), and
-// the minifier writes non-Latin text as UTF-8 instead of \uXXXX escapes (catalogues shrink by half).
+// Metro as Expo sets it up, with three changes: modules run when first used (inline requires),
+// the minifier writes non-Latin text as UTF-8 instead of \uXXXX escapes (catalogues shrink by
+// half), and on the web the catalogues are shipped compact (scripts/metro-transform.js).
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+config.transformerPath = require.resolve('./scripts/metro-transform.js');
 config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   output: { ...config.transformer.minifierConfig?.output, ascii_only: false },

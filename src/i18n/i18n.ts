@@ -1,17 +1,31 @@
-import { createInstance } from 'i18next';
-
 import { KEYS, kv } from '@/platform/storage';
 
 import { CATALOGUES } from './catalogues';
 import { esteListat, infoLimba } from './languages';
 import { limbaSistem } from './limba-sistem';
+import { cauta, interpoleaza } from './traducere';
 
 export { LIMBI, LIMBI_INFO, infoLimba } from './languages';
 export type { LanguageInfo } from './languages';
 
 const FALLBACK = ['en', 'ro'];
 
-const i18next = createInstance();
+/** The language in force once started; `undefined` before. */
+let limba: string | undefined;
+const ascultatori = new Set<(cod: string) => void>();
+
+function anunta(cod: string) {
+  for (const l of [...ascultatori]) l(cod);
+}
+
+/** The order of lookup: the language in force, then the fallbacks, each once. */
+let ordine: string[] = FALLBACK;
+
+function seteaza(cod: string) {
+  limba = cod;
+  ordine = [...new Set([cod, ...FALLBACK])];
+  anunta(cod);
+}
 
 /** The phone's first preferred language, when it is one of ours; Romanian otherwise. */
 export function limbaTelefon(): string {
@@ -35,37 +49,16 @@ export async function limbaSalvata(): Promise<string | undefined> {
   }
 }
 
-let pornit: Promise<void> | undefined;
-
-function initialise(lng: string): Promise<void> {
-  pornit ??= i18next
-    .init({
-      lng,
-      fallbackLng: FALLBACK,
-      resources: Object.fromEntries(
-        Object.entries(CATALOGUES).map(([cod, cat]) => [cod, { translation: cat }]),
-      ),
-      interpolation: { escapeValue: false },
-      returnNull: false,
-      returnEmptyString: false,
-      nsSeparator: false,
-      initAsync: false,
-    })
-    .then(() => undefined);
-  return pornit;
-}
-
 /** Picks the interface language (saved choice, else the phone's) and loads every catalogue. */
 export async function porniI18n(): Promise<string> {
   const lng = (await limbaSalvata()) ?? limbaTelefon();
-  await initialise(lng);
-  if (i18next.language !== lng) await i18next.changeLanguage(lng);
+  if (limba !== lng) seteaza(lng);
   return lng;
 }
 
 export async function schimbaLimba(cod: string): Promise<void> {
   if (!esteListat(cod)) return;
-  await i18next.changeLanguage(cod);
+  seteaza(cod);
   try {
     await kv.set(KEYS.lang, cod);
   } catch {
@@ -74,7 +67,7 @@ export async function schimbaLimba(cod: string): Promise<void> {
 }
 
 export function limbaCurenta(): string | undefined {
-  return i18next.isInitialized && esteListat(i18next.language) ? i18next.language : undefined;
+  return esteListat(limba) ? limba : undefined;
 }
 
 export function esteRtl(): boolean {
@@ -82,20 +75,18 @@ export function esteRtl(): boolean {
 }
 
 export function traduce(key: string, values?: Record<string, string | number>): string {
-  return i18next.t(key, values ?? {}) as string;
+  const v = cauta(CATALOGUES, ordine, key, values?.count);
+  return typeof v === 'string' ? interpoleaza(v, values ?? {}) : key;
 }
 
 export function existaCheie(key: string): boolean {
-  return i18next.exists(key);
+  return cauta(CATALOGUES, ordine, key) !== undefined;
 }
 
-/** Calls the listener once the catalogues are ready and after every language switch; returns the unsubscribe function. */
+/** Calls the listener once a language is in force and after every language switch; returns the unsubscribe function. */
 export function laSchimbareLimba(listener: (cod: string) => void): () => void {
-  const laPornire = () => listener(i18next.language);
-  i18next.on('languageChanged', listener);
-  i18next.on('initialized', laPornire);
+  ascultatori.add(listener);
   return () => {
-    i18next.off('languageChanged', listener);
-    i18next.off('initialized', laPornire);
+    ascultatori.delete(listener);
   };
 }

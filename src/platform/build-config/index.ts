@@ -1,20 +1,9 @@
-import Constants from 'expo-constants';
-
 import { defaultApiUrl } from './default-api-url';
-
-interface Extra {
-  apiUrl?: string;
-  webOrigin?: string;
-  version?: string;
-  devLoginCode?: string;
-  conectoare?: {
-    facebook?: { appId?: string };
-    wonderpush?: { clientId?: string };
-  };
-}
+import { configExtra } from './extra';
+import type { Extra } from './types';
 
 function extra(): Extra {
-  return (Constants.expoConfig?.extra ?? {}) as Extra;
+  return configExtra() as Extra;
 }
 
 const nonEmpty = (s: unknown): s is string => typeof s === 'string' && s.length > 0;

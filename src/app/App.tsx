@@ -8,6 +8,7 @@ import { esteIntunecat, useTheme } from '@/ui';
 import { useFonturi } from '@/ui/useFonturi';
 
 import { Asteptare } from './Asteptare';
+import { LimitaEroare } from './LimitaEroare';
 import { createPerUserStart } from './per-user-start';
 import { RootNavigator } from './navigation/RootNavigator';
 import { sesiune, useSession } from './session';
@@ -53,9 +54,11 @@ export default function App() {
     <SafeAreaProvider style={{ backgroundColor: paleta.bg }}>
       <StatusBar style={esteIntunecat(paleta) ? 'light' : 'dark'} />
       {pregatit ? (
-        <SetariRemote>
-          <RootNavigator />
-        </SetariRemote>
+        <LimitaEroare>
+          <SetariRemote>
+            <RootNavigator />
+          </SetariRemote>
+        </LimitaEroare>
       ) : (
         <Asteptare paleta={paleta} />
       )}

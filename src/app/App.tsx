@@ -12,6 +12,7 @@ import { LimitaEroare } from './LimitaEroare';
 import { createPerUserStart } from './per-user-start';
 import { RootNavigator } from './navigation/RootNavigator';
 import { sesiune, useSession } from './session';
+import { TemaSesiune } from './TemaSesiune';
 import { startServices, perUserStarters } from './services';
 import { SetariRemote } from '@/services/remote-settings';
 
@@ -27,6 +28,14 @@ function porneste(onLimba: () => void) {
 }
 
 export default function App() {
+  return (
+    <TemaSesiune>
+      <Aplicatie />
+    </TemaSesiune>
+  );
+}
+
+function Aplicatie() {
   const fonturi = useFonturi();
   const [limbaGata, setLimbaGata] = useState(false);
   const gata = useSession((s) => s.gata);

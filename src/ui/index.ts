@@ -1,6 +1,6 @@
 export { dark, light, font, radius, space, esteIntunecat } from './theme';
 export type { Palette } from './theme';
-export { useTheme, paletaPentru } from './useTheme';
+export { useTheme, paletaPentru, TemaProvider } from './useTheme';
 export { Txt } from './Txt';
 export { Card } from './Card';
 export { Buton } from './Buton';

@@ -2,12 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { FlatList, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ConcursuriParams } from '@/app/navigation/routes';
 import { backend, CONTEST_STATES, type Contest, type ContestState } from '@/backend';
 import { traduce, useLimba } from '@/i18n';
-import { Ecran, Pastile, Txt, space, stiluri } from '@/ui';
+import { Ecran, Pastile, Txt, space, useContinutEcran } from '@/ui';
 
 import { ConcursCard } from './ConcursCard';
 
@@ -18,7 +17,7 @@ const NIMIC: Contest[] = [];
 /** The step games of one state: active, upcoming or finished. */
 export function ConcursuriLista() {
   const limba = useLimba();
-  const insets = useSafeAreaInsets();
+  const continut = useContinutEcran();
   const nav = useNavigation<Nav>();
   const [stare, setStare] = useState<ContestState>('active');
   const [jocuri, setJocuri] = useState<Contest[]>(NIMIC);
@@ -66,7 +65,7 @@ export function ConcursuriLista() {
         renderItem={({ item }) => (
           <ConcursCard joc={item} onPress={() => nav.navigate('Concurs', { id: item.id })} />
         )}
-        contentContainerStyle={[stiluri.continut, { paddingTop: insets.top + 16 }]}
+        contentContainerStyle={continut}
       />
     </Ecran>
   );

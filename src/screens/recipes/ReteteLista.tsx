@@ -3,12 +3,11 @@ import { useNavigation, type CompositeNavigationProp } from '@react-navigation/n
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { FlatList, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ReteteParams, RootParams, TaburiParams } from '@/app/navigation/routes';
 import { backend, MEALS, type Meal, type RecipeSummary, type Recommendation } from '@/backend';
 import { cuUnitate, traduce, useLimba } from '@/i18n';
-import { Ecran, Pastile, Txt, space, stiluri } from '@/ui';
+import { Ecran, Pastile, Txt, space, useContinutEcran } from '@/ui';
 
 import { RetetaCard } from './RetetaCard';
 
@@ -27,7 +26,7 @@ const NIMIC: RecipeSummary[] = [];
 /** Recommended or all recipes, optionally for one meal. */
 export function ReteteLista() {
   const limba = useLimba();
-  const insets = useSafeAreaInsets();
+  const continut = useContinutEcran();
   const nav = useNavigation<Nav>();
   const [vedere, setVedere] = useState<Vedere>('tine');
   const [masa, setMasa] = useState<Meal | undefined>();
@@ -86,7 +85,7 @@ export function ReteteLista() {
         renderItem={({ item }) => (
           <RetetaCard r={item} onPress={() => nav.navigate('Reteta', { id: item.id })} />
         )}
-        contentContainerStyle={[stiluri.continut, { paddingTop: insets.top + 16 }]}
+        contentContainerStyle={continut}
       />
     </Ecran>
   );

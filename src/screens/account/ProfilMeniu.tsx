@@ -10,7 +10,7 @@ import { sesiune, useSession } from '@/app/session';
 import { NOTIF_SWITCHES, THEMES, backend, type NotifSwitch, type Theme } from '@/backend';
 import { LIMBI_INFO, schimbaLimba, traduce, useLimba } from '@/i18n';
 import { dialog } from '@/platform/dialog';
-import { deschideLink, deschideSetari } from '@/platform/links';
+import { linkuri } from '@/platform/links';
 import { notificari, type NotifState } from '@/services/push/notificari';
 import { tracking } from '@/services/tracking';
 import { Buton, Card, Comutator, Ecran, Pastile, Rand, Spatiu, Txt, useTheme } from '@/ui';
@@ -71,7 +71,7 @@ export function ProfilMeniu() {
     if (s === 'denied') {
       dialog.arata(traduce('profil.notificari'), traduce('profil.notificari_oprite'), [
         { text: traduce('comun.inchide'), style: 'cancel' },
-        { text: traduce('profil.setari'), onPress: deschideSetari },
+        { text: traduce('profil.setari'), onPress: () => linkuri.deschideSetari() },
       ]);
     }
   };
@@ -194,11 +194,11 @@ export function ProfilMeniu() {
       <Card>
         <Linie
           titlu={traduce('profil.confidentialitate')}
-          onPress={() => deschideLink(paginaWeb('/confidentialitate'))}
+          onPress={() => linkuri.deschide(paginaWeb('/confidentialitate'))}
         />
         <Linie
           titlu={traduce('profil.termeni')}
-          onPress={() => deschideLink(paginaWeb('/termeni'))}
+          onPress={() => linkuri.deschide(paginaWeb('/termeni'))}
         />
         <Linie titlu={traduce('profil.despre')} valoare={DESPRE} />
       </Card>

@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { traduce, useLimba } from '@/i18n';
-import { deschideLink } from '@/platform/links';
+import { linkuri } from '@/platform/links';
 import { KEYS, kv } from '@/platform/storage';
 import { Txt, radius, space, useTheme } from '@/ui';
 
@@ -57,7 +57,7 @@ export function Banda() {
       >
         <Pressable
           style={{ flex: 1, paddingVertical: space.s }}
-          onPress={banda.link ? () => deschideLink(banda.link as string) : undefined}
+          onPress={banda.link ? () => linkuri.deschide(banda.link as string) : undefined}
           accessibilityRole={banda.link ? 'link' : undefined}
         >
           <Txt bold color={t.onAccent}>

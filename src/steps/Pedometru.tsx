@@ -1,12 +1,12 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import type { ProfilParams } from '@/app/navigation/routes';
 import { sesiune } from '@/app/session';
 import { traduce, useLimba } from '@/i18n';
 import { tracking } from '@/services/tracking';
-import { Buton, Card, Ecran, Rand, Txt, useTheme } from '@/ui';
+import { Buton, Card, Ecran, Rand, Txt, useTheme, useIncarcare } from '@/ui';
 
 import { pedometru, type SursaPasi, type SursaStocata } from './pedometru';
 
@@ -23,28 +23,21 @@ export function Pedometru() {
   useLimba();
   const t = useTheme();
   const nav = useNavigation<Nav>();
-  const [sursa, setSursa] = useState<SursaPasi>('none');
   const [ocupat, setOcupat] = useState(false);
-  const montat = useRef(true);
   // a connection's answer is newer than the stored source read at creation
   const conectat = useRef(false);
-
-  useEffect(() => {
-    montat.current = true;
-    pedometru.sursa().then((s) => {
-      if (montat.current && !conectat.current) setSursa(deAfisat(s));
-    }, ignora);
-    return () => {
-      montat.current = false;
-    };
-  }, []);
+  const [citita, setSursa] = useIncarcare(
+    () => pedometru.sursa().then((s) => (conectat.current ? undefined : deAfisat(s))),
+    { dupa: [] },
+  );
+  const sursa: SursaPasi = citita ?? 'none';
 
   const conecteaza = async () => {
     conectat.current = true;
     setOcupat(true);
     try {
       const noua = await pedometru.conecteaza();
-      if (montat.current) setSursa(deAfisat(noua));
+      setSursa(deAfisat(noua));
       if (noua !== 'none' && sesiune.stare.token) {
         await pedometru.sincronizeaza();
         sesiune.incarcaAzi().catch(ignora);
@@ -53,7 +46,7 @@ export function Pedometru() {
     } catch {
       // the service answers "none" instead of failing
     } finally {
-      if (montat.current) setOcupat(false);
+      setOcupat(false);
     }
   };
 

@@ -15,3 +15,4 @@ export type { Optiune } from './Pastile';
 export { DataNasterii, type DataNasteriiProps } from './DataNasterii';
 export { EcranIncarcare } from './EcranIncarcare';
 export { Comutator, type ComutatorProps } from './Comutator';
+export { useIncarcare, type PoliticaIncarcare, type Schimbare } from './useIncarcare';

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { inchideEcranul } from '@/app/navigation/close';
@@ -20,6 +20,7 @@ import {
   Txt,
   useTheme,
   type Optiune,
+  useIncarcare,
 } from '@/ui';
 
 import {
@@ -45,7 +46,6 @@ export function DateProfil() {
   // read once: a profile that changes while the form is open does not overwrite what is typed
   const [valori, setValori] = useState<ValoriFormular>(() => valoriInitiale(sesiune.stare.profile));
   const [cautare, setCautare] = useState('');
-  const [sugestii, setSugestii] = useState<Locality[]>([]);
   const [ocupat, setOcupat] = useState(false);
   const [eroare, setEroare] = useState<string | undefined>();
 
@@ -53,18 +53,15 @@ export function DateProfil() {
     setValori((v) => ({ ...v, [cheie]: valoare }));
 
   // a short search text empties the suggestions where it is set; a longer one waits for a pause
-  useEffect(() => {
-    const text = cautare.trim();
-    if (text.length < CAUTARE_MINIMA) return;
-    const ceas = setTimeout(() => {
-      // a reply replaces the suggestions whenever it comes, even after later typing
-      backend.localitati(text).then(
-        (gasite) => setSugestii(gasite),
-        () => setSugestii([]),
-      );
-    }, PAUZA_CAUTARE_MS);
-    return () => clearTimeout(ceas);
-  }, [cautare]);
+  // a reply replaces the suggestions whenever it comes, even after later typing
+  const [gasite, setSugestii] = useIncarcare(() => backend.localitati(cautare.trim()), {
+    dupa: [cautare],
+    activ: cautare.trim().length >= CAUTARE_MINIMA,
+    doarUltima: false,
+    intarziereMs: PAUZA_CAUTARE_MS,
+    laEsec: () => [],
+  });
+  const sugestii: Locality[] = gasite ?? [];
 
   const schimbaCautare = (text: string) => {
     setCautare(text);

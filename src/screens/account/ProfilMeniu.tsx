@@ -1,7 +1,7 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+
 import { Pressable, View } from 'react-native';
 
 import { cuCont } from '@/app/navigation/gate';
@@ -13,7 +13,18 @@ import { dialog } from '@/platform/dialog';
 import { linkuri } from '@/platform/links';
 import { notificari, type NotifState } from '@/services/push/notificari';
 import { tracking } from '@/services/tracking';
-import { Buton, Card, Comutator, Ecran, Pastile, Rand, Spatiu, Txt, useTheme } from '@/ui';
+import {
+  Buton,
+  Card,
+  Comutator,
+  Ecran,
+  Pastile,
+  Rand,
+  Spatiu,
+  Txt,
+  useTheme,
+  useIncarcare,
+} from '@/ui';
 
 import { CardVizitator } from './CardVizitator';
 import { Linie } from './Linie';
@@ -45,20 +56,14 @@ export function ProfilMeniu() {
   const nav = useNavigation<Nav>();
   const token = useSession((s) => s.token);
   const profile = useSession((s) => s.profile);
-  const [notif, setNotif] = useState<NotifState>('undetermined');
   const conectat = !!token && !!profile;
 
   // asked on arrival and per credential only; returning to the menu does not ask again
-  useEffect(() => {
-    if (!token) return;
-    let actual = true;
-    notificari.stare().then((s) => {
-      if (actual) setNotif(s);
-    }, ignora);
-    return () => {
-      actual = false;
-    };
-  }, [token]);
+  const [stareNotif, setNotif] = useIncarcare(() => notificari.stare(), {
+    dupa: [token],
+    activ: !!token,
+  });
+  const notif: NotifState = stareNotif ?? 'undetermined';
 
   const reaboneaza = async () => {
     let s: NotifState;

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import type { JurnalParams } from '@/app/navigation/routes';
@@ -16,7 +16,7 @@ import {
 } from '@/backend';
 import { cuUnitate, nr, traduce, useLimba } from '@/i18n';
 import { tracking } from '@/services/tracking';
-import { Buton, Camp, Card, Ecran, Pastile, Rand, Txt, space, useTheme } from '@/ui';
+import { Buton, Camp, Card, Ecran, Pastile, Rand, Txt, space, useTheme, useIncarcare } from '@/ui';
 
 import {
   cantitateImplicita,
@@ -42,8 +42,6 @@ export function Adauga() {
 
   const [meal, setMeal] = useState<Meal>(() => route.params?.meal ?? mealDupaOra());
   const [query, setQuery] = useState('');
-  const [results, setResults] = useState<Food[]>([]);
-  const [recent, setRecent] = useState<Food[]>([]);
   const [selected, setSelected] = useState<Food | undefined>(aliment);
   const [cantitate, setCantitate] = useState('100');
   const [eroare, setEroare] = useState<string | undefined>();
@@ -52,38 +50,14 @@ export function Adauga() {
   const [scriere] = useState(intentieScriere);
 
   const searching = cautaActiv(query);
-  const lista = searching ? results : recent;
-  const amount = citesteCantitate(cantitate);
-
-  useEffect(() => {
-    let activ = true;
-    backend
-      .alimenteRecente()
-      .then((r) => activ && setRecent(listaAlimente(r)))
-      .catch(() => undefined);
-    return () => {
-      activ = false;
-    };
-  }, []);
-
+  const [recente] = useIncarcare(() => backend.alimenteRecente().then(listaAlimente), { dupa: [] });
   // One search per pause in typing; a reply counts only while its query is still the one typed.
-  useEffect(() => {
-    if (!cautaActiv(query)) return;
-    let valabil = true;
-    const text = query.trim();
-    const timer = setTimeout(() => {
-      backend
-        .alimente(text)
-        .then(listaAlimente, () => [])
-        .then((r) => {
-          if (valabil) setResults(r);
-        });
-    }, PAUZA_CAUTARE_MS);
-    return () => {
-      valabil = false;
-      clearTimeout(timer);
-    };
-  }, [query]);
+  const [gasite, setResults] = useIncarcare(
+    () => backend.alimente(query.trim()).then(listaAlimente),
+    { dupa: [query], activ: searching, intarziereMs: PAUZA_CAUTARE_MS, laEsec: () => [] },
+  );
+  const lista: Food[] = (searching ? gasite : recente) ?? [];
+  const amount = citesteCantitate(cantitate);
 
   const schimbaQuery = (text: string) => {
     setQuery(text);

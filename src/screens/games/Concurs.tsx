@@ -10,7 +10,6 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { cuCont } from '@/app/navigation/gate';
-import { useIncarcarePentru } from '@/app/useIncarcarePentru';
 import type { ConcursuriParams, RootParams, TaburiParams } from '@/app/navigation/routes';
 import {
   backend,
@@ -21,7 +20,7 @@ import {
 } from '@/backend';
 import { dataZi, nr, numarat, traduce, useLimba } from '@/i18n';
 import { tracking } from '@/services/tracking';
-import { Card, EcranIncarcare, Ecran, Rand, Txt, space, useTheme } from '@/ui';
+import { Card, EcranIncarcare, Ecran, Rand, Txt, space, useIncarcare, useTheme } from '@/ui';
 
 import { CardInscriere } from './CardInscriere';
 import { RandClasament } from './RandClasament';
@@ -55,7 +54,10 @@ export function Concurs() {
   const [eroare, setEroare] = useState<string | undefined>();
   const [ocupat, setOcupat] = useState(false);
 
-  const [joc, setJoc] = useIncarcarePentru(id, limba, backend.concurs);
+  const [joc, setJoc] = useIncarcare(() => backend.concurs(id), {
+    dupa: [id, limba],
+    pentru: id,
+  });
   const jocId = joc?.id;
   const inscris = !!joc?.joined;
 

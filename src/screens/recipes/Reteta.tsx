@@ -11,13 +11,23 @@ import { View } from 'react-native';
 
 import { inchideEcranul } from '@/app/navigation/close';
 import { cuCont } from '@/app/navigation/gate';
-import { useIncarcarePentru } from '@/app/useIncarcarePentru';
 import type { ReteteParams, RootParams, TaburiParams } from '@/app/navigation/routes';
 import { aziIso, sesiune } from '@/app/session';
 import { backend, intentieScriere, textEroare, type DayLog, type Recipe } from '@/backend';
 import { nr, numarat, traduce, useLimba } from '@/i18n';
 import { tracking } from '@/services/tracking';
-import { Buton, Card, EcranIncarcare, Ecran, Rand, Txt, radius, space, useTheme } from '@/ui';
+import {
+  Buton,
+  Card,
+  EcranIncarcare,
+  Ecran,
+  Rand,
+  Txt,
+  radius,
+  space,
+  useIncarcare,
+  useTheme,
+} from '@/ui';
 
 import { maiMulte, maiPutine, minute, textPortii } from './retete';
 
@@ -40,7 +50,10 @@ export function Reteta() {
   const [eroare, setEroare] = useState<string | undefined>();
   const [scriere] = useState(intentieScriere);
 
-  const [reteta, setReteta] = useIncarcarePentru(id, limba, backend.reteta);
+  const [reteta, setReteta] = useIncarcare(() => backend.reteta(id), {
+    dupa: [id, limba],
+    pentru: id,
+  });
 
   if (!reteta) {
     return <EcranIncarcare />;

@@ -1,13 +1,13 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, View } from 'react-native';
 
 import type { ReteteParams, RootParams, TaburiParams } from '@/app/navigation/routes';
-import { backend, MEALS, type Meal, type RecipeSummary, type Recommendation } from '@/backend';
+import { backend, MEALS, type Meal, type RecipeSummary } from '@/backend';
 import { cuUnitate, traduce, useLimba } from '@/i18n';
-import { Ecran, Pastile, Txt, space, useContinutEcran } from '@/ui';
+import { Ecran, Pastile, Txt, space, useContinutEcran, useIncarcare } from '@/ui';
 
 import { RetetaCard } from './RetetaCard';
 
@@ -30,22 +30,16 @@ export function ReteteLista() {
   const nav = useNavigation<Nav>();
   const [vedere, setVedere] = useState<Vedere>('tine');
   const [masa, setMasa] = useState<Meal | undefined>();
-  const [recomandare, setRecomandare] = useState<Recommendation | undefined>();
-  const [toate, setToate] = useState<RecipeSummary[]>(NIMIC);
-
   // Both lists load side by side, each reply applied as it comes; the language travels with them.
-  useEffect(() => {
-    backend
-      .recomandare(masa)
-      .then(setRecomandare)
-      .catch(() => undefined);
-    backend
-      .retete(masa)
-      .then((r) => {
-        if (Array.isArray(r)) setToate(r);
-      })
-      .catch(() => undefined);
-  }, [masa, limba]);
+  const [recomandare] = useIncarcare(() => backend.recomandare(masa), {
+    dupa: [masa, limba],
+    doarUltima: false,
+  });
+  const [toateIncarcate] = useIncarcare(
+    () => backend.retete(masa).then((r) => (Array.isArray(r) ? r : undefined)),
+    { dupa: [masa, limba], doarUltima: false },
+  );
+  const toate = toateIncarcate ?? NIMIC;
 
   const recomandate = Array.isArray(recomandare?.recipes) ? recomandare.recipes : NIMIC;
   const lista = vedere === 'tine' ? recomandate : toate;

@@ -3,11 +3,13 @@ import { createInstance } from 'i18next';
 import { KEYS, kv } from '@/platform/storage';
 
 import { CATALOGUES } from './catalogues';
+import type { CheieText } from './chei';
 import { esteListat, infoLimba } from './languages';
 import { limbaSistem } from './limba-sistem';
 
 export { LIMBI, LIMBI_INFO, infoLimba } from './languages';
 export type { LanguageInfo } from './languages';
+export type { CheieNumarata, CheieText } from './chei';
 
 const FALLBACK = ['en', 'ro'];
 
@@ -81,11 +83,11 @@ export function esteRtl(): boolean {
   return infoLimba(limbaCurenta()).rtl === true;
 }
 
-export function traduce(key: string, values?: Record<string, string | number>): string {
+export function traduce(key: CheieText, values?: Record<string, string | number>): string {
   return i18next.t(key, values ?? {}) as string;
 }
 
-export function existaCheie(key: string): boolean {
+export function existaCheie(key: string): key is CheieText {
   return i18next.exists(key);
 }
 

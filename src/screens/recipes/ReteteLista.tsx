@@ -64,7 +64,7 @@ export function ReteteLista() {
       />
       {vedere === 'tine' && recomandare ? (
         <Txt muted>
-          {`${traduce(`mese.${recomandare.meal}`)} · ${cuUnitate(recomandare.target_kcal, 'kcal')}`}
+          {`${traduce(`mese.${recomandare.meal as Meal}`)} · ${cuUnitate(recomandare.target_kcal, 'kcal')}`}
         </Txt>
       ) : null}
     </View>

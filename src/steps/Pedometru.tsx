@@ -1,8 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 
-import type { ProfilParams } from '@/app/navigation/routes';
+import type { NavEcran } from '@/app/navigation/routes';
 import { sesiune } from '@/app/session';
 import { traduce, useLimba } from '@/i18n';
 import { tracking } from '@/services/tracking';
@@ -10,7 +9,7 @@ import { Buton, Card, Ecran, Rand, Txt, useTheme, useIncarcare } from '@/ui';
 
 import { pedometru, type SursaPasi, type SursaStocata } from './pedometru';
 
-type Nav = NativeStackNavigationProp<ProfilParams, 'Pedometru'>;
+type Nav = NavEcran<'Profil', 'Pedometru'>;
 
 // the service reads any stored text other than these two from the sensor, so it is shown as such
 const deAfisat = (s: SursaStocata): SursaPasi =>

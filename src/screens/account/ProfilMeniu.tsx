@@ -1,11 +1,9 @@
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 
 import { Pressable, View } from 'react-native';
 
 import { cuCont } from '@/app/navigation/gate';
-import type { ProfilParams, RootParams, TaburiParams } from '@/app/navigation/routes';
+import type { NavEcran } from '@/app/navigation/routes';
 import { sesiune, useSession } from '@/app/session';
 import { NOTIF_SWITCHES, THEMES, backend, type NotifSwitch, type Theme } from '@/backend';
 import { LIMBI_INFO, schimbaLimba, traduce, useLimba } from '@/i18n';
@@ -37,13 +35,7 @@ import {
   valoareObiectiv,
 } from './profil-meniu';
 
-type Nav = CompositeNavigationProp<
-  NativeStackNavigationProp<ProfilParams, 'ProfilMeniu'>,
-  CompositeNavigationProp<
-    BottomTabNavigationProp<TaburiParams, 'Profil'>,
-    NativeStackNavigationProp<RootParams>
-  >
->;
+type Nav = NavEcran<'Profil', 'ProfilMeniu'>;
 
 const LIMBI = LIMBI_INFO.map((l) => ({ v: l.cod, text: l.nativ }));
 

@@ -1,9 +1,8 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import type { JurnalParams } from '@/app/navigation/routes';
+import type { NavEcran, RutaEcran } from '@/app/navigation/routes';
 import { aziIso, sesiune } from '@/app/session';
 import {
   backend,
@@ -30,14 +29,14 @@ import {
 
 const PAUZA_CAUTARE_MS = 250;
 
-type Nav = NativeStackNavigationProp<JurnalParams, 'Adauga'>;
+type Nav = NavEcran<'Jurnal', 'Adauga'>;
 
 /** Finds a food, sets its amount and logs it to today's diary. */
 export function Adauga() {
   useLimba();
   const t = useTheme();
   const nav = useNavigation<Nav>();
-  const route = useRoute<RouteProp<JurnalParams, 'Adauga'>>();
+  const route = useRoute<RutaEcran<'Jurnal', 'Adauga'>>();
   const aliment = route.params?.aliment;
 
   const [meal, setMeal] = useState<Meal>(() => route.params?.meal ?? mealDupaOra());

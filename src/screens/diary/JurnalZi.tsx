@@ -1,11 +1,9 @@
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { FlatList, Platform, Pressable, View, type ViewStyle } from 'react-native';
 
 import { cuCont } from '@/app/navigation/gate';
-import type { JurnalParams, RootParams, TaburiParams } from '@/app/navigation/routes';
+import type { NavEcran } from '@/app/navigation/routes';
 import { aziIso, sesiune, useSession } from '@/app/session';
 import { backend, MEALS, type Id, type LogEntry, type Meal } from '@/backend';
 import { cuUnitate, inPropozitie, nr, traduce, useLimba } from '@/i18n';
@@ -20,13 +18,7 @@ import {
   type ElementJurnal,
 } from './jurnal-zi';
 
-type Nav = CompositeNavigationProp<
-  NativeStackNavigationProp<JurnalParams, 'JurnalZi'>,
-  CompositeNavigationProp<
-    BottomTabNavigationProp<TaburiParams, 'Jurnal'>,
-    NativeStackNavigationProp<RootParams>
-  >
->;
+type Nav = NavEcran<'Jurnal', 'JurnalZi'>;
 
 const FARA_INTRARI: LogEntry[] = [];
 

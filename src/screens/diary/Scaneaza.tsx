@@ -1,8 +1,7 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
-import type { JurnalParams } from '@/app/navigation/routes';
+import type { NavEcran, RutaEcran } from '@/app/navigation/routes';
 import { aziIso, sesiune } from '@/app/session';
 import {
   backend,
@@ -18,14 +17,14 @@ import { Buton, Camp, Card, Ecran, Txt, space, useTheme } from '@/ui';
 import { citesteCalorii, manualValid } from './scaneaza';
 import { Scanner } from './Scanner';
 
-type Nav = NativeStackNavigationProp<JurnalParams, 'Scaneaza'>;
+type Nav = NavEcran<'Jurnal', 'Scaneaza'>;
 
 /** Reads a product barcode for the add screen, or logs a free line of name and calories. */
 export function Scaneaza() {
   useLimba();
   const t = useTheme();
   const nav = useNavigation<Nav>();
-  const route = useRoute<RouteProp<JurnalParams, 'Scaneaza'>>();
+  const route = useRoute<RutaEcran<'Jurnal', 'Scaneaza'>>();
   const meal = route.params?.meal;
 
   // Once manual, always manual on this screen: the camera does not come back.

@@ -1,16 +1,9 @@
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import {
-  useNavigation,
-  useRoute,
-  type CompositeNavigationProp,
-  type RouteProp,
-} from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { cuCont } from '@/app/navigation/gate';
-import type { ConcursuriParams, RootParams, TaburiParams } from '@/app/navigation/routes';
+import type { NavEcran, RutaEcran } from '@/app/navigation/routes';
 import {
   backend,
   textEroare,
@@ -27,13 +20,7 @@ import { RandClasament } from './RandClasament';
 import { TaburiClasament } from './TaburiClasament';
 import { textScor, zecimaleScor } from './concursuri';
 
-type Nav = CompositeNavigationProp<
-  NativeStackNavigationProp<ConcursuriParams, 'Concurs'>,
-  CompositeNavigationProp<
-    BottomTabNavigationProp<TaburiParams, 'Concursuri'>,
-    NativeStackNavigationProp<RootParams>
-  >
->;
+type Nav = NavEcran<'Concursuri', 'Concurs'>;
 
 /** A loaded game together with the id it was asked for. */
 type Loc = NonNullable<Leaderboard['me']>;
@@ -45,7 +32,7 @@ export function Concurs() {
   const limba = useLimba();
   const t = useTheme();
   const nav = useNavigation<Nav>();
-  const id = useRoute<RouteProp<ConcursuriParams, 'Concurs'>>().params.id;
+  const id = useRoute<RutaEcran<'Concursuri', 'Concurs'>>().params.id;
   const [board, setBoard] = useState('general');
   const [randuri, setRanduri] = useState<LeaderboardRow[]>(NIMIC);
   const [eu, setEu] = useState<Loc | undefined>();

@@ -1,16 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { FlatList, View } from 'react-native';
 
-import type { ConcursuriParams } from '@/app/navigation/routes';
+import type { NavEcran } from '@/app/navigation/routes';
 import { backend, CONTEST_STATES, type Contest, type ContestState } from '@/backend';
 import { traduce, useLimba } from '@/i18n';
 import { Ecran, Pastile, Txt, space, useContinutEcran, useIncarcare } from '@/ui';
 
 import { ConcursCard } from './ConcursCard';
 
-type Nav = NativeStackNavigationProp<ConcursuriParams, 'ConcursuriLista'>;
+type Nav = NavEcran<'Concursuri', 'ConcursuriLista'>;
 
 const NIMIC: Contest[] = [];
 

@@ -1,17 +1,10 @@
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import {
-  useNavigation,
-  useRoute,
-  type CompositeNavigationProp,
-  type RouteProp,
-} from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
 import { inchideEcranul } from '@/app/navigation/close';
 import { cuCont } from '@/app/navigation/gate';
-import type { ReteteParams, RootParams, TaburiParams } from '@/app/navigation/routes';
+import type { NavEcran, RutaEcran } from '@/app/navigation/routes';
 import { aziIso, sesiune } from '@/app/session';
 import { backend, intentieScriere, textEroare, type DayLog, type Recipe } from '@/backend';
 import { nr, numarat, traduce, useLimba } from '@/i18n';
@@ -31,20 +24,14 @@ import {
 
 import { maiMulte, maiPutine, minute, textPortii } from './retete';
 
-type Nav = CompositeNavigationProp<
-  NativeStackNavigationProp<ReteteParams, 'Reteta'>,
-  CompositeNavigationProp<
-    BottomTabNavigationProp<TaburiParams, 'Retete'>,
-    NativeStackNavigationProp<RootParams>
-  >
->;
+type Nav = NavEcran<'Retete', 'Reteta'>;
 
 /** One recipe in full: favourite mark, nutrients per serving, ingredients, method, logging. */
 export function Reteta() {
   const limba = useLimba();
   const t = useTheme();
   const nav = useNavigation<Nav>();
-  const route = useRoute<RouteProp<ReteteParams, 'Reteta'>>();
+  const route = useRoute<RutaEcran<'Retete', 'Reteta'>>();
   const id = route.params.id;
   const [portii, setPortii] = useState(1);
   const [eroare, setEroare] = useState<string | undefined>();

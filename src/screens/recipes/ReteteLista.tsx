@@ -1,23 +1,15 @@
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, View } from 'react-native';
 
-import type { ReteteParams, RootParams, TaburiParams } from '@/app/navigation/routes';
+import type { NavEcran } from '@/app/navigation/routes';
 import { backend, MEALS, type Meal, type RecipeSummary } from '@/backend';
 import { cuUnitate, traduce, useLimba } from '@/i18n';
 import { Ecran, Pastile, Txt, space, useContinutEcran, useIncarcare } from '@/ui';
 
 import { RetetaCard } from './RetetaCard';
 
-type Nav = CompositeNavigationProp<
-  NativeStackNavigationProp<ReteteParams, 'ReteteLista'>,
-  CompositeNavigationProp<
-    BottomTabNavigationProp<TaburiParams, 'Retete'>,
-    NativeStackNavigationProp<RootParams>
-  >
->;
+type Nav = NavEcran<'Retete', 'ReteteLista'>;
 
 type Vedere = 'tine' | 'toate';
 

@@ -1,11 +1,9 @@
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl } from 'react-native';
 
 import { cuCont } from '@/app/navigation/gate';
-import type { RootParams, TaburiParams } from '@/app/navigation/routes';
+import type { NavTab } from '@/app/navigation/routes';
 import { useSession } from '@/app/session';
 import type { Contest, Recommendation } from '@/backend';
 import { traduce, useLimba } from '@/i18n';
@@ -21,10 +19,7 @@ import { adaugaRetetaCuCont, incarcaPanou, sariPesteReteta, type TintePanou } fr
 import { indexUrmator, retetaAfisata, valoriZi } from './valori-azi';
 
 // moves go through the tab navigator, so a modal over the tabs stays open
-type NavAzi = CompositeNavigationProp<
-  BottomTabNavigationProp<TaburiParams, 'Azi'>,
-  NativeStackNavigationProp<RootParams>
->;
+type NavAzi = NavTab<'Azi'>;
 
 /** The dashboard of the day: calories, macros, a recommended recipe, steps and a game. */
 export function AziScreen() {

@@ -100,7 +100,7 @@ export function ruteStiva(stiva: Stiva): { name: string; params?: object }[] {
 export const diaryNav = createNavigationContainerRef<Record<string, object | undefined>>();
 
 /** Shows "<route> <params as JSON>" for the route it stands in for. */
-export function Oprire() {
+function Oprire() {
   const route = useRoute();
   return <Text testID="oprire">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }

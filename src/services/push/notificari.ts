@@ -119,7 +119,6 @@ function createNotificari(): Notificari {
       }
     },
 
-    /** Asks the phone again; a failure of the request itself reaches the caller. */
     async reaboneaza(): Promise<NotifState> {
       const permission = await notifications.requestPermission();
       if (!permission.granted) return fromPermission(permission);

@@ -3,6 +3,32 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+// Layers from the bottom up; a file imports only from its own layer and those below it.
+// The contract is shared with the backend server and imports nothing of the app.
+const LAYERS = ['platform', 'i18n', 'backend', 'ui', 'services', 'steps', 'screens', 'app'];
+// The session store and the navigation helpers still live with the app shell, above the screens.
+const APP_SHARED = [
+  'session.ts',
+  'navigation/gate.ts',
+  'navigation/routes.ts',
+  'navigation/close.ts',
+];
+const layerZones = [
+  { target: './src/contract', from: LAYERS.map((l) => `./src/${l}`) },
+  ...LAYERS.map((layer, i) => ({
+    target: `./src/${layer}`,
+    from: LAYERS.slice(i + 1)
+      // steps and screens may reach the shared part of the app, below
+      .filter((above) => above !== 'app' || !['steps', 'screens'].includes(layer))
+      .map((above) => `./src/${above}`),
+  })),
+  ...['steps', 'screens'].map((layer) => ({
+    target: `./src/${layer}`,
+    from: './src/app',
+    except: APP_SHARED.map((f) => `./${f}`),
+  })),
+].filter((z) => z.from.length > 0);
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -28,6 +54,11 @@ module.exports = defineConfig([
       // Codes, tokens and e-mail addresses never reach a log: the app keeps no log at all.
       'no-console': 'error',
     },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/**/__tests__/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['server/**', 'bench/**', 'e2e/**', 'scripts/**', '*.config.js', '.ci/**'],

@@ -1,10 +1,9 @@
 // Native modules are replaced once here; tests swap an adapter for its fake, never a library inside it.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
-
-jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
-
 jest.mock('@/platform/secure-store', () => require('@/platform/secure-store/fake'));
+jest.mock('@/platform/storage', () => require('@/platform/storage/fake'));
+jest.mock('@/platform/links', () => require('@/platform/links/fake'));
+jest.mock('@/platform/app-state', () => require('@/platform/app-state/fake'));
 
 jest.mock('expo-localization', () => ({
   getLocales: jest.fn(() => [{ languageTag: 'en-GB', languageCode: 'en' }]),

@@ -268,10 +268,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       await api.register(foodRoutes);
       await api.register(telemetryRoutes);
       await api.register(configRoutes);
-      // --- part-two routes (recipes, contests): register them below this line ---
       await api.register(recipeRoutes);
       await api.register(contestRoutes);
-      // --- end of part-two routes ---
     },
     { prefix: API_PREFIX },
   );

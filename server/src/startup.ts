@@ -25,9 +25,7 @@ export function prepareDatabase(db: Db, foods?: readonly FoodSeed[]): PrepareRep
   const migrations = migrate(db);
   const localitiesSeeded = seedLocalities(db);
   const count = loadFoods(db, foods ?? foodSeed());
-  // --- part-two seeds (recipes, contests, demo data): load them below this line ---
   // Games and demo players are dated from the service's clock: contestRoutes loads them.
   seedRecipes(db, RECIPES, foodSeed());
-  // --- end of part-two seeds ---
   return { migrations, localitiesSeeded, foods: count };
 }

@@ -8,9 +8,11 @@ import { esteIntunecat, useTheme } from '@/ui';
 import { useFonturi } from '@/ui/useFonturi';
 
 import { Asteptare } from './Asteptare';
+import { LimitaEroare } from './LimitaEroare';
 import { createPerUserStart } from './per-user-start';
 import { RootNavigator } from './navigation/RootNavigator';
 import { sesiune, useSession } from './session';
+import { TemaSesiune } from './TemaSesiune';
 import { startServices, perUserStarters } from './services';
 import { SetariRemote } from '@/services/remote-settings';
 
@@ -26,6 +28,14 @@ function porneste(onLimba: () => void) {
 }
 
 export default function App() {
+  return (
+    <TemaSesiune>
+      <Aplicatie />
+    </TemaSesiune>
+  );
+}
+
+function Aplicatie() {
   const fonturi = useFonturi();
   const [limbaGata, setLimbaGata] = useState(false);
   const gata = useSession((s) => s.gata);
@@ -53,9 +63,11 @@ export default function App() {
     <SafeAreaProvider style={{ backgroundColor: paleta.bg }}>
       <StatusBar style={esteIntunecat(paleta) ? 'light' : 'dark'} />
       {pregatit ? (
-        <SetariRemote>
-          <RootNavigator />
-        </SetariRemote>
+        <LimitaEroare>
+          <SetariRemote>
+            <RootNavigator />
+          </SetariRemote>
+        </LimitaEroare>
       ) : (
         <Asteptare paleta={paleta} />
       )}

@@ -1,6 +1,6 @@
 // Keeps Today and the diary on the local date: the day is loaded again when the app comes back
 // to the foreground on a later date, and at local midnight while it stays open.
-import { onForeground } from '@/platform/app-state';
+import { stareAplicatie } from '@/platform/app-state';
 
 import { sesiune } from './session';
 
@@ -22,7 +22,7 @@ export function urmaresteZiua(): () => void {
     timer = setTimeout(verifica, panaLaMiezulNoptii(new Date()));
   }
   programeaza();
-  const opreste = onForeground(verifica);
+  const opreste = stareAplicatie.laPrimPlan(verifica);
   return () => {
     if (timer !== undefined) clearTimeout(timer);
     opreste();

@@ -1,5 +1,6 @@
 import { infoLimba } from './languages';
 import { limbaCurenta, traduce } from './i18n';
+import type { CheieNumarata, CheieText } from './chei';
 
 /** The formatters of one language, each built on first use and kept for the process. */
 interface Formatoare {
@@ -71,9 +72,14 @@ export function cuUnitate(value: number, unitate: Unitate, digits = 0): string {
  * A counted text: the plural form of the language for `count`, with the count written by `nr`
  * as `n` (one decimal when it has a fraction, as servings may).
  */
-export function numarat(key: string, count: number, values?: Record<string, string>): string {
+export function numarat(
+  key: CheieNumarata,
+  count: number,
+  values?: Record<string, string>,
+): string {
   const n = Number.isInteger(count) ? nr(count) : nr(count, 1);
-  return traduce(key, { count, n, ...values });
+  // the translator adds the plural suffix to the counted key
+  return traduce(key as CheieText, { count, n, ...values });
 }
 
 /** A calendar day ("2025-06-01") as the current language writes a short date, year included. */

@@ -1,12 +1,14 @@
 import { KEYS, kv } from '@/platform/storage';
 
 import { CATALOGUES } from './catalogues';
+import type { CheieText } from './chei';
 import { esteListat, infoLimba } from './languages';
 import { limbaSistem } from './limba-sistem';
 import { cauta, interpoleaza } from './traducere';
 
 export { LIMBI, LIMBI_INFO, infoLimba } from './languages';
 export type { LanguageInfo } from './languages';
+export type { CheieNumarata, CheieText } from './chei';
 
 const FALLBACK = ['en', 'ro'];
 
@@ -74,12 +76,12 @@ export function esteRtl(): boolean {
   return infoLimba(limbaCurenta()).rtl === true;
 }
 
-export function traduce(key: string, values?: Record<string, string | number>): string {
+export function traduce(key: CheieText, values?: Record<string, string | number>): string {
   const v = cauta(CATALOGUES, ordine, key, values?.count);
   return typeof v === 'string' ? interpoleaza(v, values ?? {}) : key;
 }
 
-export function existaCheie(key: string): boolean {
+export function existaCheie(key: string): key is CheieText {
   return cauta(CATALOGUES, ordine, key) !== undefined;
 }
 

@@ -1,18 +1,15 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
-import { ScrollView } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useRef, useState } from 'react';
 
-import type { ProfilParams } from '@/app/navigation/routes';
+import type { NavEcran } from '@/app/navigation/routes';
 import { sesiune } from '@/app/session';
 import { traduce, useLimba } from '@/i18n';
 import { tracking } from '@/services/tracking';
-import { Buton, Card, Ecran, Rand, Txt, stiluri, useTheme } from '@/ui';
+import { Buton, Card, Ecran, Rand, Txt, useTheme, useIncarcare } from '@/ui';
 
 import { pedometru, type SursaPasi, type SursaStocata } from './pedometru';
 
-type Nav = NativeStackNavigationProp<ProfilParams, 'Pedometru'>;
+type Nav = NavEcran<'Profil', 'Pedometru'>;
 
 // the service reads any stored text other than these two from the sensor, so it is shown as such
 const deAfisat = (s: SursaStocata): SursaPasi =>
@@ -25,29 +22,21 @@ export function Pedometru() {
   useLimba();
   const t = useTheme();
   const nav = useNavigation<Nav>();
-  const insets = useSafeAreaInsets();
-  const [sursa, setSursa] = useState<SursaPasi>('none');
   const [ocupat, setOcupat] = useState(false);
-  const montat = useRef(true);
   // a connection's answer is newer than the stored source read at creation
   const conectat = useRef(false);
-
-  useEffect(() => {
-    montat.current = true;
-    pedometru.sursa().then((s) => {
-      if (montat.current && !conectat.current) setSursa(deAfisat(s));
-    }, ignora);
-    return () => {
-      montat.current = false;
-    };
-  }, []);
+  const [citita, setSursa] = useIncarcare(
+    () => pedometru.sursa().then((s) => (conectat.current ? undefined : deAfisat(s))),
+    { dupa: [] },
+  );
+  const sursa: SursaPasi = citita ?? 'none';
 
   const conecteaza = async () => {
     conectat.current = true;
     setOcupat(true);
     try {
       const noua = await pedometru.conecteaza();
-      if (montat.current) setSursa(deAfisat(noua));
+      setSursa(deAfisat(noua));
       if (noua !== 'none' && sesiune.stare.token) {
         await pedometru.sincronizeaza();
         sesiune.incarcaAzi().catch(ignora);
@@ -56,7 +45,7 @@ export function Pedometru() {
     } catch {
       // the service answers "none" instead of failing
     } finally {
-      if (montat.current) setOcupat(false);
+      setOcupat(false);
     }
   };
 
@@ -68,45 +57,36 @@ export function Pedometru() {
   const culoareSursa = sursa === 'none' ? t.muted : t.accent;
 
   return (
-    <Ecran>
-      <ScrollView contentContainerStyle={[stiluri.continut, { paddingTop: insets.top + 16 }]}>
+    <Ecran derulant inapoi={inapoi}>
+      <Txt black size={22} accessibilityRole="header">
+        {traduce('pedometru.titlu')}
+      </Txt>
+      <Card style={{ gap: 12 }}>
+        <Rand style={{ justifyContent: 'space-between' }}>
+          <Txt muted>{traduce('pedometru.titlu')}</Txt>
+          <Txt bold color={culoareSursa}>
+            {traduce(`pedometru.sursa_${sursa}`)}
+          </Txt>
+        </Rand>
+        <Txt size={13}>{traduce('pedometru.explica')}</Txt>
+        {sursa === 'sensor' ? (
+          <Txt size={12} color={t.warn}>
+            {traduce('pedometru.fara_istoric')}
+          </Txt>
+        ) : null}
         <Buton
-          mic
-          secundar
-          titlu={traduce('comun.inapoi')}
-          onPress={inapoi}
-          style={{ alignSelf: 'flex-start' }}
+          titlu={traduce(sursa === 'none' ? 'pedometru.conecteaza' : 'comun.reincearca')}
+          ocupat={ocupat}
+          onPress={() => void conecteaza()}
         />
-        <Txt black size={22} accessibilityRole="header">
-          {traduce('pedometru.titlu')}
-        </Txt>
-        <Card style={{ gap: 12 }}>
-          <Rand style={{ justifyContent: 'space-between' }}>
-            <Txt muted>{traduce('pedometru.titlu')}</Txt>
-            <Txt bold color={culoareSursa}>
-              {traduce(`pedometru.sursa_${sursa}`)}
-            </Txt>
-          </Rand>
-          <Txt size={13}>{traduce('pedometru.explica')}</Txt>
-          {sursa === 'sensor' ? (
-            <Txt size={12} color={t.warn}>
-              {traduce('pedometru.fara_istoric')}
-            </Txt>
-          ) : null}
+        {pedometru.poateInstalaHealthConnect ? (
           <Buton
-            titlu={traduce(sursa === 'none' ? 'pedometru.conecteaza' : 'comun.reincearca')}
-            ocupat={ocupat}
-            onPress={() => void conecteaza()}
+            secundar
+            titlu={traduce('pedometru.instaleaza_hc')}
+            onPress={() => void pedometru.instaleazaHealthConnect().catch(ignora)}
           />
-          {pedometru.poateInstalaHealthConnect ? (
-            <Buton
-              secundar
-              titlu={traduce('pedometru.instaleaza_hc')}
-              onPress={() => void pedometru.instaleazaHealthConnect().catch(ignora)}
-            />
-          ) : null}
-        </Card>
-      </ScrollView>
+        ) : null}
+      </Card>
     </Ecran>
   );
 }

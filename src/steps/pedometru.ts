@@ -16,7 +16,7 @@ export type SursaPasi = StepSource | 'none';
 export type SursaStocata = SursaPasi | (string & Record<never, never>);
 
 export const TASK_PASI = 'zelv-pasi-fundal';
-export const ZILE_SYNC = 7;
+const ZILE_SYNC = 7;
 const INTERVAL_MINUTE = 60;
 
 interface Zi {

@@ -1,9 +1,104 @@
-import { View, type StyleProp, type ViewStyle } from 'react-native';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { traduce, useLimba } from '@/i18n';
+
+import { Buton } from './Buton';
+import { Rand } from './Rand';
+import { Txt } from './Txt';
+import { space } from './theme';
 import { useTheme } from './useTheme';
 
-export function Ecran({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
+const stiluri = StyleSheet.create({
+  /** Scroll content of every scrolling screen, under the safe area's top. */
+  continut: { padding: space.l, gap: space.m, paddingBottom: 110 },
+});
+
+/** The content style of a scrolling screen, for a screen that scrolls its own list. */
+export function useContinutEcran(): StyleProp<ViewStyle> {
+  const insets = useSafeAreaInsets();
+  return [stiluri.continut, { paddingTop: insets.top + 16 }];
+}
+
+export interface EcranProps {
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  /** Scrolls its content under the safe area's top; without it the screen is a fixed view. */
+  derulant?: boolean;
+  testID?: string;
+  refreshControl?: ReactElement<RefreshControlProps>;
+  /** Drawn over the scrolling content, such as a floating button. */
+  deasupra?: ReactNode;
+  /** A Back button on the first row. */
+  inapoi?: () => void;
+  /** Shown right of Back. */
+  actiune?: ReactNode;
+  /** A large title, with Close beside it when `inchide` is given. */
+  titlu?: string;
+  inchide?: () => void;
+}
+
+/** Back (with an optional action) on a row, or the title with Close beside it. */
+function Antet({ inapoi, actiune, titlu, inchide }: EcranProps) {
+  useLimba();
+  return (
+    <>
+      {inapoi ? (
+        <Rand style={{ justifyContent: 'space-between' }}>
+          <Buton mic secundar titlu={traduce('comun.inapoi')} onPress={inapoi} />
+          {actiune}
+        </Rand>
+      ) : null}
+      {titlu !== undefined ? (
+        <Rand style={{ justifyContent: 'space-between' }}>
+          <Txt black size={26} style={{ flexShrink: 1 }} accessibilityRole="header">
+            {titlu}
+          </Txt>
+          {inchide ? (
+            <Buton mic secundar titlu={traduce('comun.inchide')} onPress={inchide} />
+          ) : null}
+        </Rand>
+      ) : null}
+    </>
+  );
+}
+
+/** The shell of every screen: the palette's background, scrolling or fixed, with an optional header. */
+export function Ecran(props: EcranProps) {
+  const { style, children, derulant, testID, refreshControl, deasupra, inapoi, titlu } = props;
   const t = useTheme();
-  return <View style={[{ flex: 1, backgroundColor: t.bg }, style]}>{children}</View>;
+  const continut = useContinutEcran();
+  const antet = inapoi || titlu !== undefined ? <Antet {...props} /> : null;
+  return (
+    <View
+      testID={derulant ? undefined : testID}
+      style={[{ flex: 1, backgroundColor: t.bg }, style]}
+    >
+      {derulant ? (
+        <ScrollView
+          testID={testID}
+          contentContainerStyle={continut}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={refreshControl}
+        >
+          {antet}
+          {children}
+        </ScrollView>
+      ) : (
+        <>
+          {antet}
+          {children}
+        </>
+      )}
+      {deasupra}
+    </View>
+  );
 }

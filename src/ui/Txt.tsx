@@ -14,7 +14,7 @@ export interface TxtProps extends TextProps {
 }
 
 /** Line height for a font size: 1.3 times, halves rounded up. */
-export const inaltimeRand = (size: number) => Math.floor(size * 1.3 + 0.5);
+const inaltimeRand = (size: number) => Math.floor(size * 1.3 + 0.5);
 
 export function Txt({
   size = 14,

@@ -1,8 +1,8 @@
 // Birth dates travel as YYYY-MM-DD; the input builds that text from three digit fields.
 
-export const AN_MINIM = 1900;
+const AN_MINIM = 1900;
 /** The youngest accepted user turns this age in the current calendar year. */
-export const VARSTA_MINIMA = 14;
+const VARSTA_MINIMA = 14;
 
 const FORMA = /^(\d{4})-(\d{2})-(\d{2})$/;
 const CIFRE = /^\d+$/;
@@ -10,7 +10,7 @@ const CIFRE = /^\d+$/;
 const doua = (n: number) => String(n).padStart(2, '0');
 
 /** The latest accepted birth year: the phone's current year minus the minimum age. */
-export function anMaxim(acum: Date = new Date()): number {
+function anMaxim(acum: Date = new Date()): number {
   return acum.getFullYear() - VARSTA_MINIMA;
 }
 

@@ -1,7 +1,6 @@
-import { AppState } from 'react-native';
-
 import { resetCredentialsForTests } from '@/backend/credentials';
 import type { DayLog } from '@/backend';
+import { fake as aplicatie } from '@/platform/app-state/fake';
 
 import { resetSessionForTests, sesiune } from '../session';
 import { panaLaMiezulNoptii, urmaresteZiua } from '../ziua';
@@ -16,7 +15,6 @@ const zi = (day: string, budget: number): DayLog => ({
   entries: [],
 });
 
-let foreground: ((s: string) => void) | undefined;
 let stop: () => void = () => undefined;
 
 /** The backend answers each day with a budget that names the day. */
@@ -31,10 +29,6 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2026, 2, 1, 23, 58) });
   resetCredentialsForTests();
   resetSessionForTests();
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_t, l) => {
-    foreground = l as (s: string) => void;
-    return { remove: jest.fn() } as never;
-  });
   await sesiune.logheaza('tok', { id: 1 });
 });
 
@@ -68,14 +62,12 @@ describe('the day on show follows the local date', () => {
     const { sent } = backendDays();
     await sesiune.incarcaAzi();
     stop = urmaresteZiua();
-    foreground?.('background');
-    foreground?.('active');
+    aplicatie.revine();
     await settle();
     expect(sent).toHaveLength(1);
     // the phone slept through midnight: timers did not run, the clock moved on
     jest.setSystemTime(new Date(2026, 2, 3, 8, 0));
-    foreground?.('background');
-    foreground?.('active');
+    aplicatie.revine();
     await settle();
     expect(sent).toHaveLength(2);
     expect(sesiune.stare.azi?.day).toBe('2026-03-03');
@@ -85,8 +77,7 @@ describe('the day on show follows the local date', () => {
     const { sent } = backendDays();
     stop = urmaresteZiua();
     jest.setSystemTime(new Date(2026, 2, 2, 9, 0));
-    foreground?.('background');
-    foreground?.('active');
+    aplicatie.revine();
     await settle();
     expect(sent).toHaveLength(0);
   });

@@ -50,7 +50,9 @@ export function Taburi() {
   useLimba();
   const t = useTheme();
 
-  const etichete = TABURI.map((name) => traduce(`tabs.${name.toLowerCase()}`)).join('\n');
+  const etichete = TABURI.map((name) =>
+    traduce(`tabs.${name.toLowerCase() as Lowercase<Tab>}`),
+  ).join('\n');
   // The same objects until the palette or the language changes: switching tabs redraws no icon.
   const screenOptions = useMemo(() => {
     const texte = etichete.split('\n');

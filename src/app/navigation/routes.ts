@@ -1,5 +1,12 @@
 // Every route, its parameters and the deep-link paths, in one place.
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import type {
+  CompositeNavigationProp,
+  NavigatorScreenParams,
+  ParamListBase,
+  RouteProp,
+} from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { Food, Id, Meal } from '@/backend';
 
@@ -38,6 +45,34 @@ export type RootParams = {
   Login: undefined;
   Onboarding: undefined;
 };
+
+/** The stack of each tab that has one. */
+type Stive = {
+  Jurnal: JurnalParams;
+  Retete: ReteteParams;
+  Concursuri: ConcursuriParams;
+  Profil: ProfilParams;
+};
+
+/** The navigation of a tab's own screen, which reaches the other tabs and the root too. */
+export type NavTab<T extends keyof TaburiParams> = CompositeNavigationProp<
+  BottomTabNavigationProp<TaburiParams, T>,
+  NativeStackNavigationProp<RootParams>
+>;
+
+/** The navigation of a screen in a tab's stack, which reaches its tab, the others and the root. */
+export type NavEcran<
+  T extends keyof Stive,
+  R extends keyof Stive[T] & string,
+> = Stive[T] extends infer P extends ParamListBase
+  ? CompositeNavigationProp<NativeStackNavigationProp<P, R>, NavTab<T>>
+  : never;
+
+/** The route of a screen in a tab's stack, with its parameters. */
+export type RutaEcran<
+  T extends keyof Stive,
+  R extends keyof Stive[T] & string,
+> = Stive[T] extends infer P extends ParamListBase ? RouteProp<P, R> : never;
 
 export const TABURI = ['Azi', 'Jurnal', 'Retete', 'Concursuri', 'Profil'] as const;
 export type Tab = (typeof TABURI)[number];

@@ -3,7 +3,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 /** The tab navigator's own state inside the root state, when it exists yet. */
-export function stareTaburi(root: AnyState | undefined): AnyState | undefined {
+function stareTaburi(root: AnyState | undefined): AnyState | undefined {
   const taburi = root?.routes.find((r) => r.name === 'Taburi');
   return taburi?.state as AnyState | undefined;
 }

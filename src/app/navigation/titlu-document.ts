@@ -1,7 +1,7 @@
-import { traduce } from '@/i18n';
+import { traduce, type CheieText } from '@/i18n';
 
 // The heading each screen shows; a tab not yet opened stands for its first screen.
-const TITLURI: Record<string, string> = {
+const TITLURI: Record<string, CheieText> = {
   Taburi: 'tabs.azi',
   Azi: 'tabs.azi',
   Jurnal: 'jurnal.titlu',

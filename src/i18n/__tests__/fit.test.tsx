@@ -55,7 +55,7 @@ describe.each([...LIMBI])('at 360 points, %s', (cod) => {
 
   test('every tab label fits its fifth of the bar', () => {
     const room = PHONE / TABS - 2 * TAB_PADDING;
-    const cut = ['azi', 'jurnal', 'retete', 'concursuri', 'profil'].flatMap((t) =>
+    const cut = (['azi', 'jurnal', 'retete', 'concursuri', 'profil'] as const).flatMap((t) =>
       wider({ text: traduce(`tabs.${t}`), family: font.bold, size: 11 }, room),
     );
     expect(cut).toEqual([]);
@@ -73,7 +73,7 @@ describe.each([...LIMBI])('at 360 points, %s', (cod) => {
       />,
     );
     const room = halfCardButton(true);
-    const cut = ['azi.adauga_jurnal', 'azi.alta_reteta'].flatMap((k) =>
+    const cut = (['azi.adauga_jurnal', 'azi.alta_reteta'] as const).flatMap((k) =>
       wider(drawn(traduce(k)), room),
     );
     expect(cut).toEqual([]);
@@ -83,7 +83,7 @@ describe.each([...LIMBI])('at 360 points, %s', (cod) => {
     render(<CardConcurs deschide={jest.fn()} />);
     // half the row beside the steps card, less the card padding, the rank square and the gap
     const room = (SCREEN - space.m) / 2 - 2 * CARD_PADDING - 44 - space.s;
-    const cut = ['tabs.concursuri', 'concursuri.inscrie_te'].flatMap((k) =>
+    const cut = (['tabs.concursuri', 'concursuri.inscrie_te'] as const).flatMap((k) =>
       wider(drawn(traduce(k)), room),
     );
     expect(cut).toEqual([]);
@@ -110,7 +110,7 @@ describe.each([...LIMBI])('at 360 points, %s', (cod) => {
 
   test('the small buttons of the code screen fit on one line', () => {
     const room = SCREEN - 2 * space.m;
-    const cut = ['login.retrimite', 'login.alta_adresa'].flatMap((k) =>
+    const cut = (['login.retrimite', 'login.alta_adresa'] as const).flatMap((k) =>
       wider({ text: traduce(k), family: font.bold, size: 13 }, room),
     );
     expect(cut).toEqual([]);

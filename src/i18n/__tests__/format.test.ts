@@ -1,4 +1,13 @@
-import { cuUnitate, dataZi, inPropozitie, numarat, porniI18n, schimbaLimba, traduce } from '@/i18n';
+import {
+  cuUnitate,
+  dataZi,
+  inPropozitie,
+  numarat,
+  porniI18n,
+  schimbaLimba,
+  traduce,
+  type CheieNumarata,
+} from '@/i18n';
 
 beforeAll(async () => {
   await porniI18n();
@@ -37,7 +46,7 @@ describe('counted texts read right for 1, 2, 5, 21 and more', () => {
     ['mr', 'data.varsta', [35], ['३५ वर्षे']],
   ])('%s %s', async (cod, key, counts, texts) => {
     await schimbaLimba(cod);
-    expect(counts.map((c) => numarat(key, c))).toEqual(texts);
+    expect(counts.map((c) => numarat(key as CheieNumarata, c))).toEqual(texts);
   });
 });
 

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fake as kvFake } from '@/platform/storage/fake';
 import { getLocales } from 'expo-localization';
 
 import {
@@ -15,13 +15,14 @@ import {
   porniI18n,
   schimbaLimba,
   traduce,
+  type CheieText,
 } from '@/i18n';
 
 const phone = (languageCode: string | null) =>
   (getLocales as jest.Mock).mockReturnValue(languageCode === null ? [] : [{ languageCode }]);
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  kvFake.data.clear();
   phone('en');
 });
 
@@ -59,23 +60,23 @@ describe('choice of language', () => {
 
   test('a saved listed code wins over the phone; an unlisted one is ignored', async () => {
     phone('fr');
-    await AsyncStorage.setItem('zelv.lang', 'de');
+    kvFake.data.set('zelv.lang', 'de');
     await expect(porniI18n()).resolves.toBe('de');
-    await AsyncStorage.setItem('zelv.lang', 'xx');
+    kvFake.data.set('zelv.lang', 'xx');
     await expect(limbaSalvata()).resolves.toBeUndefined();
     await expect(porniI18n()).resolves.toBe('fr');
   });
 
   test('a failed read of the saved code falls back to the phone', async () => {
     phone('it');
-    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    jest.spyOn(kvFake.store, 'get').mockRejectedValueOnce(new Error('disk'));
     await expect(porniI18n()).resolves.toBe('it');
   });
 
   test('the start does not save the language it picked', async () => {
     phone('es');
     await porniI18n();
-    await expect(AsyncStorage.getItem('zelv.lang')).resolves.toBeNull();
+    await expect(kvFake.store.get('zelv.lang')).resolves.toBeNull();
   });
 
   test('switching saves a listed code; an unlisted one changes and writes nothing', async () => {
@@ -83,17 +84,17 @@ describe('choice of language', () => {
     await schimbaLimba('ar');
     expect(limbaCurenta()).toBe('ar');
     expect(esteRtl()).toBe(true);
-    await expect(AsyncStorage.getItem('zelv.lang')).resolves.toBe('ar');
+    await expect(kvFake.store.get('zelv.lang')).resolves.toBe('ar');
     await schimbaLimba('klingon');
     expect(limbaCurenta()).toBe('ar');
-    await expect(AsyncStorage.getItem('zelv.lang')).resolves.toBe('ar');
+    await expect(kvFake.store.get('zelv.lang')).resolves.toBe('ar');
     await schimbaLimba('en');
     expect(esteRtl()).toBe(false);
   });
 
   test('a failed save keeps the switch for this run', async () => {
     await porniI18n();
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk'));
+    jest.spyOn(kvFake.store, 'set').mockRejectedValueOnce(new Error('disk'));
     await schimbaLimba('pl');
     expect(limbaCurenta()).toBe('pl');
     await schimbaLimba('en');
@@ -124,7 +125,7 @@ describe('lookup and formatting in English', () => {
   test('the exists test knows error codes, and a missing key still gives text', () => {
     expect(existaCheie('errors.code_wrong')).toBe(true);
     expect(existaCheie('errors.not_a_code')).toBe(false);
-    expect(traduce('errors.not_a_code')).toMatch(/\S/);
+    expect(traduce('errors.not_a_code' as CheieText)).toMatch(/\S/);
   });
 
   test.each([

@@ -1,11 +1,14 @@
 import { Linking } from 'react-native';
 
-/** Opens an address with the phone (browser, store); failures are ignored. */
-export function deschideLink(url: string): void {
-  Linking.openURL(url).catch(() => undefined);
-}
+import type { Linkuri } from './types';
 
-/** Opens the phone's settings page for this app. */
-export function deschideSetari(): void {
-  Linking.openSettings().catch(() => undefined);
-}
+export type { Linkuri } from './types';
+
+export const linkuri: Linkuri = {
+  deschide(url) {
+    Linking.openURL(url).catch(() => undefined);
+  },
+  deschideSetari() {
+    Linking.openSettings().catch(() => undefined);
+  },
+};

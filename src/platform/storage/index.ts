@@ -1,19 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KvKey } from './keys';
+import type { KvStore } from './types';
 
 export { KEYS } from './keys';
 export type { KvKey } from './keys';
+export type { KvStore } from './types';
 
-/** Key-value storage of short texts. Failures reach the caller, which decides to ignore them. */
-export const kv = {
-  get(key: KvKey): Promise<string | null> {
-    return AsyncStorage.getItem(key);
-  },
-  set(key: KvKey, value: string): Promise<void> {
-    return AsyncStorage.setItem(key, value);
-  },
-  remove(key: KvKey): Promise<void> {
-    return AsyncStorage.removeItem(key);
-  },
+export const kv: KvStore = {
+  get: (key) => AsyncStorage.getItem(key),
+  set: (key, value) => AsyncStorage.setItem(key, value),
+  remove: (key) => AsyncStorage.removeItem(key),
 };

@@ -1,7 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
 
 import { inchideEcranul } from '@/app/navigation/close';
 import { sesiune } from '@/app/session';
@@ -19,9 +18,9 @@ import {
   Pastile,
   Rand,
   Txt,
-  stiluri,
   useTheme,
   type Optiune,
+  useIncarcare,
 } from '@/ui';
 
 import {
@@ -44,11 +43,9 @@ export function DateProfil() {
   const t = useTheme();
   const nav = useNavigation();
   const route = useRoute();
-  const insets = useSafeAreaInsets();
   // read once: a profile that changes while the form is open does not overwrite what is typed
   const [valori, setValori] = useState<ValoriFormular>(() => valoriInitiale(sesiune.stare.profile));
   const [cautare, setCautare] = useState('');
-  const [sugestii, setSugestii] = useState<Locality[]>([]);
   const [ocupat, setOcupat] = useState(false);
   const [eroare, setEroare] = useState<string | undefined>();
 
@@ -56,18 +53,15 @@ export function DateProfil() {
     setValori((v) => ({ ...v, [cheie]: valoare }));
 
   // a short search text empties the suggestions where it is set; a longer one waits for a pause
-  useEffect(() => {
-    const text = cautare.trim();
-    if (text.length < CAUTARE_MINIMA) return;
-    const ceas = setTimeout(() => {
-      // a reply replaces the suggestions whenever it comes, even after later typing
-      backend.localitati(text).then(
-        (gasite) => setSugestii(gasite),
-        () => setSugestii([]),
-      );
-    }, PAUZA_CAUTARE_MS);
-    return () => clearTimeout(ceas);
-  }, [cautare]);
+  // a reply replaces the suggestions whenever it comes, even after later typing
+  const [gasite, setSugestii] = useIncarcare(() => backend.localitati(cautare.trim()), {
+    dupa: [cautare],
+    activ: cautare.trim().length >= CAUTARE_MINIMA,
+    doarUltima: false,
+    intarziereMs: PAUZA_CAUTARE_MS,
+    laEsec: () => [],
+  });
+  const sugestii: Locality[] = gasite ?? [];
 
   const schimbaCautare = (text: string) => {
     setCautare(text);
@@ -127,137 +121,132 @@ export function DateProfil() {
   const aleasa = valori.localitate;
 
   return (
-    <Ecran>
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[stiluri.continut, { paddingTop: insets.top + 16 }]}
-      >
-        <View>
-          <Txt black size={24} accessibilityRole="header">
-            {traduce('onboarding.titlu')}
-          </Txt>
-          <Txt muted>{traduce('onboarding.subtitlu')}</Txt>
-        </View>
+    <Ecran derulant>
+      <View>
+        <Txt black size={24} accessibilityRole="header">
+          {traduce('onboarding.titlu')}
+        </Txt>
+        <Txt muted>{traduce('onboarding.subtitlu')}</Txt>
+      </View>
 
-        <Camp
-          eticheta={traduce('onboarding.porecla')}
-          value={valori.porecla}
-          // stops at the backend's limit, counted in characters as the user sees them
-          onChangeText={(text) => pune('porecla', taieLaLungime(text, PORECLA_MAX))}
-          autoComplete="nickname"
-        />
+      <Camp
+        eticheta={traduce('onboarding.porecla')}
+        value={valori.porecla}
+        // stops at the backend's limit, counted in characters as the user sees them
+        onChangeText={(text) => pune('porecla', taieLaLungime(text, PORECLA_MAX))}
+        autoComplete="nickname"
+      />
 
-        <DataNasterii
-          eticheta={traduce('onboarding.data_nasterii')}
-          value={valori.dataNasterii}
-          onChange={(data) => pune('dataNasterii', data)}
-        />
+      <DataNasterii
+        eticheta={traduce('onboarding.data_nasterii')}
+        value={valori.dataNasterii}
+        onChange={(data) => pune('dataNasterii', data)}
+      />
 
-        <Pastile
-          eticheta={traduce('onboarding.sex')}
-          optiuni={optiuniSex}
-          valoare={valori.sex}
-          onChange={(s) => pune('sex', s)}
-        />
+      <Pastile
+        eticheta={traduce('onboarding.sex')}
+        optiuni={optiuniSex}
+        valoare={valori.sex}
+        onChange={(s) => pune('sex', s)}
+      />
 
-        <Rand style={{ alignItems: 'flex-start' }}>
-          <View style={{ flex: 1 }}>
-            <Camp
-              eticheta={traduce('onboarding.inaltime')}
-              value={valori.inaltime}
-              onChangeText={(text) => pune('inaltime', text)}
-              keyboardType="number-pad"
-              maxLength={3}
-            />
-          </View>
-          <View style={{ flex: 1 }}>
-            <Camp
-              eticheta={traduce('onboarding.greutate')}
-              value={valori.greutate}
-              onChangeText={(text) => pune('greutate', text)}
-              keyboardType="decimal-pad"
-              maxLength={5}
-            />
-          </View>
-        </Rand>
-
-        <Camp
-          eticheta={traduce('onboarding.localitate')}
-          placeholder={traduce('onboarding.cauta_localitate')}
-          value={aleasa ? numeLocalitate(aleasa) : cautare}
-          onChangeText={scrieLocalitate}
-          autoCorrect={false}
-        />
-        {!aleasa && sugestii.length > 0 ? (
-          <Card style={{ paddingVertical: 4 }}>
-            {sugestii.slice(0, SUGESTII_AFISATE).map((l) => (
-              <Pressable
-                key={String(l.siruta)}
-                accessibilityRole="button"
-                onPress={() => alegeLocalitate(l)}
-                style={{ minHeight: 44, justifyContent: 'center', paddingVertical: 4 }}
-              >
-                <Txt bold>{l.name}</Txt>
-                <Txt muted size={12}>
-                  {regiuneLocalitate(l)}
-                </Txt>
-              </Pressable>
-            ))}
-          </Card>
-        ) : null}
-
-        <Pastile
-          eticheta={traduce('onboarding.obiectiv')}
-          optiuni={optiuniObiectiv}
-          valoare={valori.obiectiv}
-          onChange={(g) => pune('obiectiv', g)}
-        />
-
-        <Pastile
-          eticheta={traduce('onboarding.activitate')}
-          optiuni={optiuniActivitate}
-          valoare={valori.activitate}
-          onChange={(a) => pune('activitate', a)}
-        />
-
-        <Rand>
-          <Txt style={{ flex: 1 }}>{traduce('onboarding.anonim')}</Txt>
-          <Comutator
-            eticheta={traduce('onboarding.anonim')}
-            valoare={valori.anonim}
-            onChange={(on) => pune('anonim', on)}
+      <Rand style={{ alignItems: 'flex-start' }}>
+        <View style={{ flex: 1 }}>
+          <Camp
+            eticheta={traduce('onboarding.inaltime')}
+            value={valori.inaltime}
+            onChangeText={(text) => pune('inaltime', text)}
+            keyboardType="number-pad"
+            maxLength={3}
           />
-        </Rand>
+        </View>
+        <View style={{ flex: 1 }}>
+          <Camp
+            eticheta={traduce('onboarding.greutate')}
+            value={valori.greutate}
+            onChangeText={(text) => pune('greutate', text)}
+            keyboardType="decimal-pad"
+            maxLength={5}
+          />
+        </View>
+      </Rand>
 
-        {tinta ? (
-          <View>
-            <Txt bold center size={16}>
-              {traduce('onboarding.buget_calculat', { kcal: nr(tinta.kcal_budget) })}
-            </Txt>
-            <Txt muted center size={12}>
-              {`${traduce('azi.proteine')} ${cuUnitate(tinta.protein_g, 'g')} · ` +
-                `${traduce('azi.carbo')} ${cuUnitate(tinta.carbs_g, 'g')} · ` +
-                `${traduce('azi.grasimi')} ${cuUnitate(tinta.fat_g, 'g')}`}
-            </Txt>
-          </View>
-        ) : null}
+      <Camp
+        eticheta={traduce('onboarding.localitate')}
+        placeholder={traduce('onboarding.cauta_localitate')}
+        value={aleasa ? numeLocalitate(aleasa) : cautare}
+        onChangeText={scrieLocalitate}
+        autoCorrect={false}
+      />
+      {!aleasa && sugestii.length > 0 ? (
+        <Card style={{ paddingVertical: 4 }}>
+          {sugestii.slice(0, SUGESTII_AFISATE).map((l) => (
+            <Pressable
+              key={String(l.siruta)}
+              accessibilityRole="button"
+              onPress={() => alegeLocalitate(l)}
+              style={{ minHeight: 44, justifyContent: 'center', paddingVertical: 4 }}
+            >
+              <Txt bold>{l.name}</Txt>
+              <Txt muted size={12}>
+                {regiuneLocalitate(l)}
+              </Txt>
+            </Pressable>
+          ))}
+        </Card>
+      ) : null}
 
-        {eroare ? (
-          <Txt center color={t.danger}>
-            {eroare}
-          </Txt>
-        ) : null}
+      <Pastile
+        eticheta={traduce('onboarding.obiectiv')}
+        optiuni={optiuniObiectiv}
+        valoare={valori.obiectiv}
+        onChange={(g) => pune('obiectiv', g)}
+      />
 
-        <Buton
-          titlu={traduce('comun.continua')}
-          ocupat={ocupat}
-          disabled={!formularComplet(valori)}
-          onPress={() => void salveaza()}
+      <Pastile
+        eticheta={traduce('onboarding.activitate')}
+        optiuni={optiuniActivitate}
+        valoare={valori.activitate}
+        onChange={(a) => pune('activitate', a)}
+      />
+
+      <Rand>
+        <Txt style={{ flex: 1 }}>{traduce('onboarding.anonim')}</Txt>
+        <Comutator
+          eticheta={traduce('onboarding.anonim')}
+          valoare={valori.anonim}
+          onChange={(on) => pune('anonim', on)}
         />
-        {nav.canGoBack() ? (
-          <Buton mic secundar titlu={traduce('onboarding.sari')} onPress={() => nav.goBack()} />
-        ) : null}
-      </ScrollView>
+      </Rand>
+
+      {tinta ? (
+        <View>
+          <Txt bold center size={16}>
+            {traduce('onboarding.buget_calculat', { kcal: nr(tinta.kcal_budget) })}
+          </Txt>
+          <Txt muted center size={12}>
+            {`${traduce('azi.proteine')} ${cuUnitate(tinta.protein_g, 'g')} · ` +
+              `${traduce('azi.carbo')} ${cuUnitate(tinta.carbs_g, 'g')} · ` +
+              `${traduce('azi.grasimi')} ${cuUnitate(tinta.fat_g, 'g')}`}
+          </Txt>
+        </View>
+      ) : null}
+
+      {eroare ? (
+        <Txt center color={t.danger}>
+          {eroare}
+        </Txt>
+      ) : null}
+
+      <Buton
+        titlu={traduce('comun.continua')}
+        ocupat={ocupat}
+        disabled={!formularComplet(valori)}
+        onPress={() => void salveaza()}
+      />
+      {nav.canGoBack() ? (
+        <Buton mic secundar titlu={traduce('onboarding.sari')} onPress={() => nav.goBack()} />
+      ) : null}
     </Ecran>
   );
 }

@@ -1,20 +1,28 @@
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useNavigation } from '@react-navigation/native';
+
+import { Pressable, View } from 'react-native';
 
 import { cuCont } from '@/app/navigation/gate';
-import type { ProfilParams, RootParams, TaburiParams } from '@/app/navigation/routes';
+import type { NavEcran } from '@/app/navigation/routes';
 import { sesiune, useSession } from '@/app/session';
 import { NOTIF_SWITCHES, THEMES, backend, type NotifSwitch, type Theme } from '@/backend';
 import { LIMBI_INFO, schimbaLimba, traduce, useLimba } from '@/i18n';
 import { dialog } from '@/platform/dialog';
-import { deschideLink, deschideSetari } from '@/platform/links';
+import { linkuri } from '@/platform/links';
 import { notificari, type NotifState } from '@/services/push/notificari';
 import { tracking } from '@/services/tracking';
-import { Buton, Card, Comutator, Ecran, Pastile, Rand, Spatiu, Txt, stiluri, useTheme } from '@/ui';
+import {
+  Buton,
+  Card,
+  Comutator,
+  Ecran,
+  Pastile,
+  Rand,
+  Spatiu,
+  Txt,
+  useTheme,
+  useIncarcare,
+} from '@/ui';
 
 import { CardVizitator } from './CardVizitator';
 import { Linie } from './Linie';
@@ -27,13 +35,7 @@ import {
   valoareObiectiv,
 } from './profil-meniu';
 
-type Nav = CompositeNavigationProp<
-  NativeStackNavigationProp<ProfilParams, 'ProfilMeniu'>,
-  CompositeNavigationProp<
-    BottomTabNavigationProp<TaburiParams, 'Profil'>,
-    NativeStackNavigationProp<RootParams>
-  >
->;
+type Nav = NavEcran<'Profil', 'ProfilMeniu'>;
 
 const LIMBI = LIMBI_INFO.map((l) => ({ v: l.cod, text: l.nativ }));
 
@@ -44,23 +46,16 @@ export function ProfilMeniu() {
   const limba = useLimba();
   const t = useTheme();
   const nav = useNavigation<Nav>();
-  const insets = useSafeAreaInsets();
   const token = useSession((s) => s.token);
   const profile = useSession((s) => s.profile);
-  const [notif, setNotif] = useState<NotifState>('undetermined');
   const conectat = !!token && !!profile;
 
   // asked on arrival and per credential only; returning to the menu does not ask again
-  useEffect(() => {
-    if (!token) return;
-    let actual = true;
-    notificari.stare().then((s) => {
-      if (actual) setNotif(s);
-    }, ignora);
-    return () => {
-      actual = false;
-    };
-  }, [token]);
+  const [stareNotif, setNotif] = useIncarcare(() => notificari.stare(), {
+    dupa: [token],
+    activ: !!token,
+  });
+  const notif: NotifState = stareNotif ?? 'undetermined';
 
   const reaboneaza = async () => {
     let s: NotifState;
@@ -73,7 +68,7 @@ export function ProfilMeniu() {
     if (s === 'denied') {
       dialog.arata(traduce('profil.notificari'), traduce('profil.notificari_oprite'), [
         { text: traduce('comun.inchide'), style: 'cancel' },
-        { text: traduce('profil.setari'), onPress: deschideSetari },
+        { text: traduce('profil.setari'), onPress: () => linkuri.deschideSetari() },
       ]);
     }
   };
@@ -112,125 +107,119 @@ export function ProfilMeniu() {
   };
 
   return (
-    <Ecran>
-      <ScrollView contentContainerStyle={[stiluri.continut, { paddingTop: insets.top + 16 }]}>
-        {conectat ? (
-          <Rand style={{ gap: 14 }}>
-            <View
-              testID="poza-profil"
-              style={{ width: 56, height: 56, borderRadius: 28, backgroundColor: t.accent }}
-            />
-            <View style={{ flex: 1 }}>
-              <Txt black size={20}>
-                {profile.nickname ?? ''}
-              </Txt>
-              <Txt muted size={12}>
-                {subtitluAntet(profile)}
-              </Txt>
-            </View>
-          </Rand>
-        ) : (
-          <CardVizitator />
-        )}
-
-        <Card>
-          <Linie
-            titlu={traduce('profil.date')}
-            onPress={() => cuCont(nav, () => nav.navigate('Date'))}
+    <Ecran derulant>
+      {conectat ? (
+        <Rand style={{ gap: 14 }}>
+          <View
+            testID="poza-profil"
+            style={{ width: 56, height: 56, borderRadius: 28, backgroundColor: t.accent }}
           />
-          <Linie
-            titlu={traduce('profil.obiectiv')}
-            valoare={conectat ? valoareObiectiv(profile) : undefined}
-            onPress={() => cuCont(nav, () => nav.navigate('Date'))}
-          />
-          <Linie titlu={traduce('profil.pedometru')} onPress={() => nav.navigate('Pedometru')} />
-          {conectat ? (
-            <Linie titlu={traduce('profil.prieteni')} valoare={profile.friend_code ?? undefined} />
-          ) : null}
-        </Card>
+          <View style={{ flex: 1 }}>
+            <Txt black size={20}>
+              {profile.nickname ?? ''}
+            </Txt>
+            <Txt muted size={12}>
+              {subtitluAntet(profile)}
+            </Txt>
+          </View>
+        </Rand>
+      ) : (
+        <CardVizitator />
+      )}
 
-        {conectat ? (
-          <>
-            <Txt bold>{traduce('profil.notificari')}</Txt>
-            <Card>
-              {notif !== 'granted' ? (
-                <View style={{ gap: 8, marginBottom: 8 }}>
-                  <Txt muted size={12}>
-                    {traduce('profil.notificari_oprite')}
-                  </Txt>
-                  <Buton
-                    mic
-                    titlu={traduce('profil.reaboneaza')}
-                    onPress={() => void reaboneaza()}
-                  />
-                </View>
-              ) : null}
-              {NOTIF_SWITCHES.map((cheie) => (
-                <Rand
-                  key={cheie}
-                  style={{ minHeight: 48, borderBottomWidth: 1, borderBottomColor: t.line }}
-                >
-                  <Txt style={{ flex: 1 }}>{traduce(`profil.${cheie}`)}</Txt>
-                  <Comutator
-                    eticheta={traduce(`profil.${cheie}`)}
-                    valoare={setareActiva(profile, cheie)}
-                    onChange={(v) => comuta(cheie, v)}
-                  />
-                </Rand>
-              ))}
-            </Card>
-          </>
-        ) : null}
-
-        <Pastile
-          eticheta={traduce('profil.limba')}
-          optiuni={LIMBI}
-          valoare={limba}
-          onChange={(cod) => void alegeLimba(cod)}
+      <Card>
+        <Linie
+          titlu={traduce('profil.date')}
+          onPress={() => cuCont(nav, () => nav.navigate('Date'))}
         />
-
+        <Linie
+          titlu={traduce('profil.obiectiv')}
+          valoare={conectat ? valoareObiectiv(profile) : undefined}
+          onPress={() => cuCont(nav, () => nav.navigate('Date'))}
+        />
+        <Linie titlu={traduce('profil.pedometru')} onPress={() => nav.navigate('Pedometru')} />
         {conectat ? (
-          <Pastile
-            eticheta={traduce('profil.tema')}
-            optiuni={THEMES.map((v) => ({ v, text: traduce(`profil.tema_${v}`) }))}
-            valoare={temaAleasa(profile)}
-            onChange={alegeTema}
-          />
+          <Linie titlu={traduce('profil.prieteni')} valoare={profile.friend_code ?? undefined} />
         ) : null}
+      </Card>
 
-        <Card>
-          <Linie
-            titlu={traduce('profil.confidentialitate')}
-            onPress={() => deschideLink(paginaWeb('/confidentialitate'))}
+      {conectat ? (
+        <>
+          <Txt bold>{traduce('profil.notificari')}</Txt>
+          <Card>
+            {notif !== 'granted' ? (
+              <View style={{ gap: 8, marginBottom: 8 }}>
+                <Txt muted size={12}>
+                  {traduce('profil.notificari_oprite')}
+                </Txt>
+                <Buton mic titlu={traduce('profil.reaboneaza')} onPress={() => void reaboneaza()} />
+              </View>
+            ) : null}
+            {NOTIF_SWITCHES.map((cheie) => (
+              <Rand
+                key={cheie}
+                style={{ minHeight: 48, borderBottomWidth: 1, borderBottomColor: t.line }}
+              >
+                <Txt style={{ flex: 1 }}>{traduce(`profil.${cheie}`)}</Txt>
+                <Comutator
+                  eticheta={traduce(`profil.${cheie}`)}
+                  valoare={setareActiva(profile, cheie)}
+                  onChange={(v) => comuta(cheie, v)}
+                />
+              </Rand>
+            ))}
+          </Card>
+        </>
+      ) : null}
+
+      <Pastile
+        eticheta={traduce('profil.limba')}
+        optiuni={LIMBI}
+        valoare={limba}
+        onChange={(cod) => void alegeLimba(cod)}
+      />
+
+      {conectat ? (
+        <Pastile
+          eticheta={traduce('profil.tema')}
+          optiuni={THEMES.map((v) => ({ v, text: traduce(`profil.tema_${v}`) }))}
+          valoare={temaAleasa(profile)}
+          onChange={alegeTema}
+        />
+      ) : null}
+
+      <Card>
+        <Linie
+          titlu={traduce('profil.confidentialitate')}
+          onPress={() => linkuri.deschide(paginaWeb('/confidentialitate'))}
+        />
+        <Linie
+          titlu={traduce('profil.termeni')}
+          onPress={() => linkuri.deschide(paginaWeb('/termeni'))}
+        />
+        <Linie titlu={traduce('profil.despre')} valoare={DESPRE} />
+      </Card>
+
+      {conectat ? (
+        <>
+          <Buton
+            secundar
+            titlu={traduce('profil.iesi')}
+            onPress={() => void sesiune.iesi().catch(ignora)}
           />
-          <Linie
-            titlu={traduce('profil.termeni')}
-            onPress={() => deschideLink(paginaWeb('/termeni'))}
-          />
-          <Linie titlu={traduce('profil.despre')} valoare={DESPRE} />
-        </Card>
+          <Pressable
+            accessibilityRole="button"
+            onPress={stergeCont}
+            style={{ minHeight: 44, justifyContent: 'center' }}
+          >
+            <Txt center size={13} color={t.danger}>
+              {traduce('profil.sterge_cont')}
+            </Txt>
+          </Pressable>
+        </>
+      ) : null}
 
-        {conectat ? (
-          <>
-            <Buton
-              secundar
-              titlu={traduce('profil.iesi')}
-              onPress={() => void sesiune.iesi().catch(ignora)}
-            />
-            <Pressable
-              accessibilityRole="button"
-              onPress={stergeCont}
-              style={{ minHeight: 44, justifyContent: 'center' }}
-            >
-              <Txt center size={13} color={t.danger}>
-                {traduce('profil.sterge_cont')}
-              </Txt>
-            </Pressable>
-          </>
-        ) : null}
-
-        <Spatiu />
-      </ScrollView>
+      <Spatiu />
     </Ecran>
   );
 }

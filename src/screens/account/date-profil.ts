@@ -31,8 +31,8 @@ const DATA_IMPLICITA = '2000-01-01';
 const FORMA_DATA = /^\d{4}-\d{2}-\d{2}$/;
 const ZECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
-export const INALTIME_MINIMA = 100;
-export const GREUTATE_MINIMA = 30;
+const INALTIME_MINIMA = 100;
+const GREUTATE_MINIMA = 30;
 /** Fewer trimmed characters than this keep the suggestions empty and send no request. */
 export const CAUTARE_MINIMA = 2;
 export const SUGESTII_AFISATE = 8;
@@ -64,10 +64,10 @@ function citesteZecimal(text: string): number {
   return ZECIMAL.test(t) ? Number(t) : NaN;
 }
 
-export const citesteInaltime = (text: string): number => citesteZecimal(text);
+const citesteInaltime = (text: string): number => citesteZecimal(text);
 
 /** The weight accepts a comma as its decimal mark: 72,5 and 72.5 are both 72.5. */
-export const citesteGreutate = (text: string): number => citesteZecimal(text.replace(',', '.'));
+const citesteGreutate = (text: string): number => citesteZecimal(text.replace(',', '.'));
 
 /** NaN fails every comparison, so a text that is not a number never passes these. */
 const inaltimeBuna = (v: ValoriFormular) => citesteInaltime(v.inaltime) >= INALTIME_MINIMA;

@@ -1,10 +1,8 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { Pressable, View } from 'react-native';
 
-import type { JurnalParams } from '@/app/navigation/routes';
+import type { NavEcran, RutaEcran } from '@/app/navigation/routes';
 import { aziIso, sesiune } from '@/app/session';
 import {
   backend,
@@ -17,7 +15,7 @@ import {
 } from '@/backend';
 import { cuUnitate, nr, traduce, useLimba } from '@/i18n';
 import { tracking } from '@/services/tracking';
-import { Buton, Camp, Card, Ecran, Pastile, Rand, Txt, space, stiluri, useTheme } from '@/ui';
+import { Buton, Camp, Card, Ecran, Pastile, Rand, Txt, space, useTheme, useIncarcare } from '@/ui';
 
 import {
   cantitateImplicita,
@@ -31,21 +29,18 @@ import {
 
 const PAUZA_CAUTARE_MS = 250;
 
-type Nav = NativeStackNavigationProp<JurnalParams, 'Adauga'>;
+type Nav = NavEcran<'Jurnal', 'Adauga'>;
 
 /** Finds a food, sets its amount and logs it to today's diary. */
 export function Adauga() {
   useLimba();
   const t = useTheme();
-  const insets = useSafeAreaInsets();
   const nav = useNavigation<Nav>();
-  const route = useRoute<RouteProp<JurnalParams, 'Adauga'>>();
+  const route = useRoute<RutaEcran<'Jurnal', 'Adauga'>>();
   const aliment = route.params?.aliment;
 
   const [meal, setMeal] = useState<Meal>(() => route.params?.meal ?? mealDupaOra());
   const [query, setQuery] = useState('');
-  const [results, setResults] = useState<Food[]>([]);
-  const [recent, setRecent] = useState<Food[]>([]);
   const [selected, setSelected] = useState<Food | undefined>(aliment);
   const [cantitate, setCantitate] = useState('100');
   const [eroare, setEroare] = useState<string | undefined>();
@@ -54,38 +49,14 @@ export function Adauga() {
   const [scriere] = useState(intentieScriere);
 
   const searching = cautaActiv(query);
-  const lista = searching ? results : recent;
-  const amount = citesteCantitate(cantitate);
-
-  useEffect(() => {
-    let activ = true;
-    backend
-      .alimenteRecente()
-      .then((r) => activ && setRecent(listaAlimente(r)))
-      .catch(() => undefined);
-    return () => {
-      activ = false;
-    };
-  }, []);
-
+  const [recente] = useIncarcare(() => backend.alimenteRecente().then(listaAlimente), { dupa: [] });
   // One search per pause in typing; a reply counts only while its query is still the one typed.
-  useEffect(() => {
-    if (!cautaActiv(query)) return;
-    let valabil = true;
-    const text = query.trim();
-    const timer = setTimeout(() => {
-      backend
-        .alimente(text)
-        .then(listaAlimente, () => [])
-        .then((r) => {
-          if (valabil) setResults(r);
-        });
-    }, PAUZA_CAUTARE_MS);
-    return () => {
-      valabil = false;
-      clearTimeout(timer);
-    };
-  }, [query]);
+  const [gasite, setResults] = useIncarcare(
+    () => backend.alimente(query.trim()).then(listaAlimente),
+    { dupa: [query], activ: searching, intarziereMs: PAUZA_CAUTARE_MS, laEsec: () => [] },
+  );
+  const lista: Food[] = (searching ? gasite : recente) ?? [];
+  const amount = citesteCantitate(cantitate);
 
   const schimbaQuery = (text: string) => {
     setQuery(text);
@@ -136,144 +107,132 @@ export function Adauga() {
     `${traduce(`comun.initiala_${m}`)} ${nr(v)}`;
 
   return (
-    <Ecran>
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[stiluri.continut, { paddingTop: insets.top + 16 }]}
-      >
-        <Rand style={{ justifyContent: 'space-between' }}>
-          <Txt black size={26} accessibilityRole="header">
-            {traduce('jurnal.adauga')}
-          </Txt>
-          <Buton mic secundar titlu={traduce('comun.inchide')} onPress={inchide} />
-        </Rand>
+    <Ecran derulant titlu={traduce('jurnal.adauga')} inchide={inchide}>
+      <Pastile
+        optiuni={MEALS.map((m) => ({ v: m, text: traduce(`mese.${m}`) }))}
+        valoare={meal}
+        onChange={setMeal}
+      />
 
-        <Pastile
-          optiuni={MEALS.map((m) => ({ v: m, text: traduce(`mese.${m}`) }))}
-          valoare={meal}
-          onChange={setMeal}
-        />
-
-        {selected ? (
-          <Card style={{ gap: space.m }}>
-            <View>
-              <Txt bold size={18}>
-                {selected.brand ? `${selected.name} (${selected.brand})` : selected.name}
+      {selected ? (
+        <Card style={{ gap: space.m }}>
+          <View>
+            <Txt bold size={18}>
+              {selected.brand ? `${selected.name} (${selected.brand})` : selected.name}
+            </Txt>
+            <Txt muted size={13}>
+              {`${cuUnitate(selected.kcal, 'kcal')} / ${cuUnitate(100, unitate)} · ` +
+                `${initiala('proteine', selected.protein_g)} · ${initiala('carbo', selected.carbs_g)} · ` +
+                initiala('grasimi', selected.fat_g)}
+            </Txt>
+          </View>
+          {selected.servings?.length ? (
+            <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+              {selected.servings.map((s) => (
+                <Buton
+                  key={String(s.id)}
+                  mic
+                  secundar
+                  titlu={`${s.label} (${cuUnitate(s.grams, 'g')})`}
+                  onPress={() => setCantitate(textGrame(s.grams))}
+                />
+              ))}
+            </View>
+          ) : null}
+          <Rand style={{ alignItems: 'flex-end' }}>
+            <View style={{ flex: 1 }}>
+              <Camp
+                eticheta={`${traduce('jurnal.cantitate')} (${traduce(`comun.${unitate}`)})`}
+                value={cantitate}
+                onChangeText={setCantitate}
+                keyboardType="decimal-pad"
+              />
+            </View>
+            <View style={{ alignItems: 'center', minWidth: 80 }}>
+              <Txt black size={28} num>
+                {nr(kcalPentru(selected, amount))}
               </Txt>
-              <Txt muted size={13}>
-                {`${cuUnitate(selected.kcal, 'kcal')} / ${cuUnitate(100, unitate)} · ` +
-                  `${initiala('proteine', selected.protein_g)} · ${initiala('carbo', selected.carbs_g)} · ` +
-                  initiala('grasimi', selected.fat_g)}
+              <Txt muted size={12}>
+                {traduce('comun.kcal')}
               </Txt>
             </View>
-            {selected.servings?.length ? (
-              <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
-                {selected.servings.map((s) => (
-                  <Buton
-                    key={String(s.id)}
-                    mic
-                    secundar
-                    titlu={`${s.label} (${cuUnitate(s.grams, 'g')})`}
-                    onPress={() => setCantitate(textGrame(s.grams))}
-                  />
-                ))}
-              </View>
-            ) : null}
-            <Rand style={{ alignItems: 'flex-end' }}>
-              <View style={{ flex: 1 }}>
-                <Camp
-                  eticheta={`${traduce('jurnal.cantitate')} (${traduce(`comun.${unitate}`)})`}
-                  value={cantitate}
-                  onChangeText={setCantitate}
-                  keyboardType="decimal-pad"
-                />
-              </View>
-              <View style={{ alignItems: 'center', minWidth: 80 }}>
-                <Txt black size={28} num>
-                  {nr(kcalPentru(selected, amount))}
-                </Txt>
-                <Txt muted size={12}>
-                  {traduce('comun.kcal')}
-                </Txt>
-              </View>
-            </Rand>
-            {eroare ? <Txt color={t.danger}>{eroare}</Txt> : null}
-            <Rand>
-              <Buton
-                secundar
-                titlu={traduce('comun.anuleaza')}
-                onPress={() => setSelected(undefined)}
-                style={{ flex: 1 }}
+          </Rand>
+          {eroare ? <Txt color={t.danger}>{eroare}</Txt> : null}
+          <Rand>
+            <Buton
+              secundar
+              titlu={traduce('comun.anuleaza')}
+              onPress={() => setSelected(undefined)}
+              style={{ flex: 1 }}
+            />
+            <Buton
+              titlu={traduce('jurnal.adauga')}
+              accessibilityLabel={traduce('jurnal.adauga')}
+              ocupat={ocupat}
+              disabled={ocupat || amount <= 0}
+              onPress={() => void adauga()}
+              style={{ flex: 1 }}
+            />
+          </Rand>
+        </Card>
+      ) : (
+        <>
+          <Rand style={{ alignItems: 'flex-end' }}>
+            <View style={{ flex: 1 }}>
+              <Camp
+                eticheta={traduce('jurnal.cauta_aliment')}
+                placeholder={traduce('comun.cauta')}
+                value={query}
+                onChangeText={schimbaQuery}
+                autoFocus
+                autoCorrect={false}
+                returnKeyType="search"
               />
-              <Buton
-                titlu={traduce('jurnal.adauga')}
-                accessibilityLabel={traduce('jurnal.adauga')}
-                ocupat={ocupat}
-                disabled={ocupat || amount <= 0}
-                onPress={() => void adauga()}
-                style={{ flex: 1 }}
-              />
-            </Rand>
-          </Card>
-        ) : (
-          <>
-            <Rand style={{ alignItems: 'flex-end' }}>
-              <View style={{ flex: 1 }}>
-                <Camp
-                  eticheta={traduce('jurnal.cauta_aliment')}
-                  placeholder={traduce('comun.cauta')}
-                  value={query}
-                  onChangeText={schimbaQuery}
-                  autoFocus
-                  autoCorrect={false}
-                  returnKeyType="search"
-                />
-              </View>
-              <Buton
-                secundar
-                titlu="▦"
-                accessibilityLabel={traduce('jurnal.scaneaza')}
-                onPress={() => nav.navigate('Scaneaza', { meal })}
-              />
-            </Rand>
-            <Txt muted bold size={12}>
-              {searching ? traduce('comun.cauta') : traduce('jurnal.recente')}
-            </Txt>
-            {lista.map((food) => (
-              <Pressable
-                key={String(food.id)}
-                accessibilityRole="button"
-                onPress={() => alege(food)}
-                style={{ backgroundColor: t.card, borderRadius: 14, padding: space.m }}
-              >
-                <Rand>
-                  <View style={{ flex: 1 }}>
-                    <Txt bold numberOfLines={1}>
-                      {food.name}
-                    </Txt>
-                    <Txt muted size={12}>
-                      {food.brand ? food.brand : food.verified ? '✓' : ''}
-                    </Txt>
-                  </View>
-                  <Txt bold num>
-                    {nr(food.kcal)}
-                    <Txt muted size={12}>
-                      {` ${traduce('comun.kcal')}/${nr(100)}`}
-                    </Txt>
+            </View>
+            <Buton
+              secundar
+              titlu="▦"
+              accessibilityLabel={traduce('jurnal.scaneaza')}
+              onPress={() => nav.navigate('Scaneaza', { meal })}
+            />
+          </Rand>
+          <Txt muted bold size={12}>
+            {searching ? traduce('comun.cauta') : traduce('jurnal.recente')}
+          </Txt>
+          {lista.map((food) => (
+            <Pressable
+              key={String(food.id)}
+              accessibilityRole="button"
+              onPress={() => alege(food)}
+              style={{ backgroundColor: t.card, borderRadius: 14, padding: space.m }}
+            >
+              <Rand>
+                <View style={{ flex: 1 }}>
+                  <Txt bold numberOfLines={1}>
+                    {food.name}
                   </Txt>
-                </Rand>
-              </Pressable>
-            ))}
-            {searching && lista.length === 0 ? (
-              <Buton
-                secundar
-                titlu={traduce('jurnal.manual')}
-                onPress={() => nav.navigate('Scaneaza', { meal, manual: true })}
-              />
-            ) : null}
-          </>
-        )}
-      </ScrollView>
+                  <Txt muted size={12}>
+                    {food.brand ? food.brand : food.verified ? '✓' : ''}
+                  </Txt>
+                </View>
+                <Txt bold num>
+                  {nr(food.kcal)}
+                  <Txt muted size={12}>
+                    {` ${traduce('comun.kcal')}/${nr(100)}`}
+                  </Txt>
+                </Txt>
+              </Rand>
+            </Pressable>
+          ))}
+          {searching && lista.length === 0 ? (
+            <Buton
+              secundar
+              titlu={traduce('jurnal.manual')}
+              onPress={() => nav.navigate('Scaneaza', { meal, manual: true })}
+            />
+          ) : null}
+        </>
+      )}
     </Ecran>
   );
 }

@@ -1,17 +1,14 @@
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { FlatList, Platform, Pressable, View, type ViewStyle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cuCont } from '@/app/navigation/gate';
-import type { JurnalParams, RootParams, TaburiParams } from '@/app/navigation/routes';
+import type { NavEcran } from '@/app/navigation/routes';
 import { aziIso, sesiune, useSession } from '@/app/session';
 import { backend, MEALS, type Id, type LogEntry, type Meal } from '@/backend';
 import { cuUnitate, inPropozitie, nr, traduce, useLimba } from '@/i18n';
 import { dialog } from '@/platform/dialog';
-import { Buton, Card, Ecran, Rand, Txt, radius, space, stiluri, useTheme } from '@/ui';
+import { Buton, Card, Ecran, Rand, Txt, radius, space, useContinutEcran, useTheme } from '@/ui';
 
 import {
   aceeasiIntrare,
@@ -21,13 +18,7 @@ import {
   type ElementJurnal,
 } from './jurnal-zi';
 
-type Nav = CompositeNavigationProp<
-  NativeStackNavigationProp<JurnalParams, 'JurnalZi'>,
-  CompositeNavigationProp<
-    BottomTabNavigationProp<TaburiParams, 'Jurnal'>,
-    NativeStackNavigationProp<RootParams>
-  >
->;
+type Nav = NavEcran<'Jurnal', 'JurnalZi'>;
 
 const FARA_INTRARI: LogEntry[] = [];
 
@@ -224,7 +215,7 @@ const cheie = (el: ElementJurnal) => el.key;
 /** Today's diary, meal by meal, with the water of the day; a long day is drawn as it scrolls into view. */
 export function JurnalZi() {
   const limba = useLimba();
-  const insets = useSafeAreaInsets();
+  const continut = useContinutEcran();
   const nav = useNavigation<Nav>();
   const azi = useSession((s) => s.azi);
   const token = useSession((s) => s.token);
@@ -266,7 +257,7 @@ export function JurnalZi() {
         initialNumToRender={40}
         maxToRenderPerBatch={20}
         windowSize={7}
-        contentContainerStyle={[stiluri.continut, { gap: 0, paddingTop: insets.top + 16 }]}
+        contentContainerStyle={[continut, { gap: 0 }]}
         ListHeaderComponent={
           <CapJurnal eaten={azi?.eaten ?? 0} budget={azi?.budget ?? 0} limba={limba} />
         }

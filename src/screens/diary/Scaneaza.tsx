@@ -1,10 +1,7 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { JurnalParams } from '@/app/navigation/routes';
+import type { NavEcran, RutaEcran } from '@/app/navigation/routes';
 import { aziIso, sesiune } from '@/app/session';
 import {
   backend,
@@ -15,20 +12,19 @@ import {
   textEroare,
 } from '@/backend';
 import { traduce, useLimba } from '@/i18n';
-import { Buton, Camp, Card, Ecran, Rand, Txt, space, stiluri, useTheme } from '@/ui';
+import { Buton, Camp, Card, Ecran, Txt, space, useTheme } from '@/ui';
 
 import { citesteCalorii, manualValid } from './scaneaza';
 import { Scanner } from './Scanner';
 
-type Nav = NativeStackNavigationProp<JurnalParams, 'Scaneaza'>;
+type Nav = NavEcran<'Jurnal', 'Scaneaza'>;
 
 /** Reads a product barcode for the add screen, or logs a free line of name and calories. */
 export function Scaneaza() {
   useLimba();
   const t = useTheme();
-  const insets = useSafeAreaInsets();
   const nav = useNavigation<Nav>();
-  const route = useRoute<RouteProp<JurnalParams, 'Scaneaza'>>();
+  const route = useRoute<RutaEcran<'Jurnal', 'Scaneaza'>>();
   const meal = route.params?.meal;
 
   // Once manual, always manual on this screen: the camera does not come back.
@@ -93,46 +89,34 @@ export function Scaneaza() {
   };
 
   return (
-    <Ecran>
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[stiluri.continut, { paddingTop: insets.top + 16 }]}
-      >
-        <Rand style={{ justifyContent: 'space-between' }}>
-          <Txt black size={26} style={{ flexShrink: 1 }} accessibilityRole="header">
-            {traduce(manual ? 'jurnal.manual' : 'jurnal.scaneaza')}
-          </Txt>
-          <Buton mic secundar titlu={traduce('comun.inchide')} onPress={inchide} />
-        </Rand>
+    <Ecran derulant titlu={traduce(manual ? 'jurnal.manual' : 'jurnal.scaneaza')} inchide={inchide}>
+      {manual ? (
+        <Card style={{ gap: space.m }}>
+          <Camp
+            eticheta={traduce('jurnal.nume')}
+            value={nume}
+            // stops at the backend's limit, counted in characters as the user sees them
+            onChangeText={(text) => setNume(taieLaLungime(text, ETICHETA_MAX))}
+          />
+          <Camp
+            eticheta={traduce('jurnal.calorii')}
+            value={calorii}
+            onChangeText={setCalorii}
+            keyboardType="number-pad"
+          />
+          <Buton
+            titlu={traduce('jurnal.adauga')}
+            accessibilityLabel={traduce('jurnal.adauga')}
+            ocupat={ocupat}
+            disabled={ocupat || !manualValid(nume, calorii)}
+            onPress={() => void adaugaManual()}
+          />
+        </Card>
+      ) : (
+        <Scanner onCod={(code) => void peCod(code)} onFaraCamera={() => setManual(true)} />
+      )}
 
-        {manual ? (
-          <Card style={{ gap: space.m }}>
-            <Camp
-              eticheta={traduce('jurnal.nume')}
-              value={nume}
-              // stops at the backend's limit, counted in characters as the user sees them
-              onChangeText={(text) => setNume(taieLaLungime(text, ETICHETA_MAX))}
-            />
-            <Camp
-              eticheta={traduce('jurnal.calorii')}
-              value={calorii}
-              onChangeText={setCalorii}
-              keyboardType="number-pad"
-            />
-            <Buton
-              titlu={traduce('jurnal.adauga')}
-              accessibilityLabel={traduce('jurnal.adauga')}
-              ocupat={ocupat}
-              disabled={ocupat || !manualValid(nume, calorii)}
-              onPress={() => void adaugaManual()}
-            />
-          </Card>
-        ) : (
-          <Scanner onCod={(code) => void peCod(code)} onFaraCamera={() => setManual(true)} />
-        )}
-
-        {eroare ? <Txt color={t.danger}>{eroare}</Txt> : null}
-      </ScrollView>
+      {eroare ? <Txt color={t.danger}>{eroare}</Txt> : null}
     </Ecran>
   );
 }

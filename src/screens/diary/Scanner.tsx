@@ -4,7 +4,7 @@ import { traduce, useLimba } from '@/i18n';
 import { BarcodeScanner, useCameraPermission, type CameraPermission } from '@/platform/camera';
 import { Buton, Txt } from '@/ui';
 
-export const INALTIME_CAMERA = 260;
+const INALTIME_CAMERA = 260;
 
 export interface ScannerProps {
   /** The text of the first barcode read; the camera ignores every later one. */

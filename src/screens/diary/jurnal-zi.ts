@@ -9,7 +9,7 @@ export function detaliuIntrare(e: LogEntry): string {
 }
 
 /** The entries filed under one meal, in the day's order, and their calorie sum. */
-export function intrariMasa(entries: readonly LogEntry[], meal: Meal) {
+function intrariMasa(entries: readonly LogEntry[], meal: Meal) {
   const lines = entries.filter((e) => e.meal === meal);
   return { lines, kcal: lines.reduce((sum, e) => sum + (e.kcal ?? 0), 0) };
 }

@@ -1,4 +1,4 @@
-import { traduce } from '@/i18n';
+import { traduce, useLimba } from '@/i18n';
 import { Buton, Camp, Card, Comutator, Rand, Txt, space, useTheme } from '@/ui';
 
 export interface CardInscriereProps {
@@ -23,6 +23,7 @@ export function CardInscriere({
   ocupat,
   onInscrie,
 }: CardInscriereProps) {
+  useLimba();
   const t = useTheme();
   // blanks count as a code: the server judges what was typed
   const blocat = ocupat || !accept || (cuCod && cod === '');

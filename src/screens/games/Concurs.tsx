@@ -1,18 +1,9 @@
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import {
-  useNavigation,
-  useRoute,
-  type CompositeNavigationProp,
-  type RouteProp,
-} from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ScrollView, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { View } from 'react-native';
 
 import { cuCont } from '@/app/navigation/gate';
-import { useIncarcarePentru } from '@/app/useIncarcarePentru';
-import type { ConcursuriParams, RootParams, TaburiParams } from '@/app/navigation/routes';
+import type { NavEcran, RutaEcran } from '@/app/navigation/routes';
 import {
   backend,
   textEroare,
@@ -22,20 +13,14 @@ import {
 } from '@/backend';
 import { dataZi, nr, numarat, traduce, useLimba } from '@/i18n';
 import { tracking } from '@/services/tracking';
-import { Buton, Card, EcranIncarcare, Ecran, Rand, Txt, space, stiluri, useTheme } from '@/ui';
+import { Card, EcranIncarcare, Ecran, Rand, Txt, space, useIncarcare, useTheme } from '@/ui';
 
 import { CardInscriere } from './CardInscriere';
 import { RandClasament } from './RandClasament';
 import { TaburiClasament } from './TaburiClasament';
 import { textScor, zecimaleScor } from './concursuri';
 
-type Nav = CompositeNavigationProp<
-  NativeStackNavigationProp<ConcursuriParams, 'Concurs'>,
-  CompositeNavigationProp<
-    BottomTabNavigationProp<TaburiParams, 'Concursuri'>,
-    NativeStackNavigationProp<RootParams>
-  >
->;
+type Nav = NavEcran<'Concursuri', 'Concurs'>;
 
 /** A loaded game together with the id it was asked for. */
 type Loc = NonNullable<Leaderboard['me']>;
@@ -46,9 +31,8 @@ const NIMIC: LeaderboardRow[] = [];
 export function Concurs() {
   const limba = useLimba();
   const t = useTheme();
-  const insets = useSafeAreaInsets();
   const nav = useNavigation<Nav>();
-  const id = useRoute<RouteProp<ConcursuriParams, 'Concurs'>>().params.id;
+  const id = useRoute<RutaEcran<'Concursuri', 'Concurs'>>().params.id;
   const [board, setBoard] = useState('general');
   const [randuri, setRanduri] = useState<LeaderboardRow[]>(NIMIC);
   const [eu, setEu] = useState<Loc | undefined>();
@@ -57,7 +41,10 @@ export function Concurs() {
   const [eroare, setEroare] = useState<string | undefined>();
   const [ocupat, setOcupat] = useState(false);
 
-  const [joc, setJoc] = useIncarcarePentru(id, limba, backend.concurs);
+  const [joc, setJoc] = useIncarcare(() => backend.concurs(id), {
+    dupa: [id, limba],
+    pentru: id,
+  });
   const jocId = joc?.id;
   const inscris = !!joc?.joined;
 
@@ -110,67 +97,57 @@ export function Concurs() {
   const zecimale = zecimaleScor([...randuri.map((r) => r.score), ...(eu ? [eu.score] : [])]);
 
   return (
-    <Ecran>
-      <ScrollView
-        contentContainerStyle={[stiluri.continut, { paddingTop: insets.top + 16 }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Rand>
-          <Buton
-            mic
-            secundar
-            titlu={traduce('comun.inapoi')}
-            onPress={() => {
-              if (nav.canGoBack()) nav.goBack();
-            }}
-          />
-        </Rand>
-        <Txt black size={26} accessibilityRole="header">
-          {joc.name}
-        </Txt>
-        <Txt muted>
-          {`${dataZi(joc.starts_on)} – ${dataZi(joc.ends_on)} · ${numarat('concursuri.participanti', joc.participants)}`}
-        </Txt>
-        {joc.description ? <Txt>{joc.description}</Txt> : null}
-        {inscris ? (
-          <>
-            <Txt bold size={18}>
-              {traduce('concursuri.clasament')}
-            </Txt>
-            <TaburiClasament boards={joc.boards} board={board} onChange={setBoard} />
-            <Card testID="clasament" style={{ gap: 2, padding: space.s }}>
-              {randuri.map((r, i) => (
-                <RandClasament key={i} rand={r} scoreType={joc.score_type} zecimale={zecimale} />
-              ))}
-            </Card>
-            {faraLocInRanduri ? (
-              <Card testID="locul-meu" style={{ backgroundColor: t.accent }}>
-                <Rand>
-                  <Txt black num size={30} color={t.onAccent}>
-                    {nr(eu.rank)}
+    <Ecran
+      derulant
+      inapoi={() => {
+        if (nav.canGoBack()) nav.goBack();
+      }}
+    >
+      <Txt black size={26} accessibilityRole="header">
+        {joc.name}
+      </Txt>
+      <Txt muted>
+        {`${dataZi(joc.starts_on)} – ${dataZi(joc.ends_on)} · ${numarat('concursuri.participanti', joc.participants)}`}
+      </Txt>
+      {joc.description ? <Txt>{joc.description}</Txt> : null}
+      {inscris ? (
+        <>
+          <Txt bold size={18}>
+            {traduce('concursuri.clasament')}
+          </Txt>
+          <TaburiClasament boards={joc.boards} board={board} onChange={setBoard} />
+          <Card testID="clasament" style={{ gap: 2, padding: space.s }}>
+            {randuri.map((r, i) => (
+              <RandClasament key={i} rand={r} scoreType={joc.score_type} zecimale={zecimale} />
+            ))}
+          </Card>
+          {faraLocInRanduri ? (
+            <Card testID="locul-meu" style={{ backgroundColor: t.accent }}>
+              <Rand>
+                <Txt black num size={30} color={t.onAccent}>
+                  {nr(eu.rank)}
+                </Txt>
+                <View style={{ flex: 1 }}>
+                  <Txt bold color={t.onAccent}>
+                    {`${traduce('concursuri.tu')} · ${textScor(eu.score, joc.score_type, zecimale)}`}
                   </Txt>
-                  <View style={{ flex: 1 }}>
-                    <Txt bold color={t.onAccent}>
-                      {`${traduce('concursuri.tu')} · ${textScor(eu.score, joc.score_type, zecimale)}`}
-                    </Txt>
-                  </View>
-                </Rand>
-              </Card>
-            ) : null}
-          </>
-        ) : (
-          <CardInscriere
-            cuCod={!!joc.has_access_code}
-            cod={cod}
-            onCod={setCod}
-            accept={accept}
-            onAccept={setAccept}
-            eroare={eroare}
-            ocupat={ocupat}
-            onInscrie={inscrie}
-          />
-        )}
-      </ScrollView>
+                </View>
+              </Rand>
+            </Card>
+          ) : null}
+        </>
+      ) : (
+        <CardInscriere
+          cuCod={!!joc.has_access_code}
+          cod={cod}
+          onCod={setCod}
+          accept={accept}
+          onAccept={setAccept}
+          eroare={eroare}
+          ocupat={ocupat}
+          onInscrie={inscrie}
+        />
+      )}
     </Ecran>
   );
 }

@@ -1,7 +1,7 @@
 import { Pressable, View } from 'react-native';
 
 import type { Contest } from '@/backend';
-import { nr, numarat, traduce } from '@/i18n';
+import { nr, numarat, traduce, useLimba } from '@/i18n';
 import { Card, Rand, Txt, useTheme } from '@/ui';
 
 import { textTimp } from './concursuri';
@@ -13,6 +13,7 @@ export interface ConcursCardProps {
 
 /** One game of the list: name and entry mark, time and players, the user's overall place. */
 export function ConcursCard({ joc, onPress }: ConcursCardProps) {
+  useLimba();
   const t = useTheme();
   const loc = joc.my_ranks?.general;
   return (

@@ -1,43 +1,30 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ConcursuriParams } from '@/app/navigation/routes';
+import type { NavEcran } from '@/app/navigation/routes';
 import { backend, CONTEST_STATES, type Contest, type ContestState } from '@/backend';
 import { traduce, useLimba } from '@/i18n';
-import { Ecran, Pastile, Txt, space, stiluri } from '@/ui';
+import { Ecran, Pastile, Txt, space, useContinutEcran, useIncarcare } from '@/ui';
 
 import { ConcursCard } from './ConcursCard';
 
-type Nav = NativeStackNavigationProp<ConcursuriParams, 'ConcursuriLista'>;
+type Nav = NavEcran<'Concursuri', 'ConcursuriLista'>;
 
 const NIMIC: Contest[] = [];
 
 /** The step games of one state: active, upcoming or finished. */
 export function ConcursuriLista() {
   const limba = useLimba();
-  const insets = useSafeAreaInsets();
+  const continut = useContinutEcran();
   const nav = useNavigation<Nav>();
   const [stare, setStare] = useState<ContestState>('active');
-  const [jocuri, setJocuri] = useState<Contest[]>(NIMIC);
-
   // Only the newest load counts: a late reply for the previous state must not replace the list.
-  useEffect(() => {
-    let actual = true;
-    backend
-      .concursuri(stare)
-      .then((r) => {
-        if (actual) setJocuri(Array.isArray(r) ? r : NIMIC);
-      })
-      .catch(() => {
-        if (actual) setJocuri(NIMIC);
-      });
-    return () => {
-      actual = false;
-    };
-  }, [stare, limba]);
+  const [incarcate] = useIncarcare(
+    () => backend.concursuri(stare).then((r) => (Array.isArray(r) ? r : NIMIC)),
+    { dupa: [stare, limba], laEsec: () => NIMIC },
+  );
+  const jocuri = incarcate ?? NIMIC;
 
   const antet = (
     <View style={{ gap: space.m }}>
@@ -66,7 +53,7 @@ export function ConcursuriLista() {
         renderItem={({ item }) => (
           <ConcursCard joc={item} onPress={() => nav.navigate('Concurs', { id: item.id })} />
         )}
-        contentContainerStyle={[stiluri.continut, { paddingTop: insets.top + 16 }]}
+        contentContainerStyle={continut}
       />
     </Ecran>
   );

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import type { LeaderboardRow } from '@/backend';
-import { nr, numarat, traduce } from '@/i18n';
+import { nr, numarat, traduce, useLimba } from '@/i18n';
 import { Rand, Txt, radius, useTheme } from '@/ui';
 
 import { textScor } from './concursuri';
@@ -15,6 +15,7 @@ export interface RandClasamentProps {
 
 /** One leaderboard line: place, name with its second line, and the score or what is missing. */
 export function RandClasament({ rand, scoreType, zecimale }: RandClasamentProps) {
+  useLimba();
   const t = useTheme();
   // the user's own town, county or region keeps its name and is highlighted like the user
   const alMeu = rand.me || rand.mine;

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView } from 'react-native';
 
-import { traduce } from '@/i18n';
+import { traduce, useLimba } from '@/i18n';
 import { Txt, radius, space, useTheme } from '@/ui';
 
 import { taburiJoc } from './concursuri';
@@ -13,6 +13,7 @@ export interface TaburiClasamentProps {
 
 /** The game's boards as a sideways-scrolling row of pills; the current one in the accent colour. */
 export function TaburiClasament({ boards, board, onChange }: TaburiClasamentProps) {
+  useLimba();
   const t = useTheme();
   return (
     <ScrollView

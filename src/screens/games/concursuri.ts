@@ -1,5 +1,5 @@
 import type { Board, Contest, DateText } from '@/backend';
-import { dataZi, nr, numarat } from '@/i18n';
+import { dataZi, nr, numarat, type CheieText } from '@/i18n';
 
 const ZI_MS = 86400000;
 
@@ -7,7 +7,7 @@ const ZI_MS = 86400000;
  * Whole days from `acum` to the last second of the local day `zi`, rounded up. A plain
  * 86400000 ms day is used also across clock changes, and a past day gives 0 or less.
  */
-export function zileRamase(zi: DateText, acum: number): number {
+function zileRamase(zi: DateText, acum: number): number {
   const [an, luna, data] = zi.split('-').map(Number);
   const sfarsit = new Date(an, luna - 1, data, 23, 59, 59).getTime();
   const n = Math.ceil((sfarsit - acum) / ZI_MS);
@@ -49,7 +49,7 @@ export function zecimaleScor(scoruri: readonly number[]): number {
 }
 
 /** Board tabs in their fixed order; "sex" is a board that never gets a tab. */
-export const TABURI_CLASAMENT: readonly (readonly [Board, string])[] = [
+const TABURI_CLASAMENT: readonly (readonly [Board, CheieText])[] = [
   ['general', 'concursuri.tab_general'],
   ['age', 'concursuri.tab_varsta'],
   ['locality', 'concursuri.tab_oras'],

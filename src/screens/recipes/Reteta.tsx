@@ -1,19 +1,10 @@
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import {
-  useNavigation,
-  useRoute,
-  type CompositeNavigationProp,
-  type RouteProp,
-} from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { View } from 'react-native';
 
 import { inchideEcranul } from '@/app/navigation/close';
 import { cuCont } from '@/app/navigation/gate';
-import { useIncarcarePentru } from '@/app/useIncarcarePentru';
-import type { ReteteParams, RootParams, TaburiParams } from '@/app/navigation/routes';
+import type { NavEcran, RutaEcran } from '@/app/navigation/routes';
 import { aziIso, sesiune } from '@/app/session';
 import { backend, intentieScriere, textEroare, type DayLog, type Recipe } from '@/backend';
 import { nr, numarat, traduce, useLimba } from '@/i18n';
@@ -27,33 +18,29 @@ import {
   Txt,
   radius,
   space,
-  stiluri,
+  useIncarcare,
   useTheme,
 } from '@/ui';
 
 import { maiMulte, maiPutine, minute, textPortii } from './retete';
 
-type Nav = CompositeNavigationProp<
-  NativeStackNavigationProp<ReteteParams, 'Reteta'>,
-  CompositeNavigationProp<
-    BottomTabNavigationProp<TaburiParams, 'Retete'>,
-    NativeStackNavigationProp<RootParams>
-  >
->;
+type Nav = NavEcran<'Retete', 'Reteta'>;
 
 /** One recipe in full: favourite mark, nutrients per serving, ingredients, method, logging. */
 export function Reteta() {
   const limba = useLimba();
   const t = useTheme();
-  const insets = useSafeAreaInsets();
   const nav = useNavigation<Nav>();
-  const route = useRoute<RouteProp<ReteteParams, 'Reteta'>>();
+  const route = useRoute<RutaEcran<'Retete', 'Reteta'>>();
   const id = route.params.id;
   const [portii, setPortii] = useState(1);
   const [eroare, setEroare] = useState<string | undefined>();
   const [scriere] = useState(intentieScriere);
 
-  const [reteta, setReteta] = useIncarcarePentru(id, limba, backend.reteta);
+  const [reteta, setReteta] = useIncarcare(() => backend.reteta(id), {
+    dupa: [id, limba],
+    pentru: id,
+  });
 
   if (!reteta) {
     return <EcranIncarcare />;
@@ -105,95 +92,87 @@ export function Reteta() {
   ];
 
   return (
-    <Ecran>
-      <ScrollView
-        contentContainerStyle={[stiluri.continut, { paddingTop: insets.top + 16 }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Rand style={{ justifyContent: 'space-between' }}>
-          <Buton
-            mic
-            secundar
-            titlu={traduce('comun.inapoi')}
-            onPress={() => {
-              if (nav.canGoBack()) nav.goBack();
-            }}
-          />
-          <Buton
-            mic
-            secundar
-            titlu={`${reteta.is_favorite ? '★' : '☆'} ${traduce('retete.favorit')}`}
-            accessibilityLabel={traduce('retete.favorit')}
-            apasat={!!reteta.is_favorite}
-            onPress={favorit}
-          />
-        </Rand>
-        <View
-          testID="reteta-imagine"
-          style={{ height: 180, borderRadius: radius.card, backgroundColor: t.card2 }}
+    <Ecran
+      derulant
+      inapoi={() => {
+        if (nav.canGoBack()) nav.goBack();
+      }}
+      actiune={
+        <Buton
+          mic
+          secundar
+          titlu={`${reteta.is_favorite ? '★' : '☆'} ${traduce('retete.favorit')}`}
+          accessibilityLabel={traduce('retete.favorit')}
+          apasat={!!reteta.is_favorite}
+          onPress={favorit}
         />
-        <Txt black size={26} accessibilityRole="header">
-          {reteta.title}
+      }
+    >
+      <View
+        testID="reteta-imagine"
+        style={{ height: 180, borderRadius: radius.card, backgroundColor: t.card2 }}
+      />
+      <Txt black size={26} accessibilityRole="header">
+        {reteta.title}
+      </Txt>
+      <Txt muted>{detaliu}</Txt>
+      {reteta.description ? <Txt>{reteta.description}</Txt> : null}
+      <Card style={{ flexDirection: 'row' }}>
+        {nutrienti.map(([valoare, eticheta]) => (
+          <View key={eticheta} style={{ flex: 1, alignItems: 'center' }}>
+            <Txt black size={20} num>
+              {nr(valoare)}
+            </Txt>
+            <Txt muted size={12}>
+              {eticheta}
+            </Txt>
+          </View>
+        ))}
+      </Card>
+      <Txt muted center size={12}>
+        {traduce('retete.pe_portie')}
+      </Txt>
+      <Txt bold size={18}>
+        {traduce('retete.ingrediente')}
+      </Txt>
+      <Card style={{ gap: space.xs }}>
+        {(reteta.ingredients ?? []).map((ing, i) => (
+          <Txt key={i}>{`• ${ing.label}`}</Txt>
+        ))}
+      </Card>
+      <Txt bold size={18}>
+        {traduce('retete.preparare')}
+      </Txt>
+      <Card style={{ gap: space.s }}>
+        {(reteta.steps ?? []).map((pas, i) => (
+          <Rand key={i} style={{ alignItems: 'flex-start' }}>
+            <Txt bold color={t.accent}>{`${nr(i + 1)}.`}</Txt>
+            <Txt style={{ flex: 1 }}>{pas}</Txt>
+          </Rand>
+        ))}
+      </Card>
+      <Rand>
+        <Buton
+          mic
+          secundar
+          titlu="−"
+          // says what a press leads to: "− 1.5 servings"
+          accessibilityLabel={`− ${textPortii(maiPutine(portii))}`}
+          onPress={() => setPortii(maiPutine)}
+        />
+        <Txt bold num>
+          {textPortii(portii)}
         </Txt>
-        <Txt muted>{detaliu}</Txt>
-        {reteta.description ? <Txt>{reteta.description}</Txt> : null}
-        <Card style={{ flexDirection: 'row' }}>
-          {nutrienti.map(([valoare, eticheta]) => (
-            <View key={eticheta} style={{ flex: 1, alignItems: 'center' }}>
-              <Txt black size={20} num>
-                {nr(valoare)}
-              </Txt>
-              <Txt muted size={12}>
-                {eticheta}
-              </Txt>
-            </View>
-          ))}
-        </Card>
-        <Txt muted center size={12}>
-          {traduce('retete.pe_portie')}
-        </Txt>
-        <Txt bold size={18}>
-          {traduce('retete.ingrediente')}
-        </Txt>
-        <Card style={{ gap: space.xs }}>
-          {(reteta.ingredients ?? []).map((ing, i) => (
-            <Txt key={i}>{`• ${ing.label}`}</Txt>
-          ))}
-        </Card>
-        <Txt bold size={18}>
-          {traduce('retete.preparare')}
-        </Txt>
-        <Card style={{ gap: space.s }}>
-          {(reteta.steps ?? []).map((pas, i) => (
-            <Rand key={i} style={{ alignItems: 'flex-start' }}>
-              <Txt bold color={t.accent}>{`${nr(i + 1)}.`}</Txt>
-              <Txt style={{ flex: 1 }}>{pas}</Txt>
-            </Rand>
-          ))}
-        </Card>
-        <Rand>
-          <Buton
-            mic
-            secundar
-            titlu="−"
-            // says what a press leads to: "− 1.5 servings"
-            accessibilityLabel={`− ${textPortii(maiPutine(portii))}`}
-            onPress={() => setPortii(maiPutine)}
-          />
-          <Txt bold num>
-            {textPortii(portii)}
-          </Txt>
-          <Buton
-            mic
-            secundar
-            titlu="+"
-            accessibilityLabel={`+ ${textPortii(maiMulte(portii))}`}
-            onPress={() => setPortii(maiMulte)}
-          />
-          <Buton titlu={traduce('azi.adauga_jurnal')} onPress={adauga} style={{ flex: 1 }} />
-        </Rand>
-        {eroare ? <Txt color={t.danger}>{eroare}</Txt> : null}
-      </ScrollView>
+        <Buton
+          mic
+          secundar
+          titlu="+"
+          accessibilityLabel={`+ ${textPortii(maiMulte(portii))}`}
+          onPress={() => setPortii(maiMulte)}
+        />
+        <Buton titlu={traduce('azi.adauga_jurnal')} onPress={adauga} style={{ flex: 1 }} />
+      </Rand>
+      {eroare ? <Txt color={t.danger}>{eroare}</Txt> : null}
     </Ecran>
   );
 }

@@ -1,24 +1,15 @@
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
 import { FlatList, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ReteteParams, RootParams, TaburiParams } from '@/app/navigation/routes';
-import { backend, MEALS, type Meal, type RecipeSummary, type Recommendation } from '@/backend';
+import type { NavEcran } from '@/app/navigation/routes';
+import { backend, MEALS, type Meal, type RecipeSummary } from '@/backend';
 import { cuUnitate, traduce, useLimba } from '@/i18n';
-import { Ecran, Pastile, Txt, space, stiluri } from '@/ui';
+import { Ecran, Pastile, Txt, space, useContinutEcran, useIncarcare } from '@/ui';
 
 import { RetetaCard } from './RetetaCard';
 
-type Nav = CompositeNavigationProp<
-  NativeStackNavigationProp<ReteteParams, 'ReteteLista'>,
-  CompositeNavigationProp<
-    BottomTabNavigationProp<TaburiParams, 'Retete'>,
-    NativeStackNavigationProp<RootParams>
-  >
->;
+type Nav = NavEcran<'Retete', 'ReteteLista'>;
 
 type Vedere = 'tine' | 'toate';
 
@@ -27,26 +18,20 @@ const NIMIC: RecipeSummary[] = [];
 /** Recommended or all recipes, optionally for one meal. */
 export function ReteteLista() {
   const limba = useLimba();
-  const insets = useSafeAreaInsets();
+  const continut = useContinutEcran();
   const nav = useNavigation<Nav>();
   const [vedere, setVedere] = useState<Vedere>('tine');
   const [masa, setMasa] = useState<Meal | undefined>();
-  const [recomandare, setRecomandare] = useState<Recommendation | undefined>();
-  const [toate, setToate] = useState<RecipeSummary[]>(NIMIC);
-
   // Both lists load side by side, each reply applied as it comes; the language travels with them.
-  useEffect(() => {
-    backend
-      .recomandare(masa)
-      .then(setRecomandare)
-      .catch(() => undefined);
-    backend
-      .retete(masa)
-      .then((r) => {
-        if (Array.isArray(r)) setToate(r);
-      })
-      .catch(() => undefined);
-  }, [masa, limba]);
+  const [recomandare] = useIncarcare(() => backend.recomandare(masa), {
+    dupa: [masa, limba],
+    doarUltima: false,
+  });
+  const [toateIncarcate] = useIncarcare(
+    () => backend.retete(masa).then((r) => (Array.isArray(r) ? r : undefined)),
+    { dupa: [masa, limba], doarUltima: false },
+  );
+  const toate = toateIncarcate ?? NIMIC;
 
   const recomandate = Array.isArray(recomandare?.recipes) ? recomandare.recipes : NIMIC;
   const lista = vedere === 'tine' ? recomandate : toate;
@@ -71,7 +56,7 @@ export function ReteteLista() {
       />
       {vedere === 'tine' && recomandare ? (
         <Txt muted>
-          {`${traduce(`mese.${recomandare.meal}`)} · ${cuUnitate(recomandare.target_kcal, 'kcal')}`}
+          {`${traduce(`mese.${recomandare.meal as Meal}`)} · ${cuUnitate(recomandare.target_kcal, 'kcal')}`}
         </Txt>
       ) : null}
     </View>
@@ -86,7 +71,7 @@ export function ReteteLista() {
         renderItem={({ item }) => (
           <RetetaCard r={item} onPress={() => nav.navigate('Reteta', { id: item.id })} />
         )}
-        contentContainerStyle={[stiluri.continut, { paddingTop: insets.top + 16 }]}
+        contentContainerStyle={continut}
       />
     </Ecran>
   );

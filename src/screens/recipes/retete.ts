@@ -1,8 +1,8 @@
 import type { RecipeSummary } from '@/backend';
 import { cuUnitate, nr, numarat, traduce } from '@/i18n';
 
-export const PORTII_MIN = 0.5;
-export const PORTII_MAX = 10;
+const PORTII_MIN = 0.5;
+const PORTII_MAX = 10;
 const PAS = 0.5;
 
 /** Preparation plus cooking minutes; none without a preparation time, whatever the cooking time. */

@@ -1,17 +1,14 @@
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, RefreshControl } from 'react-native';
 
 import { cuCont } from '@/app/navigation/gate';
-import type { RootParams, TaburiParams } from '@/app/navigation/routes';
+import type { NavTab } from '@/app/navigation/routes';
 import { useSession } from '@/app/session';
 import type { Contest, Recommendation } from '@/backend';
 import { traduce, useLimba } from '@/i18n';
 import { CardVizitator } from '@/screens/account/CardVizitator';
-import { Ecran, Rand, Txt, space, stiluri, useTheme } from '@/ui';
+import { Ecran, Rand, Txt, space, useTheme } from '@/ui';
 
 import { AntetAzi } from './AntetAzi';
 import { CardCalorii } from './CardCalorii';
@@ -22,16 +19,12 @@ import { adaugaRetetaCuCont, incarcaPanou, sariPesteReteta, type TintePanou } fr
 import { indexUrmator, retetaAfisata, valoriZi } from './valori-azi';
 
 // moves go through the tab navigator, so a modal over the tabs stays open
-type NavAzi = CompositeNavigationProp<
-  BottomTabNavigationProp<TaburiParams, 'Azi'>,
-  NativeStackNavigationProp<RootParams>
->;
+type NavAzi = NavTab<'Azi'>;
 
 /** The dashboard of the day: calories, macros, a recommended recipe, steps and a game. */
 export function AziScreen() {
   const limba = useLimba();
   const t = useTheme();
-  const insets = useSafeAreaInsets();
   const nav = useNavigation<NavAzi>();
   const token = useSession((s) => s.token);
   const profile = useSession((s) => s.profile);
@@ -96,70 +89,70 @@ export function AziScreen() {
   };
 
   return (
-    <Ecran>
-      <ScrollView
-        testID="azi-scroll"
-        contentContainerStyle={[stiluri.continut, { paddingTop: insets.top + 16 }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={reimprospateaza}
-            tintColor={t.accent}
-            colors={[t.accent]}
-            progressBackgroundColor={t.card}
-          />
-        }
-      >
-        <AntetAzi nume={profile?.nickname ?? ''} laProfil={() => nav.navigate('Profil')} />
-        {token ? null : <CardVizitator />}
-        <CardCalorii v={v} vizitator={!token} />
-        {rec && reteta ? (
-          <CardReteta
-            rec={rec}
-            reteta={reteta}
-            ramase={v.ramase}
-            deschide={() =>
-              nav.navigate('Retete', {
-                screen: 'Reteta',
-                params: { id: reteta.id },
-                initial: false,
-              })
-            }
-            adauga={adauga}
-            adaugand={adaugand}
-            alta={alta}
-          />
-        ) : null}
-        <Rand style={{ alignItems: 'stretch', gap: space.m }}>
-          <CardPasi
-            v={v}
-            deschide={() => nav.navigate('Profil', { screen: 'Pedometru', initial: false })}
-          />
-          <CardConcurs joc={joc} deschide={() => nav.navigate('Concursuri')} />
-        </Rand>
-      </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={traduce('azi.adauga_masa')}
-        onPress={() =>
-          cuCont(nav, () => nav.navigate('Jurnal', { screen: 'Adauga', initial: false }))
-        }
-        style={{
-          position: 'absolute',
-          right: 20,
-          bottom: 20,
-          width: 60,
-          height: 60,
-          borderRadius: 30,
-          backgroundColor: t.accent,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Txt black size={30} color={t.onAccent}>
-          +
-        </Txt>
-      </Pressable>
+    <Ecran
+      derulant
+      testID="azi-scroll"
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={reimprospateaza}
+          tintColor={t.accent}
+          colors={[t.accent]}
+          progressBackgroundColor={t.card}
+        />
+      }
+      deasupra={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={traduce('azi.adauga_masa')}
+          onPress={() =>
+            cuCont(nav, () => nav.navigate('Jurnal', { screen: 'Adauga', initial: false }))
+          }
+          style={{
+            position: 'absolute',
+            right: 20,
+            bottom: 20,
+            width: 60,
+            height: 60,
+            borderRadius: 30,
+            backgroundColor: t.accent,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Txt black size={30} color={t.onAccent}>
+            +
+          </Txt>
+        </Pressable>
+      }
+    >
+      <AntetAzi nume={profile?.nickname ?? ''} laProfil={() => nav.navigate('Profil')} />
+      {token ? null : <CardVizitator />}
+      <CardCalorii v={v} vizitator={!token} />
+      {rec && reteta ? (
+        <CardReteta
+          rec={rec}
+          reteta={reteta}
+          ramase={v.ramase}
+          deschide={() =>
+            nav.navigate('Retete', {
+              screen: 'Reteta',
+              params: { id: reteta.id },
+              initial: false,
+            })
+          }
+          adauga={adauga}
+          adaugand={adaugand}
+          alta={alta}
+        />
+      ) : null}
+      <Rand style={{ alignItems: 'stretch', gap: space.m }}>
+        <CardPasi
+          v={v}
+          deschide={() => nav.navigate('Profil', { screen: 'Pedometru', initial: false })}
+        />
+        <CardConcurs joc={joc} deschide={() => nav.navigate('Concursuri')} />
+      </Rand>
     </Ecran>
   );
 }

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { cuUnitate, nr, traduce, useLimba } from '@/i18n';
+import { cuUnitate, nr, traduce, useLimba, type CheieText } from '@/i18n';
 import { Bara, Card, Inel, Rand, Spatiu, Txt, useTheme } from '@/ui';
 
 import { CifraZi } from './CifraZi';
 import { MACRO, type Macro, type ValoriZi } from './valori-azi';
 
-const ETICHETA: Record<Macro, string> = {
+const ETICHETA: Record<Macro, CheieText> = {
   protein: 'azi.proteine',
   carbs: 'azi.carbo',
   fat: 'azi.grasimi',

@@ -1,6 +1,6 @@
 import { Pressable, View } from 'react-native';
 
-import type { RecipeSummary, Recommendation } from '@/backend';
+import type { Goal, Meal, RecipeSummary, Recommendation } from '@/backend';
 import { cuUnitate, inPropozitie, nr, traduce, useLimba } from '@/i18n';
 import { Buton, Card, Rand, Spatiu, Txt, useTheme } from '@/ui';
 
@@ -31,7 +31,7 @@ export function CardReteta({
   const t = useTheme();
   const meta = uneste([
     rec.age_group,
-    rec.goal ? inPropozitie(traduce(`onboarding.obiectiv_${rec.goal}`)) : undefined,
+    rec.goal ? inPropozitie(traduce(`onboarding.obiectiv_${rec.goal as Goal}`)) : undefined,
   ]);
   const durata = durataReteta(reteta);
   const detalii =
@@ -41,7 +41,9 @@ export function CardReteta({
     <Card testID="azi-reteta">
       <Rand style={{ justifyContent: 'space-between' }}>
         <Txt black size={17} style={{ flexShrink: 1 }}>
-          {traduce('azi.reteta_pentru', { masa: inPropozitie(traduce(`mese.${rec.meal}`)) })}
+          {traduce('azi.reteta_pentru', {
+            masa: inPropozitie(traduce(`mese.${rec.meal as Meal}`)),
+          })}
         </Txt>
         {meta ? (
           <Txt muted size={12}>

@@ -10,9 +10,9 @@ import type {
   Recommendation,
 } from '@/backend';
 
-export const BUGET_IMPLICIT = 2000;
-export const TINTA_PASI_IMPLICITA = 7000;
-export const TINTA_MACRO_IMPLICITA = 1;
+const BUGET_IMPLICIT = 2000;
+const TINTA_PASI_IMPLICITA = 7000;
+const TINTA_MACRO_IMPLICITA = 1;
 
 export const MACRO = ['protein', 'carbs', 'fat'] as const;
 export type Macro = (typeof MACRO)[number];

@@ -8,20 +8,6 @@ export type NotifState = 'granted' | 'undetermined' | 'denied';
 
 const PRESENTATION = { banner: true, list: true, sound: false, badge: false };
 
-// Loaded again at each start; before the first one, only the phone's permission counts.
-let wonderpush: WonderPushHandle | undefined;
-// Worked out once per process and never stored: a phone without an Android ID is a new device
-// at every launch.
-let identity: Promise<string> | undefined;
-
-function deviceId(): Promise<string> {
-  identity ??= (async () => {
-    const id = await device.androidId().catch(() => null);
-    return id || `android-${Date.now()}`;
-  })();
-  return identity;
-}
-
 const fromPermission = (p: PermissionInfo): NotifState =>
   p.granted ? 'granted' : p.canAskAgain ? 'undetermined' : 'denied';
 
@@ -39,22 +25,6 @@ async function loadHandle(): Promise<WonderPushHandle | undefined> {
     return await loadWonderPush();
   } catch {
     return undefined;
-  }
-}
-
-/** Registers this device; a failure leaves the backend with what it had until the next start. */
-async function register(pushToken: string | null): Promise<void> {
-  try {
-    const body: DeviceBody = {
-      device_id: await deviceId(),
-      platform: 'android',
-      push_token: pushToken,
-      app_version: device.nativeVersion() ?? null,
-      os_version: `${device.osName()} ${device.osVersion()}`,
-    };
-    await backend.dispozitiv(body);
-  } catch {
-    // not retried
   }
 }
 
@@ -82,72 +52,115 @@ async function phoneToken(): Promise<string | null> {
   }
 }
 
-export const notificari = {
-  async porneste(profile: Profile): Promise<void> {
-    try {
-      notifications.setForegroundPresentation(PRESENTATION);
-    } catch {
-      // the phone keeps its default presentation
-    }
-    const wp = await loadHandle();
-    wonderpush = wp;
-    if (wp) {
-      const token = await setUpWonderPush(wp, profile);
-      if (token !== undefined) return register(token);
-    }
-    await register(await phoneToken());
-  },
-
-  async stare(): Promise<NotifState> {
-    const wp = wonderpush;
-    try {
-      if (wp && (await wp.isSubscribedToNotifications())) return 'granted';
-      return fromPermission(await notifications.getPermission());
-    } catch {
-      return 'undetermined';
-    }
-  },
-
+export interface Notificari {
+  porneste(profile: Profile): Promise<void>;
+  stare(): Promise<NotifState>;
   /** Asks the phone again; a failure of the request itself reaches the caller. */
-  async reaboneaza(): Promise<NotifState> {
-    const permission = await notifications.requestPermission();
-    if (!permission.granted) return fromPermission(permission);
-    try {
-      await wonderpush?.subscribeToNotifications();
-    } catch {
-      // permission is granted either way
-    }
-    return 'granted';
-  },
+  reaboneaza(): Promise<NotifState>;
+  dezaboneaza(): Promise<void>;
+  actualizeaza(profile: Profile): Promise<void>;
+  laIesire(): Promise<void>;
+}
 
-  async dezaboneaza(): Promise<void> {
-    try {
-      await wonderpush?.unsubscribeFromNotifications();
-    } catch {
-      // swallowed like every failure of this service
-    }
-  },
+function createNotificari(): Notificari {
+  // Loaded again at each start; before the first one, only the phone's permission counts.
+  let wonderpush: WonderPushHandle | undefined;
+  // Worked out once per process and never stored: a phone without an Android ID is a new device
+  // at every launch.
+  let identity: Promise<string> | undefined;
 
-  async actualizeaza(profile: Profile): Promise<void> {
-    const { string_limba, string_judet, string_obiectiv } = userProperties(profile);
-    try {
-      await wonderpush?.putProperties({ string_limba, string_judet, string_obiectiv });
-    } catch {
-      // the next start sends them again
-    }
-  },
+  function deviceId(): Promise<string> {
+    identity ??= (async () => {
+      const id = await device.androidId().catch(() => null);
+      return id || `android-${Date.now()}`;
+    })();
+    return identity;
+  }
 
-  async laIesire(): Promise<void> {
+  /** Registers this device; a failure leaves the backend with what it had until the next start. */
+  async function register(pushToken: string | null): Promise<void> {
     try {
-      await wonderpush?.setUserId(null);
+      const body: DeviceBody = {
+        device_id: await deviceId(),
+        platform: 'android',
+        push_token: pushToken,
+        app_version: device.nativeVersion() ?? null,
+        os_version: `${device.osName()} ${device.osVersion()}`,
+      };
+      await backend.dispozitiv(body);
     } catch {
-      // swallowed like every failure of this service
+      // not retried
     }
-  },
-};
+  }
+
+  return {
+    async porneste(profile: Profile): Promise<void> {
+      try {
+        notifications.setForegroundPresentation(PRESENTATION);
+      } catch {
+        // the phone keeps its default presentation
+      }
+      const wp = await loadHandle();
+      wonderpush = wp;
+      if (wp) {
+        const token = await setUpWonderPush(wp, profile);
+        if (token !== undefined) return register(token);
+      }
+      await register(await phoneToken());
+    },
+
+    async stare(): Promise<NotifState> {
+      const wp = wonderpush;
+      try {
+        if (wp && (await wp.isSubscribedToNotifications())) return 'granted';
+        return fromPermission(await notifications.getPermission());
+      } catch {
+        return 'undetermined';
+      }
+    },
+
+    async reaboneaza(): Promise<NotifState> {
+      const permission = await notifications.requestPermission();
+      if (!permission.granted) return fromPermission(permission);
+      try {
+        await wonderpush?.subscribeToNotifications();
+      } catch {
+        // permission is granted either way
+      }
+      return 'granted';
+    },
+
+    async dezaboneaza(): Promise<void> {
+      try {
+        await wonderpush?.unsubscribeFromNotifications();
+      } catch {
+        // swallowed like every failure of this service
+      }
+    },
+
+    async actualizeaza(profile: Profile): Promise<void> {
+      const { string_limba, string_judet, string_obiectiv } = userProperties(profile);
+      try {
+        await wonderpush?.putProperties({ string_limba, string_judet, string_obiectiv });
+      } catch {
+        // the next start sends them again
+      }
+    },
+
+    async laIesire(): Promise<void> {
+      try {
+        await wonderpush?.setUserId(null);
+      } catch {
+        // swallowed like every failure of this service
+      }
+    },
+  };
+}
+
+export let notificari: Notificari = createNotificari();
 
 /** A fresh process: no handle, no device identity. */
-export function resetNotificariForTests(): void {
-  wonderpush = undefined;
-  identity = undefined;
+export function resetNotificariForTests(): Notificari {
+  notificari = createNotificari();
+  return notificari;
 }

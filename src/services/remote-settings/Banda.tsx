@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { traduce, useLimba } from '@/i18n';
-import { deschideLink } from '@/platform/links';
+import { linkuri } from '@/platform/links';
 import { KEYS, kv } from '@/platform/storage';
-import { Txt, radius, space, useTheme } from '@/ui';
+import { Txt, radius, space, useTheme, useIncarcare } from '@/ui';
 
 import { alegeBanda } from './banda';
 import { useSetari } from './store';
@@ -16,21 +16,12 @@ export function Banda() {
   const t = useTheme();
   const insets = useSafeAreaInsets();
   const setari = useSetari((s) => s);
-  const [inchisa, setInchisa] = useState<string | undefined>();
-
-  useEffect(() => {
-    let viu = true;
-    kv.get(KEYS.bandaInchisa).then(
-      (k) => {
-        // a close made before the read finished wins
-        if (viu && k) setInchisa((cur) => cur ?? k);
-      },
-      () => undefined,
-    );
-    return () => {
-      viu = false;
-    };
-  }, []);
+  const [inchisaAcum, setInchisa] = useState<string | undefined>();
+  const [citita] = useIncarcare(() => kv.get(KEYS.bandaInchisa).then((k) => k || undefined), {
+    dupa: [],
+  });
+  // a close made before the read finished wins
+  const inchisa = inchisaAcum ?? citita;
 
   const banda = alegeBanda(setari);
   if (!banda || banda.key === inchisa) return null;
@@ -57,7 +48,7 @@ export function Banda() {
       >
         <Pressable
           style={{ flex: 1, paddingVertical: space.s }}
-          onPress={banda.link ? () => deschideLink(banda.link as string) : undefined}
+          onPress={banda.link ? () => linkuri.deschide(banda.link as string) : undefined}
           accessibilityRole={banda.link ? 'link' : undefined}
         >
           <Txt bold color={t.onAccent}>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { traduce, useLimba } from '@/i18n';
-import { deschideLink } from '@/platform/links';
+import { linkuri } from '@/platform/links';
 
 import { Banda } from './Banda';
 import { EcranPlin } from './EcranPlin';
@@ -31,7 +31,7 @@ export function SetariRemote({ children }: { children: ReactNode }) {
         titlu={traduce('remote.actualizare_titlu')}
         text={traduce('remote.actualizare_text')}
         buton={link ? traduce('remote.actualizeaza') : undefined}
-        onPress={link ? () => deschideLink(link) : undefined}
+        onPress={link ? () => linkuri.deschide(link) : undefined}
       />
     );
   }

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { backend } from '@/backend';
 import type { RemoteSettings } from '@/backend';
-import { onForeground } from '@/platform/app-state';
+import { stareAplicatie } from '@/platform/app-state';
 import { KEYS, kv } from '@/platform/storage';
 
 type Listener = () => void;
@@ -56,7 +56,7 @@ function createStore() {
         // no usable copy: start from empty settings
       }
       void citeste();
-      onForeground(() => void citeste());
+      stareAplicatie.laPrimPlan(() => void citeste());
     },
 
     reincarca: citeste,

@@ -6,9 +6,9 @@ import { device } from '@/platform/device';
 import { loadFacebook, type FacebookOutlet } from '@/platform/facebook-events';
 import { loadFirebase, type FirebaseOutlet } from '@/platform/firebase-analytics';
 
-export const INTERVAL_MS = 15000;
-export const BATCH = 50;
-export const TRIGGER = 20;
+const INTERVAL_MS = 15000;
+const BATCH = 50;
+const TRIGGER = 20;
 /** While batches cannot be delivered, the oldest events give way beyond this many. */
 export const QUEUE_LIMIT = 1000;
 

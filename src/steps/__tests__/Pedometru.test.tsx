@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fake as kvFake } from '@/platform/storage/fake';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -83,7 +83,7 @@ const healthConnectPermis = () => {
 beforeAll(() => startLanguage('en'));
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2026, 5, 15, 10, 0) });
-  await AsyncStorage.clear();
+  kvFake.data.clear();
   resetCredentialsForTests();
   resetSessionForTests();
   resetPedometruForTests();
@@ -121,7 +121,7 @@ describe('pedometer screen', () => {
   ])(
     'a stored %p shows %p in the accent colour and "Try again"',
     async (stocat, eticheta, avert) => {
-      await AsyncStorage.setItem(KEY, stocat);
+      kvFake.data.set(KEY, stocat);
       await deschide();
       expect(culoare(eticheta)).toBe(dark.accent);
       expect(buton('Try again')).toBeTruthy();
@@ -152,14 +152,14 @@ describe('pedometer screen', () => {
   });
 
   test('a connection that ends in "none" shows "Not connected" again and sends nothing', async () => {
-    await AsyncStorage.setItem(KEY, 'sensor');
+    kvFake.data.set(KEY, 'sensor');
     await sesiune.logheaza('tok', { id: 7 });
     const eveniment = jest.spyOn(tracking, 'eveniment');
     await deschide();
     await conecteaza('Try again');
     expect(screen.getByText('Not connected')).toBeTruthy();
     expect(buton('Connect')).toBeTruthy();
-    expect(await AsyncStorage.getItem(KEY)).toBe('none');
+    expect(await kvFake.store.get(KEY)).toBe('none');
     expect(sent).toEqual([]);
     expect(eveniment).not.toHaveBeenCalledWith('pedometru_conectat', expect.anything());
   });
@@ -206,7 +206,7 @@ describe('pedometer screen', () => {
     await deschide();
     await conecteaza();
     expect(screen.getByText('Phone sensor')).toBeTruthy();
-    expect(await AsyncStorage.getItem(KEY)).toBe('sensor');
+    expect(await kvFake.store.get(KEY)).toBe('sensor');
     expect(sent).toEqual([]);
     expect(eveniment).not.toHaveBeenCalled();
   });

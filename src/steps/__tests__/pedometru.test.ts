@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fake as kvFake } from '@/platform/storage/fake';
 
 import type { StepDay, StepsBody } from '@/backend';
 import { backgroundTasksFake as tasks } from '@/platform/background-task/fake';
@@ -46,13 +46,13 @@ const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
 
 const useHealthConnect = async () => {
   hc.present = true;
-  await AsyncStorage.setItem(KEY, 'health_connect');
+  kvFake.data.set(KEY, 'health_connect');
 };
 const useSensor = async (steps = 4321) => {
   sensor.granted = true;
   sensor.available = true;
   sensor.steps = steps;
-  await AsyncStorage.setItem(KEY, 'sensor');
+  kvFake.data.set(KEY, 'sensor');
 };
 
 beforeAll(() => startLanguage('en'));
@@ -60,7 +60,7 @@ beforeAll(() => startLanguage('en'));
 beforeEach(async () => {
   // a Tuesday afternoon two days after the spring clock change (2026-03-08 has 23 hours)
   jest.useFakeTimers({ now: new Date(2026, 2, 10, 15, 30) });
-  await AsyncStorage.clear();
+  kvFake.data.clear();
   hc.reset();
   sensor.reset();
   tasks.reset();
@@ -150,11 +150,11 @@ describe('conecteaza', () => {
   ];
 
   test.each(cases)('%s', async (_name, setup, expected) => {
-    await AsyncStorage.setItem(KEY, 'health_connect');
+    kvFake.data.set(KEY, 'health_connect');
     setup();
     await expect(pedometru.conecteaza()).resolves.toBe(expected);
     // "none" replaces the earlier source too
-    expect(await AsyncStorage.getItem(KEY)).toBe(expected);
+    expect(await kvFake.store.get(KEY)).toBe(expected);
     await expect(pedometru.sursa()).resolves.toBe(expected);
   });
 
@@ -187,7 +187,7 @@ describe('conecteaza', () => {
 
 describe('Health Connect handle', () => {
   test('an absent handle is looked for again on the next need, a loaded one is kept', async () => {
-    await AsyncStorage.setItem(KEY, 'health_connect');
+    kvFake.data.set(KEY, 'health_connect');
     await pedometru.sincronizeaza();
     expect(hc.loads).toBe(1);
     expect(sent).toHaveLength(0);
@@ -377,7 +377,7 @@ describe('sync from the step sensor', () => {
 
   test('a stored text outside the three is kept as it is and read from the sensor', async () => {
     await useSensor(55);
-    await AsyncStorage.setItem(KEY, 'altceva');
+    kvFake.data.set(KEY, 'altceva');
     hc.present = true;
     fillDay('2026-03-10', () => 10);
     await expect(pedometru.sursa()).resolves.toBe('altceva');
@@ -393,7 +393,7 @@ describe('sync from the step sensor', () => {
 describe('sursa and pasiAzi', () => {
   test('nothing stored, or a failed read, is "none"', async () => {
     await expect(pedometru.sursa()).resolves.toBe('none');
-    await AsyncStorage.setItem(KEY, 'sensor');
+    kvFake.data.set(KEY, 'sensor');
     jest.spyOn(kv, 'get').mockRejectedValue(new Error('locked'));
     await expect(pedometru.sursa()).resolves.toBe('none');
   });

@@ -1,16 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Text, useColorScheme } from 'react-native';
-
-import { resetSessionForTests, sesiune } from '@/app/session';
-import type { Profile } from '@/backend';
-
 import { dark, light } from '../theme';
-import { paletaPentru, useTheme } from '../useTheme';
-
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
-  __esModule: true,
-  default: jest.fn(() => 'light'),
-}));
+import { paletaPentru } from '../useTheme';
 
 describe('choosing the palette', () => {
   test.each([
@@ -29,31 +18,5 @@ describe('choosing the palette', () => {
     expect(Object.keys(light)).toEqual(Object.keys(dark));
     for (const c of [...Object.values(dark), ...Object.values(light)])
       expect(c).toMatch(/^#[0-9A-F]{6}$/);
-  });
-});
-
-function Probe() {
-  const t = useTheme();
-  return <Text testID="bg">{t.bg}</Text>;
-}
-
-describe('useTheme', () => {
-  const withTheme = (theme?: string): Profile => ({
-    id: 1,
-    settings: theme ? { theme } : undefined,
-  });
-
-  beforeEach(() => resetSessionForTests());
-
-  test('a guest sees dark with the phone in light mode; a profile change redraws', async () => {
-    const { rerender } = render(<Probe />);
-    expect(screen.getByTestId('bg').props.children).toBe(dark.bg);
-    await act(() => sesiune.logheaza('t', withTheme('system')));
-    expect(screen.getByTestId('bg').props.children).toBe(light.bg);
-    (useColorScheme as jest.Mock).mockReturnValue('dark');
-    rerender(<Probe />);
-    expect(screen.getByTestId('bg').props.children).toBe(dark.bg);
-    await act(() => sesiune.logheaza('t', withTheme()));
-    expect(screen.getByTestId('bg').props.children).toBe(dark.bg);
   });
 });

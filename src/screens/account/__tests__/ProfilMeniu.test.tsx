@@ -1,13 +1,14 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { renuntaLaActiune } from '@/app/navigation/gate';
 import { resetSessionForTests, sesiune } from '@/app/session';
 import type { Profile } from '@/backend';
 import { resetCredentialsForTests } from '@/backend/credentials';
 import { dialogFake } from '@/platform/dialog/fake';
+import { linkuri } from '@/platform/links/fake';
 import { notificationsFake } from '@/platform/notifications/fake';
 import { notificari, resetNotificariForTests } from '@/services/push/notificari';
 import { tracking } from '@/services/tracking';
@@ -110,9 +111,9 @@ const comuta = async (nume: string, v: boolean) => {
   await asteapta();
 };
 
-/** The toolkit's own Linking mock, spied with calls from earlier tests forgotten. */
+/** The links adapter's fake, spied with calls from earlier tests forgotten. */
 function linking(op: 'openURL' | 'openSettings') {
-  const spy = jest.spyOn(Linking, op).mockResolvedValue(undefined as never);
+  const spy = jest.spyOn(linkuri, op === 'openURL' ? 'deschide' : 'deschideSetari');
   spy.mockClear();
   return spy;
 }

@@ -8,7 +8,7 @@ import { tracking } from '@/services/tracking';
 
 import { Adauga } from '../Adauga';
 import { cantitateImplicita, citesteCantitate } from '../adauga-aliment';
-import { asteapta, diaryNav, renderDiary, rutaCurenta } from '../../../../test/diary-screens';
+import { asteapta, diaryNav, renderDiary, rutaCurenta } from '../../../../test/nav';
 import { errReply, okReply, stubFetch, type SentRequest } from '../../../../test/fetch-stub';
 import { startLanguage } from '../../../../test/i18n';
 

@@ -5,7 +5,7 @@ import { MEALS, type DayLog, type LogEntry } from '@/backend';
 import { resetCredentialsForTests } from '@/backend/credentials';
 
 import { JurnalZi } from '../JurnalZi';
-import { asteapta, renderDiary } from '../../../../test/diary-screens';
+import { asteapta, renderDiary } from '../../../../test/nav';
 import { okReply, stubFetch } from '../../../../test/fetch-stub';
 import { startLanguage } from '../../../../test/i18n';
 

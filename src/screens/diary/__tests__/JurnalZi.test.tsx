@@ -9,7 +9,7 @@ import { dialogFake } from '@/platform/dialog/fake';
 
 import { JurnalZi } from '../JurnalZi';
 import { detaliuIntrare } from '../jurnal-zi';
-import { asteapta, conecteaza, renderDiary, rutaCurenta } from '../../../../test/diary-screens';
+import { asteapta, conecteaza, renderDiary, rutaCurenta } from '../../../../test/nav';
 import { errReply, okReply, stubFetch, type SentRequest } from '../../../../test/fetch-stub';
 import { startLanguage } from '../../../../test/i18n';
 

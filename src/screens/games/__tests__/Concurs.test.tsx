@@ -9,7 +9,7 @@ import { schimbaLimba } from '@/i18n';
 import { tracking } from '@/services/tracking';
 import { dark } from '@/ui';
 
-import { concursuriNav, concursuriRoutes, renderConcursuri } from '../../../../test/concursuri-nav';
+import { nav as concursuriNav, ruteStiva, renderStiva } from '../../../../test/nav';
 import { errReply, okReply, stubFetch, type SentRequest } from '../../../../test/fetch-stub';
 import { startLanguage } from '../../../../test/i18n';
 
@@ -95,7 +95,7 @@ async function openGame(
 ) {
   // alone in its stack unless a test needs the list beneath
   backendGame({ game: () => okReply({ ...JOC, ...game }), ...replies });
-  renderConcursuri(game.id ?? JOC.id, { singur });
+  renderStiva('Concursuri', game.id ?? JOC.id, { singur });
   await settle();
 }
 
@@ -116,7 +116,7 @@ describe('game, loading', () => {
   test('shows "Loading..." until the game arrives; the id is one encoded path segment', async () => {
     let answer: (r: unknown) => void = () => undefined;
     backendGame({ game: () => new Promise((done) => (answer = done)) });
-    renderConcursuri('a b/c?d', { singur: true });
+    renderStiva('Concursuri', 'a b/c?d', { singur: true });
     await settle();
     expect(texts()).toEqual(['Loading...']);
     expect(requestsTo(/^\/contests\//).map(cale)).toEqual(['/contests/a%20b%2Fc%3Fd']);
@@ -130,7 +130,7 @@ describe('game, loading', () => {
 
   test('a failed load leaves "Loading..."; a language switch loads again and shows the game', async () => {
     backendGame({ game: () => errReply('contest_unknown', 404) });
-    renderConcursuri('c-1', { singur: true });
+    renderStiva('Concursuri', 'c-1', { singur: true });
     await settle();
     expect(texts()).toEqual(['Loading...']);
     backendGame();
@@ -199,14 +199,14 @@ describe('game, details', () => {
     press('Back');
     // long enough for the list's own batched redraw to land inside act
     await settle(120);
-    expect(concursuriRoutes().map((r) => r.name)).toEqual(['ConcursuriLista']);
+    expect(ruteStiva('Concursuri').map((r) => r.name)).toEqual(['ConcursuriLista']);
   });
 
   test('"Back" with nothing beneath keeps the game', async () => {
     await openGame();
     press('Back');
     await settle(0);
-    expect(concursuriRoutes().map((r) => r.name)).toEqual(['Concurs']);
+    expect(ruteStiva('Concursuri').map((r) => r.name)).toEqual(['Concurs']);
   });
 });
 
@@ -513,7 +513,7 @@ describe('joining', () => {
         return okReply(null);
       },
     });
-    renderConcursuri('c-1', { singur: true });
+    renderStiva('Concursuri', 'c-1', { singur: true });
     await settle();
     acceptRules();
     press('Join');
@@ -659,7 +659,7 @@ describe('joining as a guest', () => {
         return okReply(null);
       },
     });
-    renderConcursuri('c-1', { singur: true });
+    renderStiva('Concursuri', 'c-1', { singur: true });
     await act(async () => {
       await jest.advanceTimersByTimeAsync(120);
     });

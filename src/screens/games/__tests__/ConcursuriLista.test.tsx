@@ -7,7 +7,7 @@ import { resetCredentialsForTests } from '@/backend/credentials';
 import { schimbaLimba } from '@/i18n';
 import { dark } from '@/ui';
 
-import { concursuriRoutes, renderConcursuri } from '../../../../test/concursuri-nav';
+import { ruteStiva, renderStiva } from '../../../../test/nav';
 import { errReply, okReply, stubFetch, type SentRequest } from '../../../../test/fetch-stub';
 import { startLanguage } from '../../../../test/i18n';
 
@@ -41,7 +41,7 @@ const settle = () =>
 async function openList(now: Date, games: Contest[]) {
   jest.useFakeTimers({ now });
   backendList(() => okReply(games));
-  renderConcursuri();
+  renderStiva('Concursuri');
   await settle();
 }
 
@@ -184,7 +184,7 @@ describe('game list, cards', () => {
     backendList(() => okReply({ ...JOC, id: 'g-2', name: 'Other', boards: [] }));
     fireEvent.press(screen.getByText('Other'));
     await settle();
-    expect(concursuriRoutes()).toEqual([
+    expect(ruteStiva('Concursuri')).toEqual([
       { name: 'ConcursuriLista', params: undefined },
       { name: 'Concurs', params: { id: 'g-2' } },
     ]);
@@ -200,7 +200,7 @@ describe('game list, loading', () => {
     ['no connection', () => 'network-error'],
   ])('%s shows a centred muted "–" and no message', async (_n, reply) => {
     backendList(reply);
-    renderConcursuri();
+    renderStiva('Concursuri');
     await settle();
     expect(texts()).toEqual(['Games', 'Active', 'Upcoming', 'Finished', '–']);
     expect(flat(screen.getByText('–').props.style)).toMatchObject({
@@ -214,7 +214,7 @@ describe('game list, loading', () => {
     ['the empty list on failure', () => errReply('server_error', 500), []],
   ])('switching from "Active" to "Upcoming" replaces the list with %s', async (_n, next, names) => {
     backendList((state) => (state === 'active' ? okReply([JOC]) : next()));
-    renderConcursuri();
+    renderStiva('Concursuri');
     await settle();
     expect(screen.getByText('Spring steps')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Upcoming' }));
@@ -230,7 +230,7 @@ describe('game list, loading', () => {
 
   test('each state is sent as its code', async () => {
     backendList(() => okReply([]));
-    renderConcursuri();
+    renderStiva('Concursuri');
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Finished' }));
     await settle();
@@ -245,7 +245,7 @@ describe('game list, loading', () => {
 
   test('a language switch loads the list again in that language and keeps the state', async () => {
     backendList(() => okReply([JOC]));
-    renderConcursuri();
+    renderStiva('Concursuri');
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Upcoming' }));
     await settle();
@@ -266,7 +266,7 @@ describe('game list, loading', () => {
         ? new Promise((done) => (answerActive = done))
         : okReply([{ ...JOC, name: 'Next month' }]),
     );
-    renderConcursuri();
+    renderStiva('Concursuri');
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Upcoming' }));
     await settle();

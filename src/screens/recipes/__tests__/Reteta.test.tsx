@@ -11,7 +11,7 @@ import { dark } from '@/ui';
 
 import { errReply, okReply, stubFetch, type SentRequest } from '../../../../test/fetch-stub';
 import { startLanguage } from '../../../../test/i18n';
-import { renderRetete, reteteNav, reteteRoutes } from '../../../../test/retete-nav';
+import { renderStiva, nav as reteteNav, ruteStiva } from '../../../../test/nav';
 
 const RETETA: Recipe = {
   id: 'r-1',
@@ -93,10 +93,10 @@ const apasaFavorit = (stea: string) => {
 
 async function openSheet(
   recipe: Partial<Recipe> = {},
-  opts?: { singura?: boolean; acasa?: boolean },
+  opts?: { singur?: boolean; acasa?: boolean },
 ) {
   backendSheet({ recipe: () => okReply({ ...RETETA, ...recipe }) });
-  renderRetete(String(recipe.id ?? RETETA.id), opts);
+  renderStiva('Retete', String(recipe.id ?? RETETA.id), opts);
   await settle();
 }
 
@@ -119,7 +119,7 @@ describe('recipe sheet, loading', () => {
   test('shows "Loading..." until the recipe arrives', async () => {
     let answer: (r: unknown) => void = () => undefined;
     backendSheet({ recipe: () => new Promise((done) => (answer = done)) });
-    renderRetete('r-1');
+    renderStiva('Retete', 'r-1');
     await settle();
     expect(screen.getByText('Loading...')).toBeTruthy();
     expect(screen.queryByText('Lentil soup')).toBeNull();
@@ -130,7 +130,7 @@ describe('recipe sheet, loading', () => {
 
   test('a failed load keeps "Loading..."; the reload of a language switch shows the recipe', async () => {
     backendSheet({ recipe: () => errReply('recipe_unknown', 404) });
-    renderRetete('r-1');
+    renderStiva('Retete', 'r-1');
     await settle();
     expect(screen.getByText('Loading...')).toBeTruthy();
     expect(screen.queryByText('This recipe does not exist.')).toBeNull();
@@ -160,7 +160,7 @@ describe('recipe sheet, loading', () => {
   test('a reply of a load overtaken by a newer one is not shown', async () => {
     const waiting: ((r: unknown) => void)[] = [];
     backendSheet({ recipe: () => new Promise((done) => waiting.push(done)) });
-    renderRetete('r-1');
+    renderStiva('Retete', 'r-1');
     await settle();
     await act(() => schimbaLimba('ro'));
     await settle();
@@ -236,7 +236,7 @@ describe('recipe sheet, content', () => {
     await openSheet();
     press('Back');
     await settle();
-    expect(reteteRoutes()).toEqual(['ReteteLista']);
+    expect(ruteStiva('Retete').map((r) => r.name)).toEqual(['ReteteLista']);
   });
 });
 
@@ -294,7 +294,7 @@ describe('add to diary', () => {
     expect(sesiune.stare.azi).toEqual(ZI);
     expect(event).toHaveBeenCalledWith('reteta_adaugata', { id: 'r-1', din: 'fisa' });
     expect(conversion).not.toHaveBeenCalled();
-    expect(reteteRoutes()).toEqual(['ReteteLista']);
+    expect(ruteStiva('Retete').map((r) => r.name)).toEqual(['ReteteLista']);
   });
 
   test('a recipe with an empty meal list is logged without a meal', async () => {
@@ -333,7 +333,7 @@ describe('add to diary', () => {
     expect(shown.slice(-2)).toEqual(['Add to diary', text]);
     expect(flat(screen.getByText(text).props.style).color).toBe(dark.danger);
     expect(screen.getByText('0.5 servings')).toBeTruthy();
-    expect(reteteRoutes()).toEqual(['ReteteLista', 'Reteta']);
+    expect(ruteStiva('Retete').map((r) => r.name)).toEqual(['ReteteLista', 'Reteta']);
     expect(event).not.toHaveBeenCalledWith('reteta_adaugata', expect.anything());
     expect(sesiune.stare.azi).toBeUndefined();
   });
@@ -347,7 +347,7 @@ describe('add to diary', () => {
     backendSheet();
     press('Add to diary');
     await settle();
-    expect(reteteRoutes()).toEqual(['ReteteLista']);
+    expect(ruteStiva('Retete').map((r) => r.name)).toEqual(['ReteteLista']);
   });
 
   test('two presses before the reply are one write: the same client id; the list beneath stays', async () => {
@@ -358,16 +358,16 @@ describe('add to diary', () => {
     const ids = requestsTo(/^\/log$/).map((r) => JSON.parse(r.body ?? '').client_id);
     expect(ids).toHaveLength(2);
     expect(new Set(ids).size).toBe(1);
-    expect(reteteRoutes()).toEqual(['ReteteLista']);
+    expect(ruteStiva('Retete').map((r) => r.name)).toEqual(['ReteteLista']);
     expect(reteteNav.getCurrentRoute()?.name).toBe('ReteteLista');
   });
 
   test('a sheet with nothing beneath it stays open after logging', async () => {
-    await openSheet({}, { singura: true });
+    await openSheet({}, { singur: true });
     press('Add to diary');
     await settle();
     expect(requestsTo(/^\/log$/)).toHaveLength(1);
-    expect(reteteRoutes()).toEqual(['Reteta']);
+    expect(ruteStiva('Retete').map((r) => r.name)).toEqual(['Reteta']);
   });
 });
 
@@ -420,7 +420,7 @@ describe('as a guest', () => {
 
   async function openAsGuest() {
     backendSheet();
-    renderRetete('r-1');
+    renderStiva('Retete', 'r-1');
     await settle(120);
   }
 
@@ -448,6 +448,6 @@ describe('as a guest', () => {
     await signIn();
     const logs = requestsTo(/^\/log$/);
     expect(logs.map((r) => JSON.parse(r.body ?? '').servings)).toEqual([2]);
-    expect(reteteRoutes()).toEqual(['ReteteLista']);
+    expect(ruteStiva('Retete').map((r) => r.name)).toEqual(['ReteteLista']);
   });
 });

@@ -7,7 +7,7 @@ import { schimbaLimba } from '@/i18n';
 
 import { errReply, okReply, stubFetch, type SentRequest } from '../../../../test/fetch-stub';
 import { startLanguage } from '../../../../test/i18n';
-import { renderRetete, reteteNav } from '../../../../test/retete-nav';
+import { renderStiva, nav as reteteNav } from '../../../../test/nav';
 
 const rec = (id: string, title: string): RecipeSummary => ({ id, title, kcal: 400, protein_g: 20 });
 
@@ -59,7 +59,7 @@ afterEach(async () => {
 describe('recipe list', () => {
   test('loads both lists at once and shows the recommended recipes with their meal and target', async () => {
     backendLists();
-    renderRetete();
+    renderStiva('Retete');
     await settle();
     expect(listRequests().sort()).toEqual(['/recipes', '/recipes/recommend']);
     expect(screen.getByText('Recipes')).toBeTruthy();
@@ -72,7 +72,7 @@ describe('recipe list', () => {
 
   test('the view pills and then the four meal pills, in their fixed order', async () => {
     backendLists();
-    renderRetete();
+    renderStiva('Retete');
     await settle();
     const pills = screen
       .getAllByRole('button')
@@ -83,7 +83,7 @@ describe('recipe list', () => {
 
   test('switching between "For you" and "All" sends no request; "All" hides the meal line', async () => {
     backendLists();
-    renderRetete();
+    renderStiva('Retete');
     await settle();
     const before = sent.length;
     fireEvent.press(pill('All'));
@@ -101,7 +101,7 @@ describe('recipe list', () => {
 
   test('tapping "Lunch" filters both lists; tapping it again clears the filter and reloads without it', async () => {
     backendLists();
-    renderRetete();
+    renderStiva('Retete');
     await settle();
     sent.length = 0;
     fireEvent.press(pill('Lunch'));
@@ -117,7 +117,7 @@ describe('recipe list', () => {
 
   test('tapping another meal moves the filter to it', async () => {
     backendLists();
-    renderRetete();
+    renderStiva('Retete');
     await settle();
     fireEvent.press(pill('Lunch'));
     await settle();
@@ -134,7 +134,7 @@ describe('recipe list', () => {
 
   test('a language switch loads both lists again, with the filter kept', async () => {
     backendLists();
-    renderRetete();
+    renderStiva('Retete');
     await settle();
     fireEvent.press(pill('Dinner'));
     await settle();
@@ -148,7 +148,7 @@ describe('recipe list', () => {
 
   test('failed loads keep the lists shown before, in both views', async () => {
     backendLists();
-    renderRetete();
+    renderStiva('Retete');
     await settle();
     backendLists(
       () => errReply('server_error', 500),
@@ -168,7 +168,7 @@ describe('recipe list', () => {
     const waiting = new Map<string, (r: unknown) => void>();
     const later = (key: string) => new Promise((done) => waiting.set(key, done));
     backendLists();
-    renderRetete();
+    renderStiva('Retete');
     await settle();
     backendLists(
       (meal) => later(`rec ${meal}`),
@@ -200,7 +200,7 @@ describe('recipe list', () => {
       () => okReply({ meal: 'cina', target_kcal: 600, recipes: [] }),
       () => okReply([]),
     );
-    renderRetete();
+    renderStiva('Retete');
     await settle();
     expect(screen.getByText('Dinner · 600 kcal')).toBeTruthy();
     const buttons = () => screen.getAllByRole('button').length;
@@ -212,7 +212,7 @@ describe('recipe list', () => {
 
   test('without a recommendation "For you" lists nothing and shows no meal line', async () => {
     backendLists(() => errReply('server_error', 500));
-    renderRetete();
+    renderStiva('Retete');
     await settle();
     expect(screen.queryByText(/kcal$/)).toBeNull();
     expect(screen.getAllByRole('button')).toHaveLength(6);
@@ -220,7 +220,7 @@ describe('recipe list', () => {
 
   test('a tapped card opens its recipe sheet', async () => {
     backendLists();
-    renderRetete();
+    renderStiva('Retete');
     await settle();
     fireEvent.press(screen.getByText('Chicken salad'));
     await settle();

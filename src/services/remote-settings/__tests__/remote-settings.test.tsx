@@ -1,6 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fake as aplicatie } from '@/platform/app-state/fake';
+import { linkuri } from '@/platform/links/fake';
+import { fake as kvFake } from '@/platform/storage/fake';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, Linking, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { RemoteSettings } from '@/backend';
 import { buildConfig } from '@/platform/build-config';
@@ -51,17 +53,12 @@ describe('versions', () => {
 describe('store', () => {
   let store: SetariRemoteStore;
   beforeEach(async () => {
-    await AsyncStorage.clear();
+    kvFake.data.clear();
     store = resetSetariForTests();
   });
 
   test('a stored copy applies at start even when the fetch fails; foreground fetches again', async () => {
-    await AsyncStorage.setItem('zelv.setari', JSON.stringify({ mentenanta: true }));
-    let listener: ((s: string) => void) | undefined;
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_t, l) => {
-      listener = l as (s: string) => void;
-      return { remove: jest.fn() } as never;
-    });
+    kvFake.data.set('zelv.setari', JSON.stringify({ mentenanta: true }));
     const { sent } = stubFetch(() => 'network-error');
     await store.porneste();
     await store.porneste();
@@ -69,17 +66,16 @@ describe('store', () => {
     expect(store.stare).toEqual({ mentenanta: true });
     expect(sent).toHaveLength(1);
     stubFetch(() => okReply({ anunt_activ: true, anunt_text: 'x' }));
-    listener?.('background');
-    listener?.('active');
+    aplicatie.revine();
     await new Promise((r) => setTimeout(r, 0));
     expect(store.stare).toEqual({ anunt_activ: true, anunt_text: 'x' });
-    expect(JSON.parse((await AsyncStorage.getItem('zelv.setari')) ?? '')).toEqual(store.stare);
+    expect(JSON.parse((await kvFake.store.get('zelv.setari')) ?? '')).toEqual(store.stare);
   });
 
   test.each(['{not json', '42', 'null'])(
     'a stored copy %p and an error reply are ignored',
     async (copy) => {
-      await AsyncStorage.setItem('zelv.setari', copy);
+      kvFake.data.set('zelv.setari', copy);
       stubFetch(() => errReply('server_error', 500));
       await store.porneste();
       await store.reincarca();
@@ -101,7 +97,7 @@ describe('gate', () => {
   };
 
   beforeEach(async () => {
-    await AsyncStorage.clear();
+    kvFake.data.clear();
     store = resetSetariForTests();
     jest.spyOn(buildConfig, 'version', 'get').mockReturnValue('1.4.0');
   });
@@ -131,7 +127,7 @@ describe('gate', () => {
   });
 
   test('tapping the band opens its link; the update band opens the update link', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const open = jest.spyOn(linkuri, 'deschide');
     render(app);
     await show({ anunt_activ: true, anunt_text: 'Read me', anunt_link: 'https://x.test/n' });
     fireEvent.press(screen.getByText('Read me'));
@@ -155,7 +151,7 @@ describe('gate', () => {
     expect(screen.getByText('News')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('Close')));
     expect(screen.queryByTestId('banda')).toBeNull();
-    await expect(AsyncStorage.getItem('zelv.banda_inchisa')).resolves.toBe('a:News');
+    await expect(kvFake.store.get('zelv.banda_inchisa')).resolves.toBe('a:News');
     // the update band stays hidden while the closed announcement is still active
     await show({ anunt_activ: true, anunt_text: 'News', versiune_recomandata: '2.0' });
     expect(screen.queryByTestId('banda')).toBeNull();
@@ -167,7 +163,7 @@ describe('gate', () => {
   });
 
   test('a dismissed key stored earlier hides the band from the first draw', async () => {
-    await AsyncStorage.setItem('zelv.banda_inchisa', 'a:Old');
+    kvFake.data.set('zelv.banda_inchisa', 'a:Old');
     render(app);
     await show({ anunt_activ: true, anunt_text: 'Old' });
     expect(screen.queryByTestId('banda')).toBeNull();

@@ -1,0 +1,20 @@
+import type { StareAplicatie } from './types';
+
+export type { StareAplicatie } from './types';
+
+/** A foreground state that tests move by hand. */
+export function createFakeStareAplicatie() {
+  const ascultatori = new Set<() => void>();
+  const stare: StareAplicatie = {
+    laPrimPlan(listener) {
+      ascultatori.add(listener);
+      return () => ascultatori.delete(listener);
+    },
+  };
+  /** The app comes back to the foreground. */
+  const revine = () => [...ascultatori].forEach((l) => l());
+  return { stare, revine, ascultatori };
+}
+
+export const fake = createFakeStareAplicatie();
+export const stareAplicatie = fake.stare;

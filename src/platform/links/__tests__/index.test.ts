@@ -1,0 +1,18 @@
+import { Linking } from 'react-native';
+
+import type { Linkuri } from '@/platform/links';
+
+// the set-up swaps the adapter for its fake; here the real one runs over React Native's
+const { linkuri } = jest.requireActual<{ linkuri: Linkuri }>('@/platform/links');
+
+afterEach(() => jest.restoreAllMocks());
+
+test('links open with the phone, and a refusal is swallowed', async () => {
+  const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
+  const setari = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+  linkuri.deschide('https://x.test/a');
+  linkuri.deschideSetari();
+  await new Promise((r) => setTimeout(r, 0));
+  expect(open).toHaveBeenCalledWith('https://x.test/a');
+  expect(setari).toHaveBeenCalledTimes(1);
+});

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { FlatList, View } from 'react-native';
 
 import type { NavEcran } from '@/app/navigation/routes';
+import { aziIso } from '@/app/session';
 import { backend, MEALS, type Meal, type RecipeSummary } from '@/backend';
 import { cuUnitate, traduce, useLimba } from '@/i18n';
 import { Ecran, Pastile, Txt, space, useContinutEcran, useIncarcare } from '@/ui';
@@ -23,10 +24,17 @@ export function ReteteLista() {
   const [vedere, setVedere] = useState<Vedere>('tine');
   const [masa, setMasa] = useState<Meal | undefined>();
   // Both lists load side by side, each reply applied as it comes; the language travels with them.
-  const [recomandare] = useIncarcare(() => backend.recomandare(masa), {
-    dupa: [masa, limba],
-    doarUltima: false,
-  });
+  // The recommendation reads the phone's own day and hour, as Today's does.
+  const [recomandare] = useIncarcare(
+    () => {
+      const acum = new Date();
+      return backend.recomandare(masa, { day: aziIso(acum), hour: acum.getHours() });
+    },
+    {
+      dupa: [masa, limba],
+      doarUltima: false,
+    },
+  );
   const [toateIncarcate] = useIncarcare(
     () => backend.retete(masa).then((r) => (Array.isArray(r) ? r : undefined)),
     { dupa: [masa, limba], doarUltima: false },

@@ -18,8 +18,13 @@ const RECOMANDARE: Recommendation = {
 };
 const TOATE = [rec('r-1', 'Lentil soup'), rec('r-3', 'Pancakes'), rec('r-4', 'Omelette')];
 
-/** Path and query after the API base, as the backend sees them. */
-const cale = (r: SentRequest) => r.url.replace('https://api.test/api/v1', '');
+/** Path and query after the API base, without the phone's day and hour (checked on their own). */
+const cale = (r: SentRequest) => {
+  const url = new URL(r.url);
+  url.searchParams.delete('day');
+  url.searchParams.delete('hour');
+  return url.toString().replace('https://api.test/api/v1', '');
+};
 
 let sent: SentRequest[];
 function backendLists(
@@ -97,6 +102,19 @@ describe('recipe list', () => {
     expect(screen.getByText('Chicken salad')).toBeTruthy();
     expect(screen.getByText('Lunch · 650 kcal')).toBeTruthy();
     expect(sent.length).toBe(before);
+  });
+
+  test("the recommendation carries the phone's own day and hour", async () => {
+    // 23:30 in New York is already the next day in UTC
+    jest.setSystemTime(new Date('2026-06-16T03:30:00Z'));
+    backendLists();
+    renderStiva('Retete');
+    await settle();
+    const rec = sent.map((r) => new URL(r.url)).find((u) => u.pathname.endsWith('/recommend'));
+    expect([rec?.searchParams.get('day'), rec?.searchParams.get('hour')]).toEqual([
+      '2026-06-15',
+      '23',
+    ]);
   });
 
   test('tapping "Lunch" filters both lists; tapping it again clears the filter and reloads without it', async () => {

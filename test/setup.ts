@@ -5,31 +5,11 @@ jest.mock('@/platform/storage', () => require('@/platform/storage/fake'));
 jest.mock('@/platform/links', () => require('@/platform/links/fake'));
 jest.mock('@/platform/app-state', () => require('@/platform/app-state/fake'));
 
-jest.mock('expo-localization', () => ({
-  getLocales: jest.fn(() => [{ languageTag: 'en-GB', languageCode: 'en' }]),
-}));
+jest.mock('@/platform/locale', () => require('@/platform/locale/fake'));
+jest.mock('@/platform/fonts', () => require('@/platform/fonts/fake'));
+jest.mock('@/platform/build-config/extra', () => require('@/platform/build-config/extra/fake'));
 
-jest.mock('expo-font', () => ({
-  useFonts: () => [true, null],
-  isLoaded: () => true,
-  loadAsync: async () => undefined,
-}));
-
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    expoConfig: {
-      extra: {
-        apiUrl: 'https://api.test/api/v1',
-        webOrigin: 'https://zelvio.test',
-        version: '1.4.0',
-        devLoginCode: '123456',
-        conectoare: { facebook: { appId: '' }, wonderpush: { clientId: '' } },
-      },
-    },
-  },
-}));
-
+// The library's own test double for its layout provider: a fixed frame and zero insets.
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

@@ -1,9 +1,9 @@
 import { KEYS, kv } from '@/platform/storage';
+import { limbi } from '@/platform/locale';
 
 import { CATALOGUES } from './catalogues';
 import type { CheieText } from './chei';
 import { esteListat, infoLimba } from './languages';
-import { limbaSistem } from './limba-sistem';
 import { cauta, interpoleaza } from './traducere';
 
 export { LIMBI, LIMBI_INFO, infoLimba } from './languages';
@@ -33,7 +33,7 @@ function seteaza(cod: string) {
 export function limbaTelefon(): string {
   let code: string | null | undefined;
   try {
-    code = limbaSistem();
+    code = limbi()[0];
   } catch {
     code = undefined;
   }

@@ -1,8 +1,8 @@
-import { useFonts } from 'expo-font';
+import { fonturi } from '@/platform/fonts';
 
 import { FONTURI } from './fonturi';
 
 /** Whether the app's faces are ready; the first screen waits the moment they take to load. */
 export function useFonturi(): boolean {
-  return useFonts(FONTURI)[0];
+  return fonturi.useIncarcate(FONTURI);
 }

@@ -92,6 +92,40 @@ export const tasksLib = {
   },
 };
 
+export const localizationLib = {
+  /** The phone's locales, as the library lists them, best first. */
+  locales: [{ languageTag: 'ro-RO', languageCode: 'ro' }] as {
+    languageTag: string;
+    languageCode: string | null;
+  }[],
+  reset() {
+    this.locales = [{ languageTag: 'ro-RO', languageCode: 'ro' }];
+  },
+};
+
+export const fontLib = {
+  /** The maps the hook was asked to load, latest last. */
+  asked: [] as Record<string, unknown>[],
+  loaded: false,
+  error: null as Error | null,
+  reset() {
+    this.asked = [];
+    this.loaded = false;
+    this.error = null;
+  },
+};
+
+export const constantsLib = {
+  expoConfig: { name: 'x', slug: 'x', extra: { apiUrl: 'https://a.b/api/v1' } } as {
+    name: string;
+    slug: string;
+    extra?: unknown;
+  } | null,
+  reset() {
+    this.expoConfig = { name: 'x', slug: 'x', extra: { apiUrl: 'https://a.b/api/v1' } };
+  },
+};
+
 export const secureStoreNative = {
   data: new Map<string, string>(),
   reset() {
@@ -208,6 +242,33 @@ jest.mock('expo-secure-store/build/ExpoSecureStore', () => {
       },
       deleteValueWithKeyAsync: async (key: string) => {
         s.data.delete(key);
+      },
+    },
+  };
+});
+
+jest.mock('expo-localization', () => {
+  const { localizationLib: l } = require('./expo');
+  return { getLocales: () => l.locales.map((x: object) => ({ ...x })) };
+});
+
+jest.mock('expo-font', () => {
+  const { fontLib: f } = require('./expo');
+  return {
+    useFonts: (map: Record<string, unknown>) => {
+      f.asked.push(map);
+      return [f.loaded, f.error];
+    },
+  };
+});
+
+jest.mock('expo-constants', () => {
+  const { constantsLib: c } = require('./expo');
+  return {
+    __esModule: true,
+    default: {
+      get expoConfig() {
+        return c.expoConfig;
       },
     },
   };

@@ -1,5 +1,5 @@
 import { fake as kvFake } from '@/platform/storage/fake';
-import { getLocales } from 'expo-localization';
+import { localeFake } from '@/platform/locale/fake';
 
 import {
   LIMBI,
@@ -19,7 +19,7 @@ import {
 } from '@/i18n';
 
 const phone = (languageCode: string | null) =>
-  (getLocales as jest.Mock).mockReturnValue(languageCode === null ? [] : [{ languageCode }]);
+  languageCode === null ? localeFake.set() : localeFake.set(languageCode);
 
 beforeEach(async () => {
   kvFake.data.clear();
@@ -54,7 +54,7 @@ describe('choice of language', () => {
   });
 
   test('only the first preferred locale counts', () => {
-    (getLocales as jest.Mock).mockReturnValue([{ languageCode: 'nl' }, { languageCode: 'de' }]);
+    localeFake.set('nl', 'de');
     expect(limbaTelefon()).toBe('ro');
   });
 

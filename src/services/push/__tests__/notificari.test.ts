@@ -1,5 +1,5 @@
 import type { DeviceBody, Profile } from '@/backend';
-import { buildConfig } from '@/platform/build-config';
+import { extraFake } from '@/platform/build-config/extra/fake';
 import { deviceFake } from '@/platform/device/fake';
 import { notificationsFake } from '@/platform/notifications/fake';
 import { wonderpushFake } from '@/platform/wonderpush/fake';
@@ -32,7 +32,7 @@ const body = (push_token: string | null): DeviceBody => ({
 });
 
 const withWonderPush = () =>
-  jest.spyOn(buildConfig, 'wonderpushClientId', 'get').mockReturnValue('wp-client-1');
+  extraFake.set({ conectoare: { wonderpush: { clientId: 'wp-client-1' } } });
 
 const GRANTED = { granted: true, canAskAgain: true };
 const NOT_YET = { granted: false, canAskAgain: true };
@@ -53,7 +53,10 @@ beforeEach(() => {
   ));
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  extraFake.reset();
+});
 
 describe('porneste: the push address sent to the backend', () => {
   type Case = {

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { RemoteSettings } from '@/backend';
-import { buildConfig } from '@/platform/build-config';
+import { extraFake } from '@/platform/build-config/extra/fake';
 
 import { SetariRemote } from '../SetariRemote';
 import { alegeBanda } from '../banda';
@@ -15,7 +15,10 @@ import { errReply, okReply, stubFetch } from '../../../../test/fetch-stub';
 import { startLanguage } from '../../../../test/i18n';
 
 beforeAll(() => startLanguage('en'));
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  extraFake.reset();
+});
 
 describe('versions', () => {
   test.each([
@@ -38,7 +41,7 @@ describe('versions', () => {
     [{ versiune_minima: '', versiune_recomandata: '' }, '1.4', undefined],
     [{ versiune_minima: '0.0.1' }, undefined, 'obligatoriu'],
   ])('verdict for %o with app version %s', (s, app, verdict) => {
-    jest.spyOn(buildConfig, 'version', 'get').mockReturnValue(app);
+    extraFake.set({ version: app });
     expect(trebuieActualizare(s)).toBe(verdict);
   });
 
@@ -99,7 +102,7 @@ describe('gate', () => {
   beforeEach(async () => {
     kvFake.data.clear();
     store = resetSetariForTests();
-    jest.spyOn(buildConfig, 'version', 'get').mockReturnValue('1.4.0');
+    extraFake.set({ version: '1.4.0' });
   });
 
   test('maintenance wins over a forced update; Try again fetches anew', async () => {

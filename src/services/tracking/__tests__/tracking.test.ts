@@ -2,7 +2,7 @@ import { resetCredentialsForTests, setToken } from '@/backend/credentials';
 import { deviceFake } from '@/platform/device/fake';
 import { facebookFake } from '@/platform/facebook-events/fake';
 import { firebaseFake } from '@/platform/firebase-analytics/fake';
-import { buildConfig } from '@/platform/build-config';
+import { extraFake } from '@/platform/build-config/extra/fake';
 import { fake } from '@/platform/secure-store/fake';
 
 import { QUEUE_LIMIT, resetTrackingForTests, type Tracking } from '../tracking';
@@ -34,6 +34,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+  extraFake.reset();
   tracking.opreste();
   jest.useRealTimers();
 });
@@ -134,7 +135,7 @@ describe('queue and sender', () => {
 
 describe('outlets', () => {
   test('conversions queue their event and log the Facebook standard event', async () => {
-    jest.spyOn(buildConfig, 'facebookAppId', 'get').mockReturnValue('fb-1');
+    extraFake.set({ conectoare: { facebook: { appId: 'fb-1' } } });
     await tracking.porneste();
     tracking.conversie('prima_masa');
     expect(tracking.coada.at(-1)).toMatchObject({
@@ -158,7 +159,7 @@ describe('outlets', () => {
   });
 
   test('consent flags gate the outlets, never the queue; screen views ignore them', async () => {
-    jest.spyOn(buildConfig, 'facebookAppId', 'get').mockReturnValue('fb-1');
+    extraFake.set({ conectoare: { facebook: { appId: 'fb-1' } } });
     firebaseFake.present = true;
     await tracking.porneste();
     tracking.seteazaConsimtamant({ analitica: false });
@@ -176,7 +177,7 @@ describe('outlets', () => {
   });
 
   test('outlets that fail to load stay absent; the timer still starts', async () => {
-    jest.spyOn(buildConfig, 'facebookAppId', 'get').mockReturnValue('fb-1');
+    extraFake.set({ conectoare: { facebook: { appId: 'fb-1' } } });
     firebaseFake.present = true;
     firebaseFake.failLoad = true;
     facebookFake.failLoad = true;
@@ -198,7 +199,7 @@ describe('outlets', () => {
   });
 
   test('failing outlets are ignored', async () => {
-    jest.spyOn(buildConfig, 'facebookAppId', 'get').mockReturnValue('fb-1');
+    extraFake.set({ conectoare: { facebook: { appId: 'fb-1' } } });
     firebaseFake.present = true;
     firebaseFake.failCalls = true;
     facebookFake.failCalls = true;
@@ -210,7 +211,7 @@ describe('outlets', () => {
   });
 
   test('the user is told to both outlets with fallbacks', async () => {
-    jest.spyOn(buildConfig, 'facebookAppId', 'get').mockReturnValue('fb-1');
+    extraFake.set({ conectoare: { facebook: { appId: 'fb-1' } } });
     firebaseFake.present = true;
     await tracking.porneste();
     tracking.utilizator({

@@ -1,4 +1,5 @@
-import { limbaSistem } from '../limba-sistem.web';
+// the set-up replaces the adapter with its fake, and jest resolves the phone's file: name the browser's
+const { limbi } = jest.requireActual<typeof import('../index')>('../index.ts');
 
 describe("the browser's language", () => {
   const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
@@ -16,6 +17,6 @@ describe("the browser's language", () => {
     ['nothing without a navigator', undefined, undefined],
   ])('%s', (_name, nav, code) => {
     browser(nav);
-    expect(limbaSistem()).toBe(code);
+    expect(limbi()[0]).toBe(code);
   });
 });

@@ -4,8 +4,7 @@ const read = (manifest: string | undefined) => {
   jest.isolateModules(() => {
     if (manifest === undefined) delete process.env.APP_MANIFEST;
     else process.env.APP_MANIFEST = manifest;
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    extra = (require('../extra.web') as typeof import('../extra.web')).configExtra();
+    extra = jest.requireActual<typeof import('../index')>('../index.ts').configExtra();
   });
   delete process.env.APP_MANIFEST;
   return extra;

@@ -74,7 +74,8 @@ export const backend = {
   reteta: (id: Id) => get<Recipe>(`/recipes/${seg(id)}`),
   favorit: (id: Id) => post<undefined>(`/recipes/${seg(id)}/favorite`, {}),
   nefavorit: (id: Id) => post<undefined>(`/recipes/${seg(id)}/unfavorite`, {}),
-  sari: (id: Id) => post<undefined>(`/recipes/${seg(id)}/skip`, {}),
+  /** `day`: the phone's date the skip counts from; without it the backend's own. */
+  sari: (id: Id, day?: string) => post<undefined>(`/recipes/${seg(id)}/skip`, day ? { day } : {}),
 
   concursuri: (state: ContestState) => get<Contest[]>(`/contests?state=${q(state)}`),
   concursurileMele: () => get<Contest[]>('/contests?joined=1'),

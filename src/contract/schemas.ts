@@ -424,6 +424,10 @@ export const WaterBody = Type.Object({
 });
 export type WaterBody = Static<typeof WaterBody>;
 
+/** POST /recipes/{id}/skip: the day the skip counts from, the phone's own. */
+export const SkipBody = Type.Object({ day: writeDay });
+export type SkipBody = Static<typeof SkipBody>;
+
 export const JoinBody = Type.Object({
   access_code: maybe(Type.String()),
   rules_accepted: maybe(Type.Boolean()),

@@ -338,8 +338,9 @@ describe('recommendation order on a small collection', () => {
     return token;
   }
 
-  async function order(t: TestApp & { ids: Record<string, number> }, token?: string) {
-    const r = await call(t.app, 'GET', '/recipes/recommend?meal=cina', undefined, token);
+  async function order(t: TestApp & { ids: Record<string, number> }, token?: string, day?: string) {
+    const path = `/recipes/recommend?meal=cina${day ? `&day=${day}` : ''}`;
+    const r = await call(t.app, 'GET', path, undefined, token);
     assert.equal(r.status, 200, JSON.stringify(r.body));
     const byId = Object.fromEntries(Object.entries(t.ids).map(([k, id]) => [id, k]));
     return {
@@ -433,6 +434,24 @@ describe('recommendation order on a small collection', () => {
     assert.equal((await order(t, token)).keys.at(-1), 'A', 'six days later A is still last');
     t.clock.advance(day);
     assert.equal((await order(t, token)).keys, 'ABDCE', 'seven days later the skip is forgotten');
+  });
+
+  test("a skip counts from the phone's day when it names one", async () => {
+    const t = await fixtureApp();
+    const token = await user(t, 'skipday@example.com', 'mentinere');
+    // the clock's day is 2025-06-15; the phone is a day behind
+    for (const [day, code] of [
+      ['2025-02-30', 'day_invalid'],
+      ['2025-06-12', 'day_out_of_range'],
+    ]) {
+      const r = await call(t.app, 'POST', `/recipes/${t.ids.A}/skip`, { day }, token);
+      assert.equal(r.body.error, code, day);
+    }
+    assert.equal((await order(t, token)).keys, 'ABDCE', 'a refused skip leaves nothing');
+    await call(t.app, 'POST', `/recipes/${t.ids.A}/skip`, { day: '2025-06-14' }, token);
+    t.clock.advance(6 * 86_400_000);
+    assert.equal((await order(t, token, '2025-06-20')).keys.at(-1), 'A', 'six phone days later');
+    assert.equal((await order(t, token, '2025-06-21')).keys, 'ABDCE', 'seven phone days later');
   });
 
   test('the age band turns on the 30th birthday', async () => {

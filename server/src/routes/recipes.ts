@@ -1,7 +1,7 @@
 // Recipes: the list, one recipe, the recommendation and the user's marks.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { Recipe, RecipeSummary, Recommendation } from '../../../src/contract';
+import { Recipe, RecipeSummary, Recommendation, SkipBody } from '../../../src/contract';
 import { dayIn, hourIn } from '../clock';
 import { stmt } from '../db';
 import { ApiFailure, ok } from '../http/envelope';
@@ -121,10 +121,11 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
 
   app.post(
     '/recipes/:id/skip',
-    { schema: { params: IdParams, response: nullReply } },
+    { schema: { params: IdParams, body: Type.Optional(SkipBody), response: nullReply } },
     async (request) => {
       const userId = requireUser(request);
-      markSkipped(db, userId, pathRecipe(request), dayIn(clock.now(), settings.tz));
+      const day = writeDay(request.body ?? {}, dayIn(clock.now(), settings.tz));
+      markSkipped(db, userId, pathRecipe(request), day);
       return ok(null);
     },
   );

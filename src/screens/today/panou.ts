@@ -64,5 +64,5 @@ export async function adaugaRetetaCuCont(recipe: RecipeSummary, meal: string): P
 /** Tells the backend a signed-in user passed over a recipe; the reply does not matter. */
 export function sariPesteReteta(recipe: RecipeSummary): void {
   if (!sesiune.stare.token) return;
-  backend.sari(recipe.id).then(ignora, ignora);
+  backend.sari(recipe.id, aziIso()).then(ignora, ignora);
 }

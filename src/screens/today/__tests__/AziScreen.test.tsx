@@ -390,8 +390,9 @@ describe('recipe card', () => {
       '/recipes/3/skip',
       '/recipes/1/skip',
     ]);
+    // each skip counts from the phone's own day
     expect(skips.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual(
-      Array(4).fill('{}'),
+      Array(4).fill(JSON.stringify({ day: aziIso() })),
     );
   });
 

@@ -58,10 +58,12 @@ export async function signInFromAction(page, email) {
   await page.getByRole('button', { name: 'Fill in later' }).click();
 }
 
-/** On the add screen: searches a food, picks the first match and adds the amount. */
+/** On the add screen: searches a food, picks the first match, adds the amount and waits for its line on the diary. */
 export async function addFood(page, query, match, amount) {
   await page.getByLabel('Search a food').fill(query);
   await page.getByText(match).first().click();
   await page.getByLabel(/^Amount/).fill(amount);
   await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByText('Diary', { exact: true }).first().waitFor();
+  await page.getByText(match).first().waitFor();
 }

@@ -14,11 +14,6 @@ test('a guest logs a food: sign-in, search, amount, Add, and the diary shows it'
   await addFood(page, 'banana', /^Banana/, '150');
 
   // back on the day: the entry sits under its meal and the header counts it
-  await page.getByText('Diary', { exact: true }).first().waitFor();
-  await page
-    .getByText(/^Banana/)
-    .first()
-    .waitFor();
   const header = await page
     .getByText(/ kcal$/)
     .first()

@@ -30,11 +30,6 @@ test('a phone a day behind the backend finds its food, manual line and water aft
   await signInFromAction(page, 'traveller@example.ro');
 
   await addFood(page, 'banana', /^Banana/, '150');
-  await page.getByText('Diary', { exact: true }).first().waitFor();
-  await page
-    .getByText(/^Banana/)
-    .first()
-    .waitFor();
 
   await page.getByRole('button', { name: '+1 glass' }).click();
   await page.getByText('250 / 2,000 ml').waitFor();

@@ -3,7 +3,7 @@ import { stmt, type Db } from '../db';
 import { ApiFailure } from '../http/envelope';
 import { addDays } from '../recipes/dates';
 import { textLang, textsFor, type TextLang } from '../i18n/texts';
-import { LANGUAGES } from '../http/lang';
+import { LANGUAGES } from '../../../src/contract';
 import { BOARD_CODES, type BoardCode, type ContestSeed } from '../seed/contests-data';
 import { accessCodeMatches, hashAccessCode } from './access';
 import { myRanks, viewer, type ContestRank, type ContestRules } from './leaderboard';

@@ -1,9 +1,6 @@
 // Language of a request, from its Accept-Language header.
 import type { FastifyRequest } from 'fastify';
 
-/** The interface languages of the app; a profile's `lang` must be one of them. */
-export { LANGUAGES } from '../../../src/contract';
-
 /** Languages the served content (food names, mails, recipes) is written in. */
 export type ContentLang = 'en' | 'ro';
 

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { infoLimba } from '../../../src/contract';
+import { infoLimba, LANGUAGES } from '../../../src/contract';
 import { freshDb } from '../contests/fixture';
 import { loadContests } from '../contests/store';
-import { LANGUAGES } from '../http/lang';
 import { CONTESTS } from '../seed/contests-data';
 import { buildTestApp, call, completeUser } from '../test/harness';
 import { SERVER_TEXTS, ageLabel, players, textLang, textsFor } from './texts';

@@ -12,6 +12,7 @@ import Fastify from 'fastify';
 import { buildApp } from '../src/app';
 import { systemClock } from '../src/clock';
 import { openDb } from '../src/db';
+import { sqliteStore } from '../src/db/store';
 import { noMailer } from '../src/mail';
 import { loadSettings } from '../src/settings';
 import { prepareDatabase } from '../src/startup';
@@ -53,6 +54,7 @@ async function main(): Promise<void> {
   prepareDatabase(db);
   const app = await buildApp({
     db,
+    store: sqliteStore(db),
     settings,
     clock: systemClock,
     mailer: noMailer,

@@ -15,6 +15,7 @@ import Fastify from 'fastify';
 import { buildApp } from '../src/app';
 import { systemClock, dayIn } from '../src/clock';
 import { migrate, openDb, type Db } from '../src/db';
+import { sqliteStore } from '../src/db/store';
 import { sha256 } from '../src/http/auth';
 import { noMailer } from '../src/mail';
 import { addDays } from '../src/recipes/dates';
@@ -134,6 +135,7 @@ async function main(): Promise<void> {
 
     const app = await buildApp({
       db,
+      store: sqliteStore(db),
       settings,
       clock: systemClock,
       mailer: noMailer,

@@ -13,6 +13,7 @@ import Fastify, {
 } from 'fastify';
 import type { Clock } from './clock';
 import type { Db } from './db';
+import type { Store } from './db/store';
 import { ApiFailure, type FailEnvelope } from './http/envelope';
 import { RateLimiter } from './http/rate-limit';
 import { validationFailure } from './http/schema';
@@ -33,7 +34,10 @@ import contestRoutes from './routes/contests';
 export const API_PREFIX = '/api/v1';
 
 export interface AppDeps {
+  /** The raw SQLite connection, for the modules not yet written against `store`. */
   db: Db;
+  /** The query builder over the configured store (see db/store.ts). */
+  store: Store;
   settings: Settings;
   clock: Clock;
   mailer: Mailer;

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { systemClock } from './clock';
 import { openDb } from './db';
+import { inTransaction, sqliteStore } from './db/store';
 import { importFoodsFile } from './foods/import';
 import { progressPrinter, summaryText } from './foods/import-report';
 import { importRegistryFile } from './localities/registry';
@@ -20,7 +21,15 @@ import { prepareDatabase } from './startup';
 
 export const DB_FILE = 'zelvio.db';
 
+/** The modules that still read and write through better-sqlite3 directly. */
+const SQLITE_ONLY = 'auth, users, diary, foods, towns, recipes, games, telemetry and the seeds';
+
 function openPrepared(settings: Settings) {
+  if (settings.databaseUrl) {
+    throw new SettingsError(
+      `DATABASE_URL is set, but PostgreSQL is not supported yet by ${SQLITE_ONLY}; unset it to use SQLite in DATA_DIR`,
+    );
+  }
   const db = openDb(path.join(settings.dataDir, DB_FILE));
   const report = prepareDatabase(db);
   return { db, report };
@@ -35,7 +44,8 @@ async function serve(settings: Settings): Promise<void> {
       : smtpMailer(settings.smtpUrl, settings.mailFrom);
   // dev mode logs for a person at the terminal; otherwise JSON records for a log collector
   const logger = settings.devLoginCode ? { stream: readableLog() } : true;
-  const app = await buildApp({ db, settings, clock: systemClock, mailer, secret, logger });
+  const store = sqliteStore(db);
+  const app = await buildApp({ db, store, settings, clock: systemClock, mailer, secret, logger });
   const log = app.log;
   if (report.migrations.length) log.info({ migrations: report.migrations }, 'database migrated');
   if (report.localitiesSeeded)
@@ -58,6 +68,7 @@ async function serve(settings: Settings): Promise<void> {
     closing = true;
     log.info({ signal }, 'shutting down');
     await app.close();
+    await store.close();
     db.close();
     process.exit(0);
   };
@@ -66,8 +77,9 @@ async function serve(settings: Settings): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
 }
 
-function config(settings: Settings, pairs: string[]): void {
+async function config(settings: Settings, pairs: string[]): Promise<void> {
   const { db } = openPrepared(settings);
+  const store = sqliteStore(db);
   try {
     // Every pair is checked before any is stored: a typo changes nothing.
     const changes = pairs.map((pair) => {
@@ -77,14 +89,15 @@ function config(settings: Settings, pairs: string[]): void {
       const raw = pair.slice(eq + 1);
       return { key, value: raw === '' ? undefined : parseRemoteValue(key, raw) };
     });
-    db.transaction(() => {
+    await inTransaction(store, async (tx) => {
       for (const { key, value } of changes) {
-        if (value === undefined) unsetRemote(db, key);
-        else setRemote(db, key, value);
+        if (value === undefined) await unsetRemote(tx, key);
+        else await setRemote(tx, key, value);
       }
-    })();
-    console.log(JSON.stringify(readRemote(db), null, 2));
+    });
+    console.log(JSON.stringify(await readRemote(store), null, 2));
   } finally {
+    await store.close();
     db.close();
   }
 }

@@ -1,7 +1,7 @@
 // Remote settings served to the app by GET /config, kept in settings_kv so an
 // operator can change them while the server runs.
 import type { RemoteSettings } from '../../src/contract';
-import { stmt, type Db } from './db';
+import type { Store } from './db/store';
 
 export const REMOTE_DEFAULTS: Required<{
   [K in keyof RemoteSettings]: NonNullable<RemoteSettings[K]>;
@@ -45,25 +45,33 @@ export function parseRemoteValue(key: string, raw: string): JsonValue {
   return raw;
 }
 
-export function setRemote(db: Db, key: string, value: JsonValue, now = Date.now()): void {
-  stmt(
-    db,
-    'INSERT INTO settings_kv (key, value, updated_at) VALUES (?, ?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at',
-  ).run(key, JSON.stringify(value), now);
+export async function setRemote(
+  store: Store,
+  key: string,
+  value: JsonValue,
+  now = Date.now(),
+): Promise<void> {
+  const row = { key, value: JSON.stringify(value), updated_at: now };
+  await store.db
+    .insertInto('settings_kv')
+    .values(row)
+    .onConflict((oc) => oc.column('key').doUpdateSet({ value: row.value, updated_at: now }))
+    .execute();
 }
 
-export function unsetRemote(db: Db, key: string): boolean {
-  return stmt(db, 'DELETE FROM settings_kv WHERE key = ?').run(key).changes > 0;
+export async function unsetRemote(store: Store, key: string): Promise<boolean> {
+  const r = await store.db.deleteFrom('settings_kv').where('key', '=', key).executeTakeFirst();
+  return r.numDeletedRows > 0n;
 }
 
 /** The defaults overlaid with every stored setting. */
-export function readRemote(db: Db): Record<string, JsonValue> {
+export async function readRemote(store: Store): Promise<Record<string, JsonValue>> {
   const out: Record<string, JsonValue> = { ...REMOTE_DEFAULTS };
-  for (const row of stmt(db, 'SELECT key, value FROM settings_kv ORDER BY key').all() as {
-    key: string;
-    value: string;
-  }[]) {
-    out[row.key] = JSON.parse(row.value) as JsonValue;
-  }
+  const rows = await store.db
+    .selectFrom('settings_kv')
+    .select(['key', 'value'])
+    .orderBy('key')
+    .execute();
+  for (const row of rows) out[row.key] = JSON.parse(row.value) as JsonValue;
   return out;
 }

@@ -6,6 +6,10 @@ export interface Settings {
   /** Listen address; loopback by default in dev mode, all interfaces otherwise. */
   host: string;
   dataDir: string;
+  /** postgres://… to keep the data in PostgreSQL; null: SQLite in dataDir. */
+  databaseUrl: string | null;
+  /** Connections of the PostgreSQL pool. */
+  databasePool: number;
   /** Time zone that decides which date "today" is. */
   tz: string;
   /** Six digits; when set, no mail is sent and this code verifies. */
@@ -106,6 +110,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: int(env, 'PORT', 8080),
     host: text(env, 'HOST') ?? (devLoginCode ? '127.0.0.1' : '0.0.0.0'),
     dataDir: path.resolve(text(env, 'DATA_DIR') ?? 'data'),
+    databaseUrl: databaseUrlValue(text(env, 'DATABASE_URL')),
+    databasePool: int(env, 'DATABASE_POOL', 10, 1),
     tz,
     devLoginCode,
     smtpUrl: text(env, 'SMTP_URL'),
@@ -141,4 +147,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     eventsPerClientPerDay: int(env, 'EVENTS_PER_CLIENT_PER_DAY', 1000, 1),
     eventsRetentionDays: int(env, 'EVENTS_RETENTION_DAYS', 90, 1),
   };
+}
+
+function databaseUrlValue(v: string | null): string | null {
+  if (v === null) return null;
+  if (!/^postgres(ql)?:\/\//.test(v)) {
+    throw new SettingsError('DATABASE_URL must be a postgres:// or postgresql:// URL');
+  }
+  return v;
 }

@@ -5,7 +5,8 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-export const MIGRATIONS_DIR = path.join(__dirname, 'migrations');
+/** SQLite's migrations; PostgreSQL's are in migrations/postgres (see store.ts). */
+export const MIGRATIONS_DIR = path.join(__dirname, 'migrations', 'sqlite');
 
 /** Opens (creating when needed) the SQLite file, or ':memory:', with the pragmas every connection needs. */
 export function openDb(file: string): Db {
@@ -50,26 +51,31 @@ export function listMigrations(dir = MIGRATIONS_DIR): Migration[] {
   return found;
 }
 
-/** Applies, in version order, each migration not applied yet; each one in its own transaction. */
+/**
+ * Applies, in version order, each migration not applied yet; each one in its
+ * own write transaction (BEGIN IMMEDIATE), which checks again that no other
+ * process applied it meanwhile.
+ */
 export function migrate(db: Db, dir = MIGRATIONS_DIR): number[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)`);
-  const done = new Set(
-    db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[],
-  );
+  const isApplied = (version: number) =>
+    db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?').get(version) !== undefined;
   const applied: number[] = [];
   for (const m of listMigrations(dir)) {
-    if (done.has(m.version)) continue;
+    if (isApplied(m.version)) continue;
     const sql = fs.readFileSync(m.file, 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
-        m.version,
-        m.name,
-        Date.now(),
-      );
-    })();
-    applied.push(m.version);
+    const ran = db
+      .transaction(() => {
+        if (isApplied(m.version)) return false;
+        db.exec(sql);
+        db.prepare(
+          'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
+        ).run(m.version, m.name, Date.now());
+        return true;
+      })
+      .immediate();
+    if (ran) applied.push(m.version);
   }
   return applied;
 }

@@ -7,6 +7,6 @@ import { readRemote } from '../remote-config';
 
 export default async function configRoutes(app: FastifyInstance): Promise<void> {
   app.get('/config', { schema: { response: okReply(RemoteSettings) } }, async () =>
-    ok(readRemote(app.deps.db)),
+    ok(await readRemote(app.deps.store)),
   );
 }

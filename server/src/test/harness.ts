@@ -4,11 +4,13 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { buildApp } from '../app';
 import { ManualClock } from '../clock';
 import { openDb, type Db } from '../db';
+import type { Store } from '../db/store';
 import type { MailMessage, Mailer } from '../mail';
 import { loadSettings, type Settings } from '../settings';
 import { prepareDatabase } from '../startup';
 import type { FoodSeed } from '../seed/types';
 import { TEST_FOODS } from './foods-fixture';
+import { openTestStore } from './stores';
 
 export class FakeMailer implements Mailer {
   sent: MailMessage[] = [];
@@ -33,6 +35,8 @@ export class FakeMailer implements Mailer {
 export interface TestApp {
   app: FastifyInstance;
   db: Db;
+  /** SQLite over `db`, or a fresh PostgreSQL database when TEST_DATABASE_URL is set. */
+  store: Store;
   clock: ManualClock;
   mailer: FakeMailer;
   settings: Settings;
@@ -53,6 +57,7 @@ export async function buildTestApp(opts: TestOptions = {}): Promise<TestApp> {
   const settings = loadSettings({ DATA_DIR: '/nonexistent-test-dir', ...opts.env });
   const db = opts.db ?? openDb(':memory:');
   prepareDatabase(db, opts.realSeed ? undefined : (opts.foods ?? TEST_FOODS));
+  const { store, drop } = await openTestStore(db);
   const clock = new ManualClock();
   const mailer = new FakeMailer();
   const lines = opts.logLines;
@@ -61,14 +66,16 @@ export async function buildTestApp(opts: TestOptions = {}): Promise<TestApp> {
     : false;
   const app = await buildApp({
     db,
+    store,
     settings,
     clock,
     mailer,
     secret: Buffer.from('test-secret-test-secret'),
     logger,
   });
+  app.addHook('onClose', drop);
   await app.ready();
-  return { app, db, clock, mailer, settings };
+  return { app, db, store, clock, mailer, settings };
 }
 
 export interface Reply<T = any> {

@@ -1,0 +1,139 @@
+// The store: one Kysely query builder over SQLite or PostgreSQL, picked by
+// DATABASE_URL. Queries are written once against `store.db`:
+//
+//   export async function readThing(store: Store, key: string) {
+//     return store.db.selectFrom('meta').select('value').where('key', '=', key)
+//       .executeTakeFirst();
+//   }
+//
+// - Write portable SQL: Kysely's builder, `onConflict(...)` for upserts,
+//   numbers and 0/1 flags as numbers, days as 'YYYY-MM-DD' text computed in JS
+//   from the TZ setting (never CURRENT_DATE or now() in SQL).
+// - Where the dialects must differ (the food text index, a window function
+//   one of them lacks), branch once on `store.kind` in the module that owns the
+//   feature, never in route code.
+// - Several writes that must hold together go in `store.db.transaction()`.
+// - Both stores return counts, sums and bigints as JS numbers.
+import fs from 'node:fs';
+import path from 'node:path';
+import { Kysely, PostgresDialect, sql, SqliteDialect, type Transaction } from 'kysely';
+import pg from 'pg';
+import { listMigrations, MIGRATIONS_DIR, migrate, openDb, stmt, type Db } from './index';
+import type { Database } from './schema';
+
+export type { Database } from './schema';
+
+export const PG_MIGRATIONS_DIR = path.join(path.dirname(MIGRATIONS_DIR), 'postgres');
+
+/** Key of the advisory lock that serialises migrations across processes. */
+const MIGRATION_LOCK = 7_240_512_001;
+
+interface StoreBase {
+  db: Kysely<Database>;
+  /** Ends the store's connections (not a SQLite connection it was given). */
+  close(): Promise<void>;
+}
+
+export interface SqliteStore extends StoreBase {
+  kind: 'sqlite';
+  /** The same connection, for the code that still speaks better-sqlite3. */
+  sqlite: Db;
+}
+
+export interface PostgresStore extends StoreBase {
+  kind: 'postgres';
+  pool: pg.Pool;
+}
+
+export type Store = SqliteStore | PostgresStore;
+
+export interface StoreOptions {
+  /** postgres://… or null for SQLite. */
+  databaseUrl: string | null;
+  /** The SQLite file, or ':memory:'. */
+  sqliteFile: string;
+  /** Connections of the PostgreSQL pool. */
+  pool?: number;
+}
+
+/**
+ * A Kysely store over an open better-sqlite3 connection (openDb's pragmas).
+ * Statements come from the connection's cache, so a query is prepared once
+ * per SQL text instead of on every call.
+ */
+export function sqliteStore(conn: Db, owned = false): SqliteStore {
+  const database = {
+    prepare: (text: string) => stmt(conn, text),
+    close: () => {
+      if (owned) conn.close();
+    },
+  };
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  return { kind: 'sqlite', db, sqlite: conn, close: () => db.destroy() };
+}
+
+// int8 (counts, bigint columns) and numeric (sums) arrive as strings unless told otherwise.
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC) return Number;
+    return pg.types.getTypeParser(oid, format);
+  },
+} as pg.CustomTypesConfig;
+
+export function postgresStore(
+  url: string,
+  size = 10,
+  poolConfig: pg.PoolConfig = {},
+): PostgresStore {
+  const pool = new pg.Pool({ connectionString: url, max: size, types: pgTypes, ...poolConfig });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return { kind: 'postgres', db, pool, close: () => db.destroy() };
+}
+
+export function openStore(opts: StoreOptions): Store {
+  if (opts.databaseUrl) return postgresStore(opts.databaseUrl, opts.pool);
+  return sqliteStore(openDb(opts.sqliteFile), true);
+}
+
+/**
+ * Applies the store's pending migrations, each in its own transaction, and
+ * returns their versions. On PostgreSQL each transaction first takes an
+ * advisory lock (released with the transaction or the session, so a killed
+ * process leaves none) and reads schema_migrations again inside it, so two
+ * processes starting at once on an empty database apply each version once.
+ */
+export async function migrateStore(store: Store, dir?: string): Promise<number[]> {
+  if (store.kind === 'sqlite') return migrate(store.sqlite, dir ?? MIGRATIONS_DIR);
+  const applied: number[] = [];
+  for (const m of listMigrations(dir ?? PG_MIGRATIONS_DIR)) {
+    const text = fs.readFileSync(m.file, 'utf8');
+    const ran = await store.db.transaction().execute(async (trx: Transaction<Database>) => {
+      await sql`SELECT pg_advisory_xact_lock(${sql.lit(MIGRATION_LOCK)})`.execute(trx);
+      await sql`CREATE TABLE IF NOT EXISTS schema_migrations (
+        version bigint PRIMARY KEY, name text NOT NULL, applied_at bigint NOT NULL)`.execute(trx);
+      const done = await trx
+        .selectFrom('schema_migrations')
+        .select('version')
+        .where('version', '=', m.version)
+        .executeTakeFirst();
+      if (done) return false;
+      // No parameters: the text goes as one simple query, all its statements.
+      await sql.raw(text).execute(trx);
+      await trx
+        .insertInto('schema_migrations')
+        .values({ version: m.version, name: m.name, applied_at: Date.now() })
+        .execute();
+      return true;
+    });
+    if (ran) applied.push(m.version);
+  }
+  return applied;
+}
+
+/**
+ * Runs fn in one transaction; the store it receives queries inside it, so the
+ * module functions that take a Store compose into one atomic write.
+ */
+export function inTransaction<T>(store: Store, fn: (tx: Store) => Promise<T>): Promise<T> {
+  return store.db.transaction().execute((trx) => fn({ ...store, db: trx }));
+}

@@ -87,16 +87,27 @@ export async function openTestStore(sqlite?: Db): Promise<TestStore> {
     const store = sqliteStore(conn, !sqlite);
     return { store, drop: () => store.close() };
   }
-  const tpl = await templateName();
+  return freshDatabase(await templateName());
+}
+
+/** A store with nothing in it yet, not even the migrations; `url` on PostgreSQL. */
+export async function openEmptyTestStore(): Promise<TestStore & { url: string | null }> {
+  if (!TEST_DATABASE_URL) {
+    const store = sqliteStore(openDb(':memory:'), true);
+    return { store, url: null, drop: () => store.close() };
+  }
+  return freshDatabase(null);
+}
+
+async function freshDatabase(tpl: string | null): Promise<TestStore & { url: string }> {
   const name = `t_${process.pid}_${++serial}`;
-  await admin((c) => c.query(`CREATE DATABASE ${name} TEMPLATE ${tpl}`));
-  const store = postgresStore(urlFor(TEST_DATABASE_URL, name), 4, {
-    idleTimeoutMillis: 1000,
-    allowExitOnIdle: true,
-  });
+  await admin((c) => c.query(`CREATE DATABASE ${name}${tpl ? ` TEMPLATE ${tpl}` : ''}`));
+  const url = urlFor(TEST_DATABASE_URL!, name);
+  const store = postgresStore(url, 4, { idleTimeoutMillis: 1000, allowExitOnIdle: true });
   let dropped = false;
   return {
     store,
+    url,
     async drop() {
       if (dropped) return;
       dropped = true;

@@ -1,0 +1,32 @@
+// The food text index, the one place where the two stores differ for it:
+// SQLite keeps an FTS5 trigram table (foods_fts), PostgreSQL a pg_trgm GIN
+// index over foods_search_text(foods). Both hold ' ' + search_en
+// [+ ' ' + search_ro when it differs] [+ ' ' + search_brand], so a phrase led by
+// a blank matches the start of a word.
+import { sql, type Expression, type SqlBool } from 'kysely';
+import type { Store } from './store';
+
+/** The folded phrases as one FTS5 query: each a quoted string, all required. */
+function ftsQuery(phrases: readonly string[]): string {
+  return phrases.map((p) => `"${p.replaceAll('"', '""')}"`).join(' ');
+}
+
+function likePattern(phrase: string): string {
+  return `%${phrase.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/**
+ * A condition on `foods` (the table under its own name): its text holds every
+ * phrase, ignoring case. Phrases of fewer than three characters match nothing
+ * (the index is of trigrams); callers fold them as the search_* columns are.
+ */
+export function foodTextHolds(store: Store, phrases: readonly string[]): Expression<SqlBool> {
+  if (!phrases.length || phrases.some((p) => [...p].length < 3)) return sql<SqlBool>`1 = 0`;
+  if (store.kind === 'sqlite') {
+    return sql<SqlBool>`foods.id IN (SELECT rowid FROM foods_fts WHERE foods_fts MATCH ${ftsQuery(phrases)})`;
+  }
+  return sql<SqlBool>`(${sql.join(
+    phrases.map((p) => sql`foods_search_text(foods) ILIKE ${likePattern(p)}`),
+    sql` AND `,
+  )})`;
+}

@@ -1,0 +1,726 @@
+// stores: sqlite postgres
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+import { sql, type Kysely } from 'kysely';
+import { openEmptyTestStore, openTestStore, TEST_DATABASE_URL } from '../test/stores';
+import { foodTextHolds } from './food-text';
+import { listMigrations, migrate, MIGRATIONS_DIR, openDb } from './index';
+import {
+  inTransaction,
+  migrateStore,
+  PG_MIGRATIONS_DIR,
+  postgresStore,
+  sqliteStore,
+  type Database,
+  type Store,
+} from './store';
+
+const onPostgres = TEST_DATABASE_URL !== null;
+const kindUnderTest = onPostgres ? 'postgres' : 'sqlite';
+const versions = listMigrations(onPostgres ? PG_MIGRATIONS_DIR : MIGRATIONS_DIR).map(
+  (m) => m.version,
+);
+
+describe(`store migrations (${kindUnderTest})`, () => {
+  it('apply every version from empty, then nothing on a second run', async () => {
+    const t = await openEmptyTestStore();
+    try {
+      assert.equal(t.store.kind, kindUnderTest);
+      assert.deepEqual(await migrateStore(t.store), versions);
+      assert.deepEqual(await migrateStore(t.store), []);
+      const rows = await t.store.db
+        .selectFrom('schema_migrations')
+        .select('version')
+        .orderBy('version')
+        .execute();
+      assert.deepEqual(
+        rows.map((r) => r.version),
+        versions,
+      );
+    } finally {
+      await t.drop();
+    }
+  });
+
+  it('a failed migration leaves nothing behind and is tried again', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-mig-'));
+    const t = await openEmptyTestStore();
+    try {
+      fs.writeFileSync(path.join(dir, '001_a.sql'), 'CREATE TABLE a (x integer);');
+      fs.writeFileSync(
+        path.join(dir, '002_b.sql'),
+        'CREATE TABLE b (x integer); INSERT INTO nowhere VALUES (1);',
+      );
+      await assert.rejects(migrateStore(t.store, dir), /nowhere/);
+      const tables = async () =>
+        (
+          await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.raw(
+            t.store.kind === 'sqlite'
+              ? "sqlite_master WHERE name = 'b'"
+              : "information_schema.tables WHERE table_name = 'b' AND table_schema = current_schema()",
+          )}`.execute(t.store.db)
+        ).rows[0].n;
+      assert.equal(await tables(), 0);
+      fs.writeFileSync(path.join(dir, '002_b.sql'), 'CREATE TABLE b (x integer);');
+      assert.deepEqual(await migrateStore(t.store, dir), [2]);
+      assert.equal(await tables(), 1);
+    } finally {
+      await t.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('two runners starting at once apply each version once', async () => {
+    if (!onPostgres) {
+      // Two connections to one SQLite file; the second finds the work done.
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-mig-'));
+      const a = sqliteStore(openDb(path.join(dir, 'z.db')), true);
+      const b = sqliteStore(openDb(path.join(dir, 'z.db')), true);
+      try {
+        const [ra, rb] = await Promise.all([migrateStore(a), migrateStore(b)]);
+        assert.deepEqual(
+          [...ra, ...rb].sort((x, y) => x - y),
+          versions,
+        );
+      } finally {
+        await a.close();
+        await b.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+      return;
+    }
+    const t = await openEmptyTestStore();
+    const others = [1, 2, 3].map(() => postgresStore(t.url!, 2, { allowExitOnIdle: true }));
+    try {
+      const results = await Promise.all([t.store, ...others].map((s) => migrateStore(s)));
+      assert.deepEqual(
+        results.flat().sort((x, y) => x - y),
+        versions,
+      );
+      const n = await t.store.db
+        .selectFrom('schema_migrations')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+      assert.equal(n.n, versions.length);
+    } finally {
+      for (const s of others) await s.close();
+      await t.drop();
+    }
+  });
+
+  it(
+    'a runner killed while holding the migration lock does not block the next',
+    { skip: !onPostgres && 'PostgreSQL only (SQLite ends the transaction with the process)' },
+    async () => {
+      const t = await openEmptyTestStore();
+      const victim = postgresStore(t.url!, 1, { allowExitOnIdle: true });
+      try {
+        const client = await victim.pool.connect();
+        client.on('error', () => {});
+        await client.query('BEGIN');
+        await client.query('SELECT pg_advisory_xact_lock(7240512001)');
+        const pid = (await client.query<{ pid: number }>('SELECT pg_backend_pid() AS pid')).rows[0]
+          .pid;
+        const migrating = migrateStore(t.store);
+        // The runner waits for the lock until the holder's session ends.
+        await sql`SELECT pg_terminate_backend(${pid})`.execute(t.store.db);
+        assert.deepEqual(await migrating, versions);
+        client.release(true);
+      } finally {
+        await victim.close();
+        await t.drop();
+      }
+    },
+  );
+});
+
+describe(`store values (${kindUnderTest})`, () => {
+  it('reads counts, sums, bigints and numerics as JS numbers', async () => {
+    const t = await openTestStore();
+    try {
+      const db = t.store.db;
+      await db
+        .insertInto('meta')
+        .values([
+          { key: 'a', value: '1' },
+          { key: 'b', value: '2' },
+        ])
+        .execute();
+      await db
+        .insertInto('settings_kv')
+        .values({ key: 'k', value: '"v"', updated_at: 1_767_225_600_123 })
+        .execute();
+      const r = await db
+        .selectFrom('settings_kv')
+        .select((eb) => [
+          'updated_at',
+          eb.selectFrom('meta').select(eb.fn.countAll<number>().as('c')).as('n'),
+          eb.fn.sum<number>('updated_at').as('total'),
+          sql<number>`CAST(1.5 AS ${sql.raw(t.store.kind === 'sqlite' ? 'REAL' : 'numeric')})`.as(
+            'half',
+          ),
+        ])
+        .groupBy('updated_at')
+        .executeTakeFirstOrThrow();
+      assert.deepEqual(r, {
+        updated_at: 1_767_225_600_123,
+        n: 2,
+        total: 1_767_225_600_123,
+        half: 1.5,
+      });
+    } finally {
+      await t.drop();
+    }
+  });
+
+  it('a transaction keeps all of its writes or none', async () => {
+    const t = await openTestStore();
+    try {
+      await assert.rejects(
+        inTransaction(t.store, async (tx) => {
+          await tx.db.insertInto('meta').values({ key: 'x', value: '1' }).execute();
+          await tx.db.insertInto('meta').values({ key: 'x', value: '2' }).execute();
+        }),
+      );
+      assert.equal((await t.store.db.selectFrom('meta').selectAll().execute()).length, 0);
+    } finally {
+      await t.drop();
+    }
+  });
+
+  it('finds foods by parts of words in either name or the brand', async () => {
+    const t = await openTestStore();
+    try {
+      const foods = [
+        ['apple', 'mar', 'mar', ''],
+        ['pineapple juice', 'suc de ananas', 'suc de ananas', 'tropico'],
+        ['white bread', 'paine alba', 'paine alba', 'vel pitar'],
+        ['same name', 'same name', 'same name', ''],
+      ] as const;
+      for (const [en, ro, key, brand] of foods) {
+        await t.store.db
+          .insertInto('foods')
+          .values({
+            key: en,
+            name_en: en,
+            name_ro: ro,
+            kcal: 1,
+            protein_g: 0,
+            carbs_g: 0,
+            fat_g: 0,
+            source: 'test',
+            search_key: key,
+            search_en: en,
+            search_ro: ro,
+            search_brand: brand,
+          })
+          .execute();
+      }
+      const find = async (...phrases: string[]) =>
+        (
+          await t.store.db
+            .selectFrom('foods')
+            .select('name_en')
+            .where(foodTextHolds(t.store, phrases))
+            .orderBy('id')
+            .execute()
+        ).map((r) => r.name_en);
+      const cases: [string[], string[]][] = [
+        [['appl'], ['apple', 'pineapple juice']],
+        [[' appl'], ['apple']], // start of a word only
+        [['nana'], ['pineapple juice']], // inside the Romanian name
+        [['ropi'], ['pineapple juice']], // inside the brand
+        [['pain', 'alb'], ['white bread']], // every phrase
+        [['pain', 'juice'], []],
+        [['SAME'], ['same name']], // case does not matter
+        [['50%'], []], // LIKE's wildcards are plain characters
+        [['ap'], []], // shorter than a trigram
+      ];
+      for (const [phrases, expected] of cases) {
+        assert.deepEqual(await find(...phrases), expected, phrases.join('|'));
+      }
+      // An edited name is found by its new text only.
+      await t.store.db
+        .updateTable('foods')
+        .set({ search_en: 'green apple' })
+        .where('key', '=', 'apple')
+        .execute();
+      assert.deepEqual(await find('gree'), ['apple']);
+      assert.deepEqual(await find(' appl'), ['apple']);
+      await t.store.db.deleteFrom('foods').where('key', '=', 'apple').execute();
+      assert.deepEqual(await find('appl'), ['pineapple juice']);
+    } finally {
+      await t.drop();
+    }
+  });
+});
+
+// ---------------------------------------------------------------------------
+// The trigger-kept figures, after each of a series of writes: checked against
+// the same figures recomputed from the rows they summarise, and, on the
+// PostgreSQL run, against the rows SQLite's triggers leave after the same writes.
+
+type Q = Kysely<Database>;
+const NEXT_USER = sql<number>`(SELECT last_id + 1 FROM id_high_water WHERE tbl = 'users')`;
+
+async function addUser(db: Q, email: string, sex: 'M' | 'F', town: number | null) {
+  await db
+    .insertInto('users')
+    .values({
+      id: NEXT_USER,
+      email,
+      sex,
+      birth_date: '1990-01-01',
+      locality_siruta: town,
+      friend_code: email.slice(0, 8),
+      created_at: 1,
+    })
+    .execute();
+  return (
+    await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirstOrThrow()
+  ).id;
+}
+
+const idOf = async (db: Q, email: string) =>
+  (await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirstOrThrow())
+    .id;
+const steps = async (db: Q, email: string, day: string, n: number) => {
+  const user_id = await idOf(db, email);
+  await db
+    .insertInto('daily_steps')
+    .values({ user_id, day, steps: n })
+    .onConflict((oc) => oc.columns(['user_id', 'day']).doUpdateSet({ steps: n }))
+    .execute();
+};
+const join = async (db: Q, contest: string, email: string) => {
+  const user_id = await idOf(db, email);
+  const c = await db
+    .selectFrom('contests')
+    .select('id')
+    .where('key', '=', contest)
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('contest_participants')
+    .values({ contest_id: c.id, user_id, joined_at: '2026-01-01' })
+    .execute();
+};
+
+const WRITES: [string, (db: Q) => Promise<void>][] = [
+  [
+    'towns, players and games',
+    async (db) => {
+      await db
+        .insertInto('localities')
+        .values([
+          {
+            siruta: 10,
+            name: 'A',
+            search_key: 'a',
+            kind: 'oras',
+            level: 2,
+            county_code: 'AB',
+            county_name: 'Alba',
+            region: 'Centru',
+          },
+          {
+            siruta: 20,
+            name: 'B',
+            search_key: 'b',
+            kind: 'oras',
+            level: 2,
+            county_code: 'BV',
+            county_name: 'Brasov',
+            region: 'Centru',
+          },
+          {
+            siruta: 30,
+            name: 'C',
+            search_key: 'c',
+            kind: 'oras',
+            level: 2,
+            county_code: 'CJ',
+            county_name: 'Cluj',
+            region: 'Nord-Vest',
+          },
+        ])
+        .execute();
+      await addUser(db, 'ana@x.ro', 'F', 10);
+      await addUser(db, 'bob@x.ro', 'M', 20);
+      await addUser(db, 'cat@x.ro', 'F', null);
+      await db
+        .insertInto('contests')
+        .values([
+          {
+            key: 'steps',
+            starts_on: '2026-01-01',
+            ends_on: '2026-01-31',
+            score_type: 'pasi',
+            daily_cap: 20000,
+            daily_target: 0,
+            boards: 'general',
+          },
+          {
+            key: 'target',
+            starts_on: '2026-01-10',
+            ends_on: '2026-02-10',
+            score_type: 'zile_tinta',
+            daily_cap: 0,
+            daily_target: 5000,
+            boards: 'general',
+          },
+        ])
+        .execute();
+    },
+  ],
+  ['steps before joining', (db) => steps(db, 'ana@x.ro', '2026-01-05', 800)],
+  [
+    'players join',
+    async (db) => {
+      await join(db, 'steps', 'ana@x.ro');
+      await join(db, 'steps', 'bob@x.ro');
+      await join(db, 'target', 'ana@x.ro');
+      await join(db, 'steps', 'cat@x.ro');
+    },
+  ],
+  ['a day over the cap and on target', (db) => steps(db, 'ana@x.ro', '2026-01-12', 25000)],
+  ['a day changes', (db) => steps(db, 'ana@x.ro', '2026-01-12', 4000)],
+  ['a day outside both games', (db) => steps(db, 'bob@x.ro', '2025-12-31', 9000)],
+  ['a day across the bucket edge', (db) => steps(db, 'bob@x.ro', '2026-01-15', 1500)],
+  [
+    'a day moves to another date',
+    async (db) => {
+      await db
+        .updateTable('daily_steps')
+        .set({ day: '2026-01-20' })
+        .where('day', '=', '2026-01-05')
+        .execute();
+    },
+  ],
+  [
+    'a day is deleted',
+    async (db) => {
+      await db.deleteFrom('daily_steps').where('day', '=', '2026-01-15').execute();
+    },
+  ],
+  [
+    'a player moves town and county',
+    async (db) => {
+      await db
+        .updateTable('users')
+        .set({ locality_siruta: 30 })
+        .where('email', '=', 'ana@x.ro')
+        .execute();
+    },
+  ],
+  [
+    'a player gets a town and changes sex',
+    async (db) => {
+      await db
+        .updateTable('users')
+        .set({ locality_siruta: 20, sex: 'M' })
+        .where('email', '=', 'cat@x.ro')
+        .execute();
+    },
+  ],
+  [
+    'a nickname changes',
+    async (db) => {
+      await db
+        .updateTable('users')
+        .set({ nickname: 'Bobo' })
+        .where('email', '=', 'bob@x.ro')
+        .execute();
+    },
+  ],
+  [
+    'a game changes its cap and dates',
+    async (db) => {
+      await db
+        .updateTable('contests')
+        .set({ daily_cap: 3000, starts_on: '2025-12-01' })
+        .where('key', '=', 'steps')
+        .execute();
+    },
+  ],
+  [
+    'teams and members',
+    async (db) => {
+      const c = await db
+        .selectFrom('contests')
+        .select('id')
+        .where('key', '=', 'steps')
+        .executeTakeFirstOrThrow();
+      await db.insertInto('teams').values({ contest_id: c.id, name: 'Red' }).execute();
+      const team = await db.selectFrom('teams').select('id').executeTakeFirstOrThrow();
+      await db
+        .insertInto('team_members')
+        .values({ team_id: team.id, contest_id: c.id, user_id: await idOf(db, 'bob@x.ro') })
+        .execute();
+      await db.updateTable('teams').set({ name_ro: 'Rosu' }).execute();
+      await db.deleteFrom('teams').execute();
+    },
+  ],
+  [
+    'a locality is renamed',
+    async (db) => {
+      await db.updateTable('localities').set({ name: 'AA' }).where('siruta', '=', 10).execute();
+    },
+  ],
+  [
+    'a player leaves',
+    async (db) => {
+      await db
+        .deleteFrom('contest_participants')
+        .where('user_id', '=', await idOf(db, 'bob@x.ro'))
+        .execute();
+    },
+  ],
+  [
+    'the newest account is deleted and another made',
+    async (db) => {
+      await db.deleteFrom('users').where('email', '=', 'cat@x.ro').execute();
+      await addUser(db, 'dan@x.ro', 'M', 10);
+      await join(db, 'target', 'dan@x.ro');
+    },
+  ],
+  [
+    'recipes, their texts and meals',
+    async (db) => {
+      await db
+        .insertInto('recipes')
+        .values({ key: 'soup', servings: 2, kcal: 1, protein_g: 1, carbs_g: 1, fat_g: 1 })
+        .execute();
+      const r = await db.selectFrom('recipes').select('id').executeTakeFirstOrThrow();
+      await db
+        .insertInto('recipe_texts')
+        .values({ recipe_id: r.id, lang: 'en', title: 'Soup' })
+        .execute();
+      await db
+        .insertInto('recipe_meals')
+        .values({ recipe_id: r.id, meal: 'pranz', position: 0 })
+        .execute();
+      await db.updateTable('recipe_texts').set({ title: 'Hot soup' }).execute();
+      await db.deleteFrom('recipe_meals').execute();
+    },
+  ],
+];
+
+/** The trigger-kept tables, in a fixed order. */
+async function kept(db: Q) {
+  return {
+    participants: await db
+      .selectFrom('contest_participants as p')
+      .innerJoin('contests as c', 'c.id', 'p.contest_id')
+      .innerJoin('users as u', 'u.id', 'p.user_id')
+      .select([
+        'c.key',
+        'u.email',
+        'p.score',
+        'p.locality_siruta',
+        'p.sex',
+        'p.birth_date',
+        'p.county_code',
+        'p.region',
+      ])
+      .orderBy('c.key')
+      .orderBy('u.email')
+      .execute(),
+    contests: await db
+      .selectFrom('contests')
+      .select(['key', 'participants', 'board_version'])
+      .orderBy('key')
+      .execute(),
+    towns: await db
+      .selectFrom('contest_town_totals as t')
+      .innerJoin('contests as c', 'c.id', 't.contest_id')
+      .select(['c.key', 't.siruta', 't.n', 't.total'])
+      .orderBy('c.key')
+      .orderBy('t.siruta')
+      .execute(),
+    buckets: await db
+      .selectFrom('contest_score_buckets as b')
+      .innerJoin('contests as c', 'c.id', 'b.contest_id')
+      .select(['c.key', 'b.dim', 'b.gkey', 'b.bucket', 'b.n'])
+      .orderBy('c.key')
+      .orderBy('b.dim')
+      .orderBy('b.gkey')
+      .orderBy('b.bucket')
+      .execute(),
+    catalog: await db.selectFrom('recipe_catalog').select('version').execute(),
+    highWater: await db.selectFrom('id_high_water').selectAll().execute(),
+    users: await db.selectFrom('users').select(['id', 'email']).orderBy('id').execute(),
+  };
+}
+
+/** The same figures computed from the rows they summarise. */
+async function recomputed(db: Q) {
+  const bucket = (s: number) => (s < 1024 ? s : 1024 + Math.floor(s / 1024));
+  const parts = await db
+    .selectFrom('contest_participants as p')
+    .innerJoin('contests as c', 'c.id', 'p.contest_id')
+    .innerJoin('users as u', 'u.id', 'p.user_id')
+    .leftJoin('localities as l', 'l.siruta', 'u.locality_siruta')
+    .select([
+      'c.key',
+      'c.score_type',
+      'c.daily_cap',
+      'c.daily_target',
+      'c.starts_on',
+      'c.ends_on',
+      'u.id',
+      'u.email',
+    ])
+    .select(['u.locality_siruta', 'u.sex', 'u.birth_date', 'l.county_code', 'l.region'])
+    .execute();
+  const days = await db.selectFrom('daily_steps').selectAll().execute();
+  const rows = parts.map((p) => {
+    const mine = days.filter(
+      (d) => d.user_id === p.id && d.day >= p.starts_on && d.day <= p.ends_on,
+    );
+    const score =
+      p.score_type === 'zile_tinta'
+        ? mine.filter((d) => d.steps >= p.daily_target).length
+        : mine.reduce(
+            (s, d) => s + (p.daily_cap > 0 ? Math.min(d.steps, p.daily_cap) : d.steps),
+            0,
+          );
+    return { ...p, score };
+  });
+  const towns = new Map<string, { n: number; total: number }>();
+  const buckets = new Map<string, number>();
+  for (const r of rows) {
+    if (r.locality_siruta !== null) {
+      const k = `${r.key}|${r.locality_siruta}`;
+      const t = towns.get(k) ?? { n: 0, total: 0 };
+      towns.set(k, { n: t.n + 1, total: t.total + r.score });
+    }
+    const groups = [
+      ['all', ''],
+      ['sex', r.sex],
+      ['county', r.county_code],
+      ['region', r.region],
+      ['town', r.locality_siruta?.toString() ?? null],
+    ];
+    for (const [dim, gkey] of groups) {
+      if (gkey === null) continue;
+      const k = `${r.key}|${dim}|${gkey}|${bucket(r.score)}`;
+      buckets.set(k, (buckets.get(k) ?? 0) + 1);
+    }
+  }
+  return {
+    participants: rows
+      .map((r) => ({
+        key: r.key,
+        email: r.email,
+        score: r.score,
+        locality_siruta: r.locality_siruta,
+        sex: r.sex,
+        birth_date: r.birth_date,
+        county_code: r.county_code ?? null,
+        region: r.region ?? null,
+      }))
+      .sort((a, b) => (a.key + a.email < b.key + b.email ? -1 : 1)),
+    towns: [...towns].map(([k, v]) => `${k}|${v.n}|${v.total}`).sort(),
+    buckets: [...buckets].map(([k, n]) => `${k}|${n}`).sort(),
+  };
+}
+
+async function checkAgainstRows(db: Q, step: string) {
+  const have = await kept(db);
+  const want = await recomputed(db);
+  assert.deepEqual(have.participants, want.participants, `${step}: participants`);
+  // Groups emptied by a move keep a row with n = 0, which counts nobody.
+  assert.deepEqual(
+    have.towns
+      .filter((t) => t.n > 0)
+      .map((t) => `${t.key}|${t.siruta}|${t.n}|${t.total}`)
+      .sort(),
+    want.towns,
+    `${step}: town totals`,
+  );
+  assert.deepEqual(
+    have.buckets
+      .filter((b) => b.n > 0)
+      .map((b) => `${b.key}|${b.dim}|${b.gkey}|${b.bucket}|${b.n}`)
+      .sort(),
+    want.buckets,
+    `${step}: score buckets`,
+  );
+}
+
+describe(`trigger-kept figures (${kindUnderTest})`, () => {
+  const open: (() => Promise<void>)[] = [];
+  after(async () => {
+    for (const drop of open) await drop();
+  });
+
+  it('stay equal to the rows they summarise, and to SQLite’s, after every write', async () => {
+    const t = await openTestStore();
+    open.push(t.drop);
+    // On the PostgreSQL run, SQLite does the same writes beside it.
+    const twin: Store | null = onPostgres
+      ? sqliteStore(
+          (() => {
+            const c = openDb(':memory:');
+            migrate(c);
+            return c;
+          })(),
+          true,
+        )
+      : null;
+    if (twin) open.push(() => twin.close());
+    const versions: number[] = [];
+    for (const [step, write] of WRITES) {
+      await write(t.store.db);
+      await checkAgainstRows(t.store.db, step);
+      const mine = await kept(t.store.db);
+      versions.push(
+        mine.contests.reduce((s, c) => s + c.board_version, 0) + mine.catalog[0].version,
+      );
+      if (twin) {
+        await write(twin.db);
+        assert.deepEqual(mine, await kept(twin.db), `${step}: PostgreSQL and SQLite differ`);
+      }
+    }
+    // Every write above changes something a board or the recipe list shows.
+    for (let i = 1; i < versions.length; i++) {
+      if (['steps before joining', 'a day outside both games'].includes(WRITES[i][0])) continue;
+      assert.ok(versions[i] > versions[i - 1], `${WRITES[i][0]}: no version moved`);
+    }
+    const final = await kept(t.store.db);
+    // The deleted newest account's id is not given again.
+    assert.deepEqual(
+      final.users.map((u) => [u.id, u.email]),
+      [
+        [1, 'ana@x.ro'],
+        [2, 'bob@x.ro'],
+        [4, 'dan@x.ro'],
+      ],
+    );
+    assert.deepEqual(final.highWater, [{ tbl: 'users', last_id: 4 }]);
+  });
+
+  it('an account added without an id takes one above every id given', async () => {
+    const t = await openTestStore();
+    try {
+      const db = t.store.db;
+      await addUser(db, 'one@x.ro', 'F', null);
+      await addUser(db, 'two@x.ro', 'F', null);
+      await db.deleteFrom('users').where('email', '=', 'two@x.ro').execute();
+      if (t.store.kind === 'postgres') {
+        // PostgreSQL's identity keeps above the explicit ids the high-water mark handed out.
+        await db
+          .insertInto('users')
+          .values({ email: 'three@x.ro', friend_code: 'THREE', created_at: 1 })
+          .execute();
+        assert.equal(await idOf(db, 'three@x.ro'), 3);
+      }
+      assert.equal(await addUser(db, 'four@x.ro', 'M', null), t.store.kind === 'postgres' ? 4 : 3);
+    } finally {
+      await t.drop();
+    }
+  });
+});

@@ -29,6 +29,13 @@ describe(`store migrations (${kindUnderTest})`, () => {
     const t = await openEmptyTestStore();
     try {
       assert.equal(t.store.kind, kindUnderTest);
+      if (t.store.kind === 'postgres') {
+        // An ordinary role that owns its database is enough, the extension included.
+        const role = await sql<{
+          rolsuper: boolean;
+        }>`SELECT rolsuper FROM pg_roles WHERE rolname = current_user`.execute(t.store.db);
+        assert.equal(role.rows[0].rolsuper, false);
+      }
       assert.deepEqual(await migrateStore(t.store), versions);
       assert.deepEqual(await migrateStore(t.store), []);
       const rows = await t.store.db

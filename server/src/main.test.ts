@@ -219,6 +219,30 @@ describe('the service as started by an operator', { timeout: 120_000 }, () => {
   });
 });
 
+describe('the store setting', () => {
+  it('refuses DATABASE_URL with a clear message while modules still speak SQLite only', () => {
+    for (const command of [[], ['config']]) {
+      const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts', ...command], {
+        cwd: SERVER_DIR,
+        env: {
+          PATH: process.env.PATH ?? '',
+          DATA_DIR: path.join(tmp, 'pg-refused'),
+          DATABASE_URL: 'postgres://zelvio:secret-pw@127.0.0.1:1/zelvio',
+        },
+        encoding: 'utf8',
+      });
+      assert.equal(run.status, 2, run.stderr);
+      assert.match(
+        run.stderr,
+        /DATABASE_URL is set, but PostgreSQL is not supported yet by .*diary/,
+      );
+      // Neither the password nor a SQLite file.
+      assert.doesNotMatch(run.stderr, /secret-pw/);
+      assert.equal(fs.existsSync(path.join(tmp, 'pg-refused', 'zelvio.db')), false);
+    }
+  });
+});
+
 describe('the compiled service', () => {
   it('builds to JavaScript that runs without a TypeScript loader, and cuts off a silent client', async () => {
     const built = spawnSync('npm', ['run', 'build', '--silent'], {

@@ -1,35 +1,12 @@
 // Accounts: creation, the Profile record and the friend code.
 import { randomBytes, randomInt } from 'node:crypto';
+import type { Selectable } from 'kysely';
 import type { Profile } from '../../src/contract';
 import { stmt, type Db } from './db';
+import type { UsersTable } from './db/schema';
 
-export interface UserRow {
-  id: number;
-  email: string;
-  nickname: string | null;
-  lang: string | null;
-  birth_date: string | null;
-  sex: 'M' | 'F' | null;
-  height_cm: number | null;
-  weight_kg: number | null;
-  locality_siruta: number | null;
-  anonymous: number;
-  goal: string | null;
-  activity: string | null;
-  kcal_budget: number | null;
-  protein_g: number | null;
-  carbs_g: number | null;
-  fat_g: number | null;
-  theme: string;
-  notif_contest: number;
-  notif_overtaken: number;
-  notif_evening: number;
-  notif_social: number;
-  daily_goal: number;
-  friend_code: string;
-  blocked: number;
-  created_at: number;
-}
+/** An account's row as both stores read it. */
+export type UserRow = Selectable<UsersTable>;
 
 interface LocalityJoin {
   l_siruta: number | null;

@@ -91,6 +91,9 @@ describe('settings and secret', () => {
       [8080, '0.0.0.0', 'Europe/Bucharest', null, true, false],
     );
     assert.equal(s.dataDir, path.resolve('data'));
+    assert.deepEqual([s.databaseUrl, s.databasePool], [null, 10]);
+    const pg = loadSettings({ DATABASE_URL: 'postgres://u:p@db:5432/z', DATABASE_POOL: '4' });
+    assert.deepEqual([pg.databaseUrl, pg.databasePool], ['postgres://u:p@db:5432/z', 4]);
     assert.equal(loadSettings({ DEV_LOGIN_CODE: '123456' }).host, '127.0.0.1');
     assert.equal(loadSettings({ DEV_LOGIN_CODE: '123456', HOST: '0.0.0.0' }).host, '0.0.0.0');
     for (const env of [
@@ -99,6 +102,8 @@ describe('settings and secret', () => {
       { TZ: 'Mars/Olympus' },
       { REGISTRATION_OPEN: 'maybe' },
       { RATE_CLIENT_PER_MIN: '0' },
+      { DATABASE_URL: 'mysql://db/zelvio' },
+      { DATABASE_POOL: '0' },
     ]) {
       assert.throws(() => loadSettings(env), SettingsError, JSON.stringify(env));
     }

@@ -11,6 +11,7 @@ import { listMigrations, migrate, MIGRATIONS_DIR, openDb } from './index';
 import {
   inTransaction,
   migrateStore,
+  openStore,
   PG_MIGRATIONS_DIR,
   postgresStore,
   sqliteStore,
@@ -142,6 +143,57 @@ describe(`store migrations (${kindUnderTest})`, () => {
       }
     },
   );
+});
+
+describe('opening a store', () => {
+  it('picks PostgreSQL by the URL, else SQLite in the file with its pragmas', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-store-'));
+    const file = path.join(dir, 'z.db');
+    const lite = openStore({ databaseUrl: null, sqliteFile: file });
+    try {
+      assert.equal(lite.kind, 'sqlite');
+      if (lite.kind !== 'sqlite') return;
+      assert.deepEqual(
+        [
+          lite.sqlite.pragma('journal_mode', { simple: true }),
+          lite.sqlite.pragma('foreign_keys', { simple: true }),
+        ],
+        ['wal', 1],
+      );
+      await migrateStore(lite);
+      assert.equal(fs.existsSync(file), true);
+    } finally {
+      await lite.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+    assert.equal(lite.sqlite.open, false);
+    const pgStore = openStore({
+      databaseUrl: 'postgres://u:p@127.0.0.1:1/z',
+      sqliteFile: file,
+      pool: 3,
+    });
+    assert.equal(pgStore.kind, 'postgres');
+    if (pgStore.kind === 'postgres') assert.equal(pgStore.pool.options.max, 3);
+    await pgStore.close();
+  });
+
+  it('prepares a SQLite query once per SQL text, whatever the parameters', async () => {
+    const conn = openDb(':memory:');
+    migrate(conn);
+    const prepared: string[] = [];
+    const prepare = conn.prepare.bind(conn);
+    conn.prepare = ((text: string) => {
+      prepared.push(text);
+      return prepare(text);
+    }) as typeof conn.prepare;
+    const store = sqliteStore(conn, true);
+    for (const key of ['a', 'b', 'c', 'a']) {
+      await store.db.selectFrom('meta').select('value').where('key', '=', key).execute();
+    }
+    assert.equal(prepared.filter((s) => s.includes('"meta"')).length, 1);
+    await store.close();
+    assert.equal(conn.open, false);
+  });
 });
 
 describe(`store values (${kindUnderTest})`, () => {

@@ -62,14 +62,15 @@ export interface StoreOptions {
  * per SQL text instead of on every call.
  */
 export function sqliteStore(conn: Db, owned = false): SqliteStore {
-  const database = {
-    prepare: (text: string) => stmt(conn, text),
-    close: () => {
-      if (owned) conn.close();
-    },
-  };
+  // Kysely closes its database only if it ever ran a query: the store closes
+  // the connection itself.
+  const database = { prepare: (text: string) => stmt(conn, text), close: () => {} };
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
-  return { kind: 'sqlite', db, sqlite: conn, close: () => db.destroy() };
+  const close = async () => {
+    await db.destroy();
+    if (owned && conn.open) conn.close();
+  };
+  return { kind: 'sqlite', db, sqlite: conn, close };
 }
 
 // int8 (counts, bigint columns) and numeric (sums) arrive as strings unless told otherwise.

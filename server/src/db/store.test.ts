@@ -145,6 +145,94 @@ describe(`store migrations (${kindUnderTest})`, () => {
   );
 });
 
+describe('the two schemas', () => {
+  it(
+    'have the same tables, columns, kinds, nullability, keys and indexes',
+    { skip: !onPostgres && 'needs PostgreSQL' },
+    async () => {
+      const t = await openTestStore();
+      const conn = openDb(':memory:');
+      migrate(conn);
+      try {
+        const kind = (type: string) =>
+          /int/i.test(type) ? 'integer' : /real|double/i.test(type) ? 'real' : 'text';
+        const lite = new Map<string, string[]>();
+        const liteTables = conn
+          .prepare(
+            "SELECT name FROM sqlite_master WHERE type IN ('table', 'view') AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'foods_fts%' AND sql NOT LIKE 'CREATE VIRTUAL%'",
+          )
+          .pluck()
+          .all() as string[];
+        for (const table of liteTables) {
+          const cols = conn.pragma(`table_info(${table})`) as {
+            name: string;
+            type: string;
+            notnull: number;
+            pk: number;
+          }[];
+          lite.set(
+            table,
+            cols
+              .map(
+                (c) =>
+                  `${c.name} ${kind(c.type)}${c.notnull || c.pk ? ' not null' : ''}${c.pk ? ` pk${c.pk}` : ''}`,
+              )
+              .sort(),
+          );
+        }
+        const cols = await sql<{
+          table_name: string;
+          column_name: string;
+          data_type: string;
+          is_nullable: string;
+          pk: number | null;
+        }>`SELECT c.table_name, c.column_name, c.data_type, c.is_nullable,
+                  (SELECT k.ordinal_position FROM information_schema.key_column_usage k
+                     JOIN information_schema.table_constraints tc
+                       ON tc.constraint_name = k.constraint_name AND tc.table_schema = k.table_schema
+                    WHERE tc.constraint_type = 'PRIMARY KEY' AND k.table_schema = c.table_schema
+                      AND k.table_name = c.table_name AND k.column_name = c.column_name) AS pk
+             FROM information_schema.columns c
+            WHERE c.table_schema = current_schema()`.execute(t.store.db);
+        const pgTables = new Map<string, string[]>();
+        for (const c of cols.rows) {
+          const list = pgTables.get(c.table_name) ?? [];
+          // A view's columns read as nullable in PostgreSQL and as typeless in SQLite.
+          const isView = c.table_name === 'contest_player_scores';
+          list.push(
+            `${c.column_name} ${isView ? 'text' : kind(c.data_type)}${c.is_nullable === 'NO' && !isView ? ' not null' : ''}${c.pk ? ` pk${c.pk}` : ''}`,
+          );
+          pgTables.set(c.table_name, list);
+        }
+        const view = lite.get('contest_player_scores')!.map((c) => c.replace(/ \w+$/, ' text'));
+        lite.set('contest_player_scores', view);
+        assert.deepEqual(
+          Object.fromEntries([...pgTables].map(([k, v]) => [k, v.sort()]).sort()),
+          Object.fromEntries([...lite].sort()),
+        );
+        const liteIndexes = conn
+          .prepare(
+            "SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_autoindex%' ORDER BY name",
+          )
+          .pluck()
+          .all();
+        const pgIndexes = await sql<{ indexname: string }>`SELECT i.indexname FROM pg_indexes i
+            WHERE i.schemaname = current_schema()
+              AND NOT EXISTS (SELECT 1 FROM pg_constraint c WHERE c.conname = i.indexname)
+            ORDER BY i.indexname`.execute(t.store.db);
+        // The food text index is FTS5's virtual table on SQLite.
+        assert.deepEqual(
+          pgIndexes.rows.map((r) => r.indexname).filter((n) => n !== 'foods_trigram'),
+          liteIndexes,
+        );
+      } finally {
+        conn.close();
+        await t.drop();
+      }
+    },
+  );
+});
+
 describe('opening a store', () => {
   it('picks PostgreSQL by the URL, else SQLite in the file with its pragmas', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-store-'));

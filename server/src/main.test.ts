@@ -221,7 +221,7 @@ describe('the service as started by an operator', { timeout: 120_000 }, () => {
 
 describe('the store setting', () => {
   it('refuses DATABASE_URL with a clear message while modules still speak SQLite only', () => {
-    for (const command of [[], ['config']]) {
+    for (const command of [[], ['import-siruta', 'towns.csv']]) {
       const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts', ...command], {
         cwd: SERVER_DIR,
         env: {

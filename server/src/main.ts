@@ -8,7 +8,7 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { systemClock } from './clock';
 import { openDb } from './db';
-import { inTransaction, sqliteStore } from './db/store';
+import { inTransaction, migrateStore, postgresStore, sqliteStore, type Store } from './db/store';
 import { importFoodsFile } from './foods/import';
 import { progressPrinter, summaryText } from './foods/import-report';
 import { importRegistryFile } from './localities/registry';
@@ -77,9 +77,25 @@ async function serve(settings: Settings): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
 }
 
-async function config(settings: Settings, pairs: string[]): Promise<void> {
+/**
+ * The store of a command that only needs what is written against the store:
+ * PostgreSQL (migrated) with DATABASE_URL, else the prepared SQLite file.
+ */
+async function openCommandStore(
+  settings: Settings,
+): Promise<{ store: Store; done(): Promise<void> }> {
+  if (settings.databaseUrl) {
+    const store = postgresStore(settings.databaseUrl, 1);
+    await migrateStore(store);
+    return { store, done: () => store.close() };
+  }
   const { db } = openPrepared(settings);
-  const store = sqliteStore(db);
+  const store = sqliteStore(db, true);
+  return { store, done: () => store.close() };
+}
+
+async function config(settings: Settings, pairs: string[]): Promise<void> {
+  const { store, done } = await openCommandStore(settings);
   try {
     // Every pair is checked before any is stored: a typo changes nothing.
     const changes = pairs.map((pair) => {
@@ -97,8 +113,7 @@ async function config(settings: Settings, pairs: string[]): Promise<void> {
     });
     console.log(JSON.stringify(await readRemote(store), null, 2));
   } finally {
-    await store.close();
-    db.close();
+    await done();
   }
 }
 

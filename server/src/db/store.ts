@@ -87,6 +87,9 @@ export function postgresStore(
   poolConfig: pg.PoolConfig = {},
 ): PostgresStore {
   const pool = new pg.Pool({ connectionString: url, max: size, types: pgTypes, ...poolConfig });
+  // An idle connection that breaks (a server restart) is dropped by the pool and
+  // the next query opens another; unheard, the event would end the process.
+  pool.on('error', () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { kind: 'postgres', db, pool, close: () => db.destroy() };
 }

@@ -323,6 +323,29 @@ describe(`store values (${kindUnderTest})`, () => {
     }
   });
 
+  it(
+    'keeps serving after the server ends an idle connection',
+    { skip: !onPostgres && 'PostgreSQL only' },
+    async () => {
+      const t = await openTestStore();
+      const other = postgresStore(t.url!, 1, { allowExitOnIdle: true });
+      try {
+        const pid = async (db: Kysely<Database>) =>
+          (await sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`.execute(db)).rows[0].pid;
+        const before = await pid(t.store.db);
+        const ended = new Promise(
+          (resolve) => t.store.kind === 'postgres' && t.store.pool.once('error', resolve),
+        );
+        await sql`SELECT pg_terminate_backend(${before})`.execute(other.db);
+        await ended;
+        assert.notEqual(await pid(t.store.db), before);
+      } finally {
+        await other.close();
+        await t.drop();
+      }
+    },
+  );
+
   it('a transaction keeps all of its writes or none', async () => {
     const t = await openTestStore();
     try {

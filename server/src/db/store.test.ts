@@ -333,11 +333,13 @@ describe(`store values (${kindUnderTest})`, () => {
         const pid = async (db: Kysely<Database>) =>
           (await sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`.execute(db)).rows[0].pid;
         const before = await pid(t.store.db);
-        const ended = new Promise(
-          (resolve) => t.store.kind === 'postgres' && t.store.pool.once('error', resolve),
-        );
         await sql`SELECT pg_terminate_backend(${before})`.execute(other.db);
-        await ended;
+        // The pool hears of it as an error on the idle connection, and drops it.
+        const pool = t.store.kind === 'postgres' ? t.store.pool : null;
+        for (let i = 0; i < 250 && pool!.idleCount > 0; i++) {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        assert.equal(pool!.idleCount, 0);
         assert.notEqual(await pid(t.store.db), before);
       } finally {
         await other.close();

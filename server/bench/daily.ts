@@ -47,8 +47,12 @@ const ADDRESSES = env('ADDRESSES', 1999);
 const DAYS = env('DAYS', 7);
 const DURATION = env('DURATION', 3);
 const CONNECTIONS = env('CONNECTIONS', 10);
-/** Processes serving the API and the bare route in the second pass (the first has one each). */
-const WORKERS = env('WORKERS', 4);
+/**
+ * Processes serving the API and the bare route in the second pass (the first
+ * has one each): 5 share the 10 connections evenly, two each, as the primary
+ * hands new connections round the workers in turn.
+ */
+const WORKERS = env('WORKERS', 5);
 /** Loads only the endpoints whose name matches (the bare route always runs). */
 const ONLY = process.env.ONLY ? new RegExp(process.env.ONLY, 'i') : null;
 /** The Accept-Encoding the load sends ('' for none); the app's HTTP client asks for gzip. */

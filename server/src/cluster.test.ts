@@ -6,58 +6,15 @@ import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { dayIn, systemClock } from './clock';
 import { freePort } from './test/free-port';
+import { smtpSink } from './test/smtp-sink';
 
 const SERVER_DIR = path.resolve(__dirname, '..');
 const TZ = 'Europe/Bucharest';
-
-/** Accepts every message over plain SMTP and keeps its text. */
-function smtpCatcher(): Promise<{ port: number; mails: string[]; close: () => void }> {
-  const mails: string[] = [];
-  const server = net.createServer((socket) => {
-    let data = false;
-    let buffer = '';
-    socket.write('220 catcher\r\n');
-    socket.on('data', (chunk) => {
-      buffer += chunk.toString('utf8');
-      for (;;) {
-        if (data) {
-          const end = buffer.indexOf('\r\n.\r\n');
-          if (end < 0) return;
-          mails.push(buffer.slice(0, end));
-          buffer = buffer.slice(end + 5);
-          data = false;
-          socket.write('250 kept\r\n');
-          continue;
-        }
-        const eol = buffer.indexOf('\r\n');
-        if (eol < 0) return;
-        const verb = buffer.slice(0, eol).split(' ')[0].toUpperCase();
-        buffer = buffer.slice(eol + 2);
-        if (verb === 'DATA') {
-          data = true;
-          socket.write('354 go on\r\n');
-        } else if (verb === 'QUIT') socket.end('221 bye\r\n');
-        else socket.write('250 ok\r\n');
-      }
-    });
-    socket.on('error', () => undefined);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({
-        port: (server.address() as net.AddressInfo).port,
-        mails,
-        close: () => server.close(),
-      }),
-    ),
-  );
-}
 
 /** Pids of the processes whose parent is `pid`. */
 function childrenOf(pid: number): number[] {
@@ -117,7 +74,7 @@ interface Answer {
 describe('several API processes on one database', () => {
   let server: ChildProcess;
   let port: number;
-  let smtp: Awaited<ReturnType<typeof smtpCatcher>>;
+  let smtp: Awaited<ReturnType<typeof smtpSink>>;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-cluster-'));
 
   const workers = () => childrenOf(server.pid!);
@@ -179,7 +136,7 @@ describe('several API processes on one database', () => {
   }
 
   before(async () => {
-    smtp = await smtpCatcher();
+    smtp = await smtpSink();
     port = await freePort();
     server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: SERVER_DIR,
@@ -231,7 +188,7 @@ describe('several API processes on one database', () => {
     const email = 'two@example.com';
     const asked = await call(a, 'POST', '/auth/email', { email });
     assert.equal(asked.status, 200, JSON.stringify(asked.body));
-    const mail = smtp.mails.find((m) => m.includes(email));
+    const mail = smtp.messages.find((m) => m.includes(email));
     assert.ok(mail, 'the code was mailed');
     const code = /\b(\d{6})\b/.exec(mail.split('\r\n\r\n').slice(1).join('\n'))![1];
 

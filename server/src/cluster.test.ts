@@ -77,7 +77,13 @@ describe('several API processes on one database', () => {
   let smtp: Awaited<ReturnType<typeof smtpSink>>;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-cluster-'));
 
-  const workers = () => childrenOf(server.pid!);
+  // every worker ever seen, so that none outlives the tests whatever fails
+  const seen = new Set<number>();
+  const workers = () => {
+    const pids = childrenOf(server.pid!);
+    for (const pid of pids) seen.add(pid);
+    return pids;
+  };
 
   /** One request over `agent` (a kept-alive connection), with the worker that served it. */
   const call = (
@@ -135,9 +141,8 @@ describe('several API processes on one database', () => {
     throw new Error('every connection went to one worker');
   }
 
-  before(async () => {
-    smtp = await smtpSink();
-    port = await freePort();
+  /** Starts the server with two workers; resolves once both serve. */
+  async function boot(): Promise<void> {
     server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: SERVER_DIR,
       env: {
@@ -172,11 +177,26 @@ describe('several API processes on one database', () => {
       }
       await new Promise((r) => setTimeout(r, 200));
     }
+  }
+
+  before(async () => {
+    smtp = await smtpSink();
+    port = await freePort();
+    await boot();
   });
 
   after(() => {
     if (server.exitCode === null && server.signalCode === null) server.kill('SIGKILL');
-    for (const pid of workers()) if (alive(pid)) process.kill(pid, 'SIGKILL');
+    workers();
+    // only a process still running on this test's data (a pid may have been reused)
+    const ours = (pid: number) => {
+      try {
+        return fs.readFileSync(`/proc/${pid}/environ`, 'utf8').includes(`DATA_DIR=${dataDir}\0`);
+      } catch {
+        return false;
+      }
+    };
+    for (const pid of seen) if (ours(pid)) process.kill(pid, 'SIGKILL');
     smtp.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
@@ -292,6 +312,18 @@ describe('several API processes on one database', () => {
     const exited = new Promise<number | null>((resolve) => server.once('exit', resolve));
     server.kill('SIGTERM');
     assert.equal(await exited, 0);
+    const deadline = Date.now() + 10_000;
+    while (pids.some(alive)) {
+      assert.ok(Date.now() < deadline, `still running: ${pids.filter(alive).join(', ')}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  });
+
+  it('leaves no worker behind when the primary is killed outright', async () => {
+    await boot();
+    const pids = workers();
+    assert.equal(pids.length, 2);
+    server.kill('SIGKILL');
     const deadline = Date.now() + 10_000;
     while (pids.some(alive)) {
       assert.ok(Date.now() < deadline, `still running: ${pids.filter(alive).join(', ')}`);

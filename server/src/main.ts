@@ -4,6 +4,7 @@
 //   tsx src/main.ts config [KEY=VALUE ...]   show or change remote settings (KEY= with nothing resets)
 //   tsx src/main.ts import-siruta FILE       replace the localities with a registry file
 //   tsx src/main.ts import-foods FILE        import the open food database export (plain or gzip)
+//   tsx src/main.ts copy-to-postgres         copy DATA_DIR's SQLite database into the empty DATABASE_URL
 import cluster from 'node:cluster';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,6 +12,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { systemClock } from './clock';
 import { openDb } from './db';
+import { CopyRefused } from './db/copy';
+import { copyToPostgres } from './db/copy-command';
 import { inTransaction, migrateStore, postgresStore, sqliteStore, type Store } from './db/store';
 import { importFoodsFile } from './foods/import';
 import { progressPrinter, summaryText } from './foods/import-report';
@@ -247,12 +250,16 @@ async function main(argv: string[]): Promise<void> {
   if (command === 'config') return config(settings, rest);
   if (command === 'import-siruta') return importSiruta(settings, rest[0]);
   if (command === 'import-foods') return importFoods(settings, rest[0]);
-  throw new Error(`unknown command "${command}"; use serve, config, import-siruta or import-foods`);
+  if (command === 'copy-to-postgres')
+    return copyToPostgres(settings, path.join(settings.dataDir, DB_FILE));
+  throw new Error(
+    `unknown command "${command}"; use serve, config, import-siruta, import-foods or copy-to-postgres`,
+  );
 }
 
 main(process.argv.slice(2)).catch((err: unknown) => {
   console.error(
     err instanceof SettingsError || err instanceof Error ? `error: ${err.message}` : err,
   );
-  process.exit(err instanceof SettingsError ? 2 : 1);
+  process.exit(err instanceof SettingsError || err instanceof CopyRefused ? 2 : 1);
 });

@@ -1,0 +1,384 @@
+// stores: sqlite postgres
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+import { sql } from 'kysely';
+import { buildApp } from '../app';
+import { ManualClock } from '../clock';
+import { setRemote } from '../remote-config';
+import { loadSettings } from '../settings';
+import { prepareDatabase } from '../startup';
+import { call, FakeMailer } from '../test/harness';
+import { openEmptyTestStore, TEST_DATABASE_URL, type TestStore } from '../test/stores';
+import { copySqliteToPostgres, CopyRefused } from './copy';
+import { foodTextHolds } from './food-text';
+import { openDb, type Db } from './index';
+import { sqliteStore, type Store } from './store';
+
+const CODE = '123456';
+const DAYS = ['2025-06-10', '2025-06-11', '2025-06-12', '2025-06-13', '2025-06-14'];
+
+/**
+ * A SQLite deployment in a file, filled through the app: the seeds, the games
+ * with their demo players, accounts with profiles (one deleted again, so the
+ * high-water mark is above every id left), diary lines, water, steps, devices,
+ * a player who joined a game, usage events and a remote setting.
+ */
+async function deployment(): Promise<{ dir: string; db: Db }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-copy-'));
+  const db = openDb(path.join(dir, 'zelvio.db'));
+  prepareDatabase(db);
+  const store = sqliteStore(db);
+  const settings = loadSettings({ DATA_DIR: dir, DEV_LOGIN_CODE: CODE, DEMO_DATA: 'true' });
+  const app = await buildApp({
+    db,
+    store,
+    settings,
+    clock: new ManualClock(),
+    mailer: new FakeMailer(),
+    secret: Buffer.from('copy-test-secret-copy-test'),
+    logger: false,
+  });
+  await app.ready();
+  const signIn = async (email: string) => {
+    assert.equal((await call(app, 'POST', '/auth/email', { email })).status, 200);
+    const r = await call(app, 'POST', '/auth/verify', { email, code: CODE });
+    assert.equal(r.status, 200, JSON.stringify(r.body));
+    return r.body.data.token as string;
+  };
+  const ok = async (p: Promise<{ status: number; body: unknown }>) => {
+    const r = await p;
+    assert.equal(r.status, 200, JSON.stringify(r.body));
+    return r;
+  };
+  const games = (await ok(call(app, 'GET', '/contests'))).body as {
+    data: { id: number; has_access_code: boolean; scope_county: string | null }[];
+  };
+  const open = games.data.find((g) => !g.has_access_code && !g.scope_county)!;
+  const people = [
+    ['ana@example.com', 'F', 54975],
+    ['bob@example.com', 'M', 95060],
+    ['dan@example.com', 'M', 54975],
+    ['eva@example.com', 'F', 95060],
+  ] as const;
+  const tokens: string[] = [];
+  for (const [i, [email, sex, town]] of people.entries()) {
+    const token = await signIn(email);
+    tokens.push(token);
+    await ok(
+      call(
+        app,
+        'PUT',
+        '/me',
+        {
+          nickname: `Player ${i}`,
+          sex,
+          birth_date: `199${i}-03-0${i + 1}`,
+          height_cm: 170.5,
+          weight_kg: 61.3 + i,
+          locality_siruta: town,
+        },
+        token,
+      ),
+    );
+    await ok(call(app, 'POST', `/contests/${open.id}/join`, { rules_accepted: true }, token));
+    await ok(
+      call(
+        app,
+        'POST',
+        '/steps',
+        {
+          device_id: `phone-${i}`,
+          source: 'sensor',
+          days: DAYS.map((day, d) => ({ day, steps: 3000 + 1111 * i * d })),
+        },
+        token,
+      ),
+    );
+    await ok(
+      call(
+        app,
+        'POST',
+        '/log',
+        {
+          meal: 'pranz',
+          label: `Soup “${i}”, ciorbă`,
+          kcal: 250.25 + i,
+          client_id: `5a0f9c1e-2b7d-4c1a-9e55-0d3f6b7a8c9${i}`,
+          source: 'manual',
+        },
+        token,
+      ),
+    );
+    await ok(call(app, 'POST', '/water', { ml: 250 + i }, token));
+  }
+  await ok(
+    call(
+      app,
+      'POST',
+      '/events',
+      {
+        platform: 'android',
+        app_version: '1.0.0',
+        lang: 'ro',
+        consent: { analitica: true, marketing: false },
+        events: [{ name: 'login', params: { metoda: 'email', n: 1 }, at: 1_750_000_000_000 }],
+      },
+      tokens[0],
+    ),
+  );
+  await setRemote(store, 'anunt_text', 'Back at 10:00');
+  // The newest account goes: its id is the high-water mark, above every id left.
+  await ok(call(app, 'DELETE', '/me', undefined, tokens[3]));
+  await app.close();
+  await store.close();
+  return { dir, db };
+}
+
+/** Every table's rows, columns in the target's order, as sorted JSON lines. */
+async function rowsOf(store: Store, table: string, columns: string[]): Promise<string[]> {
+  const rows = await sql<Record<string, unknown>>`SELECT ${sql.join(
+    columns.map((c) => sql.ref(c)),
+  )} FROM ${sql.table(table)}`.execute(store.db);
+  return rows.rows.map((r) => JSON.stringify(columns.map((c) => r[c]))).sort();
+}
+
+async function targetColumns(store: Store): Promise<Map<string, string[]>> {
+  const r = await sql<{ tbl: string; col: string }>`
+    SELECT c.table_name AS tbl, c.column_name AS col FROM information_schema.columns c
+      JOIN information_schema.tables t
+        ON t.table_name = c.table_name AND t.table_schema = c.table_schema
+     WHERE c.table_schema = current_schema() AND t.table_type = 'BASE TABLE'
+       AND c.table_name <> 'schema_migrations'
+     ORDER BY c.table_name, c.ordinal_position`.execute(store.db);
+  const out = new Map<string, string[]>();
+  for (const { tbl, col } of r.rows) out.set(tbl, [...(out.get(tbl) ?? []), col]);
+  return out;
+}
+
+describe(
+  'copying a SQLite deployment into PostgreSQL',
+  { skip: !TEST_DATABASE_URL && 'needs PostgreSQL' },
+  () => {
+    const cleanup: (() => Promise<void> | void)[] = [];
+    after(async () => {
+      for (const c of cleanup.reverse()) await c();
+    });
+
+    it('keeps every row of every table, the kept figures and the ids, and refuses a second copy', async () => {
+      const { dir, db } = await deployment();
+      cleanup.push(() => {
+        db.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      });
+      const target = await openEmptyTestStore();
+      cleanup.push(target.drop);
+      assert.equal(target.store.kind, 'postgres');
+      if (target.store.kind !== 'postgres') return;
+
+      // Small batches, so tables take several INSERTs.
+      const report = await copySqliteToPostgres(db, target.store, { batchRows: 700 });
+      const source = sqliteStore(db);
+      const columns = await targetColumns(target.store);
+      const sourceTables = db
+        .prepare(
+          "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'foods_fts%' AND name <> 'schema_migrations' ORDER BY name",
+        )
+        .pluck()
+        .all() as string[];
+      assert.deepEqual([...columns.keys()].sort(), sourceTables);
+      assert.deepEqual(report.tables.map((t) => t.table).sort(), sourceTables);
+      for (const [table, cols] of columns) {
+        const want = await rowsOf(source, table, cols);
+        assert.deepEqual(await rowsOf(target.store, table, cols), want, table);
+        assert.equal(report.tables.find((t) => t.table === table)!.rows, want.length, table);
+      }
+      // What the fixture meant to fill is there, the figures the triggers keep included.
+      const count = (table: string) =>
+        db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+      for (const table of [
+        'users',
+        'tokens',
+        'diary_entries',
+        'water',
+        'step_days',
+        'daily_steps',
+        'contest_participants',
+        'contest_score_buckets',
+        'contest_town_totals',
+        'friendships',
+        'events',
+        'settings_kv',
+      ]) {
+        assert.ok(count(table) > 0, `${table} is empty in the fixture`);
+      }
+      const versions = db
+        .prepare('SELECT SUM(board_version) FROM contests')
+        .pluck()
+        .get() as number;
+      assert.ok(versions > 0);
+
+      // The food text index answers as SQLite's does.
+      for (const phrase of ['lapte', 'ciorb', ' ou', 'pui']) {
+        const ids = async (store: Store) =>
+          (
+            await store.db
+              .selectFrom('foods')
+              .select('id')
+              .where(foodTextHolds(store, [phrase]))
+              .orderBy('id')
+              .execute()
+          ).map((r) => r.id);
+        const want = await ids(source);
+        assert.ok(want.length > 0, phrase);
+        assert.deepEqual(await ids(target.store), want, phrase);
+      }
+
+      // New rows take ids above every id given, the deleted account's included.
+      const highest = db
+        .prepare("SELECT last_id FROM id_high_water WHERE tbl = 'users'")
+        .pluck()
+        .get() as number;
+      assert.ok(highest > (db.prepare('SELECT MAX(id) FROM users').pluck().get() as number));
+      const added = await target.store.db
+        .insertInto('users')
+        .values({ email: 'new@example.com', friend_code: 'NEWCODE1', created_at: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      assert.equal(added.id, highest + 1);
+      assert.equal(report.identities.find((i) => i.table === 'users')!.next, highest + 1);
+      const line = await target.store.db
+        .insertInto('water')
+        .values({ user_id: added.id, day: '2025-06-15', ml: 100, created_at: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      assert.equal(line.id, (db.prepare('SELECT MAX(id) FROM water').pluck().get() as number) + 1);
+      // The triggers are on again: a day of steps for a player moves the game's figures.
+      const player = db
+        .prepare('SELECT user_id, contest_id, score FROM contest_participants WHERE user_id = 1')
+        .get() as { user_id: number; contest_id: number; score: number };
+      await target.store.db
+        .updateTable('daily_steps')
+        .set((eb) => ({ steps: eb('steps', '+', 500) }))
+        .where('user_id', '=', player.user_id)
+        .where('day', '=', DAYS[4])
+        .execute();
+      const moved = await target.store.db
+        .selectFrom('contest_participants')
+        .select('score')
+        .where('user_id', '=', player.user_id)
+        .where('contest_id', '=', player.contest_id)
+        .executeTakeFirstOrThrow();
+      assert.equal(moved.score, player.score + 500);
+
+      // A second copy into the now filled database is refused and changes nothing.
+      const before = await rowsOf(target.store, 'users', columns.get('users')!);
+      await assert.rejects(copySqliteToPostgres(db, target.store), (err: unknown) => {
+        assert.ok(err instanceof CopyRefused);
+        assert.match(err.message, /already holds data \(.*users.*\)/);
+        return true;
+      });
+      assert.deepEqual(await rowsOf(target.store, 'users', columns.get('users')!), before);
+    });
+
+    it('leaves the target empty when a row cannot be copied, and copies once it is fixed', async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-copy-'));
+      const db = openDb(path.join(dir, 'zelvio.db'));
+      cleanup.push(() => {
+        db.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      });
+      prepareDatabase(db);
+      db.prepare(
+        "INSERT INTO users (id, email, friend_code, created_at, kcal_budget) VALUES (7, 'x@example.com', 'XCODE123', 1, 1850.5)",
+      ).run();
+      const target: TestStore = await openEmptyTestStore();
+      cleanup.push(target.drop);
+      if (target.store.kind !== 'postgres') return;
+      // SQLite keeps 1850.5 in an INTEGER column; PostgreSQL's bigint will not take it.
+      await assert.rejects(
+        copySqliteToPostgres(db, target.store, { batchRows: 50 }),
+        (err: unknown) => {
+          assert.ok(!(err instanceof CopyRefused));
+          assert.match((err as Error).message, /^copying users \(rows 1–1\): .*bigint/);
+          assert.doesNotMatch((err as Error).message, /1850|x@example/);
+          return true;
+        },
+      );
+      for (const table of ['foods', 'localities', 'recipes', 'users', 'meta']) {
+        const n = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(table)}`.execute(
+          target.store.db,
+        );
+        assert.equal(n.rows[0].n, 0, table);
+      }
+      db.prepare('UPDATE users SET kcal_budget = 1850 WHERE id = 7').run();
+      const report = await copySqliteToPostgres(db, target.store);
+      assert.equal(report.tables.find((t) => t.table === 'users')!.rows, 1);
+      assert.equal(report.identities.find((t) => t.table === 'users')!.next, 8);
+    });
+
+    it('runs as the copy-to-postgres command: a summary of counts, exit code 2 for a filled target', async () => {
+      const { dir, db } = await deployment();
+      db.close();
+      cleanup.push(() => fs.rmSync(dir, { recursive: true, force: true }));
+      const target = await openEmptyTestStore();
+      cleanup.push(target.drop);
+      const run = () =>
+        spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts', 'copy-to-postgres'], {
+          cwd: path.resolve(__dirname, '../..'),
+          env: { ...process.env, DATA_DIR: dir, DATABASE_URL: target.url! },
+          encoding: 'utf8',
+        });
+      const first = run();
+      assert.equal(first.status, 0, first.stderr);
+      assert.match(
+        first.stdout,
+        /^copied \d+ tables, [\d,]+ rows, in [\d.]+ s; every table has as many rows/m,
+      );
+      assert.match(first.stdout, /^ {2}contest_score_buckets +[\d,]+$/m);
+      assert.match(first.stdout, /new ids start at: .*users \d+/);
+      // No address, token or password of the database in what it prints.
+      const check = openDb(path.join(dir, 'zelvio.db'));
+      const secrets = [
+        ...(check.prepare('SELECT email FROM users').pluck().all() as string[]),
+        ...(check.prepare('SELECT token_sha256 FROM tokens').pluck().all() as string[]),
+        new URL(target.url!).password,
+      ];
+      check.close();
+      for (const s of secrets) assert.ok(!first.stdout.includes(s) && !first.stderr.includes(s));
+      assert.doesNotMatch(first.stdout, /@/);
+
+      const second = run();
+      assert.equal(second.status, 2);
+      assert.match(second.stderr, /already holds data/);
+      assert.ok(!second.stderr.includes(new URL(target.url!).password));
+    });
+
+    it('refuses to run without DATABASE_URL or without the SQLite file', () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-copy-'));
+      cleanup.push(() => fs.rmSync(dir, { recursive: true, force: true }));
+      const cases: [Record<string, string>, RegExp][] = [
+        [{ DATABASE_URL: '' }, /needs DATABASE_URL/],
+        [{ DATABASE_URL: TEST_DATABASE_URL! }, /no SQLite database at .*zelvio\.db/],
+      ];
+      for (const [env, message] of cases) {
+        const r = spawnSync(
+          process.execPath,
+          ['--import', 'tsx', 'src/main.ts', 'copy-to-postgres'],
+          {
+            cwd: path.resolve(__dirname, '../..'),
+            env: { ...process.env, DATA_DIR: dir, ...env },
+            encoding: 'utf8',
+          },
+        );
+        assert.equal(r.status, 2, r.stderr);
+        assert.match(r.stderr, message);
+        // Nothing was made in DATA_DIR.
+        assert.deepEqual(fs.readdirSync(dir), []);
+      }
+    });
+  },
+);

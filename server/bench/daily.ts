@@ -8,9 +8,13 @@
 // besides the shipped ones, USERS signed-in viewers (players of the game too,
 // some alone in a county of their own). Each endpoint is loaded for DURATION
 // seconds over CONNECTIONS connections; the data directory is removed at the end.
+// With DATABASE_URL (a role that may create databases) the same data is copied
+// into a database of its own beside it, dropped at the end, and the table is
+// made again with the servers on PostgreSQL.
 //
 //   npm run bench -w server
 //   PLAYERS=20000 FOODS=5000 DURATION=2 npm run bench -w server
+//   node scripts/postgres.mjs --durable -- npm run bench     # on a throwaway PostgreSQL too
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -18,6 +22,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { dayIn, systemClock } from '../src/clock';
 import { openDb, type Db } from '../src/db';
+import { copySqliteToPostgres } from '../src/db/copy';
+import { postgresStore } from '../src/db/store';
 import { loadFoods } from '../src/foods/store';
 import { sha256 } from '../src/http/auth';
 import { addDays } from '../src/recipes/dates';
@@ -49,10 +55,11 @@ const DURATION = env('DURATION', 3);
 const CONNECTIONS = env('CONNECTIONS', 10);
 /**
  * Processes serving the API and the bare route in the second pass (the first
- * has one each): 5 share the 10 connections evenly, two each, as the primary
- * hands new connections round the workers in turn.
+ * has one each): 2 or 5 share the 10 connections evenly, as the primary hands
+ * new connections round the workers in turn.
  */
-const WORKERS = env('WORKERS', 5);
+const WORKERS = env('WORKERS', 2);
+const DATABASE_URL = process.env.DATABASE_URL || null;
 /** Loads only the endpoints whose name matches (the bare route always runs). */
 const ONLY = process.env.ONLY ? new RegExp(process.env.ONLY, 'i') : null;
 /** The Accept-Encoding the load sends ('' for none); the app's HTTP client asks for gzip. */
@@ -296,6 +303,7 @@ async function pass(
   dir: string,
   bareFile: string,
   workers: number,
+  databaseUrl: string | null,
   contestId: number,
   tokens: string[],
   children: ChildProcess[],
@@ -310,6 +318,7 @@ async function pass(
       ],
       {
         DATA_DIR: dir,
+        DATABASE_URL: databaseUrl ?? '',
         PORT: String(port),
         HOST: '127.0.0.1',
         TZ,
@@ -423,7 +432,11 @@ function bareRate(results: [Endpoint, CannonResult][]): number {
  * One row per endpoint: req/s, p99 and the ratio with one process a side, then
  * the same with WORKERS a side (p50 too); the target is judged on the last pass.
  */
-function printTable(results: Map<number, [Endpoint, CannonResult][]>, passes: number[]): void {
+function printTable(
+  store: string,
+  results: Map<number, [Endpoint, CannonResult][]>,
+  passes: number[],
+): void {
   const last = passes[passes.length - 1];
   const bare = new Map(passes.map((w) => [w, bareRate(results.get(w)!)]));
   const head = ['endpoint'];
@@ -454,7 +467,7 @@ function printTable(results: Map<number, [Endpoint, CannonResult][]>, passes: nu
     return cells;
   });
   console.log(
-    `\n${PLAYERS} players, ${FOODS} foods, ${USERS} users from ${ADDRESSES} addresses, ` +
+    `\n${store}: ${PLAYERS} players, ${FOODS} foods, ${USERS} users from ${ADDRESSES} addresses, ` +
       `${CONNECTIONS} connections, ${DURATION} s each, production limits; ` +
       `${passes.join(' then ')} process(es) for the API and for the bare route\n`,
   );
@@ -468,13 +481,49 @@ function printTable(results: Map<number, [Endpoint, CannonResult][]>, passes: nu
   for (const r of rows) console.log(line(r));
 }
 
+/** A database of the bench's own beside the one of `url`; drop() removes it. */
+async function benchDatabase(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `zelvio_bench_${process.pid}`;
+  const admin = postgresStore(url, 1);
+  await admin.pool.query(`CREATE DATABASE ${name}`);
+  const own = new URL(url);
+  own.pathname = `/${name}`;
+  return {
+    url: own.toString(),
+    async drop() {
+      await admin.pool.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await admin.close();
+    },
+  };
+}
+
+/** The filled SQLite file copied into PostgreSQL, as an operator moves a deployment. */
+async function copyToPostgres(db: Db, url: string): Promise<void> {
+  const t0 = Date.now();
+  const target = postgresStore(url, 1);
+  try {
+    const report = await copySqliteToPostgres(db, target);
+    const rows = report.tables.reduce((s, t) => s + t.rows, 0);
+    console.log(
+      `copied into PostgreSQL: ${rows} rows in ${((Date.now() - t0) / 1000).toFixed(1)} s`,
+    );
+  } finally {
+    await target.close();
+  }
+}
+
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-bench-'));
   const children: ChildProcess[] = [];
+  let pg: Awaited<ReturnType<typeof benchDatabase>> | null = null;
   try {
     const today = dayIn(systemClock.now(), TZ);
     const db = openDb(path.join(dir, 'zelvio.db'));
     const { contestId, tokens } = prepare(db, today);
+    if (DATABASE_URL) {
+      pg = await benchDatabase(DATABASE_URL);
+      await copyToPostgres(db, pg.url);
+    }
     db.close();
 
     console.log('building the server…');
@@ -485,14 +534,21 @@ async function main(): Promise<void> {
     const bareFile = path.join(dir, 'bare.js');
     fs.writeFileSync(bareFile, BARE_SERVER);
     const passes = WORKERS > 1 ? [1, WORKERS] : [1];
-    const results = new Map<number, [Endpoint, CannonResult][]>();
-    for (const workers of passes) {
-      console.log(`loading ${workers} process${workers > 1 ? 'es' : ''} a side…`);
-      results.set(workers, await pass(dir, bareFile, workers, contestId, tokens, children));
+    const stores: [string, string | null][] = [['SQLite', null]];
+    if (pg) stores.push(['PostgreSQL', pg.url]);
+    const tables: [string, Map<number, [Endpoint, CannonResult][]>][] = [];
+    for (const [store, url] of stores) {
+      const results = new Map<number, [Endpoint, CannonResult][]>();
+      for (const workers of passes) {
+        console.log(`${store}: loading ${workers} process${workers > 1 ? 'es' : ''} a side…`);
+        results.set(workers, await pass(dir, bareFile, workers, url, contestId, tokens, children));
+      }
+      tables.push([store, results]);
     }
-    printTable(results, passes);
+    for (const [store, results] of tables) printTable(store, results, passes);
   } finally {
     for (const c of children) c.kill('SIGTERM');
+    await pg?.drop().catch((err: unknown) => console.error(err));
     // A profiled server takes a moment to write its profile.
     await new Promise((r) => setTimeout(r, CPU_PROF ? 3000 : 300));
     fs.rmSync(dir, { recursive: true, force: true });

@@ -5,6 +5,8 @@
 //   node scripts/postgres.mjs                  start, print the URL, stop on Ctrl-C
 //   node scripts/postgres.mjs -- CMD ARGS...   run CMD with DATABASE_URL and
 //                                              TEST_DATABASE_URL set, then stop
+//   node scripts/postgres.mjs --durable ...    with fsync and synchronous commits,
+//                                              as a production server (benchmarks)
 //   import { start } from './postgres.mjs'     await start() -> { url, stop }
 import { spawn, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -91,8 +93,11 @@ function waitReady(bin, sockDir, port, user, child) {
   });
 }
 
-/** Starts a cluster; resolves to its URL and a stop function that removes it. */
-export async function start() {
+/**
+ * Starts a cluster; resolves to its URL and a stop function that removes it.
+ * Tests skip fsync; `durable` keeps it, so commits cost what they cost in production.
+ */
+export async function start({ durable = false } = {}) {
   const bin = findBinaries();
   const user = serverUser();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-pg-'));
@@ -156,12 +161,9 @@ export async function start() {
         'listen_addresses=127.0.0.1',
         '-c',
         `unix_socket_directories=${sock}`,
-        '-c',
-        'fsync=off',
-        '-c',
-        'synchronous_commit=off',
-        '-c',
-        'full_page_writes=off',
+        ...(durable
+          ? []
+          : ['-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off']),
         '-c',
         'max_connections=200',
       ],
@@ -213,7 +215,9 @@ export async function start() {
 async function main(argv) {
   const sep = argv.indexOf('--');
   const command = sep >= 0 ? argv.slice(sep + 1) : [];
-  const pg = await start();
+  const pg = await start({
+    durable: argv.slice(0, sep >= 0 ? sep : argv.length).includes('--durable'),
+  });
   const stopAndExit = async (code) => {
     await pg.stop();
     process.exit(code);

@@ -285,7 +285,7 @@ export async function copySqliteToPostgres(
         (source.prepare(`SELECT COUNT(*) FROM "${name}"`).pluck().get() as number) ?? 0,
       );
     }
-    return await inTransaction(target, async (tx) => {
+    const report = await inTransaction(target, async (tx) => {
       const tables = await targetTables(tx.db);
       checkSameSchema(tables, fromSource);
       const all = sql.join(tables.map((t) => sql.table(t.name)));
@@ -329,6 +329,9 @@ export async function copySqliteToPostgres(
       }
       return { tables: copied, identities };
     });
+    // The planner's statistics of the filled tables, before a server relies on them.
+    await sql`ANALYZE ${sql.join(report.tables.map((t) => sql.table(t.table)))}`.execute(target.db);
+    return report;
   } finally {
     source.exec('COMMIT');
   }

@@ -12,11 +12,28 @@ const WEB_LIBS = {
   // React Navigation's tints: a few calls, over React Native Web's own colour parser
   color: 'src/platform/web-libs/color.ts',
 };
+/** Files of libraries the web build replaces, by their path under node_modules. */
+const WEB_FILES = {
+  'react-native-web/dist/vendor/react-native/Animated/Animated.js':
+    'src/platform/web-libs/animated.js',
+};
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && Object.hasOwn(WEB_LIBS, moduleName))
     return { type: 'sourceFile', filePath: path.join(__dirname, WEB_LIBS[moduleName]) };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const found = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform !== 'web' || found.type !== 'sourceFile') return found;
+  const i = found.filePath.lastIndexOf(`node_modules${path.sep}`);
+  const own =
+    i < 0
+      ? undefined
+      : WEB_FILES[
+          found.filePath
+            .slice(i + 13)
+            .split(path.sep)
+            .join('/')
+        ];
+  return own ? { type: 'sourceFile', filePath: path.join(__dirname, own) } : found;
 };
 config.transformerPath = require.resolve('./scripts/metro-transform.js');
 config.transformer.minifierConfig = {

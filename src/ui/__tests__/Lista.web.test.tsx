@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Lista } from '../Lista.web';
 
@@ -38,6 +38,25 @@ function measure(content: number, y = 0) {
   fireEvent.scroll(view, { nativeEvent: { contentOffset: { y } } });
   act(() => jest.advanceTimersByTime(60));
 }
+
+/** Each drawn row measured `height` high. */
+function layoutRows(height: number) {
+  screen
+    .UNSAFE_getAllByType(View)
+    .filter(
+      (n) =>
+        typeof n.props.onLayout === 'function' &&
+        /^row \d+$/.test(String(n.props.children?.props?.children)),
+    )
+    .forEach((v) => fireEvent(v, 'layout', { nativeEvent: { layout: { height } } }));
+}
+
+/** The heights of the spaces standing in for rows, top to bottom. */
+const spaces = () =>
+  screen
+    .UNSAFE_getAllByType(View)
+    .filter((n) => n.props.children === undefined && n.props.style !== undefined)
+    .map((v) => StyleSheet.flatten(v.props.style).height);
 
 const count = () => screen.queryAllByText(/^row \d+$/).length;
 
@@ -92,6 +111,30 @@ describe('Lista in the browser', () => {
     rerender(list([data[0], { id: 1, label: 'changed 1' }, ...data.slice(2)]));
     expect(drawn).toEqual([1]);
     expect(screen.getByText('changed 1')).toBeTruthy();
+  });
+
+  test('rows far from the visible part give way to spaces of their height, and come back', () => {
+    render(list(rows(60), { initialNumToRender: 60, contentContainerStyle: { gap: 4 } }));
+    layoutRows(20);
+    // rows 24 high with their gap; the visible part 100 high at 800, half a window is 100
+    measure(60 * 24, 800);
+    expect(screen.queryByText('row 0')).toBeNull();
+    expect(screen.getByText('row 35')).toBeTruthy();
+    expect(screen.queryByText('row 59')).toBeNull();
+    const drawn = screen
+      .queryAllByText(/^row \d+$/)
+      .map((t) => Number(String(t.props.children).slice(4)));
+    const [first, last] = [Math.min(...drawn), Math.max(...drawn)];
+    expect(first).toBeGreaterThan(25);
+    expect(last).toBeLessThan(50);
+    // each space keeps the height of its rows and of the gaps between them
+    expect(spaces()).toEqual([first * 24 - 4, (59 - last) * 24 - 4]);
+    expect(screen.getByText('foot')).toBeTruthy();
+
+    measure(60 * 24, 0);
+    layoutRows(20);
+    expect(screen.getByText('row 0')).toBeTruthy();
+    expect(screen.queryByText('row 35')).toBeNull();
   });
 
   test('rows added to a list drawn whole are drawn when in reach', () => {

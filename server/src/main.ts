@@ -17,34 +17,33 @@ import { noMailer, smtpMailer } from './mail';
 import { parseRemoteValue, readRemote, setRemote, unsetRemote } from './remote-config';
 import { loadSecret } from './secret';
 import { loadSettings, SettingsError, type Settings } from './settings';
-import { prepareDatabase } from './startup';
+import { prepareStore } from './startup';
 
 export const DB_FILE = 'zelvio.db';
 
 /** The modules that still read and write through better-sqlite3 directly. */
-const SQLITE_ONLY = 'auth, users, diary, foods, towns, recipes, games, telemetry and the seeds';
+const SQLITE_ONLY = 'diary, foods, towns, recipes, games and the seeds';
 
-function openPrepared(settings: Settings) {
+async function openPrepared(settings: Settings) {
   if (settings.databaseUrl) {
     throw new SettingsError(
       `DATABASE_URL is set, but PostgreSQL is not supported yet by ${SQLITE_ONLY}; unset it to use SQLite in DATA_DIR`,
     );
   }
   const db = openDb(path.join(settings.dataDir, DB_FILE));
-  const report = prepareDatabase(db);
-  return { db, report };
+  const store = sqliteStore(db);
+  return { db, store, report: await prepareStore(store) };
 }
 
 async function serve(settings: Settings): Promise<void> {
-  const { db, report } = openPrepared(settings);
-  const secret = loadSecret(settings.dataDir, settings.serverSecret);
+  const { db, store, report } = await openPrepared(settings);
+  const secret = await loadSecret(store, settings.dataDir, settings.serverSecret);
   const mailer =
     settings.devLoginCode || !settings.smtpUrl
       ? noMailer
       : smtpMailer(settings.smtpUrl, settings.mailFrom);
   // dev mode logs for a person at the terminal; otherwise JSON records for a log collector
   const logger = settings.devLoginCode ? { stream: readableLog() } : true;
-  const store = sqliteStore(db);
   const app = await buildApp({ db, store, settings, clock: systemClock, mailer, secret, logger });
   const log = app.log;
   if (report.migrations.length) log.info({ migrations: report.migrations }, 'database migrated');
@@ -78,8 +77,7 @@ async function serve(settings: Settings): Promise<void> {
 }
 
 async function config(settings: Settings, pairs: string[]): Promise<void> {
-  const { db } = openPrepared(settings);
-  const store = sqliteStore(db);
+  const { db, store } = await openPrepared(settings);
   try {
     // Every pair is checked before any is stored: a typo changes nothing.
     const changes = pairs.map((pair) => {
@@ -102,9 +100,9 @@ async function config(settings: Settings, pairs: string[]): Promise<void> {
   }
 }
 
-function importSiruta(settings: Settings, file: string | undefined): void {
+async function importSiruta(settings: Settings, file: string | undefined): Promise<void> {
   if (!file) throw new Error('usage: import-siruta FILE');
-  const { db } = openPrepared(settings);
+  const { db } = await openPrepared(settings);
   try {
     const started = Date.now();
     const n = importRegistryFile(db, path.resolve(file));
@@ -119,7 +117,7 @@ async function importFoods(settings: Settings, file: string | undefined): Promis
   // Through npm the command runs in server/; a relative path means where npm was started.
   const full = path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
   if (!fs.existsSync(full)) throw new Error(`no file ${full}`);
-  const { db } = openPrepared(settings);
+  const { db } = await openPrepared(settings);
   try {
     const progress = progressPrinter(process.stdout);
     const summary = await importFoodsFile(db, full, { onProgress: progress.update });

@@ -42,8 +42,8 @@ export interface TestApp {
   db: Db;
   /** SQLite over `db`, or a fresh PostgreSQL database when TEST_DATABASE_URL is set. */
   store: Store;
-  /** The PostgreSQL database's URL; null on SQLite. */
-  url: string | null;
+  /** The URL of that PostgreSQL database; null on SQLite. */
+  databaseUrl: string | null;
   clock: ManualClock;
   mailer: FakeMailer;
   settings: Settings;
@@ -88,7 +88,7 @@ export async function buildTestApp(opts: TestOptions = {}): Promise<TestApp> {
   });
   app.addHook('onClose', drop);
   await app.ready();
-  return { app, db: conn, store, url, clock, mailer, settings };
+  return { app, db: conn, store, databaseUrl: url, clock, mailer, settings };
 }
 
 async function freshStore(conn: Db, foods: readonly FoodSeed[] | undefined) {
@@ -99,9 +99,10 @@ async function freshStore(conn: Db, foods: readonly FoodSeed[] | undefined) {
 }
 
 function again(t: TestApp) {
-  if (t.url === null) return { conn: t.db, store: t.store, url: null, drop: async () => {} };
-  const store = postgresStore(t.url, 4);
-  return { conn: t.db, store, url: t.url, drop: () => store.close() };
+  const url = t.databaseUrl;
+  if (url === null) return { conn: t.db, store: t.store, url, drop: async () => {} };
+  const store = postgresStore(url, 4);
+  return { conn: t.db, store, url, drop: () => store.close() };
 }
 
 export interface Reply<T = any> {

@@ -21,7 +21,7 @@ export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL || null;
 
 export interface TestStore {
   store: Store;
-  /** The PostgreSQL database's URL (for a second pool on it); null on SQLite. */
+  /** The database's postgres:// URL, null on SQLite. */
   url: string | null;
   /** Closes the store and drops its database. */
   drop(): Promise<void>;

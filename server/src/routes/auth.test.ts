@@ -358,6 +358,22 @@ describe('sign-ins at once', () => {
     });
   }
 
+  it('stops a client after 10 wrong checks for an address, whichever process takes them', async () => {
+    const first = await buildTestApp();
+    const apps = [first, await buildTestApp({ sameDatabaseAs: first })];
+    const email = 'spread@example.com';
+    const errors: string[] = [];
+    for (let i = 0; i < 11; i++) {
+      // a fresh code before each runs out of tries; the guesses alternate between the processes
+      if (i % 5 === 0) await requestCode(first, email);
+      const guess = wrong(first.mailer.lastCode(email));
+      errors.push(String((await verify(apps[i % 2], email, guess)).body.error));
+    }
+    assert.deepEqual(errors, [...Array(10).fill('code_wrong'), 'code_locked']);
+    await apps[1].app.close();
+    await first.app.close();
+  });
+
   it('makes one account when two clients sign the same address in at once', async () => {
     const first = await buildTestApp({ env: { TRUST_PROXY: '1' } });
     const second = await buildTestApp({ sameDatabaseAs: first, env: { TRUST_PROXY: '1' } });

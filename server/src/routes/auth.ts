@@ -52,21 +52,33 @@ function readEmail(raw: string): string {
 
 const CODE_COLUMNS = ['id', 'code_hmac', 'expires_at', 'attempts', 'closed_at'] as const;
 
-/** Failures of the address within its current window. */
-async function addressFailures(store: Store, email: string, now: number): Promise<number> {
-  const a = await store.db
-    .selectFrom('auth_addresses')
-    .select(['failures', 'counted_until'])
-    .where('email', '=', email)
-    .executeTakeFirst();
-  return a && a.counted_until !== null && a.counted_until > now ? a.failures : 0;
+interface Window {
+  failures: number;
+  counted_until: number | null;
 }
 
-/** Counts a wrong check against the code and the address. */
+/** The failures of a counter row within its current window. */
+const withinWindow = (w: Window | undefined, now: number) =>
+  w && w.counted_until !== null && w.counted_until > now ? w.failures : 0;
+
+/**
+ * One more failure for an existing counter row: the first failure of a window
+ * opens it (until `until`), later ones within it add up.
+ */
+function oneMore(table: 'auth_addresses' | 'auth_client_failures', now: number, until: number) {
+  const open = sql<boolean>`${sql.ref(`${table}.counted_until`)} > ${now}`;
+  return {
+    failures: sql<number>`CASE WHEN ${open} THEN ${sql.ref(`${table}.failures`)} + 1 ELSE 1 END`,
+    counted_until: sql<number>`CASE WHEN ${open} THEN ${sql.ref(`${table}.counted_until`)} ELSE ${until} END`,
+  };
+}
+
+/** Counts a wrong check against the code, the address, and the client for the address. */
 async function recordFailure(
   store: Store,
   codeId: number,
   email: string,
+  client: string,
   now: number,
   until: number,
 ): Promise<void> {
@@ -75,16 +87,16 @@ async function recordFailure(
     .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
     .where('id', '=', codeId)
     .execute();
-  // The first failure of a window opens it; later ones within it add up.
-  const open = sql<boolean>`${sql.ref('auth_addresses.counted_until')} > ${now}`;
   await store.db
     .insertInto('auth_addresses')
     .values({ email, failures: 1, counted_until: until })
+    .onConflict((oc) => oc.column('email').doUpdateSet(oneMore('auth_addresses', now, until)))
+    .execute();
+  await store.db
+    .insertInto('auth_client_failures')
+    .values({ email, client_hash: client, failures: 1, counted_until: until })
     .onConflict((oc) =>
-      oc.column('email').doUpdateSet({
-        failures: sql<number>`CASE WHEN ${open} THEN ${sql.ref('auth_addresses.failures')} + 1 ELSE 1 END`,
-        counted_until: sql<number>`CASE WHEN ${open} THEN ${sql.ref('auth_addresses.counted_until')} ELSE ${until} END`,
-      }),
+      oc.columns(['email', 'client_hash']).doUpdateSet(oneMore('auth_client_failures', now, until)),
     )
     .execute();
 }
@@ -105,8 +117,6 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     createHmac('sha256', secret).update(`${email}\n${code}`).digest();
   const clientHash = (request: FastifyRequest) =>
     createHmac('sha256', secret).update(`client\n${request.ip}`).digest('hex').slice(0, 32);
-  /** Memory key of one client's failures for one address; the address only as a hash. */
-  const failKey = (email: string, client: string) => `auth-fail:${sha256(email)}:${client}`;
 
   let lastPrune = 0;
   async function prune(now: number): Promise<void> {
@@ -122,6 +132,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       .deleteFrom('auth_addresses')
       .where((eb) => eb.or([eb('counted_until', 'is', null), eb('counted_until', '<=', now)]))
       .execute();
+    await store.db.deleteFrom('auth_client_failures').where('counted_until', '<=', now).execute();
     await store.db
       .deleteFrom('tokens')
       .where('last_used_at', '<', now - settings.tokenTtlDays * 24 * HOUR)
@@ -217,7 +228,12 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   function check(email: string, code: string, client: string, lang: string, now: number) {
     return inTransaction(store, async (tx): Promise<Check> => {
       const refuse = (failure: ApiFailure, wrong = false): Check => ({ ok: false, failure, wrong });
-      const guarded = (await addressFailures(tx, email, now)) >= ADDRESS_MAX_FAILURES;
+      const address = await tx.db
+        .selectFrom('auth_addresses')
+        .select(['failures', 'counted_until'])
+        .where('email', '=', email)
+        .executeTakeFirst();
+      const guarded = withinWindow(address, now) >= ADDRESS_MAX_FAILURES;
       // The client's own newest code; under guard no other, else the address's newest.
       const own = await lockRows(
         tx,
@@ -244,6 +260,22 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
                   .orderBy('id', 'desc')
                   .limit(1),
               ).executeTakeFirst();
+      // Read once the code is locked: checks of the same code take turns, and each sees the last.
+      const clientFailures = await tx.db
+        .selectFrom('auth_client_failures')
+        .select(['failures', 'counted_until'])
+        .where('email', '=', email)
+        .where('client_hash', '=', client)
+        .executeTakeFirst();
+      if (withinWindow(clientFailures, now) >= CLIENT_ADDRESS_MAX_FAILURES) {
+        return refuse(
+          new ApiFailure(
+            'code_locked',
+            429,
+            'Too many failed attempts for this address. Try again later.',
+          ),
+        );
+      }
       if (!row || row.closed_at !== null || row.expires_at <= now) return refuse(codeExpired());
       if (row.attempts >= CODE_MAX_ATTEMPTS) {
         return refuse(new ApiFailure('code_locked', 429, 'Too many attempts. Request a new code.'));
@@ -251,7 +283,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       const wrong = new ApiFailure('code_wrong', 400, 'The code is not correct.');
       if (!/^\d{6}$/.test(code)) return refuse(wrong);
       if (!timingSafeEqual(Buffer.from(row.code_hmac, 'hex'), hmac(email, code))) {
-        await recordFailure(tx, row.id, email, now, now + windowMs);
+        await recordFailure(tx, row.id, email, client, now, now + windowMs);
         return refuse(wrong, true);
       }
 
@@ -298,13 +330,6 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       const now = clock.now();
       app.limiter.hit(`auth-verify:${request.ip}`, settings.authVerifiesPerClientPerHour, HOUR);
       const client = clientHash(request);
-      if (app.limiter.count(failKey(email, client), windowMs) >= CLIENT_ADDRESS_MAX_FAILURES) {
-        throw new ApiFailure(
-          'code_locked',
-          429,
-          'Too many failed attempts for this address. Try again later.',
-        );
-      }
       const lang = requestLang(request);
       const result = await check(
         email,
@@ -314,10 +339,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         now,
       );
       if (!result.ok) {
-        if (result.wrong) {
-          app.limiter.add(failKey(email, client), windowMs);
-          request.log.info('sign-in code wrong');
-        }
+        if (result.wrong) request.log.info('sign-in code wrong');
         throw result.failure;
       }
       request.log.info({ isNew: result.isNew }, 'signed in');

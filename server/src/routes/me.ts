@@ -109,6 +109,7 @@ export default async function meRoutes(app: FastifyInstance): Promise<void> {
       await tx.db.deleteFrom('users').where('id', '=', userId).execute();
       await tx.db.deleteFrom('auth_codes').where('email', '=', u.email).execute();
       await tx.db.deleteFrom('auth_addresses').where('email', '=', u.email).execute();
+      await tx.db.deleteFrom('auth_client_failures').where('email', '=', u.email).execute();
     });
     // The zeroed pages reach the SQLite file now, and its log keeps no copy of the old ones.
     if (store.kind === 'sqlite') await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(store.db);

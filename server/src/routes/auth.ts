@@ -57,6 +57,22 @@ interface Window {
   counted_until: number | null;
 }
 
+/** The address's newest code asked for by the client, or (client null) its newest open one; locked. */
+function newestCode(tx: Store, email: string, client: string | null) {
+  return lockRows(
+    tx,
+    tx.db
+      .selectFrom('auth_codes')
+      .select(CODE_COLUMNS)
+      .where('email', '=', email)
+      .where((eb) =>
+        client === null ? eb('closed_at', 'is', null) : eb('client_hash', '=', client),
+      )
+      .orderBy('id', 'desc')
+      .limit(1),
+  ).executeTakeFirst();
+}
+
 /** The failures of a counter row within its current window. */
 const withinWindow = (w: Window | undefined, now: number) =>
   w && w.counted_until !== null && w.counted_until > now ? w.failures : 0;
@@ -235,31 +251,13 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         .executeTakeFirst();
       const guarded = withinWindow(address, now) >= ADDRESS_MAX_FAILURES;
       // The client's own newest code; under guard no other, else the address's newest.
-      const own = await lockRows(
-        tx,
-        tx.db
-          .selectFrom('auth_codes')
-          .select(CODE_COLUMNS)
-          .where('email', '=', email)
-          .where('client_hash', '=', client)
-          .orderBy('id', 'desc')
-          .limit(1),
-      ).executeTakeFirst();
+      const own = await newestCode(tx, email, client);
       const row =
         own && own.closed_at === null
           ? own
           : guarded
             ? undefined
-            : await lockRows(
-                tx,
-                tx.db
-                  .selectFrom('auth_codes')
-                  .select(CODE_COLUMNS)
-                  .where('email', '=', email)
-                  .where('closed_at', 'is', null)
-                  .orderBy('id', 'desc')
-                  .limit(1),
-              ).executeTakeFirst();
+            : await newestCode(tx, email, null);
       // Read once the code is locked: checks of the same code take turns, and each sees the last.
       const clientFailures = await tx.db
         .selectFrom('auth_client_failures')

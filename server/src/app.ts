@@ -14,7 +14,6 @@ import Fastify, {
 import type { Clock } from './clock';
 import type { Db } from './db';
 import type { Store } from './db/store';
-import { resolveUser } from './http/auth';
 import { ApiFailure, type FailEnvelope } from './http/envelope';
 import { RateLimiter } from './http/rate-limit';
 import { validationFailure } from './http/schema';
@@ -267,19 +266,15 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         app.limiter.hit(`c:${request.ip}`, settings.rateClientPerMin, 60_000);
       });
       await api.register(authRoutes);
+      await api.register(meRoutes);
       await api.register(localityRoutes);
+      await api.register(goalRoutes);
+      await api.register(diaryRoutes);
+      await api.register(foodRoutes);
+      await api.register(telemetryRoutes);
       await api.register(configRoutes);
-      // The routes that know their caller: its token is looked up before they run.
-      await api.register(async (known) => {
-        known.addHook('preHandler', resolveUser);
-        await known.register(meRoutes);
-        await known.register(goalRoutes);
-        await known.register(diaryRoutes);
-        await known.register(foodRoutes);
-        await known.register(telemetryRoutes);
-        await known.register(recipeRoutes);
-        await known.register(contestRoutes);
-      });
+      await api.register(recipeRoutes);
+      await api.register(contestRoutes);
     },
     { prefix: API_PREFIX },
   );

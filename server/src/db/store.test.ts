@@ -9,6 +9,7 @@ import { openEmptyTestStore, openTestStore, TEST_DATABASE_URL } from '../test/st
 import { foodTextHolds } from './food-text';
 import { listMigrations, migrate, MIGRATIONS_DIR, openDb } from './index';
 import {
+  compiledOnce,
   inTransaction,
   isUniqueViolation,
   migrateStore,
@@ -345,6 +346,42 @@ describe(`store values (${kindUnderTest})`, () => {
         total: 1_767_225_600_123,
         half: 1.5,
       });
+    } finally {
+      await t.drop();
+    }
+  });
+
+  it('runs a query compiled once with the values of each call, in a transaction too', async () => {
+    const t = await openTestStore();
+    try {
+      await t.store.db
+        .insertInto('meta')
+        .values([
+          { key: 'a', value: '1' },
+          { key: 'b', value: '2' },
+          { key: 'c', value: '3' },
+        ])
+        .execute();
+      let builds = 0;
+      const between = compiledOnce((db) => {
+        builds++;
+        return db
+          .selectFrom('meta')
+          .select('key')
+          .where('key', '>=', '')
+          .where('value', '<=', '')
+          .orderBy('key');
+      });
+      const keys = async (store: Store, from: string, upTo: string) =>
+        (await between(store, from, upTo)).map((r) => r.key);
+      assert.deepEqual(await keys(t.store, 'b', '9'), ['b', 'c']);
+      assert.deepEqual(await keys(t.store, 'a', '2'), ['a', 'b']);
+      await inTransaction(t.store, async (tx) => {
+        await tx.db.deleteFrom('meta').where('key', '=', 'a').execute();
+        assert.deepEqual(await keys(tx, '', '9'), ['b', 'c']);
+      });
+      assert.equal(builds, 1);
+      await assert.rejects(between(t.store, 'a'), /binds 2 values, given 1/);
     } finally {
       await t.drop();
     }

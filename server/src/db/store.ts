@@ -19,6 +19,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import {
   CompiledQuery,
+  type Compilable,
   Kysely,
   PostgresDialect,
   sql,
@@ -186,6 +187,27 @@ export async function migrateStore(store: Store, dir?: string): Promise<number[]
  */
 export function inTransaction<T>(store: Store, fn: (tx: Store) => Promise<T>): Promise<T> {
   return store.db.transaction().execute((trx) => fn({ ...store, db: trx }));
+}
+
+/**
+ * A query built and compiled once per dialect, then run with fresh values:
+ * building a Kysely query costs about 6 µs, running a compiled one about 1 µs
+ * over SQLite, which counts on the paths that every request takes. `build`
+ * gets placeholder values; `run` passes the real ones in the order the query
+ * binds them (every bound value counts, a limit's too).
+ */
+export function compiledOnce<Row>(build: (db: Kysely<Database>) => Compilable<Row>) {
+  const compiled = new Map<Store['kind'], CompiledQuery<Row>>();
+  return async (store: Store, ...parameters: unknown[]): Promise<Row[]> => {
+    let q = compiled.get(store.kind);
+    if (!q) {
+      q = build(store.db).compile();
+      compiled.set(store.kind, q);
+    }
+    if (q.parameters.length !== parameters.length)
+      throw new Error(`the query binds ${q.parameters.length} values, given ${parameters.length}`);
+    return (await store.db.executeQuery<Row>({ ...q, parameters })).rows;
+  };
 }
 
 /**

@@ -1,10 +1,8 @@
-// Who sent a request: the bearer token mapped to its user.
-//
-// `resolveUser` (a preHandler of the routes that know users) looks the token
-// up once per request; `optionalUser` and `requireUser` then read what it
-// found, so route code asks for the user without a query of its own.
+// Who sent a request: the bearer token mapped to its user, looked up when a
+// route first asks (once per request, so routes that never ask cost nothing).
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { compiledOnce } from '../db/store';
 import { ApiFailure } from './envelope';
 
 export function sha256(text: string): string {
@@ -21,7 +19,16 @@ interface Caller {
   counted: boolean;
 }
 
-const resolved = new WeakMap<FastifyRequest, Caller | null>();
+const resolved = new WeakMap<FastifyRequest, Promise<Caller | null>>();
+
+// Every request with a token takes this one.
+const tokenOwner = compiledOnce((db) =>
+  db
+    .selectFrom('tokens as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .select(['u.id', 'u.blocked', 't.last_used_at'])
+    .where('t.token_sha256', '=', ''),
+);
 
 function bearer(request: FastifyRequest): string | null {
   const h = request.headers.authorization;
@@ -31,18 +38,13 @@ function bearer(request: FastifyRequest): string | null {
 }
 
 /** Looks up the request's token; an expired one goes, a used one is renewed. */
-export async function resolveUser(request: FastifyRequest): Promise<void> {
+async function lookUp(request: FastifyRequest): Promise<Caller | null> {
   const token = bearer(request);
   let caller: Caller | null = null;
   if (token !== null && token.length <= 200) {
     const { store, settings, clock } = request.server.deps;
     const hash = sha256(token);
-    const row = await store.db
-      .selectFrom('tokens as t')
-      .innerJoin('users as u', 'u.id', 't.user_id')
-      .select(['u.id', 'u.blocked', 't.last_used_at'])
-      .where('t.token_sha256', '=', hash)
-      .executeTakeFirst();
+    const [row] = await tokenOwner(store, hash);
     const now = clock.now();
     const idleMs = row ? now - (row.last_used_at ?? now) : 0;
     if (row && idleMs > settings.tokenTtlDays * DAY_MS) {
@@ -60,13 +62,17 @@ export async function resolveUser(request: FastifyRequest): Promise<void> {
       caller = { id: row.id, blocked: row.blocked === 1, counted: false };
     }
   }
-  resolved.set(request, caller);
+  return caller;
 }
 
 /** The user of the request's token, null without a (known) token. A blocked account is refused. */
-export function optionalUser(request: FastifyRequest): number | null {
-  const caller = resolved.get(request);
-  if (caller === undefined) throw new Error(`${request.url}: the route does not resolve users`);
+export async function optionalUser(request: FastifyRequest): Promise<number | null> {
+  let pending = resolved.get(request);
+  if (!pending) {
+    pending = lookUp(request);
+    resolved.set(request, pending);
+  }
+  const caller = await pending;
   if (caller === null) return null;
   if (caller.blocked) throw new ApiFailure('account_blocked', 403, 'This account is not active.');
   if (!caller.counted) {
@@ -81,8 +87,8 @@ export function optionalUser(request: FastifyRequest): number | null {
 }
 
 /** The user of the request's token; 401 unauthorized without a valid one. */
-export function requireUser(request: FastifyRequest): number {
-  const id = optionalUser(request);
+export async function requireUser(request: FastifyRequest): Promise<number> {
+  const id = await optionalUser(request);
   if (id === null) throw new ApiFailure('unauthorized', 401, 'Sign in first.');
   return id;
 }

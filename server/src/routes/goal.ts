@@ -43,7 +43,7 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
     '/goal',
     { schema: { body: GoalBody, response: okReply(GoalReply) } },
     async (request) => {
-      const userId = requireUser(request);
+      const userId = await requireUser(request);
       const { goal, activity } = request.body;
       const u = (await userRow(store, userId))!;
       if (u.height_cm === null || u.weight_kg === null || u.birth_date === null) {

@@ -23,12 +23,12 @@ export default async function meRoutes(app: FastifyInstance): Promise<void> {
   const profileReply = okReply(Profile);
 
   api.get('/me', { schema: { response: profileReply } }, async (request) =>
-    ok(await profileOf(store, requireUser(request))),
+    ok(await profileOf(store, await requireUser(request))),
   );
 
   // Types and ranges are the schema's; what is left is what it cannot say.
   api.put('/me', { schema: { body: ProfileChanges, response: profileReply } }, async (request) => {
-    const userId = requireUser(request);
+    const userId = await requireUser(request);
     const body = request.body;
     const set: Updateable<UsersTable> = {};
 
@@ -90,7 +90,7 @@ export default async function meRoutes(app: FastifyInstance): Promise<void> {
     '/me/settings',
     { schema: { body: SettingsChange, response: profileReply } },
     async (request) => {
-      const userId = requireUser(request);
+      const userId = await requireUser(request);
       const [[key, value]] = Object.entries(request.body);
       // key is the theme or one of the four switch names the schema allows
       const change: Updateable<UsersTable> =
@@ -101,7 +101,7 @@ export default async function meRoutes(app: FastifyInstance): Promise<void> {
   );
 
   api.delete('/me', { schema: { response: nullReply } }, async (request) => {
-    const userId = requireUser(request);
+    const userId = await requireUser(request);
     const u = (await userRow(store, userId))!;
     await inTransaction(store, async (tx) => {
       // Tokens, diary, water, steps, devices, events and every table of the

@@ -122,7 +122,7 @@ export default async function telemetryRoutes(app: FastifyInstance): Promise<voi
     '/steps',
     { schema: { body: StepsBody, response: okReply(StepsReply) } },
     async (request) => {
-      const userId = requireUser(request);
+      const userId = await requireUser(request);
       const body = objectBody(request);
       const deviceId = shortText(body, 'device_id', 200, false)!;
       // The schema holds the source to the known ones and the days to a list of at most 31.
@@ -192,7 +192,7 @@ export default async function telemetryRoutes(app: FastifyInstance): Promise<voi
   );
 
   app.post('/devices', { schema: { body: DeviceBody, response: nullReply } }, async (request) => {
-    const userId = requireUser(request);
+    const userId = await requireUser(request);
     const body = objectBody(request);
     const device = {
       user_id: userId,
@@ -236,7 +236,7 @@ export default async function telemetryRoutes(app: FastifyInstance): Promise<voi
     async (request) => {
       let userId: number | null = null;
       try {
-        userId = optionalUser(request);
+        userId = await optionalUser(request);
       } catch {
         userId = null; // a blocked account's events are kept without it
       }

@@ -57,6 +57,10 @@ interface Window {
   counted_until: number | null;
 }
 
+/** The failures of a counter row within its current window. */
+const withinWindow = (w: Window | undefined, now: number) =>
+  w && w.counted_until !== null && w.counted_until > now ? w.failures : 0;
+
 /** The address's newest code asked for by the client, or (client null) its newest open one; locked. */
 function newestCode(tx: Store, email: string, client: string | null) {
   return lockRows(
@@ -72,10 +76,6 @@ function newestCode(tx: Store, email: string, client: string | null) {
       .limit(1),
   ).executeTakeFirst();
 }
-
-/** The failures of a counter row within its current window. */
-const withinWindow = (w: Window | undefined, now: number) =>
-  w && w.counted_until !== null && w.counted_until > now ? w.failures : 0;
 
 /**
  * One more failure for an existing counter row: the first failure of a window

@@ -1,4 +1,3 @@
-// stores: sqlite postgres
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';

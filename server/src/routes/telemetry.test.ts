@@ -1,4 +1,3 @@
-// stores: sqlite postgres
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { buildTestApp, call, completeUser, type TestApp } from '../test/harness';

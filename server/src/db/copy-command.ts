@@ -1,5 +1,6 @@
 // The copy-to-postgres command: DATA_DIR's SQLite file into DATABASE_URL.
 import fs from 'node:fs';
+import { loadSecret } from '../secret';
 import { SettingsError, type Settings } from '../settings';
 import { copySqliteToPostgres, type CopyReport } from './copy';
 import { migrate, openDb } from './index';
@@ -42,6 +43,9 @@ export async function copyToPostgres(
     migrate(source);
     const started = Date.now();
     const report = await copySqliteToPostgres(source, target);
+    // A secret SQLite kept beside the file (none in the database, none set) goes along,
+    // so the codes and the games' access codes keyed by it still verify.
+    if (settings.serverSecret === null) await loadSecret(target, settings.dataDir, null);
     out(copySummary(report, Date.now() - started));
   } finally {
     await target.close();

@@ -16,3 +16,4 @@ export { DataNasterii, type DataNasteriiProps } from './DataNasterii';
 export { EcranIncarcare } from './EcranIncarcare';
 export { Comutator, type ComutatorProps } from './Comutator';
 export { useIncarcare, type PoliticaIncarcare, type Schimbare } from './useIncarcare';
+export { dupaPrimaPictura, usePrimaPictura } from './prima-pictura';

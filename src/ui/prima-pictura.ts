@@ -7,16 +7,16 @@ const asteapta = new Set<() => void>();
 function programeaza() {
   if (programat) return;
   programat = true;
-  // the frame asked for now is drawn before the timer set in its callback runs
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      pictat = true;
-      for (const fn of [...asteapta]) {
-        asteapta.delete(fn);
-        fn();
-      }
-    }, 0),
-  );
+  const ruleaza = () => {
+    pictat = true;
+    for (const fn of [...asteapta]) {
+      asteapta.delete(fn);
+      fn();
+    }
+  };
+  // the frame asked for now is drawn before a timer set in its callback runs; the work waits one
+  // task more, behind what the page itself queued for after that frame
+  requestAnimationFrame(() => setTimeout(() => setTimeout(ruleaza, 0), 0));
 }
 
 /**

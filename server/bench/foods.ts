@@ -15,6 +15,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 import zlib from 'node:zlib';
 import { openDb } from '../src/db';
+import { sqliteStore } from '../src/db/store';
 import { importFoodsFile } from '../src/foods/import';
 import { prepareDatabase } from '../src/startup';
 import { freePort } from '../src/test/free-port';
@@ -232,9 +233,9 @@ export async function benchFoods(): Promise<FoodsBench> {
 
     const readRate = await bareRead(file);
     const db = openDb(path.join(dir, 'zelvio.db'));
-    prepareDatabase(db);
+    await prepareDatabase(db);
     t = Date.now();
-    const summary = await importFoodsFile(db, file);
+    const summary = await importFoodsFile(sqliteStore(db), file);
     const importMs = Date.now() - t;
     const importRate = (summary.read * 1000) / importMs;
     const foods = db.prepare('SELECT COUNT(*) FROM foods').pluck().get() as number;

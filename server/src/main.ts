@@ -24,19 +24,19 @@ export const DB_FILE = 'zelvio.db';
 /** The modules that still read and write through better-sqlite3 directly. */
 const SQLITE_ONLY = 'auth, users, diary, foods, towns, recipes, games, telemetry and the seeds';
 
-function openPrepared(settings: Settings) {
+async function openPrepared(settings: Settings) {
   if (settings.databaseUrl) {
     throw new SettingsError(
       `DATABASE_URL is set, but PostgreSQL is not supported yet by ${SQLITE_ONLY}; unset it to use SQLite in DATA_DIR`,
     );
   }
   const db = openDb(path.join(settings.dataDir, DB_FILE));
-  const report = prepareDatabase(db);
+  const report = await prepareDatabase(db);
   return { db, report };
 }
 
 async function serve(settings: Settings): Promise<void> {
-  const { db, report } = openPrepared(settings);
+  const { db, report } = await openPrepared(settings);
   const secret = loadSecret(settings.dataDir, settings.serverSecret);
   const mailer =
     settings.devLoginCode || !settings.smtpUrl
@@ -78,7 +78,7 @@ async function serve(settings: Settings): Promise<void> {
 }
 
 async function config(settings: Settings, pairs: string[]): Promise<void> {
-  const { db } = openPrepared(settings);
+  const { db } = await openPrepared(settings);
   const store = sqliteStore(db);
   try {
     // Every pair is checked before any is stored: a typo changes nothing.
@@ -102,9 +102,9 @@ async function config(settings: Settings, pairs: string[]): Promise<void> {
   }
 }
 
-function importSiruta(settings: Settings, file: string | undefined): void {
+async function importSiruta(settings: Settings, file: string | undefined): Promise<void> {
   if (!file) throw new Error('usage: import-siruta FILE');
-  const { db } = openPrepared(settings);
+  const { db } = await openPrepared(settings);
   try {
     const started = Date.now();
     const n = importRegistryFile(db, path.resolve(file));
@@ -119,13 +119,15 @@ async function importFoods(settings: Settings, file: string | undefined): Promis
   // Through npm the command runs in server/; a relative path means where npm was started.
   const full = path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
   if (!fs.existsSync(full)) throw new Error(`no file ${full}`);
-  const { db } = openPrepared(settings);
+  const { db } = await openPrepared(settings);
+  const store = sqliteStore(db);
   try {
     const progress = progressPrinter(process.stdout);
-    const summary = await importFoodsFile(db, full, { onProgress: progress.update });
+    const summary = await importFoodsFile(store, full, { onProgress: progress.update });
     progress.done();
     console.log(summaryText(summary));
   } finally {
+    await store.close();
     db.close();
   }
 }

@@ -1,5 +1,6 @@
 // Bringing a database up to date: migrations, then the seed data.
 import { migrate, type Db } from './db';
+import { sqliteStore } from './db/store';
 import { loadFoods } from './foods/store';
 import { seedLocalities } from './localities/registry';
 import { FOODS } from './seed/foods-data';
@@ -21,10 +22,10 @@ export interface PrepareReport {
 }
 
 /** Migrates and seeds; `foods` replaces the food seed (tests use a small fixture). */
-export function prepareDatabase(db: Db, foods?: readonly FoodSeed[]): PrepareReport {
+export async function prepareDatabase(db: Db, foods?: readonly FoodSeed[]): Promise<PrepareReport> {
   const migrations = migrate(db);
   const localitiesSeeded = seedLocalities(db);
-  const count = loadFoods(db, foods ?? foodSeed());
+  const count = await loadFoods(sqliteStore(db), foods ?? foodSeed());
   // Games and demo players are dated from the service's clock: contestRoutes loads them.
   seedRecipes(db, RECIPES, foodSeed());
   return { migrations, localitiesSeeded, foods: count };

@@ -48,8 +48,8 @@ describe('food search', () => {
     assert.deepEqual(await q('ap'), ['Apple', 'Apple pie']);
     assert.deepEqual(await q('pie a'), ['Apple pie']);
     assert.deepEqual(await q('a'), []);
-    loadFoods(
-      t.db,
+    await loadFoods(
+      t.store,
       TEST_FOODS.map((f) =>
         f.key === 't-pineapple' ? { ...f, name: { en: 'Ananas fruit', ro: 'Ananas' } } : f,
       ),
@@ -101,7 +101,14 @@ describe('food search', () => {
   it('lists the user recent foods, distinct and newest first', async () => {
     const t = await buildTestApp();
     const token = await completeUser(t, 'recent@example.com');
-    const id = (key: string) => t.db.prepare('SELECT id FROM foods WHERE key = ?').pluck().get(key);
+    const id = async (key: string) =>
+      (
+        await t.store.db
+          .selectFrom('foods')
+          .select('id')
+          .where('key', '=', key)
+          .executeTakeFirstOrThrow()
+      ).id;
     let k = 0;
     for (const key of ['t-apple', 't-cheese', 't-apple', 't-soda']) {
       await call(
@@ -110,7 +117,7 @@ describe('food search', () => {
         '/log',
         {
           meal: 'pranz',
-          food_id: id(key),
+          food_id: await id(key),
           grams: 100,
           client_id: `recent-${++k}-xyz`,
           source: 'search',
@@ -129,15 +136,18 @@ describe('food search', () => {
 
   it('reloads an edited seed in place, keeping ids', async () => {
     const t = await buildTestApp();
-    const before = t.db.prepare("SELECT id FROM foods WHERE key = 't-apple'").pluck().get();
-    loadFoods(
-      t.db,
+    const apple = () =>
+      t.store.db
+        .selectFrom('foods')
+        .select(['id', 'kcal'])
+        .where('key', '=', 't-apple')
+        .executeTakeFirstOrThrow();
+    const before = await apple();
+    await loadFoods(
+      t.store,
       TEST_FOODS.map((f) => (f.key === 't-apple' ? { ...f, kcal: 54 } : f)),
     );
-    assert.deepEqual(t.db.prepare("SELECT id, kcal FROM foods WHERE key = 't-apple'").get(), {
-      id: before,
-      kcal: 54,
-    });
+    assert.deepEqual(await apple(), { id: before.id, kcal: 54 });
   });
 });
 
@@ -207,7 +217,11 @@ describe('the shipped food seed', () => {
     const seed = foodSeed();
     assert.ok(seed.length >= 300, `${seed.length} foods`);
     const t = await buildTestApp({ realSeed: true });
-    assert.equal(t.db.prepare('SELECT COUNT(*) FROM foods').pluck().get(), seed.length);
+    const { n } = await t.store.db
+      .selectFrom('foods')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    assert.equal(n, seed.length);
     for (const f of seed) {
       assert.ok(f.protein_g + f.carbs_g + f.fat_g <= 101, f.key);
       if (f.barcode) assert.notEqual(barcodeKeys(f.barcode), null, f.key);

@@ -56,7 +56,7 @@ export interface TestOptions {
 export async function buildTestApp(opts: TestOptions = {}): Promise<TestApp> {
   const settings = loadSettings({ DATA_DIR: '/nonexistent-test-dir', ...opts.env });
   const db = opts.db ?? openDb(':memory:');
-  prepareDatabase(db, opts.realSeed ? undefined : (opts.foods ?? TEST_FOODS));
+  await prepareDatabase(db, opts.realSeed ? undefined : (opts.foods ?? TEST_FOODS));
   const { store, drop } = await openTestStore(db);
   const clock = new ManualClock();
   const mailer = new FakeMailer();

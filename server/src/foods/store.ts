@@ -1,6 +1,6 @@
 // The food database: loading the seed, searching and building Food records.
 import { createHash } from 'node:crypto';
-import type { ExpressionBuilder, QueryCreator } from 'kysely';
+import { sql, type ExpressionBuilder, type QueryCreator } from 'kysely';
 import type { Food } from '../../../src/contract';
 import { foodTextIds } from '../db/food-text';
 import type { Database } from '../db/schema';
@@ -264,11 +264,8 @@ export async function foodByBarcodeKeys(
     .select([...COLUMNS, 'barcode_key'])
     .where('barcode_key', 'in', keys)
     .execute();
-  for (const k of keys) {
-    const r = rows.find((row) => row.barcode_key === k);
-    if (r) return (await toFoods(store, [r], lang))[0];
-  }
-  return undefined;
+  const r = keys.map((k) => rows.find((row) => row.barcode_key === k)).find((row) => row);
+  return r && (await toFoods(store, [r], lang))[0];
 }
 
 /** Candidates read per search step: enough to rank, few enough to stay fast. */
@@ -281,13 +278,14 @@ function holds(
   eb: ExpressionBuilder<Database & { f: Database['foods'] }, 'f'>,
   hay: 'f.search_en' | 'f.search_ro' | 'f.search_key',
   needle: string,
-  lead = '',
+  atWord = false,
 ) {
-  const text = lead ? eb(eb.val(lead), '||', eb.ref(hay)) : eb.ref(hay);
+  // Led by a blank, the text's first word starts after a blank like the others.
+  const text = atWord ? sql<string>`' ' || ${eb.ref(hay)}` : eb.ref(hay);
   return eb(
     eb.fn<number>(store.kind === 'sqlite' ? 'instr' : 'strpos', [text, eb.val(needle)]),
     '>',
-    0,
+    eb.lit(0),
   );
 }
 
@@ -296,7 +294,13 @@ function holds(
  * with the query (from the name indexes, in name order), then foods with a
  * word starting with it, then foods holding every word anywhere.
  */
-function candidates(store: Store, db: QueryCreator<Database>, steps: number, q: string, terms: string[]) {
+function candidates(
+  store: Store,
+  db: QueryCreator<Database>,
+  steps: number,
+  q: string,
+  terms: string[],
+) {
   const prefix = (col: 'search_en' | 'search_ro') =>
     db
       .selectFrom((eb) => {
@@ -367,7 +371,7 @@ export async function searchFoods(
             .when(starts(other))
             .then(1)
             .when(
-              eb.or([holds(store, eb, own, ` ${q}`, ' '), holds(store, eb, other, ` ${q}`, ' ')]),
+              eb.or([holds(store, eb, own, ` ${q}`, true), holds(store, eb, other, ` ${q}`, true)]),
             )
             .then(2)
             .when(starts('f.search_brand'))
@@ -377,7 +381,9 @@ export async function searchFoods(
             .as('rank'),
         ];
       })
-      .where((eb) => eb.and(singles.map((s) => holds(store, eb, 'f.search_key', s))))
+      .$if(singles.length > 0, (qb) =>
+        qb.where((eb) => eb.and(singles.map((s) => holds(store, eb, 'f.search_key', s)))),
+      )
       .orderBy('rank')
       .orderBy('f.verified', 'desc')
       .orderBy((eb) => eb.fn('length', [eb.ref(name)]))

@@ -7,7 +7,8 @@ import { openDb, type Db } from '../db';
 import type { Store } from '../db/store';
 import type { MailMessage, Mailer } from '../mail';
 import { loadSettings, type Settings } from '../settings';
-import { prepareDatabase } from '../startup';
+import { foodSeed, prepareDatabase } from '../startup';
+import { loadFoods } from '../foods/store';
 import type { FoodSeed } from '../seed/types';
 import { TEST_FOODS } from './foods-fixture';
 import { openTestStore } from './stores';
@@ -56,8 +57,10 @@ export interface TestOptions {
 export async function buildTestApp(opts: TestOptions = {}): Promise<TestApp> {
   const settings = loadSettings({ DATA_DIR: '/nonexistent-test-dir', ...opts.env });
   const db = opts.db ?? openDb(':memory:');
-  await prepareDatabase(db, opts.realSeed ? undefined : (opts.foods ?? TEST_FOODS));
+  const foods = opts.realSeed ? foodSeed() : (opts.foods ?? TEST_FOODS);
+  await prepareDatabase(db, foods);
   const { store, drop } = await openTestStore(db);
+  await loadFoods(store, foods); // loaded already on SQLite: a no-op there
   const clock = new ManualClock();
   const mailer = new FakeMailer();
   const lines = opts.logLines;

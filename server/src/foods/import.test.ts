@@ -9,7 +9,7 @@ import zlib from 'node:zlib';
 import { after, describe, it } from 'node:test';
 import type { Store } from '../db/store';
 import { TEST_FOODS } from '../test/foods-fixture';
-import { EXPORT_HEADER, exportLine } from '../test/food-export';
+import { EXPORT_HEADER, exportLine, writeSyntheticExport } from '../test/food-export';
 import { buildTestApp, call, completeUser } from '../test/harness';
 import { readHeader, readRow } from './export-row';
 import { importFoodsFile } from './import';
@@ -323,6 +323,68 @@ describe('importing the food export', () => {
     );
     const s = await importFoodsFile(t.store, FIXTURE);
     assert.equal(s.leftOut.seeded, 2);
+  });
+
+  it('stores the same whatever the size of its batches', async () => {
+    // One line a batch, repeated codes in separate batches, and all in one.
+    const results = [];
+    for (const batchRows of [1, 4, 5000]) {
+      const t = await buildTestApp();
+      const s = await importFoodsFile(t.store, FIXTURE, { batchRows });
+      const { foods, servings } = await snapshot(t.store);
+      // A serving rewritten by a later line of its code gets a new id.
+      const kept = servings.map(({ id, ...rest }) => rest).sort((x, y) => x.food_id - y.food_id);
+      results.push({ summary: { ...s, elapsedMs: 0 }, foods, servings: kept });
+      await t.app.close();
+    }
+    assert.deepEqual(results[0], results[2]);
+    assert.deepEqual(results[1], results[2]);
+  });
+
+  it('imports and then rewrites more products than one statement writes', async () => {
+    const first = path.join(tmp, 'synthetic-1.tsv');
+    const newer = path.join(tmp, 'synthetic-2.tsv');
+    await writeSyntheticExport(first, 2500, { allValid: true });
+    // The same codes with other products, all modified later.
+    await writeSyntheticExport(newer, 2500, { allValid: true, seed: 8, modified: 1800000000 });
+    const products = async (store: Store) =>
+      (
+        await store.db
+          .selectFrom('foods')
+          .leftJoin('food_servings', 'food_servings.food_id', 'foods.id')
+          .select(['foods.id', 'barcode', 'name_en', 'name_ro', 'brand', 'kcal', 'grams'])
+          .where('source', '=', 'openfoodfacts')
+          .orderBy('barcode')
+          .execute()
+      ).map(({ id, ...rest }) => ({ id, rest }));
+
+    const updated = await buildTestApp();
+    const a = await importFoodsFile(updated.store, first);
+    assert.deepEqual([a.read, a.imported], [2500, 2500]);
+    const before = await products(updated.store);
+    const b = await importFoodsFile(updated.store, newer);
+    assert.deepEqual([b.imported, b.updated, b.unchanged], [0, 2500, 0]);
+    const after = await products(updated.store);
+
+    const fresh = await buildTestApp();
+    await importFoodsFile(fresh.store, newer);
+    const expected = await products(fresh.store);
+    // Every product now holds the newer values, under the id it had.
+    assert.deepEqual(
+      after.map((p) => p.id),
+      before.map((p) => p.id),
+    );
+    assert.deepEqual(
+      after.map((p) => p.rest),
+      expected.map((p) => p.rest),
+    );
+    assert.notDeepEqual(
+      before.map((p) => p.rest),
+      expected.map((p) => p.rest),
+    );
+    await checkTextIndex(updated.store);
+    await updated.app.close();
+    await fresh.app.close();
   });
 
   it('refuses a file that is not an export and stores nothing', async () => {

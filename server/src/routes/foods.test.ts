@@ -58,6 +58,41 @@ describe('food search', () => {
     assert.deepEqual(await q('ananas fr'), ['Ananas fruit']);
   });
 
+  it('orders equal ranks by verified, name length, bytes of the name, then age', async () => {
+    const rye = (key: string, en: string, verified: boolean): FoodSeed => ({
+      key,
+      name: { en, ro: en },
+      kcal: 250,
+      protein_g: 8,
+      carbs_g: 48,
+      fat_g: 3,
+      verified,
+      source: 'generic',
+      servings: [],
+    });
+    const t = await buildTestApp({
+      foods: [
+        ...TEST_FOODS,
+        rye('rye-1', 'Rye bread', false),
+        rye('rye-2', 'Rye bread', true),
+        rye('rye-3', 'Rye breads', true),
+        rye('rye-4', 'Rye Bread', true),
+        rye('rye-5', 'Rye bread', true),
+      ],
+    });
+    const keys = new Map(
+      (await t.store.db.selectFrom('foods').select(['id', 'key']).execute()).map((r) => [
+        r.id,
+        r.key,
+      ]),
+    );
+    const found = (await call(t.app, 'GET', '/foods?q=rye')).body.data as { id: number }[];
+    assert.deepEqual(
+      found.map((f) => keys.get(f.id)),
+      ['rye-4', 'rye-2', 'rye-5', 'rye-3', 'rye-1'],
+    );
+  });
+
   it('returns whole Food records and at most 30', async () => {
     const many: FoodSeed[] = Array.from({ length: 40 }, (_, i) => ({
       key: `bread-${i}`,

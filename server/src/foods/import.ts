@@ -5,11 +5,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { sql } from 'kysely';
-import type { Database } from '../db/schema';
 import { inTransaction, type Store } from '../db/store';
 import type { LeftOut } from './export-row';
 import type { ReaderMessage, ReadyProduct } from './import-reader';
-import { chunks, fromExcluded } from './store';
+import { chunks, fromExcluded, PRODUCT_COLUMNS } from './store';
 
 export const BATCH_ROWS = 5000;
 export const IMPORT_SOURCE = 'openfoodfacts';
@@ -64,24 +63,7 @@ function compareVersions(modified: number, hash: string, row: StoredRow): number
 type Outcome = 'imported' | 'updated' | 'unchanged' | LeftOut;
 
 // The columns an update replaces; key, barcode_key, verified and source stay.
-const UPDATED: (keyof Database['foods'] & string)[] = [
-  'name_en',
-  'name_ro',
-  'brand',
-  'barcode',
-  'kcal',
-  'protein_g',
-  'carbs_g',
-  'fat_g',
-  'is_liquid',
-  'search_key',
-  'search_en',
-  'search_ro',
-  'search_brand',
-  'import_hash',
-  'import_modified',
-  'import_run',
-];
+const UPDATED = [...PRODUCT_COLUMNS, 'import_hash', 'import_modified', 'import_run'] as const;
 
 function foodRow(p: ReadyProduct, run: number) {
   return {

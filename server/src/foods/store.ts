@@ -70,23 +70,31 @@ export function fromExcluded(columns: readonly FoodColumn[]) {
     Object.fromEntries(columns.map((c) => [c, eb.ref(`excluded.${c}`)]));
 }
 
-const SEED_UPDATED: FoodColumn[] = [
+// What a food row holds about the food: names, barcode and figures, and its search texts.
+const FOOD_FIELDS = [
   'name_en',
   'name_ro',
   'brand',
   'barcode',
-  'barcode_key',
   'kcal',
   'protein_g',
   'carbs_g',
   'fat_g',
   'is_liquid',
-  'verified',
-  'source',
+] as const;
+export const PRODUCT_COLUMNS = [
+  ...FOOD_FIELDS,
   'search_key',
   'search_en',
   'search_ro',
   'search_brand',
+] as const;
+
+const SEED_UPDATED: readonly FoodColumn[] = [
+  ...PRODUCT_COLUMNS,
+  'barcode_key',
+  'verified',
+  'source',
 ];
 
 /**
@@ -178,20 +186,7 @@ export async function loadFoods(store: Store, foods: readonly FoodSeed[]): Promi
   return foods.length;
 }
 
-const COLUMNS = [
-  'id',
-  'name_en',
-  'name_ro',
-  'brand',
-  'barcode',
-  'kcal',
-  'protein_g',
-  'carbs_g',
-  'fat_g',
-  'is_liquid',
-  'verified',
-  'source',
-] as const;
+const COLUMNS = ['id', ...FOOD_FIELDS, 'verified', 'source'] as const;
 const F_COLUMNS = COLUMNS.map((c) => `f.${c}` as const);
 
 /** Food records for rows, reading the servings of all of them at once. */

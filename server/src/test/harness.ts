@@ -38,6 +38,8 @@ export interface TestApp {
   db: Db;
   /** SQLite over `db`, or a fresh PostgreSQL database when TEST_DATABASE_URL is set. */
   store: Store;
+  /** The URL of that PostgreSQL database; null on SQLite. */
+  databaseUrl: string | null;
   clock: ManualClock;
   mailer: FakeMailer;
   settings: Settings;
@@ -59,7 +61,7 @@ export async function buildTestApp(opts: TestOptions = {}): Promise<TestApp> {
   const db = opts.db ?? openDb(':memory:');
   const foods = opts.realSeed ? foodSeed() : (opts.foods ?? TEST_FOODS);
   await prepareDatabase(db, foods);
-  const { store, drop } = await openTestStore(db);
+  const { store, url: databaseUrl, drop } = await openTestStore(db);
   await loadFoods(store, foods); // loaded already on SQLite: a no-op there
   const clock = new ManualClock();
   const mailer = new FakeMailer();
@@ -78,7 +80,7 @@ export async function buildTestApp(opts: TestOptions = {}): Promise<TestApp> {
   });
   app.addHook('onClose', drop);
   await app.ready();
-  return { app, db, store, clock, mailer, settings };
+  return { app, db, store, databaseUrl, clock, mailer, settings };
 }
 
 export interface Reply<T = any> {

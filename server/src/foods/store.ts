@@ -1,6 +1,13 @@
 // The food database: loading the seed, searching and building Food records.
 import { createHash } from 'node:crypto';
-import { sql, type ExpressionBuilder, type QueryCreator } from 'kysely';
+import { isDeepStrictEqual } from 'node:util';
+import {
+  CompiledQuery,
+  sql,
+  type Compilable,
+  type ExpressionBuilder,
+  type QueryCreator,
+} from 'kysely';
 import type { Food } from '../../../src/contract';
 import { foodTextIds } from '../db/food-text';
 import type { Database } from '../db/schema';
@@ -189,20 +196,44 @@ export async function loadFoods(store: Store, foods: readonly FoodSeed[]): Promi
 const COLUMNS = ['id', ...FOOD_FIELDS, 'verified', 'source'] as const;
 const F_COLUMNS = COLUMNS.map((c) => `f.${c}` as const);
 
+// Kysely builds and compiles a query in 5–15 µs, as long as SQLite takes to
+// answer a look-up by key: the look-ups are compiled once per dialect and
+// shape, then run with their new parameters.
+const compiled = new Map<string, CompiledQuery>();
+
+/**
+ * Runs the query `build` makes, compiled once per `shape`; `params` are its
+ * parameters in the order of its SQL (checked when it is compiled).
+ */
+async function lookUp<R>(
+  store: Store,
+  shape: string,
+  params: readonly unknown[],
+  build: () => Compilable<R>,
+): Promise<R[]> {
+  const key = `${store.kind} ${shape}`;
+  let q = compiled.get(key);
+  if (!q) {
+    q = build().compile();
+    if (!isDeepStrictEqual(q.parameters, params))
+      throw new Error(`the parameters of the query "${shape}" are not in the order given`);
+    compiled.set(key, q);
+  }
+  return (await store.db.executeQuery<R>(CompiledQuery.raw(q.sql, [...params]))).rows;
+}
+
 /** Food records for rows, reading the servings of all of them at once. */
 async function toFoods(store: Store, rows: FoodRow[], lang: ContentLang): Promise<Food[]> {
   if (rows.length === 0) return [];
-  const servings = await store.db
-    .selectFrom('food_servings')
-    .select(['food_id', 'id', 'label_en', 'label_ro', 'grams', 'is_default'])
-    .where(
-      'food_id',
-      'in',
-      rows.map((r) => r.id),
-    )
-    .orderBy('food_id')
-    .orderBy('position')
-    .execute();
+  const ids = rows.map((r) => r.id);
+  const servings = await lookUp(store, `servings ${ids.length}`, ids, () =>
+    store.db
+      .selectFrom('food_servings')
+      .select(['food_id', 'id', 'label_en', 'label_ro', 'grams', 'is_default'])
+      .where('food_id', 'in', ids)
+      .orderBy('food_id')
+      .orderBy('position'),
+  );
   const byFood = new Map<number, ServingRow[]>();
   for (const s of servings) {
     const list = byFood.get(s.food_id);
@@ -254,11 +285,12 @@ export async function foodByBarcodeKeys(
   lang: ContentLang,
 ): Promise<Food | undefined> {
   if (keys.length === 0) return undefined;
-  const rows = await store.db
-    .selectFrom('foods')
-    .select([...COLUMNS, 'barcode_key'])
-    .where('barcode_key', 'in', keys)
-    .execute();
+  const rows = await lookUp(store, `barcode ${keys.length}`, keys, () =>
+    store.db
+      .selectFrom('foods')
+      .select([...COLUMNS, 'barcode_key'])
+      .where('barcode_key', 'in', keys),
+  );
   const r = keys.map((k) => rows.find((row) => row.barcode_key === k)).find((row) => row);
   return r && (await toFoods(store, [r], lang))[0];
 }
@@ -397,21 +429,22 @@ export async function recentFoods(
   lang: ContentLang,
   limit = SEARCH_LIMIT,
 ): Promise<Food[]> {
-  const rows = await store.db
-    .selectFrom((eb) =>
-      eb
-        .selectFrom('diary_entries')
-        .select((e) => ['food_id', e.fn.max('id').as('last')])
-        .where('user_id', '=', userId)
-        .where('food_id', 'is not', null)
-        .where('deleted_at', 'is', null)
-        .groupBy('food_id')
-        .as('d'),
-    )
-    .innerJoin('foods as f', 'f.id', 'd.food_id')
-    .select(F_COLUMNS)
-    .orderBy('d.last', 'desc')
-    .limit(limit)
-    .execute();
+  const rows = await lookUp(store, 'recent', [userId, limit], () =>
+    store.db
+      .selectFrom((eb) =>
+        eb
+          .selectFrom('diary_entries')
+          .select((e) => ['food_id', e.fn.max('id').as('last')])
+          .where('user_id', '=', userId)
+          .where('food_id', 'is not', null)
+          .where('deleted_at', 'is', null)
+          .groupBy('food_id')
+          .as('d'),
+      )
+      .innerJoin('foods as f', 'f.id', 'd.food_id')
+      .select(F_COLUMNS)
+      .orderBy('d.last', 'desc')
+      .limit(limit),
+  );
   return toFoods(store, rows, lang);
 }

@@ -51,3 +51,15 @@ export function foodTextIds(
     id: number;
   }>`(SELECT id FROM foods WHERE ${foodTextHolds(store, phrases)} LIMIT ${limit})`;
 }
+
+/** The parameters of foodTextIds(store, phrases, limit), in the order of its SQL. */
+export function foodTextIdsParams(
+  store: Store,
+  phrases: readonly string[],
+  limit: number,
+): unknown[] {
+  if (!phrases.length || phrases.some((p) => [...p].length < 3)) return [limit];
+  return store.kind === 'sqlite'
+    ? [ftsQuery(phrases), limit]
+    : [...phrases.map(likePattern), limit];
+}

@@ -9,7 +9,7 @@ import {
   type QueryCreator,
 } from 'kysely';
 import type { Food } from '../../../src/contract';
-import { foodTextIds } from '../db/food-text';
+import { foodTextIds, foodTextIdsParams } from '../db/food-text';
 import type { Database } from '../db/schema';
 import { inTransaction, type Store } from '../db/store';
 import type { ContentLang } from '../http/lang';
@@ -380,44 +380,53 @@ export async function searchFoods(
       ? (['f.search_ro', 'f.search_en'] as const)
       : (['f.search_en', 'f.search_ro'] as const);
   const name = lang === 'ro' ? 'f.name_ro' : 'f.name_en';
+  const word = ` ${q}`;
   let rows: FoodRow[] = [];
   for (let steps = 1; steps <= STEPS && rows.length < limit; steps++) {
-    rows = await store.db
-      .with('c', (db) => candidates(store, db, steps, q, terms))
-      .selectFrom('c')
-      .innerJoin('foods as f', 'f.id', 'c.id')
-      .select((eb) => {
-        const starts = (col: 'f.search_en' | 'f.search_ro' | 'f.search_brand') =>
-          eb(eb.fn<string>('substr', [eb.ref(col), eb.lit(1), eb.val(n)]), '=', q);
-        return [
-          ...F_COLUMNS,
-          eb
-            .case()
-            .when(starts(own))
-            .then(0)
-            .when(starts(other))
-            .then(1)
-            .when(
-              eb.or([holds(store, eb, own, ` ${q}`, true), holds(store, eb, other, ` ${q}`, true)]),
-            )
-            .then(2)
-            .when(starts('f.search_brand'))
-            .then(3)
-            .else(4)
-            .end()
-            .as('rank'),
-        ];
-      })
-      .$if(singles.length > 0, (qb) =>
-        qb.where((eb) => eb.and(singles.map((s) => holds(store, eb, 'f.search_key', s)))),
-      )
-      .orderBy('rank')
-      .orderBy('f.verified', 'desc')
-      .orderBy((eb) => eb.fn('length', [eb.ref(name)]))
-      .orderBy(name)
-      .orderBy('f.id')
-      .limit(limit)
-      .execute();
+    const params = [
+      ...[q, `${q}\uffff`, STEP_LIMIT, q, `${q}\uffff`, STEP_LIMIT],
+      ...(steps > 1 ? foodTextIdsParams(store, [word], STEP_LIMIT) : []),
+      ...(steps > 2 ? foodTextIdsParams(store, terms, STEP_LIMIT) : []),
+      ...[n, q, n, q, word, word, n, q],
+      ...singles,
+      limit,
+    ];
+    const shape = `search ${lang} ${steps} ${terms.length} ${singles.length}`;
+    rows = await lookUp(store, shape, params, () =>
+      store.db
+        .with('c', (db) => candidates(store, db, steps, q, terms))
+        .selectFrom('c')
+        .innerJoin('foods as f', 'f.id', 'c.id')
+        .select((eb) => {
+          const starts = (col: 'f.search_en' | 'f.search_ro' | 'f.search_brand') =>
+            eb(eb.fn<string>('substr', [eb.ref(col), eb.lit(1), eb.val(n)]), '=', q);
+          return [
+            ...F_COLUMNS,
+            eb
+              .case()
+              .when(starts(own))
+              .then(0)
+              .when(starts(other))
+              .then(1)
+              .when(eb.or([holds(store, eb, own, word, true), holds(store, eb, other, word, true)]))
+              .then(2)
+              .when(starts('f.search_brand'))
+              .then(3)
+              .else(4)
+              .end()
+              .as('rank'),
+          ];
+        })
+        .$if(singles.length > 0, (qb) =>
+          qb.where((eb) => eb.and(singles.map((s) => holds(store, eb, 'f.search_key', s)))),
+        )
+        .orderBy('rank')
+        .orderBy('f.verified', 'desc')
+        .orderBy((eb) => eb.fn('length', [eb.ref(name)]))
+        .orderBy(name)
+        .orderBy('f.id')
+        .limit(limit),
+    );
   }
   return toFoods(store, rows, lang);
 }

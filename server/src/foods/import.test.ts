@@ -301,15 +301,12 @@ describe('importing the food export', () => {
     const t = await buildTestApp();
     await importFoodsFile(t.store, FIXTURE);
     const product = await byCode(t.store, '036000291452');
-    await loadFoods(t.store, [
-      ...TEST_FOODS,
-      {
-        ...TEST_FOODS[0],
-        key: 't-crunch',
-        name: { en: 'Crunch bar', ro: 'Baton crocant' },
-        barcode: '036000291452',
-      },
-    ]);
+    const crunch = {
+      ...TEST_FOODS[0],
+      key: 't-crunch',
+      name: { en: 'Crunch bar', ro: 'Baton crocant' },
+    };
+    await loadFoods(t.store, [...TEST_FOODS, { ...crunch, barcode: '036000291452' }]);
     const r = await call(t.app, 'GET', '/foods/barcode/036000291452');
     assert.equal(r.body.data.name, 'Crunch bar');
     // The product keeps its row (diary lines may point at it) and its name.
@@ -323,6 +320,12 @@ describe('importing the food export', () => {
     );
     const s = await importFoodsFile(t.store, FIXTURE);
     assert.equal(s.leftOut.seeded, 2);
+    // Once no built-in food has the code, the product answers it again, and imports go on.
+    await loadFoods(t.store, [...TEST_FOODS, crunch]);
+    const back = await call(t.app, 'GET', '/foods/barcode/036000291452');
+    assert.deepEqual([back.body.data?.id, back.body.data?.name], [product.id, 'Peanut crunch']);
+    const again = await importFoodsFile(t.store, FIXTURE);
+    assert.deepEqual([again.imported, again.unchanged, again.leftOut.seeded], [0, 12, 1]);
   });
 
   it('stores the same whatever the size of its batches', async () => {

@@ -8,11 +8,10 @@ import { sql } from 'kysely';
 import { inTransaction, type Store } from '../db/store';
 import type { LeftOut } from './export-row';
 import type { ReaderMessage, ReadyProduct } from './import-reader';
-import { chunks, fromExcluded, PRODUCT_COLUMNS } from './store';
+import { chunks, fromExcluded, PRODUCT_COLUMNS, PRODUCT_KEY_PREFIX } from './store';
 
 export const BATCH_ROWS = 5000;
 export const IMPORT_SOURCE = 'openfoodfacts';
-const KEY_PREFIX = 'off:';
 const IMPORT_CACHE_KIB = -131072;
 /** Rows a multi-row statement writes at once (20 columns: within SQLite's 32,766 parameters). */
 const IMPORT_CHUNK = 1000;
@@ -67,7 +66,7 @@ const UPDATED = [...PRODUCT_COLUMNS, 'import_hash', 'import_modified', 'import_r
 
 function foodRow(p: ReadyProduct, run: number) {
   return {
-    key: KEY_PREFIX + p.barcode_key,
+    key: PRODUCT_KEY_PREFIX + p.barcode_key,
     name_en: p.name_en,
     name_ro: p.name_ro,
     brand: p.brand,
@@ -124,7 +123,7 @@ async function writeBatch(
     if (!row) {
       const added = {
         id: -1,
-        key: KEY_PREFIX + p.barcode_key,
+        key: PRODUCT_KEY_PREFIX + p.barcode_key,
         import_hash: null,
         import_modified: null,
         import_run: null,
@@ -133,7 +132,7 @@ async function writeBatch(
       take(added, p);
       return 'imported';
     }
-    if (!row.key.startsWith(KEY_PREFIX)) return 'seeded';
+    if (!row.key.startsWith(PRODUCT_KEY_PREFIX)) return 'seeded';
     const order = compareVersions(p.modified, p.hash, row);
     if (row.import_run === run) {
       // The same code earlier in this file: one of the two lines is left out.

@@ -62,6 +62,9 @@ function check(f: FoodSeed): void {
 /** Rows a multi-row statement writes at once (within SQLite's 32,766 parameters). */
 const SEED_CHUNK = 500;
 
+/** Imported products are keyed by this and their barcode key. */
+export const PRODUCT_KEY_PREFIX = 'off:';
+
 /** The list cut into parts of at most `size` items. */
 export function chunks<T>(list: readonly T[], size: number): T[][] {
   const out: T[][] = [];
@@ -184,6 +187,35 @@ export async function loadFoods(store: Store, foods: readonly FoodSeed[]): Promi
     for (const part of chunks(servings, SEED_CHUNK)) {
       await tx.db.insertInto('food_servings').values(part).execute();
     }
+    // An imported product whose code no food holds any more answers it again.
+    await tx.db
+      .updateTable('foods')
+      .set((eb) => ({
+        barcode_key: eb.fn<string>('substr', [
+          eb.ref('key'),
+          eb.lit(PRODUCT_KEY_PREFIX.length + 1),
+        ]),
+      }))
+      .where('barcode_key', 'is', null)
+      .where('key', 'like', `${PRODUCT_KEY_PREFIX}%`)
+      .where((eb) =>
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('foods as holder')
+              .select('holder.id')
+              .where(
+                'holder.barcode_key',
+                '=',
+                eb.fn<string>('substr', [
+                  eb.ref('foods.key'),
+                  eb.lit(PRODUCT_KEY_PREFIX.length + 1),
+                ]),
+              ),
+          ),
+        ),
+      )
+      .execute();
     await tx.db
       .insertInto('meta')
       .values({ key: 'foods_seed', value: hash })

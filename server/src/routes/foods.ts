@@ -28,7 +28,7 @@ export default async function foodRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.get('/foods/recent', { schema: { response: foods } }, async (request) =>
-    ok(await recentFoods(store, requireUser(request), contentLang(request))),
+    ok(await recentFoods(store, await requireUser(request), contentLang(request))),
   );
 
   app.get(

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { barcodeKeys, compressUpcA, expandUpcE, gs1Valid } from '../foods/barcode';
-import { loadFoods } from '../foods/store';
+import { postgresStore } from '../db/store';
+import { foodByBarcodeKeys, loadFoods } from '../foods/store';
 import type { FoodSeed } from '../seed/types';
 import { buildTestApp, call, completeUser, type Reply } from '../test/harness';
 import { TEST_FOODS } from '../test/foods-fixture';
+import { openTestStore } from '../test/stores';
 
 const names = (r: Reply) => (r.body.data as { name: string }[]).map((f) => f.name);
 
@@ -260,6 +262,40 @@ describe('the shipped food seed', () => {
     for (const f of seed) {
       assert.ok(f.protein_g + f.carbs_g + f.fat_g <= 101, f.key);
       if (f.barcode) assert.notEqual(barcodeKeys(f.barcode), null, f.key);
+    }
+  });
+
+  it('loads once when two processes seed one empty database at once', async () => {
+    const { foodSeed } = await import('../startup');
+    const seed = foodSeed();
+    const first = await openTestStore();
+    // On PostgreSQL a pool of its own, as another process has; SQLite's one connection otherwise.
+    const second = first.url ? postgresStore(first.url, 2) : first.store;
+    try {
+      const loaded = await Promise.all([
+        loadFoods(first.store, seed),
+        loadFoods(second, seed),
+        loadFoods(second, seed),
+      ]);
+      assert.deepEqual(loaded, [seed.length, seed.length, seed.length]);
+      const count = async (table: 'foods' | 'food_servings') =>
+        (
+          await first.store.db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n;
+      assert.equal(await count('foods'), seed.length);
+      assert.equal(
+        await count('food_servings'),
+        seed.reduce((n, f) => n + f.servings.length, 0),
+      );
+      const withCode = seed.find((f) => f.barcode)!;
+      const found = await foodByBarcodeKeys(second, barcodeKeys(withCode.barcode!)!, 'en');
+      assert.equal(found?.name, withCode.name.en);
+    } finally {
+      if (second !== first.store) await second.close();
+      await first.drop();
     }
   });
 });

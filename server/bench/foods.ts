@@ -308,7 +308,12 @@ export async function benchFoods(kind: Kind = 'sqlite'): Promise<FoodsBench> {
     });
     children.push(app);
     const appUrl = `http://127.0.0.1:${port}`;
-    await waitFor(`${appUrl}/api/v1/config`);
+    // A server that cannot start ends the run at once.
+    const died = new Promise<never>((_, reject) =>
+      app.once('exit', (code) => reject(new Error(`the server exited with ${code}`))),
+    );
+    await Promise.race([waitFor(`${appUrl}/api/v1/config`), died]);
+    died.catch(() => {}); // its end when the run stops it
     const bare = await run(['bench/bare-server.ts'], {});
     children.push(bare.child);
 

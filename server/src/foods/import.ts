@@ -278,6 +278,9 @@ export async function importFoodsFile(
         },
       )
     : new Worker(WORKER, { workerData: { file, batchRows } });
+  // Messages are handled one after another: a batch is written whole before the
+  // next, and after a failure nothing more is written.
+  let queue = Promise.resolve();
   try {
     await new Promise<void>((resolve, reject) => {
       const handle = async (m: ReaderMessage | { kind: 'error'; message: string }) => {
@@ -302,16 +305,17 @@ export async function importFoodsFile(
         }
         worker.postMessage('next');
       };
-      // Messages are handled one after another: a batch is written whole before the next.
-      let queue = Promise.resolve();
       worker.on('error', reject);
       worker.on('exit', (code) => reject(new Error(`the reading thread stopped (${code})`)));
       worker.on('message', (m: ReaderMessage | { kind: 'error'; message: string }) => {
-        queue = queue.then(() => handle(m)).catch(reject);
+        queue = queue.then(() => handle(m));
+        queue.catch(reject);
       });
     });
   } finally {
     await worker.terminate();
+    // A batch still being written ends before the store is given back.
+    await queue.catch(() => {});
     await tuning.restore();
   }
   if (summary.imported + summary.updated > 0) await tuning.optimize();

@@ -51,7 +51,7 @@ async function main(): Promise<void> {
     RATE_USER_PER_MIN: '100000000',
   });
   const db = openDb(path.join(dataDir, 'zelvio.db'));
-  prepareDatabase(db);
+  await prepareDatabase(db);
   const app = await buildApp({
     db,
     store: sqliteStore(db),

@@ -95,7 +95,7 @@ export async function buildTestApp(opts: TestOptions = {}): Promise<TestApp> {
 async function freshStore(conn: Db, foods: readonly FoodSeed[] | undefined) {
   const { store, url, drop } = await openTestStore(conn);
   await prepareStore(store, foods);
-  if (store.kind === 'postgres') prepareDatabase(conn, foods);
+  if (store.kind === 'postgres') await prepareDatabase(conn, foods);
   return { conn, store, url, drop };
 }
 

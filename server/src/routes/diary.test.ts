@@ -4,9 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { sql } from 'kysely';
-import pg from 'pg';
-import { openDb, stmt } from '../db';
+import { openDb } from '../db';
 import { postgresStore, sqliteStore, type Store } from '../db/store';
+import { countCommits } from '../test/commits';
 import { buildTestApp, call, completeUser, signIn, type TestApp } from '../test/harness';
 import { mealOfHour } from './diary';
 
@@ -53,32 +53,6 @@ async function rows(store: Store, table: 'diary_entries' | 'water'): Promise<num
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
   return r.n;
-}
-
-/** Counts the transactions the store commits from now on, on either dialect. */
-function countCommits(store: Store): () => number {
-  let commits = 0;
-  if (store.kind === 'sqlite') {
-    // Kysely prepares through the connection's statement cache: this is the statement it runs.
-    const commit = stmt(store.sqlite, 'commit');
-    const run = commit.run.bind(commit);
-    commit.run = ((...args: unknown[]) => {
-      commits++;
-      return run(...(args as []));
-    }) as typeof commit.run;
-  } else {
-    const seen = new WeakSet<pg.PoolClient>();
-    store.pool.on('acquire', (client) => {
-      if (seen.has(client)) return;
-      seen.add(client);
-      const query = client.query.bind(client) as (...args: unknown[]) => unknown;
-      client.query = ((...args: unknown[]) => {
-        if (typeof args[0] === 'string' && /^\s*commit\b/i.test(args[0])) commits++;
-        return query(...args);
-      }) as typeof client.query;
-    });
-  }
-  return () => commits;
 }
 
 describe('diary writes', () => {

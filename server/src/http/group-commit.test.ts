@@ -1,0 +1,128 @@
+// stores: sqlite postgres
+// Batched writes, read back through a second connection to the same database.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { migrate, openDb } from '../db';
+import { migrateStore, postgresStore, sqliteStore, type Store } from '../db/store';
+import { countCommits } from '../test/commits';
+import { openEmptyTestStore, TEST_DATABASE_URL } from '../test/stores';
+import { GroupCommit } from './group-commit';
+
+/** Two connections to one fresh, migrated database: a file on SQLite. */
+async function oneDatabase(): Promise<{ a: Store; b: Store; close(): Promise<void> }> {
+  if (!TEST_DATABASE_URL) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-gc-'));
+    const file = path.join(dir, 'z.db');
+    const setup = openDb(file);
+    migrate(setup);
+    setup.close();
+    const a = sqliteStore(openDb(file), true);
+    const b = sqliteStore(openDb(file), true);
+    return {
+      a,
+      b,
+      async close() {
+        await a.close();
+        await b.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  }
+  const t = await openEmptyTestStore();
+  await migrateStore(t.store);
+  const b = postgresStore(t.url!, 2);
+  return {
+    a: t.store,
+    b,
+    async close() {
+      await b.close();
+      await t.drop();
+    },
+  };
+}
+
+const put = (tx: Store, key: string, value: string | null) =>
+  tx.db
+    .insertInto('settings_kv')
+    .values({ key, value: value as string, updated_at: 1 })
+    .execute();
+
+const keys = async (s: Store) =>
+  (await s.db.selectFrom('settings_kv').select('key').orderBy('key').execute()).map((r) => r.key);
+
+describe('group commit', () => {
+  it('commits the writes of one turn together, a refused one leaving nothing', async () => {
+    const { a, b, close } = await oneDatabase();
+    try {
+      const gc = new GroupCommit(a);
+      const commits = countCommits(a);
+      // What the other connection reads once a write is answered.
+      const seenWhenAnswered: string[][] = [];
+      const answered = <T>(p: Promise<T>) =>
+        p.then(async (v) => {
+          seenWhenAnswered.push(await keys(b));
+          return v;
+        });
+      const outcomes = await Promise.allSettled([
+        answered(gc.run(async (tx) => (await put(tx, 'k1', '"one"'), keys(tx)))),
+        gc.run(async (tx) => {
+          await put(tx, 'k2', '"two"');
+          throw new Error('refused after its insert');
+        }),
+        // a database error: on PostgreSQL it aborts the transaction up to the savepoint
+        gc.run(async (tx) => put(tx, 'k3', null)),
+        answered(gc.run(async (tx) => (await put(tx, 'k4', '"four"'), keys(tx)))),
+      ]);
+      assert.deepEqual(
+        outcomes.map((o) => o.status),
+        ['fulfilled', 'rejected', 'rejected', 'fulfilled'],
+      );
+      const [first, refused, broken, last] = outcomes;
+      // each write sees the batch as the writes before it left it
+      assert.deepEqual(first.status === 'fulfilled' && first.value, ['k1']);
+      assert.deepEqual(last.status === 'fulfilled' && last.value, ['k1', 'k4']);
+      assert.match(refused.status === 'rejected' ? String(refused.reason) : '', /refused/);
+      assert.match(broken.status === 'rejected' ? String(broken.reason) : '', /null|NOT NULL/i);
+      assert.equal(commits(), 1, 'one commit for the batch');
+      assert.deepEqual(seenWhenAnswered, [
+        ['k1', 'k4'],
+        ['k1', 'k4'],
+      ]);
+      assert.deepEqual(await keys(b), ['k1', 'k4']);
+    } finally {
+      await close();
+    }
+  });
+
+  it('gathers the writes that arrive while a batch runs into the next one', async () => {
+    const { a, b, close } = await oneDatabase();
+    try {
+      const gc = new GroupCommit(a);
+      const commits = countCommits(a);
+      const turn = () => new Promise((r) => setImmediate(r));
+      let release!: () => void;
+      const slow = new Promise<void>((r) => (release = r));
+      const first = gc.run(async (tx) => {
+        await put(tx, 'a0', '0');
+        await slow;
+        return 'a0';
+      });
+      const later: Promise<string>[] = [];
+      for (const key of ['a1', 'a2', 'a3']) {
+        await turn();
+        later.push(gc.run(async (tx) => (await put(tx, key, '1'), key)));
+      }
+      // the first batch is still open: nothing of it is visible elsewhere
+      assert.deepEqual(await keys(b), []);
+      release();
+      assert.deepEqual(await Promise.all([first, ...later]), ['a0', 'a1', 'a2', 'a3']);
+      assert.equal(commits(), 2);
+      assert.deepEqual(await keys(b), ['a0', 'a1', 'a2', 'a3']);
+    } finally {
+      await close();
+    }
+  });
+});

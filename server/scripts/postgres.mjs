@@ -105,9 +105,16 @@ export async function start() {
   fs.chmodSync(dir, 0o700);
   let child = null;
   let stopped = false;
+  // A process that ends without stop() still takes its cluster along.
+  const onExit = () => {
+    if (child && child.exitCode === null) child.kill('SIGKILL');
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  process.once('exit', onExit);
   const stop = async () => {
     if (stopped) return;
     stopped = true;
+    process.removeListener('exit', onExit);
     if (child && child.exitCode === null) {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGINT'); // fast shutdown

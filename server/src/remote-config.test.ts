@@ -8,7 +8,6 @@ import { describe, it } from 'node:test';
 import { openDb } from './db';
 import { parseRemoteValue, setRemote, unsetRemote } from './remote-config';
 import { buildTestApp, call } from './test/harness';
-import { TEST_DATABASE_URL } from './test/stores';
 
 describe('remote settings', () => {
   it('serves the defaults, then what an operator stored, without a restart', async () => {
@@ -49,10 +48,7 @@ describe('remote settings', () => {
 
   it(
     'takes an operator change from the command line while the server runs',
-    {
-      timeout: 60_000,
-      skip: TEST_DATABASE_URL ? 'the operator commands run on SQLite only so far' : false,
-    },
+    { timeout: 60_000 },
     async () => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-config-'));
       const db = openDb(path.join(dir, 'zelvio.db')); // the file the server keeps in DATA_DIR
@@ -60,7 +56,8 @@ describe('remote settings', () => {
       const operator = (...pairs: string[]) =>
         spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts', 'config', ...pairs], {
           cwd: path.resolve(__dirname, '..'),
-          env: { ...process.env, DATA_DIR: dir },
+          // DATABASE_URL: the test's own PostgreSQL database on that run
+          env: { ...process.env, DATA_DIR: dir, DATABASE_URL: t.databaseUrl ?? '' },
           encoding: 'utf8',
         });
       const served = async () => (await call(t.app, 'GET', '/config')).body.data;

@@ -323,6 +323,31 @@ describe(`store values (${kindUnderTest})`, () => {
     }
   });
 
+  it(
+    'keeps serving after the server ends an idle connection',
+    { skip: !onPostgres && 'PostgreSQL only' },
+    async () => {
+      const t = await openTestStore();
+      const other = postgresStore(t.url!, 1, { allowExitOnIdle: true });
+      try {
+        const pid = async (db: Kysely<Database>) =>
+          (await sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`.execute(db)).rows[0].pid;
+        const before = await pid(t.store.db);
+        await sql`SELECT pg_terminate_backend(${before})`.execute(other.db);
+        // The pool hears of it as an error on the idle connection, and drops it.
+        const pool = t.store.kind === 'postgres' ? t.store.pool : null;
+        for (let i = 0; i < 250 && pool!.idleCount > 0; i++) {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        assert.equal(pool!.idleCount, 0);
+        assert.notEqual(await pid(t.store.db), before);
+      } finally {
+        await other.close();
+        await t.drop();
+      }
+    },
+  );
+
   it('a transaction keeps all of its writes or none', async () => {
     const t = await openTestStore();
     try {

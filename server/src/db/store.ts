@@ -18,7 +18,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Kysely, PostgresDialect, sql, SqliteDialect, type Transaction } from 'kysely';
 import pg from 'pg';
-import { listMigrations, MIGRATIONS_DIR, migrate, openDb, stmt, type Db } from './index';
+import type { Statement } from 'better-sqlite3';
+import { listMigrations, MIGRATIONS_DIR, migrate, openDb, type Db } from './index';
 import type { Database } from './schema';
 
 export type { Database } from './schema';
@@ -64,7 +65,17 @@ export interface StoreOptions {
 export function sqliteStore(conn: Db, owned = false): SqliteStore {
   // Kysely closes its database only if it ever ran a query: the store closes
   // the connection itself.
-  const database = { prepare: (text: string) => stmt(conn, text), close: () => {} };
+  // A cache of its own: code using stmt() may switch its statements to pluck().
+  const cache = new Map<string, Statement>();
+  const prepare = (text: string) => {
+    let s = cache.get(text);
+    if (!s) {
+      s = conn.prepare(text);
+      cache.set(text, s);
+    }
+    return s;
+  };
+  const database = { prepare, close: () => {} };
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
   const close = async () => {
     await db.destroy();
@@ -87,6 +98,9 @@ export function postgresStore(
   poolConfig: pg.PoolConfig = {},
 ): PostgresStore {
   const pool = new pg.Pool({ connectionString: url, max: size, types: pgTypes, ...poolConfig });
+  // An idle connection that breaks (a server restart) is dropped by the pool and
+  // the next query opens another; unheard, the event would end the process.
+  pool.on('error', () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { kind: 'postgres', db, pool, close: () => db.destroy() };
 }

@@ -1,9 +1,11 @@
 // stores: sqlite postgres
-// Batched writes, read back through a second connection to the same database.
+// Batched writes, read back through a second connection to the same database,
+// and on a database another connection is writing to.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { describe, it } from 'node:test';
 import { migrate, openDb } from '../db';
 import { migrateStore, postgresStore, sqliteStore, type Store } from '../db/store';
@@ -125,4 +127,49 @@ describe('group commit', () => {
       await close();
     }
   });
+
+  it(
+    'waits for another connection’s write lock without blocking, then commits every write',
+    { skip: TEST_DATABASE_URL ? 'the lock of the whole file is SQLite’s' : false },
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-gc-'));
+      const file = path.join(dir, 'one.db');
+      const mine = sqliteStore(openDb(file), true);
+      const other = openDb(file);
+      try {
+        mine.sqlite.exec('CREATE TABLE t (v INTEGER NOT NULL CHECK (v > 0))');
+        const gc = new GroupCommit(mine);
+        const insert = (v: number) => async (tx: Store) =>
+          Number((await sql`INSERT INTO t (v) VALUES (${v})`.execute(tx.db)).numAffectedRows);
+
+        other.exec('BEGIN IMMEDIATE');
+        other.exec('INSERT INTO t (v) VALUES (100)');
+        const writes = [1, -1, 2].map((v) =>
+          gc.run(insert(v)).then(
+            (n) => ({ v, n }),
+            (err: Error) => ({ v, err: err.message }),
+          ),
+        );
+        // the event loop keeps turning while the lock is held elsewhere
+        await new Promise((r) => setTimeout(r, 50));
+        const late = gc.run(insert(3));
+        other.exec('COMMIT');
+
+        const done = await Promise.all(writes);
+        assert.deepEqual(
+          done.map((d) => ('n' in d ? d.n : 'refused')),
+          [1, 'refused', 1],
+        );
+        assert.equal(await late, 1);
+        assert.deepEqual(
+          other.prepare('SELECT v FROM t ORDER BY rowid').pluck().all(),
+          [100, 1, 2, 3],
+        );
+      } finally {
+        await mine.close();
+        other.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });

@@ -6,10 +6,13 @@
 // runs at a time: writes that arrive while it runs make up the next one.
 //
 // On PostgreSQL the batch holds one pooled connection; other requests read on
-// the others and see it only once committed. On SQLite every query of the
-// batch waits for nothing but the one connection, so the batch ends within
-// the turn it starts in, and Kysely's queries of other requests wait for the
-// connection until it is committed.
+// the others and see it only once committed. On SQLite the batch's queries
+// wait for nothing but the one connection, so it ends within the turn it
+// starts in, and Kysely's queries of other requests wait for the connection
+// until it is committed. While another process holds SQLite's write lock the
+// batch waits off the event loop (retrying on the next turns, gathering the
+// writes that arrive meanwhile) instead of blocking this process in SQLite's
+// busy handler.
 import type { ControlledTransaction } from 'kysely';
 import type { Database, Store } from '../db/store';
 
@@ -21,9 +24,15 @@ interface Queued {
 
 type Outcome = { ok: true; value: unknown } | { ok: false; err: unknown };
 
+type Begun = { ok: true; trx: ControlledTransaction<Database> } | { ok: false; err: unknown };
+
+/** How long a batch waits for SQLite's write lock without blocking before it waits blocked. */
+const PATIENCE_MS = 2000;
+
 export class GroupCommit {
   private queue: Queued[] = [];
   private running = false;
+  private waitingSince = 0;
 
   constructor(private readonly store: Store) {}
 
@@ -36,11 +45,18 @@ export class GroupCommit {
   }
 
   private async flush(): Promise<void> {
+    this.running = true;
+    const begun = await this.begin();
+    if (begun === null) {
+      setImmediate(() => void this.flush());
+      return;
+    }
+    this.waitingSince = 0;
     const batch = this.queue;
     this.queue = [];
-    this.running = true;
     try {
-      const outcomes = await this.commit(batch);
+      if (!begun.ok) throw begun.err;
+      const outcomes = await this.commit(begun.trx, batch);
       batch.forEach((q, i) => {
         const o = outcomes[i];
         if (o.ok) q.resolve(o.value);
@@ -48,15 +64,41 @@ export class GroupCommit {
       });
     } catch (err) {
       for (const q of batch) q.reject(err);
+    }
+    this.running = false;
+    if (this.queue.length > 0) setImmediate(() => void this.flush());
+  }
+
+  /**
+   * The batch's transaction; null while another connection holds SQLite's
+   * write lock and the batch may still wait without blocking.
+   */
+  private async begin(): Promise<Begun | null> {
+    const { store } = this;
+    const start = async (): Promise<Begun> => {
+      try {
+        return { ok: true, trx: await store.db.startTransaction().execute() };
+      } catch (err) {
+        return { ok: false, err };
+      }
+    };
+    if (store.kind === 'postgres') return start();
+    const now = Date.now();
+    if (!this.waitingSince) this.waitingSince = now;
+    if (now - this.waitingSince >= PATIENCE_MS) return start();
+    const conn = store.sqlite;
+    const timeout = conn.pragma('busy_timeout', { simple: true }) as number;
+    conn.pragma('busy_timeout = 0');
+    try {
+      const begun = await start();
+      return !begun.ok && (begun.err as { code?: string }).code === 'SQLITE_BUSY' ? null : begun;
     } finally {
-      this.running = false;
-      if (this.queue.length > 0) setImmediate(() => void this.flush());
+      conn.pragma(`busy_timeout = ${timeout}`);
     }
   }
 
-  /** One transaction for the batch: each write's outcome, once committed. */
-  private async commit(batch: Queued[]): Promise<Outcome[]> {
-    const trx: ControlledTransaction<Database> = await this.store.db.startTransaction().execute();
+  /** Runs the batch in the transaction, each write in a savepoint; their outcomes, once committed. */
+  private async commit(trx: ControlledTransaction<Database>, batch: Queued[]): Promise<Outcome[]> {
     const outcomes: Outcome[] = [];
     try {
       for (const q of batch) {

@@ -1,19 +1,20 @@
 // Counting the transactions a store commits, on either dialect.
 import type pg from 'pg';
-import { stmt } from '../db';
+import type { Statement } from 'better-sqlite3';
 import type { Store } from '../db/store';
 
 /** Counts the commits the store sends from now on. */
 export function countCommits(store: Store): () => number {
   let commits = 0;
   if (store.kind === 'sqlite') {
-    // Kysely prepares through the connection's statement cache: this is the statement it runs.
-    const commit = stmt(store.sqlite, 'commit');
-    const run = commit.run.bind(commit);
-    commit.run = ((...args: unknown[]) => {
-      commits++;
-      return run(...(args as []));
-    }) as typeof commit.run;
+    // Every statement of the connection runs through the one prototype, whichever cache holds it.
+    const conn = store.sqlite;
+    const proto = Object.getPrototypeOf(conn.prepare('SELECT 1')) as Statement;
+    const run = proto.run;
+    proto.run = function (this: Statement, ...args: unknown[]) {
+      if (this.database === conn && /^\s*commit\b/i.test(this.source)) commits++;
+      return run.apply(this, args);
+    } as typeof proto.run;
   } else {
     const seen = new WeakSet<pg.PoolClient>();
     store.pool.on('acquire', (client) => {

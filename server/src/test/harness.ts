@@ -37,6 +37,8 @@ export interface TestApp {
   db: Db;
   /** SQLite over `db`, or a fresh PostgreSQL database when TEST_DATABASE_URL is set. */
   store: Store;
+  /** The URL of that PostgreSQL database; null on SQLite. */
+  databaseUrl: string | null;
   clock: ManualClock;
   mailer: FakeMailer;
   settings: Settings;
@@ -57,7 +59,7 @@ export async function buildTestApp(opts: TestOptions = {}): Promise<TestApp> {
   const settings = loadSettings({ DATA_DIR: '/nonexistent-test-dir', ...opts.env });
   const db = opts.db ?? openDb(':memory:');
   prepareDatabase(db, opts.realSeed ? undefined : (opts.foods ?? TEST_FOODS));
-  const { store, drop } = await openTestStore(db);
+  const { store, url: databaseUrl, drop } = await openTestStore(db);
   const clock = new ManualClock();
   const mailer = new FakeMailer();
   const lines = opts.logLines;
@@ -75,7 +77,7 @@ export async function buildTestApp(opts: TestOptions = {}): Promise<TestApp> {
   });
   app.addHook('onClose', drop);
   await app.ready();
-  return { app, db, store, clock, mailer, settings };
+  return { app, db, store, databaseUrl, clock, mailer, settings };
 }
 
 export interface Reply<T = any> {

@@ -21,6 +21,8 @@ export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL || null;
 
 export interface TestStore {
   store: Store;
+  /** The database's postgres:// URL, null on SQLite. */
+  url: string | null;
   /** Closes the store and drops its database. */
   drop(): Promise<void>;
 }
@@ -85,13 +87,13 @@ export async function openTestStore(sqlite?: Db): Promise<TestStore> {
     const conn = sqlite ?? openDb(':memory:');
     if (!sqlite) migrate(conn);
     const store = sqliteStore(conn, !sqlite);
-    return { store, drop: () => store.close() };
+    return { store, url: null, drop: () => store.close() };
   }
   return freshDatabase(await templateName());
 }
 
 /** A store with nothing in it yet, not even the migrations; `url` on PostgreSQL. */
-export async function openEmptyTestStore(): Promise<TestStore & { url: string | null }> {
+export async function openEmptyTestStore(): Promise<TestStore> {
   if (!TEST_DATABASE_URL) {
     const store = sqliteStore(openDb(':memory:'), true);
     return { store, url: null, drop: () => store.close() };

@@ -1,10 +1,11 @@
 -- The whole schema as the SQLite migrations up to 140 leave it, in one step.
--- Column kinds match SQLite's rows: text compares as bytes (COLLATE "C"), 0/1 flags and millisecond times are
--- bigint, days are 'YYYY-MM-DD' text, REAL is double precision, so a row reads
--- the same from both stores and copies across as it is. Ids come from identity
--- columns, which never hand out a number twice. Triggers do the work of their
--- SQLite twins; where several SQLite triggers fire on one event and their order
--- matters, one function here runs their steps in SQLite's order.
+-- Column kinds match SQLite's rows: text compares as bytes (COLLATE "C"), 0/1
+-- flags and millisecond times are bigint, days are 'YYYY-MM-DD' text, REAL is
+-- double precision, so a row reads the same from both stores and copies across
+-- as it is. Ids come from identity columns, which never hand out a number
+-- twice. Triggers do the work of their SQLite twins; where several SQLite
+-- triggers fire on one event and their order matters, one function here runs
+-- their steps in SQLite's order.
 
 CREATE EXTENSION IF NOT EXISTS pg_trgm;
 

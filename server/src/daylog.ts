@@ -1,5 +1,7 @@
 // The DayLog record: a user's day with every total computed here.
 import type { DayLog, LogEntry, Meal } from '../../src/contract';
+import { sql } from 'kysely';
+import { precompiled } from './db/precompiled';
 import type { Store } from './db/store';
 import type { ContentLang } from './recipes/lang';
 
@@ -21,6 +23,74 @@ export function burnedKcal(steps: number, weightKg: number | null): number {
   return Math.round(steps * KCAL_PER_STEP_KG * (weightKg ?? DEFAULT_WEIGHT_KG));
 }
 
+// The targets, the day's steps and its water in one query.
+const dayFigures = precompiled(['user', 'day'], (db, p) =>
+  db
+    .selectFrom('users as u')
+    .select((eb) => [
+      'u.kcal_budget',
+      'u.protein_g',
+      'u.carbs_g',
+      'u.fat_g',
+      'u.weight_kg',
+      'u.daily_goal',
+      eb
+        .selectFrom('daily_steps as s')
+        .select('s.steps')
+        .where('s.user_id', '=', p.user)
+        .where('s.day', '=', p.day)
+        .as('steps'),
+      eb
+        .selectFrom('water as w')
+        .select((w) => w.fn.coalesce(w.fn.sum<number>('w.ml'), w.lit(0)).as('ml'))
+        .where('w.user_id', '=', p.user)
+        .where('w.day', '=', p.day)
+        .as('water'),
+    ])
+    .where('u.id', '=', p.user),
+);
+
+/** The day's lines with their food's name in `lang` and their recipe's title in `lang` or English. */
+const entriesIn = (lang: ContentLang) =>
+  precompiled(['user', 'day'], (db, p) =>
+    db
+      .selectFrom('diary_entries as e')
+      .leftJoin('foods as f', 'f.id', 'e.food_id')
+      .leftJoin('recipe_texts as en', (j) =>
+        j.onRef('en.recipe_id', '=', 'e.recipe_id').on('en.lang', '=', 'en'),
+      )
+      .$if(lang !== 'en', (q) =>
+        q.leftJoin('recipe_texts as loc', (j) =>
+          j.onRef('loc.recipe_id', '=', 'e.recipe_id').on('loc.lang', '=', lang),
+        ),
+      )
+      .select((eb) => [
+        'e.id',
+        'e.meal',
+        'e.kcal',
+        'e.servings',
+        'e.grams',
+        'e.protein_g',
+        'e.carbs_g',
+        'e.fat_g',
+        'e.label',
+        'e.serving_label',
+        'e.recipe_id',
+        // null when the line has no food, or its food is gone (names are never null)
+        lang === 'ro' ? 'f.name_ro as food_name' : 'f.name_en as food_name',
+        'f.brand',
+        lang === 'en'
+          ? 'en.title as title'
+          : eb.fn.coalesce(sql.ref<string | null>('loc.title'), 'en.title').as('title'),
+      ])
+      .where('e.user_id', '=', p.user)
+      .where('e.day', '=', p.day)
+      .where('e.deleted_at', 'is', null)
+      .orderBy('e.id'),
+  );
+
+const ENTRIES = { en: entriesIn('en'), ro: entriesIn('ro') } satisfies Record<ContentLang, unknown>;
+
 /**
  * A user's day. Food and recipe lines read in `lang` from the food or recipe they point to (a
  * recipe without a text in `lang` reads English); a manual line, or one whose food is gone,
@@ -33,64 +103,11 @@ export async function dayLog(
   lang: ContentLang = 'en',
   serving: string = SERVING_LABEL[lang],
 ): Promise<DayLog> {
-  const { db } = store;
-  // The targets, the day's steps and its water in one query.
-  const u = await db
-    .selectFrom('users as u')
-    .select((eb) => [
-      'u.kcal_budget',
-      'u.protein_g',
-      'u.carbs_g',
-      'u.fat_g',
-      'u.weight_kg',
-      'u.daily_goal',
-      eb
-        .selectFrom('daily_steps as s')
-        .select('s.steps')
-        .where('s.user_id', '=', userId)
-        .where('s.day', '=', day)
-        .as('steps'),
-      eb
-        .selectFrom('water as w')
-        .select((w) => w.fn.coalesce(w.fn.sum<number>('w.ml'), w.lit(0)).as('ml'))
-        .where('w.user_id', '=', userId)
-        .where('w.day', '=', day)
-        .as('water'),
-    ])
-    .where('u.id', '=', userId)
-    .executeTakeFirstOrThrow();
-  const rows = await db
-    .selectFrom('diary_entries as e')
-    .leftJoin('foods as f', 'f.id', 'e.food_id')
-    .leftJoin('recipe_texts as en', (j) =>
-      j.onRef('en.recipe_id', '=', 'e.recipe_id').on('en.lang', '=', 'en'),
-    )
-    .leftJoin('recipe_texts as loc', (j) =>
-      j.onRef('loc.recipe_id', '=', 'e.recipe_id').on('loc.lang', '=', lang),
-    )
-    .select([
-      'e.id',
-      'e.meal',
-      'e.kcal',
-      'e.servings',
-      'e.grams',
-      'e.protein_g',
-      'e.carbs_g',
-      'e.fat_g',
-      'e.label',
-      'e.serving_label',
-      'e.recipe_id',
-      'f.id as food_id',
-      lang === 'ro' ? 'f.name_ro as food_name' : 'f.name_en as food_name',
-      'f.brand',
-      'loc.title as title',
-      'en.title as title_en',
-    ])
-    .where('e.user_id', '=', userId)
-    .where('e.day', '=', day)
-    .where('e.deleted_at', 'is', null)
-    .orderBy('e.id')
-    .execute();
+  const at = { user: userId, day };
+  const [figures, lines] = await Promise.all([dayFigures(store, at), ENTRIES[lang](store, at)]);
+  const [u] = figures.rows;
+  const rows = lines.rows;
+  if (!u) throw new Error(`no user ${userId}`);
   const steps = u.steps ?? 0;
   const water = u.water ?? 0;
 
@@ -104,11 +121,11 @@ export async function dayLog(
     carbs += r.carbs_g;
     fat += r.fat_g;
     const label =
-      r.food_id !== null
+      r.food_name !== null
         ? r.brand
           ? `${r.food_name} (${r.brand})`
-          : r.food_name!
-        : (r.title ?? r.title_en ?? r.label);
+          : r.food_name
+        : (r.title ?? r.label);
     return {
       id: r.id,
       meal: r.meal as Meal,

@@ -16,6 +16,7 @@ import {
   type Meal,
 } from '../../../src/contract';
 import { dayIn, hourIn } from '../clock';
+import { precompiled } from '../db/precompiled';
 import type { Store } from '../db/store';
 import { requireUser, sha256 } from '../http/auth';
 import { ApiFailure, ok } from '../http/envelope';
@@ -100,6 +101,69 @@ export function writeDay(body: { day?: string | null }, today: string): string {
 }
 
 const FOOD_SOURCES = ['search', 'barcode', 'recent'];
+
+type Written = 'diary_entries' | 'water';
+
+/** The queries of each table a client writes once per client_id. */
+const writtenRows = (table: Written) => ({
+  /** The first write with a client_id. */
+  first: precompiled(['user', 'cid'], (db, p) =>
+    db
+      .selectFrom(table)
+      .select(['request_hash', 'day'])
+      .where('user_id', '=', p.user)
+      .where('client_id', '=', p.cid),
+  ),
+  /** The rows of a day, deleted lines too. */
+  count: precompiled(['user', 'day'], (db, p) =>
+    db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', p.user)
+      .where('day', '=', p.day),
+  ),
+});
+const WRITTEN = { diary_entries: writtenRows('diary_entries'), water: writtenRows('water') };
+
+const LINE_COLUMNS = [
+  'user_id',
+  'day',
+  'meal',
+  'label',
+  'kcal',
+  'protein_g',
+  'carbs_g',
+  'fat_g',
+  'grams',
+  'servings',
+  'serving_label',
+  'food_id',
+  'recipe_id',
+  'source',
+  'client_id',
+  'request_hash',
+  'created_at',
+] as const;
+const insertLine = precompiled(LINE_COLUMNS, (db, p) =>
+  db
+    .insertInto('diary_entries')
+    .values(p)
+    .onConflict((oc) => oc.columns(['user_id', 'client_id']).doNothing()),
+);
+const insertWater = precompiled(
+  ['user_id', 'day', 'ml', 'client_id', 'request_hash', 'created_at'],
+  (db, p) =>
+    db
+      .insertInto('water')
+      .values(p)
+      .onConflict((oc) => oc.columns(['user_id', 'client_id']).doNothing()),
+);
+const foodForLine = precompiled(['id'], (db, p) =>
+  db
+    .selectFrom('foods')
+    .select(['id', 'name_en', 'name_ro', 'brand', 'kcal', 'protein_g', 'carbs_g', 'fat_g'])
+    .where('id', '=', p.id),
+);
 const macro = (v: number | null | undefined) => round1(v ?? 0);
 
 export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
@@ -137,11 +201,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
 
     if (body.food_id !== undefined) {
       const foodId = Number(body.food_id);
-      const food = await tx.db
-        .selectFrom('foods')
-        .select(['id', 'name_en', 'name_ro', 'brand', 'kcal', 'protein_g', 'carbs_g', 'fat_g'])
-        .where('id', '=', foodId)
-        .executeTakeFirst();
+      const [food] = (await foodForLine(tx, { id: foodId })).rows;
       if (!food) throw new ApiFailure('food_unknown', 404, 'This food does not exist.');
       const grams = body.grams;
       if (grams === undefined) {
@@ -198,17 +258,12 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
   /** The day of the first write with this client_id; undefined for a new id. */
   async function replay(
     tx: Store,
-    table: 'diary_entries' | 'water',
+    table: Written,
     userId: number,
     cid: string,
     hash: string,
   ): Promise<string | undefined> {
-    const prev = await tx.db
-      .selectFrom(table)
-      .select(['request_hash', 'day'])
-      .where('user_id', '=', userId)
-      .where('client_id', '=', cid)
-      .executeTakeFirst();
+    const [prev] = (await WRITTEN[table].first(tx, { user: userId, cid })).rows;
     if (prev === undefined) return undefined;
     if (prev.request_hash !== hash) {
       throw new ApiFailure(
@@ -221,18 +276,8 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
   }
 
   /** Refuses a write to a day that holds its most rows already (deleted lines count: they are kept). */
-  async function assertRoom(
-    tx: Store,
-    table: 'diary_entries' | 'water',
-    userId: number,
-    day: string,
-  ): Promise<void> {
-    const { n } = await tx.db
-      .selectFrom(table)
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('user_id', '=', userId)
-      .where('day', '=', day)
-      .executeTakeFirstOrThrow();
+  async function assertRoom(tx: Store, table: Written, userId: number, day: string): Promise<void> {
+    const [{ n }] = (await WRITTEN[table].count(tx, { user: userId, day })).rows;
     if (n >= DAY_MAX_ROWS) {
       throw new ApiFailure('day_full', 409, `A day holds at most ${DAY_MAX_ROWS} entries.`);
     }
@@ -279,22 +324,18 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     const line = await lineFrom(tx, request, body);
     if (cid === null) throw fail('bad_request', '"client_id" is required.');
     await assertRoom(tx, 'diary_entries', userId, day);
-    const r = await tx.db
-      .insertInto('diary_entries')
-      .values({
-        ...line,
-        user_id: userId,
-        day,
-        client_id: cid,
-        request_hash: hash,
-        created_at: clock.now(),
-      })
-      .onConflict((oc) => oc.columns(['user_id', 'client_id']).doNothing())
-      .executeTakeFirst();
+    const r = await insertLine(tx, {
+      ...line,
+      user_id: userId,
+      day,
+      client_id: cid,
+      request_hash: hash,
+      created_at: clock.now(),
+    });
     // No row: the same id landed in between (on another process, which this
     // insert waited for); answer as a repeat would.
     const landed =
-      r.numInsertedOrUpdatedRows === 0n
+      r.numAffectedRows === 0n
         ? ((await replay(tx, 'diary_entries', userId, cid, hash)) ?? day)
         : day;
     return ok(await dayReply(tx, request, userId, landed));
@@ -342,20 +383,16 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     if (seen !== undefined) return ok(await dayReply(tx, request, userId, seen));
     const day = writeDay(body, today());
     await assertRoom(tx, 'water', userId, day);
-    const r = await tx.db
-      .insertInto('water')
-      .values({
-        user_id: userId,
-        day,
-        ml,
-        client_id: cid,
-        request_hash: hash,
-        created_at: clock.now(),
-      })
-      .onConflict((oc) => oc.columns(['user_id', 'client_id']).doNothing())
-      .executeTakeFirst();
+    const r = await insertWater(tx, {
+      user_id: userId,
+      day,
+      ml,
+      client_id: cid,
+      request_hash: hash,
+      created_at: clock.now(),
+    });
     const landed =
-      r.numInsertedOrUpdatedRows === 0n && cid !== null
+      r.numAffectedRows === 0n && cid !== null
         ? ((await replay(tx, 'water', userId, cid, hash!)) ?? day)
         : day;
     return ok(await dayReply(tx, request, userId, landed));

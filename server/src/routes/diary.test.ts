@@ -7,7 +7,14 @@ import { sql } from 'kysely';
 import { openDb } from '../db';
 import { postgresStore, sqliteStore, type Store } from '../db/store';
 import { countCommits } from '../test/commits';
-import { buildTestApp, call, completeUser, signIn, type TestApp } from '../test/harness';
+import {
+  buildTestApp,
+  call,
+  completeUser,
+  signIn,
+  type Reply,
+  type TestApp,
+} from '../test/harness';
 import { mealOfHour } from './diary';
 
 let n = 0;
@@ -694,33 +701,66 @@ describe('writes that arrive together', () => {
       const other = await completeUser(t, 'batch2@example.com');
       const twice = cid();
       const commits = countCommits(t.store);
-      const replies = await Promise.all([
-        call(t.app, 'POST', '/log', { label: 'One', kcal: 100, client_id: cid() }, token),
-        call(t.app, 'POST', '/log', { label: 'Two', kcal: 200, client_id: twice }, token),
-        call(t.app, 'POST', '/log', { label: 'No calories', client_id: cid() }, token),
-        call(t.app, 'POST', '/log', { label: 'Two', kcal: 200, client_id: twice }, token),
-        call(t.app, 'POST', '/log', { label: 'Other', kcal: 300, client_id: twice }, token),
-        call(t.app, 'POST', '/water', { ml: 250 }, token),
-        call(t.app, 'POST', '/log', { label: 'Theirs', kcal: 50, client_id: twice }, other),
-      ]);
-      assert.deepEqual(
-        replies.map((r) => r.status),
-        [200, 200, 400, 200, 409, 200, 200],
+      const sent = [
+        ['/log', { label: 'One', kcal: 100, client_id: cid() }, token],
+        ['/log', { label: 'Two', kcal: 200, client_id: twice }, token],
+        ['/log', { label: 'No calories', client_id: cid() }, token],
+        ['/log', { label: 'Two', kcal: 200, client_id: twice }, token],
+        ['/log', { label: 'Other', kcal: 300, client_id: twice }, token],
+        ['/water', { ml: 250 }, token],
+        ['/log', { label: 'Theirs', kcal: 50, client_id: twice }, other],
+      ] as const;
+      const replies = await Promise.all(
+        sent.map(([path, body, who]) => call(t.app, 'POST', path, body, who)),
       );
-      assert.equal(commits(), 1, 'one commit for the whole batch');
-      assert.equal(replies[2].body.error, 'kcal_invalid');
-      assert.equal(replies[4].body.error, 'idempotency_conflict');
-      // Each answer is the day as its own write left it, in order.
-      assert.deepEqual(
-        replies[1].body.data.entries.map((e: { label: string }) => e.label),
-        ['One', 'Two'],
-      );
-      assert.deepEqual(replies[3].body.data, replies[1].body.data, 'a repeat answers the same day');
+      const labels = (r: Reply) => r.body.data.entries.map((e: { label: string }) => e.label);
+      const mine = await t.store.db
+        .selectFrom('diary_entries as e')
+        .innerJoin('users as u', 'u.id', 'e.user_id')
+        .select(['e.label', 'e.client_id'])
+        .where('u.email', '=', 'batch@example.com')
+        .orderBy('e.id')
+        .execute();
+      // Of the writes with one client_id, the first to run wins: the others
+      // with its body answer as a repeat, the one with another body is refused.
+      const winner = mine.find((e) => e.client_id === twice)!.label;
+      assert.deepEqual(mine.map((e) => e.label).sort(), ['One', winner].sort());
+      sent.forEach(([path, body, who], i) => {
+        const r = replies[i];
+        const [label, id] = 'label' in body ? [body.label, body.client_id] : [null, null];
+        const expected =
+          label === 'No calories'
+            ? [400, 'kcal_invalid']
+            : who === token && id === twice && label !== winner
+              ? [409, 'idempotency_conflict']
+              : [200, undefined];
+        assert.deepEqual([r.status, r.body.error], expected, `${path} ${label}`);
+        // Each answer is the day as its own write left it: the lines written up to it.
+        if (r.status === 200 && who === token && path === '/log') {
+          const day = labels(r);
+          assert.ok(day.includes(label), `${label} answers a day with its line`);
+          assert.deepEqual(
+            mine.slice(0, day.length).map((e) => e.label),
+            day,
+            `${label} answers the lines before it`,
+          );
+        }
+      });
       assert.equal(replies[5].body.data.water.ml, 250);
-      assert.deepEqual(
-        replies[6].body.data.entries.map((e: { label: string }) => e.label),
-        ['Theirs'],
-      );
+      assert.deepEqual(labels(replies[6]), ['Theirs']);
+      // Where the sign-in check never waits for a server (SQLite), the requests
+      // reach the batch together and in the order sent; on PostgreSQL they
+      // arrive over several turns, each batch holding those that came meanwhile.
+      if (t.store.kind === 'sqlite') {
+        assert.equal(commits(), 1, 'one commit for the whole batch');
+        assert.equal(winner, 'Two');
+        assert.deepEqual(labels(replies[1]), ['One', 'Two']);
+        assert.deepEqual(
+          replies[3].body.data,
+          replies[1].body.data,
+          'a repeat answers the same day',
+        );
+      }
       // Answered means committed: another connection reads every accepted write.
       const reader =
         t.store.kind === 'sqlite'
@@ -732,10 +772,7 @@ describe('writes that arrive together', () => {
           .select('label')
           .orderBy('id')
           .execute();
-        assert.deepEqual(
-          stored.map((r) => r.label),
-          ['One', 'Two', 'Theirs'],
-        );
+        assert.deepEqual(stored.map((r) => r.label).sort(), ['One', winner, 'Theirs'].sort());
         const water = await reader.db
           .selectFrom('water')
           .select((eb) => eb.fn.sum<number>('ml').as('ml'))

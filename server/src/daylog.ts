@@ -1,8 +1,7 @@
 // The DayLog record: a user's day with every total computed here.
 import type { DayLog, LogEntry, Meal } from '../../src/contract';
 import { sql } from 'kysely';
-import { precompiled } from './db/precompiled';
-import type { Store } from './db/store';
+import { compiledOnce, type Store } from './db/store';
 import type { ContentLang } from './recipes/lang';
 
 export const WATER_TARGET_ML = 2000;
@@ -23,8 +22,9 @@ export function burnedKcal(steps: number, weightKg: number | null): number {
   return Math.round(steps * KCAL_PER_STEP_KG * (weightKg ?? DEFAULT_WEIGHT_KG));
 }
 
-// The targets, the day's steps and its water in one query.
-const dayFigures = precompiled(['user', 'day'], (db, p) =>
+// The targets, the day's steps and its water in one query; its values are
+// (user, day, user, day, user).
+const dayFigures = compiledOnce((db) =>
   db
     .selectFrom('users as u')
     .select((eb) => [
@@ -37,31 +37,34 @@ const dayFigures = precompiled(['user', 'day'], (db, p) =>
       eb
         .selectFrom('daily_steps as s')
         .select('s.steps')
-        .where('s.user_id', '=', p.user)
-        .where('s.day', '=', p.day)
+        .where('s.user_id', '=', 0)
+        .where('s.day', '=', '')
         .as('steps'),
       eb
         .selectFrom('water as w')
         .select((w) => w.fn.coalesce(w.fn.sum<number>('w.ml'), w.lit(0)).as('ml'))
-        .where('w.user_id', '=', p.user)
-        .where('w.day', '=', p.day)
+        .where('w.user_id', '=', 0)
+        .where('w.day', '=', '')
         .as('water'),
     ])
-    .where('u.id', '=', p.user),
+    .where('u.id', '=', 0),
 );
 
-/** The day's lines with their food's name in `lang` and their recipe's title in `lang` or English. */
+/**
+ * The day's lines with their food's name in `lang` and their recipe's title in
+ * `lang` or English; its values are (user, day).
+ */
 const entriesIn = (lang: ContentLang) =>
-  precompiled(['user', 'day'], (db, p) =>
+  compiledOnce((db) =>
     db
       .selectFrom('diary_entries as e')
       .leftJoin('foods as f', 'f.id', 'e.food_id')
       .leftJoin('recipe_texts as en', (j) =>
-        j.onRef('en.recipe_id', '=', 'e.recipe_id').on('en.lang', '=', 'en'),
+        j.onRef('en.recipe_id', '=', 'e.recipe_id').on('en.lang', '=', sql.lit('en')),
       )
       .$if(lang !== 'en', (q) =>
         q.leftJoin('recipe_texts as loc', (j) =>
-          j.onRef('loc.recipe_id', '=', 'e.recipe_id').on('loc.lang', '=', lang),
+          j.onRef('loc.recipe_id', '=', 'e.recipe_id').on('loc.lang', '=', sql.lit(lang)),
         ),
       )
       .select((eb) => [
@@ -83,8 +86,8 @@ const entriesIn = (lang: ContentLang) =>
           ? 'en.title as title'
           : eb.fn.coalesce(sql.ref<string | null>('loc.title'), 'en.title').as('title'),
       ])
-      .where('e.user_id', '=', p.user)
-      .where('e.day', '=', p.day)
+      .where('e.user_id', '=', 0)
+      .where('e.day', '=', '')
       .where('e.deleted_at', 'is', null)
       .orderBy('e.id'),
   );
@@ -103,10 +106,10 @@ export async function dayLog(
   lang: ContentLang = 'en',
   serving: string = SERVING_LABEL[lang],
 ): Promise<DayLog> {
-  const at = { user: userId, day };
-  const [figures, lines] = await Promise.all([dayFigures(store, at), ENTRIES[lang](store, at)]);
-  const [u] = figures.rows;
-  const rows = lines.rows;
+  const [[u], rows] = await Promise.all([
+    dayFigures(store, userId, day, userId, day, userId),
+    ENTRIES[lang](store, userId, day),
+  ]);
   if (!u) throw new Error(`no user ${userId}`);
   const steps = u.steps ?? 0;
   const water = u.water ?? 0;

@@ -797,3 +797,38 @@ describe('writes that arrive together', () => {
     }
   });
 });
+
+describe('one write sent through two processes', () => {
+  it('makes one line or glass of identical writes split between them, each answered like the first', async () => {
+    const env = { RATE_CLIENT_PER_MIN: '1000', RATE_USER_PER_MIN: '1000' };
+    const t = await buildTestApp({ env });
+    const u = await buildTestApp({ env, sameDatabaseAs: t });
+    try {
+      const token = await completeUser(t, 'twice@example.com');
+      for (const [path, body] of [
+        ['/log', { meal: 'pranz', label: 'Soup', kcal: 100, client_id: cid() }],
+        ['/water', { ml: 300, client_id: cid() }],
+      ] as const) {
+        const replies = await Promise.all(
+          Array.from({ length: 50 }, (_, i) =>
+            call(i % 2 ? u.app : t.app, 'POST', path, body, token),
+          ),
+        );
+        assert.deepEqual([...new Set(replies.map((r) => r.status))], [200], path);
+        for (const r of replies) assert.deepEqual(r.body, replies[0].body, path);
+      }
+      const day = (await call(u.app, 'GET', '/log', undefined, token)).body.data;
+      assert.deepEqual(
+        [day.entries.map((e: { label: string }) => e.label), day.water.ml],
+        [['Soup'], 300],
+      );
+      assert.deepEqual(
+        [await rows(t.store, 'diary_entries'), await rows(t.store, 'water')],
+        [1, 1],
+      );
+    } finally {
+      await u.app.close();
+      await t.app.close();
+    }
+  });
+});

@@ -5,6 +5,7 @@
 // repeat with another body is refused (409) without changing anything.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Insertable } from 'kysely';
 import { Type, type Static } from 'typebox';
 import {
   DayLog,
@@ -16,8 +17,7 @@ import {
   type Meal,
 } from '../../../src/contract';
 import { dayIn, hourIn } from '../clock';
-import { precompiled } from '../db/precompiled';
-import type { Store } from '../db/store';
+import { compiledOnce, type Database, type Store } from '../db/store';
 import { requireUser, sha256 } from '../http/auth';
 import { ApiFailure, ok } from '../http/envelope';
 import { contentLang, requestLang } from '../http/lang';
@@ -101,30 +101,32 @@ export function writeDay(body: { day?: string | null }, today: string): string {
 }
 
 const FOOD_SOURCES = ['search', 'barcode', 'recent'];
+const macro = (v: number | null | undefined) => round1(v ?? 0);
 
 type Written = 'diary_entries' | 'water';
 
 /** The queries of each table a client writes once per client_id. */
 const writtenRows = (table: Written) => ({
-  /** The first write with a client_id. */
-  first: precompiled(['user', 'cid'], (db, p) =>
+  /** The first write with a client_id: (user, client_id). */
+  first: compiledOnce((db) =>
     db
       .selectFrom(table)
       .select(['request_hash', 'day'])
-      .where('user_id', '=', p.user)
-      .where('client_id', '=', p.cid),
+      .where('user_id', '=', 0)
+      .where('client_id', '=', ''),
   ),
-  /** The rows of a day, deleted lines too. */
-  count: precompiled(['user', 'day'], (db, p) =>
+  /** The rows of a day, deleted lines too: (user, day). */
+  count: compiledOnce((db) =>
     db
       .selectFrom(table)
       .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('user_id', '=', p.user)
-      .where('day', '=', p.day),
+      .where('user_id', '=', 0)
+      .where('day', '=', ''),
   ),
 });
 const WRITTEN = { diary_entries: writtenRows('diary_entries'), water: writtenRows('water') };
 
+/** A line's columns, in the order its insert takes their values. */
 const LINE_COLUMNS = [
   'user_id',
   'day',
@@ -144,27 +146,34 @@ const LINE_COLUMNS = [
   'request_hash',
   'created_at',
 ] as const;
-const insertLine = precompiled(LINE_COLUMNS, (db, p) =>
+type LineRow = Record<(typeof LINE_COLUMNS)[number], unknown>;
+/** The new line's id; no row when a line with its client_id is there already. */
+const insertLine = compiledOnce((db) =>
   db
     .insertInto('diary_entries')
-    .values(p)
-    .onConflict((oc) => oc.columns(['user_id', 'client_id']).doNothing()),
+    .values(
+      Object.fromEntries(LINE_COLUMNS.map((c) => [c, null])) as unknown as Insertable<
+        Database['diary_entries']
+      >,
+    )
+    .onConflict((oc) => oc.columns(['user_id', 'client_id']).doNothing())
+    .returning('id'),
 );
-const insertWater = precompiled(
-  ['user_id', 'day', 'ml', 'client_id', 'request_hash', 'created_at'],
-  (db, p) =>
-    db
-      .insertInto('water')
-      .values(p)
-      .onConflict((oc) => oc.columns(['user_id', 'client_id']).doNothing()),
+/** (user, day, ml, client_id, request_hash, created_at); no row for a repeated client_id. */
+const insertWater = compiledOnce((db) =>
+  db
+    .insertInto('water')
+    .values({ user_id: 0, day: '', ml: 0, client_id: null, request_hash: null, created_at: 0 })
+    .onConflict((oc) => oc.columns(['user_id', 'client_id']).doNothing())
+    .returning('id'),
 );
-const foodForLine = precompiled(['id'], (db, p) =>
+/** A food as a line takes it: (id). */
+const foodForLine = compiledOnce((db) =>
   db
     .selectFrom('foods')
     .select(['id', 'name_en', 'name_ro', 'brand', 'kcal', 'protein_g', 'carbs_g', 'fat_g'])
-    .where('id', '=', p.id),
+    .where('id', '=', 0),
 );
-const macro = (v: number | null | undefined) => round1(v ?? 0);
 
 export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
   const { db, store, settings, clock } = app.deps;
@@ -201,7 +210,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
 
     if (body.food_id !== undefined) {
       const foodId = Number(body.food_id);
-      const [food] = (await foodForLine(tx, { id: foodId })).rows;
+      const [food] = await foodForLine(tx, foodId);
       if (!food) throw new ApiFailure('food_unknown', 404, 'This food does not exist.');
       const grams = body.grams;
       if (grams === undefined) {
@@ -263,7 +272,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     cid: string,
     hash: string,
   ): Promise<string | undefined> {
-    const [prev] = (await WRITTEN[table].first(tx, { user: userId, cid })).rows;
+    const [prev] = await WRITTEN[table].first(tx, userId, cid);
     if (prev === undefined) return undefined;
     if (prev.request_hash !== hash) {
       throw new ApiFailure(
@@ -277,7 +286,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
 
   /** Refuses a write to a day that holds its most rows already (deleted lines count: they are kept). */
   async function assertRoom(tx: Store, table: Written, userId: number, day: string): Promise<void> {
-    const [{ n }] = (await WRITTEN[table].count(tx, { user: userId, day })).rows;
+    const [{ n }] = await WRITTEN[table].count(tx, userId, day);
     if (n >= DAY_MAX_ROWS) {
       throw new ApiFailure('day_full', 409, `A day holds at most ${DAY_MAX_ROWS} entries.`);
     }
@@ -299,7 +308,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const userId = requireUser(request);
+      const userId = await requireUser(request);
       const day = (request.query.day ?? '').trim() || today();
       if (!isDate(day)) throw fail('day_invalid', '"day" must be a date written YYYY-MM-DD.');
       return ok(await dayReply(store, request, userId, day));
@@ -307,7 +316,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
   );
 
   api.post('/log', { schema: { body: LogBodyIn, response: dayLogReply } }, async (request) => {
-    const userId = requireUser(request);
+    const userId = await requireUser(request);
     const body = request.body;
     return writes.run((tx) => addLine(tx, request, userId, body));
   });
@@ -324,20 +333,19 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     const line = await lineFrom(tx, request, body);
     if (cid === null) throw fail('bad_request', '"client_id" is required.');
     await assertRoom(tx, 'diary_entries', userId, day);
-    const r = await insertLine(tx, {
+    const row: LineRow = {
       ...line,
       user_id: userId,
       day,
       client_id: cid,
       request_hash: hash,
       created_at: clock.now(),
-    });
+    };
+    const inserted = await insertLine(tx, ...LINE_COLUMNS.map((c) => row[c]));
     // No row: the same id landed in between (on another process, which this
     // insert waited for); answer as a repeat would.
     const landed =
-      r.numAffectedRows === 0n
-        ? ((await replay(tx, 'diary_entries', userId, cid, hash)) ?? day)
-        : day;
+      inserted.length === 0 ? ((await replay(tx, 'diary_entries', userId, cid, hash)) ?? day) : day;
     return ok(await dayReply(tx, request, userId, landed));
   }
 
@@ -345,7 +353,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     '/log/:id',
     { schema: { params: IdParams, response: dayLogReply } },
     async (request) => {
-      const userId = requireUser(request);
+      const userId = await requireUser(request);
       const raw = request.params.id;
       const entryId = /^\d{1,15}$/.test(raw) ? Number(raw) : 0;
       const row = await store.db
@@ -363,7 +371,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
   );
 
   api.post('/water', { schema: { body: WaterBody, response: dayLogReply } }, async (request) => {
-    const userId = requireUser(request);
+    const userId = await requireUser(request);
     const body = request.body;
     return writes.run((tx) => addWater(tx, request, userId, body));
   });
@@ -383,16 +391,9 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     if (seen !== undefined) return ok(await dayReply(tx, request, userId, seen));
     const day = writeDay(body, today());
     await assertRoom(tx, 'water', userId, day);
-    const r = await insertWater(tx, {
-      user_id: userId,
-      day,
-      ml,
-      client_id: cid,
-      request_hash: hash,
-      created_at: clock.now(),
-    });
+    const inserted = await insertWater(tx, userId, day, ml, cid, hash, clock.now());
     const landed =
-      r.numAffectedRows === 0n && cid !== null
+      inserted.length === 0 && cid !== null
         ? ((await replay(tx, 'water', userId, cid, hash!)) ?? day)
         : day;
     return ok(await dayReply(tx, request, userId, landed));

@@ -4,8 +4,12 @@
 // so the run ends by itself; the temporary data directory is removed. The
 // writes go round WRITERS users, as a day holds at most DAY_MAX_ROWS lines.
 //
+// With DATABASE_URL the store is that PostgreSQL database (say, one that
+// scripts/postgres.mjs starts).
+//
 //   npm run bench:diary -w server
 //   DURATION=10 CONNECTIONS=20 WRITERS=200 npm run bench:diary -w server
+//   node scripts/postgres.mjs -- npm run bench:diary
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,11 +18,11 @@ import Fastify from 'fastify';
 import { buildApp } from '../src/app';
 import { systemClock } from '../src/clock';
 import { openDb } from '../src/db';
-import { sqliteStore } from '../src/db/store';
+import { postgresStore, sqliteStore } from '../src/db/store';
 import { sha256 } from '../src/http/auth';
 import { noMailer } from '../src/mail';
 import { loadSettings } from '../src/settings';
-import { prepareDatabase } from '../src/startup';
+import { prepareDatabase, prepareStore } from '../src/startup';
 
 interface CannonResult {
   latency: { p50: number; p99: number; average: number };
@@ -35,6 +39,7 @@ const autocannon = require('autocannon') as (
 const DURATION = Number(process.env.DURATION ?? 3);
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 10);
 const WRITERS = Number(process.env.WRITERS ?? 100);
+const DATABASE_URL = process.env.DATABASE_URL || null;
 
 async function measure(
   name: string,
@@ -54,9 +59,11 @@ async function main(): Promise<void> {
     RATE_CLIENT_PER_MIN: '100000000',
     RATE_USER_PER_MIN: '100000000',
   });
+  // The file the modules still written for better-sqlite3 read.
   const db = openDb(path.join(dataDir, 'zelvio.db'));
   prepareDatabase(db);
-  const store = sqliteStore(db);
+  const store = DATABASE_URL ? postgresStore(DATABASE_URL) : sqliteStore(db);
+  if (DATABASE_URL) await prepareStore(store);
   const app = await buildApp({
     db,
     store,
@@ -132,7 +139,11 @@ async function main(): Promise<void> {
     for (let i = 0; i < WRITERS; i++) {
       const { id } = await store.db
         .insertInto('users')
-        .values({ email: `writer${i}@bench.invalid`, friend_code: `W${i}`, created_at: 0 })
+        .values({
+          email: `writer${i}-${process.pid}@bench.invalid`,
+          friend_code: `W${i}-${process.pid}`,
+          created_at: 0,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       const token = randomBytes(32).toString('base64url');
@@ -177,7 +188,7 @@ async function main(): Promise<void> {
     );
 
     const base = results[0];
-    console.log(`\n${CONNECTIONS} connections, ${DURATION} s each, loopback\n`);
+    console.log(`\n${store.kind}, ${CONNECTIONS} connections, ${DURATION} s each, loopback\n`);
     console.log(
       'endpoint              req/s   median ms   p99 ms   mean ms   mean vs bare   req/s vs bare',
     );

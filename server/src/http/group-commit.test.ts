@@ -99,7 +99,7 @@ describe('group commit', () => {
     }
   });
 
-  it('gathers the writes that arrive while a batch runs into the next one', async () => {
+  it('keeps the writes that arrive while a batch runs out of it', { timeout: 20_000 }, async () => {
     const { a, b, close } = await oneDatabase();
     try {
       const gc = new GroupCommit(a);
@@ -107,21 +107,34 @@ describe('group commit', () => {
       const turn = () => new Promise((r) => setImmediate(r));
       let release!: () => void;
       const slow = new Promise<void>((r) => (release = r));
+      let started!: () => void;
+      const inside = new Promise<void>((r) => (started = r));
       const first = gc.run(async (tx) => {
         await put(tx, 'a0', '0');
+        started();
         await slow;
         return 'a0';
       });
+      await inside;
       const later: Promise<string>[] = [];
       for (const key of ['a1', 'a2', 'a3']) {
         await turn();
         later.push(gc.run(async (tx) => (await put(tx, key, '1'), key)));
       }
-      // the first batch is still open: nothing of it is visible elsewhere
-      assert.deepEqual(await keys(b), []);
-      release();
-      assert.deepEqual(await Promise.all([first, ...later]), ['a0', 'a1', 'a2', 'a3']);
-      assert.equal(commits(), 2);
+      if (a.kind === 'sqlite') {
+        // One connection, one batch at a time: the others wait, and go in the next one together.
+        await turn();
+        assert.deepEqual(await keys(b), []);
+        release();
+        assert.deepEqual(await Promise.all([first, ...later]), ['a0', 'a1', 'a2', 'a3']);
+        assert.equal(commits(), 2);
+      } else {
+        // Batches on other pooled connections commit beside the one still open.
+        assert.deepEqual(await Promise.all(later), ['a1', 'a2', 'a3']);
+        assert.deepEqual(await keys(b), ['a1', 'a2', 'a3']);
+        release();
+        assert.equal(await first, 'a0');
+      }
       assert.deepEqual(await keys(b), ['a0', 'a1', 'a2', 'a3']);
     } finally {
       await close();

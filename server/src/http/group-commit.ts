@@ -2,11 +2,12 @@
 // queued while no batch runs go, in order, into one transaction (each in a
 // savepoint of its own) on the next turn of the event loop, and every one of
 // them is answered only once that transaction is committed. A refused write is
-// rolled back to its savepoint and leaves nothing; the others go on. One batch
-// runs at a time: writes that arrive while it runs make up the next one.
+// rolled back to its savepoint and leaves nothing; the others go on.
 //
-// On PostgreSQL the batch holds one pooled connection; other requests read on
-// the others and see it only once committed. On SQLite the batch's queries
+// On PostgreSQL each batch holds one pooled connection, and a few batches run
+// at once (half the pool, so reads keep connections); other requests see a
+// batch only once it is committed. On SQLite one batch runs at a time, and
+// writes that arrive while it runs make up the next one; its queries
 // wait for nothing but the one connection, so it ends within the turn it
 // starts in, and Kysely's queries of other requests wait for the connection
 // until it is committed. While another process holds SQLite's write lock the
@@ -31,29 +32,46 @@ const PATIENCE_MS = 2000;
 
 export class GroupCommit {
   private queue: Queued[] = [];
-  private running = false;
+  /** Batches started and not yet finished. */
+  private running = 0;
+  /** Whether a started batch has yet to take the queue. */
+  private pending = false;
+  /** How many batches may run at once. */
+  private readonly most: number;
   private waitingSince = 0;
 
-  constructor(private readonly store: Store) {}
+  constructor(private readonly store: Store) {
+    this.most =
+      store.kind === 'postgres' ? Math.max(1, Math.floor((store.pool.options.max ?? 10) / 2)) : 1;
+  }
 
   /** Runs `work` in the next batch; resolves with its value after the batch is committed. */
   run<T>(work: (tx: Store) => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
-      if (this.queue.length === 1 && !this.running) setImmediate(() => void this.flush());
+      this.next();
     });
   }
 
+  /** Starts a batch for the queued writes, unless one is about to take them or too many run. */
+  private next(): void {
+    if (this.pending || this.queue.length === 0 || this.running >= this.most) return;
+    this.pending = true;
+    this.running++;
+    setImmediate(() => void this.flush());
+  }
+
   private async flush(): Promise<void> {
-    this.running = true;
-    const begun = await this.begin();
-    if (begun === null) {
-      setImmediate(() => void this.flush());
-      return;
+    let begun = await this.begin();
+    // SQLite's write lock is another process's: wait a turn, gathering what arrives.
+    while (begun === null) {
+      await new Promise((r) => setImmediate(r));
+      begun = await this.begin();
     }
     this.waitingSince = 0;
     const batch = this.queue;
     this.queue = [];
+    this.pending = false;
     try {
       if (!begun.ok) throw begun.err;
       const outcomes = await this.commit(begun.trx, batch);
@@ -65,8 +83,8 @@ export class GroupCommit {
     } catch (err) {
       for (const q of batch) q.reject(err);
     }
-    this.running = false;
-    if (this.queue.length > 0) setImmediate(() => void this.flush());
+    this.running--;
+    this.next();
   }
 
   /**

@@ -142,6 +142,51 @@ describe('group commit', () => {
   });
 
   it(
+    'sends a write that PostgreSQL fails to end a deadlock to a later batch',
+    { timeout: 20_000, skip: TEST_DATABASE_URL ? false : 'SQLite has one writer: no deadlock' },
+    async () => {
+      const { a, b, close } = await oneDatabase();
+      try {
+        // Two processes' batches, each writing first the key the other writes second.
+        let arrived = 0;
+        let open!: () => void;
+        const both = new Promise<void>((r) => (open = r));
+        const firstWritten = async () => {
+          if (++arrived === 2) open();
+          await both;
+        };
+        const write =
+          (key: string, value: string, then?: () => Promise<void>) => async (tx: Store) => {
+            await tx.db
+              .insertInto('settings_kv')
+              .values({ key, value, updated_at: 1 })
+              .onConflict((oc) => oc.column('key').doNothing())
+              .execute();
+            await then?.();
+            const row = await tx.db
+              .selectFrom('settings_kv')
+              .select('value')
+              .where('key', '=', key)
+              .executeTakeFirstOrThrow();
+            return row.value;
+          };
+        const [one, two] = [new GroupCommit(a), new GroupCommit(b)];
+        const answers = await Promise.all([
+          one.run(write('k1', 'one', firstWritten)),
+          one.run(write('k2', 'one')),
+          two.run(write('k2', 'two', firstWritten)),
+          two.run(write('k1', 'two')),
+        ]);
+        // every write answered, each key with the value of the write that took it first
+        assert.deepEqual(answers, ['one', 'two', 'two', 'one']);
+        assert.deepEqual(await keys(b), ['k1', 'k2']);
+      } finally {
+        await close();
+      }
+    },
+  );
+
+  it(
     'waits for another connection’s write lock without blocking, then commits every write',
     { skip: TEST_DATABASE_URL ? 'the lock of the whole file is SQLite’s' : false },
     async () => {

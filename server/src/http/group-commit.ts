@@ -21,9 +21,19 @@ interface Queued {
   work: (tx: Store) => Promise<unknown>;
   resolve: (value: unknown) => void;
   reject: (err: unknown) => void;
+  /** Times the write was chosen to end a deadlock and sent to a later batch. */
+  retried: number;
 }
 
-type Outcome = { ok: true; value: unknown } | { ok: false; err: unknown };
+type Outcome = { ok: true; value: unknown } | { ok: false; err: unknown } | { again: true };
+
+/**
+ * PostgreSQL ends a deadlock between two batches (each waiting for a key the
+ * other wrote first) by failing one write: it goes to a later batch, which
+ * finds the other's row once that batch is committed.
+ */
+const DEADLOCK = '40P01';
+const RETRIES = 3;
 
 type Begun = { ok: true; trx: ControlledTransaction<Database> } | { ok: false; err: unknown };
 
@@ -48,7 +58,7 @@ export class GroupCommit {
   /** Runs `work` in the next batch; resolves with its value after the batch is committed. */
   run<T>(work: (tx: Store) => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject, retried: 0 });
       this.next();
     });
   }
@@ -75,11 +85,14 @@ export class GroupCommit {
     try {
       if (!begun.ok) throw begun.err;
       const outcomes = await this.commit(begun.trx, batch);
+      const again: Queued[] = [];
       batch.forEach((q, i) => {
         const o = outcomes[i];
-        if (o.ok) q.resolve(o.value);
+        if ('again' in o) again.push({ ...q, retried: q.retried + 1 });
+        else if (o.ok) q.resolve(o.value);
         else q.reject(o.err);
       });
+      this.queue.unshift(...again);
     } catch (err) {
       for (const q of batch) q.reject(err);
     }
@@ -126,7 +139,8 @@ export class GroupCommit {
         } catch (err) {
           // A refused write leaves nothing behind; the others go on.
           await one.rollbackToSavepoint('one_write').execute();
-          outcomes.push({ ok: false, err });
+          const deadlocked = (err as { code?: string }).code === DEADLOCK;
+          outcomes.push(deadlocked && q.retried < RETRIES ? { again: true } : { ok: false, err });
         }
         await one.releaseSavepoint('one_write').execute();
       }

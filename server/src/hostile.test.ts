@@ -75,7 +75,7 @@ describe('hostile input', async () => {
     },
   });
   const token = await completeUser(t, 'sweep@example.com');
-  const game = addGame(t.db, { starts_on: '2025-06-10', ends_on: '2025-06-30' });
+  const game = await addGame(t.store, { starts_on: '2025-06-10', ends_on: '2025-06-30' });
   const recipe = t.db.prepare('SELECT id FROM recipes LIMIT 1').pluck().get() as number;
   const food = t.db.prepare('SELECT id FROM foods LIMIT 1').pluck().get() as number;
   after(() => t.app.close());

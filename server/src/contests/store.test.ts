@@ -1,31 +1,40 @@
+// stores: sqlite postgres
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { after, test } from 'node:test';
 import { addDays } from '../recipes/dates';
 import { CONTESTS } from '../seed/contests-data';
-import { freshDb } from './fixture';
+import { closeStores, freshStore } from './fixture';
 import { listContests, loadContests } from './store';
 
 const SECRET = Buffer.from('s'.repeat(32));
 
-test('seeded games stay current: a running or upcoming slot gets a new edition once its game has moved on', () => {
-  const db = freshDb();
+after(closeStores);
+
+test('seeded games stay current: a running or upcoming slot gets a new edition once its game has moved on', async () => {
+  const store = await freshStore();
   const day0 = '2025-06-15';
-  assert.equal(loadContests(db, CONTESTS, day0, SECRET).length, CONTESTS.length);
-  assert.deepEqual(loadContests(db, CONTESTS, day0, SECRET), [], 'loading again writes nothing');
-  const counts = (day: string) =>
-    (['active', 'viitoare', 'incheiate'] as const).map(
-      (s) => listContests(db, s, null, day, 'en').length,
-    );
-  const [running, upcoming] = counts(day0);
+  assert.equal((await loadContests(store, CONTESTS, day0, SECRET)).length, CONTESTS.length);
+  assert.deepEqual(
+    await loadContests(store, CONTESTS, day0, SECRET),
+    [],
+    'loading again writes nothing',
+  );
+  const counts = async (day: string) => {
+    const out: number[] = [];
+    for (const s of ['active', 'viitoare', 'incheiate'] as const)
+      out.push((await listContests(store, s, null, day, 'en')).length);
+    return out;
+  };
+  const [running, upcoming] = await counts(day0);
   assert.ok(running > 0 && upcoming > 0);
 
   // Two months on, every seeded game of the first load has ended.
   const later = addDays(day0, 60);
-  assert.equal(counts(later)[0], 0);
-  const renewed = loadContests(db, CONTESTS, later, SECRET);
+  assert.equal((await counts(later))[0], 0);
+  const renewed = await loadContests(store, CONTESTS, later, SECRET);
   assert.ok(renewed.every((k) => k.endsWith(`@${later}`)));
-  const [runningNow, upcomingNow] = counts(later);
+  const [runningNow, upcomingNow] = await counts(later);
   assert.equal(runningNow, running);
   assert.equal(upcomingNow, upcoming);
-  assert.deepEqual(loadContests(db, CONTESTS, later, SECRET), []);
+  assert.deepEqual(await loadContests(store, CONTESTS, later, SECRET), []);
 });

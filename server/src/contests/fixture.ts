@@ -1,6 +1,6 @@
 // Small database fixtures for the game tests: towns, players, a game, steps,
 // on a fresh test store (SQLite, or PostgreSQL with TEST_DATABASE_URL).
-import type { Store } from '../db/store';
+import { postgresStore, type Store } from '../db/store';
 import { openTestStore } from '../test/stores';
 
 export interface TownFixture {
@@ -35,17 +35,31 @@ export const TOWNS_FIXTURE: TownFixture[] = [
 ];
 
 const opened: (() => Promise<void>)[] = [];
+const urls = new WeakMap<Store, string>();
 
 /** A fresh store holding the towns; closeStores() drops every one opened. */
 export async function freshStore(): Promise<Store> {
-  const { store, drop } = await openTestStore();
+  const { store, url, drop } = await openTestStore();
   opened.push(drop);
+  if (url) urls.set(store, url);
   await addTowns(store);
   return store;
 }
 
+/**
+ * The PostgreSQL database of a fresh store opened again with a pool of its own,
+ * as another process would; undefined on SQLite.
+ */
+export function sameDatabase(store: Store): Store | undefined {
+  const url = urls.get(store);
+  if (!url) return undefined;
+  const again = postgresStore(url, 4);
+  opened.unshift(() => again.close());
+  return again;
+}
+
 export async function closeStores(): Promise<void> {
-  await Promise.all(opened.splice(0).map((drop) => drop()));
+  for (const drop of opened.splice(0)) await drop();
 }
 
 export async function addTowns(store: Store, towns = TOWNS_FIXTURE): Promise<void> {

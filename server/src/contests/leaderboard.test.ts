@@ -2,7 +2,18 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import { leaderboard, myRanks, viewer } from './leaderboard';
-import { addGame, addPlayer, closeStores, enter, freshStore, scoreOf, steps } from './fixture';
+import { sql } from 'kysely';
+import {
+  addGame,
+  addPlayer,
+  closeStores,
+  enter,
+  freshStore,
+  sameDatabase,
+  scoreOf,
+  steps,
+} from './fixture';
+import { TEST_DATABASE_URL } from '../test/stores';
 import type { Store } from '../db/store';
 import { ageOn } from '../recipes/dates';
 import { BOARD_CODES, type BoardCode } from '../seed/contests-data';
@@ -98,6 +109,87 @@ describe('scores from synced days', () => {
     await steps(store, a, '2025-06-02', 52000);
     assert.equal(await scoreOf(store, game, a), 52000);
   });
+});
+
+describe('scores written by two processes at once', () => {
+  test(
+    'a write waiting for another process’s write of the same player counts what that one wrote',
+    {
+      skip: TEST_DATABASE_URL
+        ? false
+        : 'one SQLite file takes one writer at a time; the race needs two connections to PostgreSQL',
+    },
+    async () => {
+      const store = await freshStore();
+      const other = sameDatabase(store)!;
+      const game = await addGame(store, { starts_on: '2025-06-10', ends_on: '2025-06-20' });
+      const waiting = async () => {
+        const { rows } = await sql<{ n: number }>`
+          SELECT COUNT(*) AS n FROM pg_stat_activity
+           WHERE datname = current_database() AND wait_event_type = 'Lock'`.execute(store.db);
+        return rows[0].n;
+      };
+      type Write = (s: Store, player: number) => Promise<void>;
+      const day =
+        (d: string, n: number): Write =>
+        (s, player) =>
+          steps(s, player, d, n);
+      const join: Write = (s, player) => enter(s, game, player);
+      // what the first writer does, what the second does while the first holds the player
+      const cases: [string, Write, Write][] = [
+        ['two days', day('2025-06-12', 2000), day('2025-06-13', 4000)],
+        ['a join, then a day', join, day('2025-06-13', 4000)],
+        ['a day, then a join', day('2025-06-12', 2000), join],
+      ];
+      const players: number[] = [];
+      for (const [what, first, second] of cases) {
+        for (const [one, two] of [
+          [store, other],
+          [other, store],
+        ]) {
+          const a = await addPlayer(store, { siruta: 95060 });
+          players.push(a);
+          await steps(store, a, '2025-06-10', 1000);
+          if (first !== join && second !== join) await enter(store, game, a);
+          const tx1 = await one.db.startTransaction().execute();
+          const tx2 = await two.db.startTransaction().execute();
+          await first({ ...one, db: tx1 }, a);
+          let done = false;
+          const blocked = second({ ...two, db: tx2 }, a).finally(() => (done = true));
+          // The second write waits for the first (or, were nothing to hold it, ends).
+          for (let i = 0; i < 400 && !done && (await waiting()) === 0; i++)
+            await new Promise((r) => setTimeout(r, 5));
+          await tx1.commit().execute();
+          await blocked;
+          await tx2.commit().execute();
+          const want = 1000 + (first === join ? 0 : 2000) + (second === join ? 0 : 4000);
+          assert.equal(await scoreOf(store, game, a), want, what);
+        }
+      }
+      // The figures kept from the scores agree with them.
+      const [totals, scores] = await Promise.all([
+        store.db
+          .selectFrom('contest_town_totals')
+          .select(['n', 'total'])
+          .where('contest_id', '=', game)
+          .where('siruta', '=', 95060)
+          .executeTakeFirstOrThrow(),
+        store.db
+          .selectFrom('contest_participants')
+          .select('score')
+          .where('contest_id', '=', game)
+          .orderBy('score', 'desc')
+          .orderBy('user_id')
+          .execute(),
+      ]);
+      const sum = scores.reduce((t, r) => t + r.score, 0);
+      assert.deepEqual(totals, { n: players.length, total: sum });
+      assert.deepEqual(
+        (await board(store, game, 'general', null)).rows.map((r) => r.score),
+        scores.map((r) => r.score),
+      );
+    },
+  );
 });
 
 describe('individual boards', () => {

@@ -521,6 +521,67 @@ describe('group boards', () => {
   });
 });
 
+describe('group averages', () => {
+  test('round half up, exactly, in whole steps or tenths of a day', async () => {
+    const store = await freshStore();
+    const days = ['2025-06-01', '2025-06-02', '2025-06-03'];
+    // per game: town -> each player's score (steps, or days on target), and the rows wanted
+    const cases: ['pasi' | 'zile_tinta', Record<number, number[]>, [string, number, number][]][] = [
+      [
+        'zile_tinta',
+        {
+          54975: [...Array(3).fill(2), ...Array(17).fill(1)], // 23 / 20 = 1.15
+          95060: [...Array(3).fill(1), ...Array(17).fill(0)], // 0.15
+          26564: [2, 1, 1], // 1.333…
+          55268: [1, 0], // 0.5
+        },
+        [
+          ['Oradea', 1, 1.3],
+          ['Cluj-Napoca', 2, 1.2],
+          ['Dej', 3, 0.5],
+          ['Iași', 4, 0.2],
+        ],
+      ],
+      [
+        'pasi',
+        {
+          54975: [1000, 1001], // 1000.5
+          95060: [1000, 1002], // 1001: a tie
+          26564: [1, 1, 0], // 0.667
+          55268: [2, 3], // 2.5
+        },
+        [
+          ['Cluj-Napoca', 1, 1001],
+          ['Iași', 1, 1001],
+          ['Dej', 3, 3],
+          ['Oradea', 4, 1],
+        ],
+      ],
+    ];
+    for (const [score_type, towns, want] of cases) {
+      const game = await addGame(store, {
+        score_type,
+        daily_target: 1000,
+        daily_cap: 0,
+        min_group_size: 1,
+      });
+      for (const [siruta, scores] of Object.entries(towns))
+        for (const score of scores) {
+          const id = await addPlayer(store, { siruta: Number(siruta) });
+          await enter(store, game, id);
+          if (score_type === 'pasi') await steps(store, id, days[0], score);
+          else for (const d of days.slice(0, score)) await steps(store, id, d, 1000);
+        }
+      const lb = await board(store, game, 'localities', null);
+      assert.deepEqual(
+        lb.rows.map((r) => [r.name, r.rank, r.score]),
+        want,
+        score_type,
+      );
+    }
+  });
+});
+
 describe('figures kept with the scores', () => {
   test('town totals and each player’s county and region follow every change', async () => {
     const store = await freshStore();

@@ -6,6 +6,7 @@
 // only the way a board names the index it reads differs (participants()).
 import { sql, type RawBuilder } from 'kysely';
 import type { Store } from '../db/store';
+import { prepared } from './prepared';
 import { addYears, ageBand, ageOn } from '../recipes/dates';
 import { ageLabel, players, textsFor, type ServerTexts } from '../i18n/texts';
 import type { BoardCode } from '../seed/contests-data';
@@ -69,13 +70,8 @@ export interface Viewer {
   team_name: string | null;
 }
 
-export async function viewer(
-  store: Store,
-  contestId: number,
-  userId: number,
-  lang: string,
-): Promise<Viewer | undefined> {
-  const row = await store.db
+const viewerRow = prepared((db, contestId: number, userId: number) =>
+  db
     .selectFrom('users as u')
     .leftJoin('localities as l', 'l.siruta', 'u.locality_siruta')
     .leftJoin('contest_participants as p', (j) =>
@@ -100,17 +96,33 @@ export async function viewer(
       't.name as team_name',
       't.name_ro as team_name_ro',
     ])
-    .where('u.id', '=', userId)
-    .executeTakeFirst();
+    .where('u.id', '=', userId),
+);
+
+export async function viewer(
+  store: Store,
+  contestId: number,
+  userId: number,
+  lang: string,
+): Promise<Viewer | undefined> {
+  const [row] = await viewerRow(store, contestId, userId);
   if (!row) return undefined;
   const { joined, team_name_ro, ...rest } = row;
   return {
     ...rest,
-    sex: rest.sex as Viewer['sex'],
     joined: joined === 1,
     team_name: lang === 'ro' ? (team_name_ro ?? rest.team_name) : rest.team_name,
   };
 }
+
+/** A player's name and town, for the row of a user below the top rows. */
+const playerOf = prepared((db, userId: number) =>
+  db
+    .selectFrom('users as u')
+    .leftJoin('localities as l', 'l.siruta', 'u.locality_siruta')
+    .select(['u.id as user_id', 'u.nickname', 'u.anonymous', 'l.name as town', 'l.county_code'])
+    .where('u.id', '=', userId),
+);
 
 type Sql = RawBuilder<unknown>;
 
@@ -424,12 +436,7 @@ async function individualBoard(
   if (!v || !v.joined) return { rows, me: null };
   const place = await individualPlace(store, c, board, f, v);
   if (!rows.some((r) => r.me)) {
-    const mine = await store.db
-      .selectFrom('users as u')
-      .leftJoin('localities as l', 'l.siruta', 'u.locality_siruta')
-      .select(['u.id as user_id', 'u.nickname', 'u.anonymous', 'l.name as town', 'l.county_code'])
-      .where('u.id', '=', v.id)
-      .executeTakeFirstOrThrow();
+    const [mine] = await playerOf(store, v.id);
     rows.push({ ...playerRow({ ...mine, score: v.score, rank: place.rank }, own), me: true });
   }
   return { rows, me: { rank: place.rank, score: v.score } };

@@ -1,6 +1,6 @@
 // Games: their records, lists and entries.
-import { sql } from 'kysely';
-import { inTransaction, type Store } from '../db/store';
+import { sql, type Kysely } from 'kysely';
+import { inTransaction, type Database, type Store } from '../db/store';
 import { ApiFailure } from '../http/envelope';
 import { addDays } from '../recipes/dates';
 import { textLang, textsFor, type TextLang } from '../i18n/texts';
@@ -8,6 +8,7 @@ import { LANGUAGES } from '../../../src/contract';
 import { BOARD_CODES, type BoardCode, type ContestSeed } from '../seed/contests-data';
 import { accessCodeMatches, hashAccessCode } from './access';
 import { myRanks, viewer, type ContestRank, type ContestRules } from './leaderboard';
+import { prepared } from './prepared';
 
 export type ContestStatus = 'running' | 'published' | 'finished';
 export type ListState = 'active' | 'viitoare' | 'incheiate';
@@ -60,8 +61,8 @@ export function statusOn(
 }
 
 /** The games with their texts in `lang`, English where it has none. */
-function selectContests(store: Store, lang: TextLang) {
-  return store.db
+function selectContests(db: Kysely<Database>, lang: TextLang) {
+  return db
     .selectFrom('contests as c')
     .innerJoin('contest_texts as en', (j) =>
       j.onRef('en.contest_id', '=', 'c.id').on('en.lang', '=', 'en'),
@@ -94,14 +95,9 @@ export function rulesOf(
 }
 
 /** The games the user plays. */
-async function gamesOf(store: Store, userId: number): Promise<Set<number>> {
-  const rows = await store.db
-    .selectFrom('contest_participants')
-    .select('contest_id')
-    .where('user_id', '=', userId)
-    .execute();
-  return new Set(rows.map((r) => r.contest_id));
-}
+const gamesOf = prepared((db, userId: number) =>
+  db.selectFrom('contest_participants').select('contest_id').where('user_id', '=', userId),
+);
 
 /** `plays`: the user's games when known, so that a game they do not play costs no look-up. */
 async function record(
@@ -143,9 +139,9 @@ export function contestId(raw: unknown): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
-function contestRow(store: Store, id: number, lang: TextLang): Promise<ContestRow | undefined> {
-  return selectContests(store, lang).where('c.id', '=', id).executeTakeFirst();
-}
+const contestRow = prepared((db, id: number, lang: TextLang) =>
+  selectContests(db, lang).where('c.id', '=', id),
+);
 
 export async function requireContest(
   store: Store,
@@ -153,7 +149,7 @@ export async function requireContest(
   lang: string,
 ): Promise<ContestRow> {
   const id = contestId(rawId);
-  const row = id === undefined ? undefined : await contestRow(store, id, textLang(lang));
+  const row = id === undefined ? undefined : (await contestRow(store, id, textLang(lang)))[0];
   if (!row) throw new ApiFailure('not_found', 404, 'This game does not exist.');
   return row;
 }
@@ -172,7 +168,7 @@ export function getContest(
 // the first one), then those behind a code or a scope, then those whose
 // registration is over; each ending soonest first.
 function inState(store: Store, state: ListState, today: string, lang: TextLang) {
-  const q = selectContests(store, lang);
+  const q = selectContests(store.db, lang);
   switch (state) {
     case 'active':
       return q
@@ -202,7 +198,8 @@ export async function listContests(
 ): Promise<ContestRecord[]> {
   const l = textLang(lang);
   const rows = await inState(store, state, today, l).execute();
-  const plays = userId === null ? undefined : await gamesOf(store, userId);
+  const plays =
+    userId === null ? undefined : new Set((await gamesOf(store, userId)).map((r) => r.contest_id));
   const out: ContestRecord[] = [];
   for (const r of rows) out.push(await record(store, r, userId, today, l, plays));
   return out;
@@ -216,7 +213,7 @@ export async function joinedContests(
   lang: string,
 ): Promise<ContestRecord[]> {
   const l = textLang(lang);
-  const rows = await selectContests(store, l)
+  const rows = await selectContests(store.db, l)
     .where('c.id', 'in', (eb) =>
       eb.selectFrom('contest_participants').select('contest_id').where('user_id', '=', userId),
     )

@@ -47,6 +47,12 @@ const ADDRESSES = env('ADDRESSES', 1999);
 const DAYS = env('DAYS', 7);
 const DURATION = env('DURATION', 3);
 const CONNECTIONS = env('CONNECTIONS', 10);
+/**
+ * Processes serving the API and the bare route in the second pass (the first
+ * has one each): 5 share the 10 connections evenly, two each, as the primary
+ * hands new connections round the workers in turn.
+ */
+const WORKERS = env('WORKERS', 5);
 /** Loads only the endpoints whose name matches (the bare route always runs). */
 const ONLY = process.env.ONLY ? new RegExp(process.env.ONLY, 'i') : null;
 /** The Accept-Encoding the load sends ('' for none); the app's HTTP client asks for gzip. */
@@ -236,10 +242,45 @@ async function waitFor(url: string): Promise<void> {
   throw new Error(`${url} did not answer`);
 }
 
+/** The bare route, served by WORKERS processes on one port as the API is. */
 const BARE_SERVER = `
-  const app = require('fastify')({ logger: false });
-  app.get('/bare', async () => ({ ok: true, data: { budget: 2000 } }));
-  app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });`;
+  const cluster = require('node:cluster');
+  if (Number(process.env.WORKERS) > 1 && cluster.isPrimary) {
+    for (let i = 0; i < Number(process.env.WORKERS); i++) cluster.fork();
+    process.on('SIGTERM', () => {
+      for (const w of Object.values(cluster.workers)) w.process.kill('SIGTERM');
+      process.exit(0);
+    });
+  } else {
+    const app = require(${JSON.stringify(require.resolve('fastify'))})({ logger: false });
+    app.get('/bare', async () => ({ ok: true, data: { budget: 2000 } }));
+    app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
+  }`;
+
+/** Pids of the processes whose parent is `pid` (Linux). */
+function childCount(pid: number): number {
+  let n = 0;
+  for (const name of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${name}/stat`, 'utf8');
+      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid) n++;
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return n;
+}
+
+/** Waits until a server of `workers` processes answers with all of them started. */
+async function waitForAll(child: ChildProcess, url: string, workers: number): Promise<void> {
+  await waitFor(url);
+  if (workers === 1) return;
+  for (let i = 0; i < 600 && childCount(child.pid!) < workers; i++)
+    await new Promise((r) => setTimeout(r, 100));
+  // the last one forked needs a moment to open its database and listen
+  await new Promise((r) => setTimeout(r, 2000));
+}
 
 interface Endpoint {
   name: string;
@@ -248,6 +289,183 @@ interface Endpoint {
   body?: (n: number) => unknown;
   /** Reads are held to a third of the bare route; group boards and the detail to a tenth. */
   target: number;
+}
+
+/** Loads every endpoint against the API and the bare route, each served by `workers` processes. */
+async function pass(
+  dir: string,
+  bareFile: string,
+  workers: number,
+  contestId: number,
+  tokens: string[],
+  children: ChildProcess[],
+): Promise<[Endpoint, CannonResult][]> {
+  const [port, barePort] = [await freePort(), await freePort()];
+  children.push(
+    start(
+      process.execPath,
+      [
+        ...(CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(CPU_PROF)}`] : []),
+        'dist/server/src/main.js',
+      ],
+      {
+        DATA_DIR: dir,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        TZ,
+        TRUST_PROXY: '1',
+        LOG_LEVEL: 'warn',
+        DEMO_DATA: 'false',
+        WORKERS: String(workers),
+      },
+    ),
+    start(process.execPath, [bareFile], { PORT: String(barePort), WORKERS: String(workers) }),
+  );
+  const [server, bareServer] = children.slice(-2);
+  await waitForAll(server, `http://127.0.0.1:${port}/api/v1/config`, workers);
+  await waitForAll(bareServer, `http://127.0.0.1:${barePort}/bare`, workers);
+
+  const game = `/api/v1/contests/${contestId}`;
+  const endpoints: Endpoint[] = [
+    { name: 'bare Fastify route', path: '/bare', target: 1 },
+    { name: 'GET /config', path: '/api/v1/config', target: 0.3 },
+    { name: 'GET /log (day)', path: '/api/v1/log', target: 0.3 },
+    {
+      name: 'POST /log (add line)',
+      method: 'POST',
+      path: '/api/v1/log',
+      body: (n) => ({
+        meal: 'cina',
+        label: `Bench line ${n}`,
+        kcal: 250,
+        client_id: `bench-${process.pid}-${n}`,
+      }),
+      target: 0.1,
+    },
+    {
+      name: 'POST /water',
+      method: 'POST',
+      path: '/api/v1/water',
+      body: () => ({ ml: 250 }),
+      target: 0.1,
+    },
+    {
+      name: 'GET /foods?q= (search)',
+      path: (n) => `/api/v1/foods?q=${encodeURIComponent(QUERIES[n % QUERIES.length])}`,
+      target: 0.3,
+    },
+    { name: 'GET /recipes', path: '/api/v1/recipes', target: 0.3 },
+    { name: 'GET /contests (list)', path: '/api/v1/contests', target: 0.3 },
+    { name: 'GET /contests/:id (my_ranks)', path: game, target: 0.1 },
+    ...BOARD_CODES.map((b) => ({
+      name: `leaderboard ${b}`,
+      path: `${game}/leaderboard?board=${b}`,
+      target: ['county', 'region', 'localities', 'counties', 'regions'].includes(b) ? 0.1 : 0.3,
+    })),
+    // Again at the end: on a shared machine the first figure alone may be low.
+    { name: 'bare Fastify route, again', path: '/bare', target: 1 },
+  ];
+
+  let n = 0;
+  const results: [Endpoint, CannonResult][] = [];
+  for (const e of endpoints) {
+    if (ONLY && e.path !== '/bare' && !ONLY.test(e.name)) continue;
+    const base = e.path === '/bare' ? `http://127.0.0.1:${barePort}` : `http://127.0.0.1:${port}`;
+    const r = await autocannon({
+      url: base,
+      connections: CONNECTIONS,
+      duration: DURATION,
+      requests: [
+        {
+          method: e.method ?? 'GET',
+          setupRequest: (req: Record<string, unknown>) => {
+            const k = ++n;
+            const ip = k % ADDRESSES;
+            return {
+              ...req,
+              path: typeof e.path === 'function' ? e.path(k) : e.path,
+              headers: {
+                authorization: `Bearer ${tokens[k % tokens.length]}`,
+                'x-forwarded-for': `10.77.${ip >> 8}.${ip & 255}`,
+                'accept-language': 'ro',
+                ...(ENCODING ? { 'accept-encoding': ENCODING } : {}),
+                ...(e.body ? { 'content-type': 'application/json' } : {}),
+              },
+              ...(e.body ? { body: JSON.stringify(e.body(k)) } : {}),
+            };
+          },
+        },
+      ],
+    });
+    results.push([e, r]);
+  }
+
+  for (const c of children.splice(-2)) await stop(c);
+  return results;
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+/** Ratios are to the faster of a pass's two bare runs, so a slow moment cannot flatter them. */
+function bareRate(results: [Endpoint, CannonResult][]): number {
+  return Math.max(
+    ...results.filter(([e]) => e.path === '/bare').map(([, r]) => r.requests.average),
+  );
+}
+
+/**
+ * One row per endpoint: req/s, p99 and the ratio with one process a side, then
+ * the same with WORKERS a side (p50 too); the target is judged on the last pass.
+ */
+function printTable(results: Map<number, [Endpoint, CannonResult][]>, passes: number[]): void {
+  const last = passes[passes.length - 1];
+  const bare = new Map(passes.map((w) => [w, bareRate(results.get(w)!)]));
+  const head = ['endpoint'];
+  for (const w of passes) {
+    const tag = passes.length > 1 ? ` ${w}p` : '';
+    head.push(`req/s${tag}`, ...(w === last ? ['p50 ms'] : []), `p99 ms${tag}`, `x bare${tag}`);
+  }
+  head.push('non-2xx', 'on target');
+  const rows = results.get(last)!.map(([e], i) => {
+    const cells = [e.name];
+    let failed = 0;
+    for (const w of passes) {
+      const r = results.get(w)![i][1];
+      failed += r.non2xx + r.errors;
+      cells.push(
+        r.requests.average.toFixed(0),
+        ...(w === last ? [String(r.latency.p50)] : []),
+        String(r.latency.p99),
+        (r.requests.average / bare.get(w)!).toFixed(2),
+      );
+    }
+    const r = results.get(last)![i][1];
+    const ratio = r.requests.average / bare.get(last)!;
+    cells.push(
+      String(failed),
+      e.target === 1 ? '' : ratio >= e.target && r.latency.p99 < 25 ? 'yes' : 'NO',
+    );
+    return cells;
+  });
+  console.log(
+    `\n${PLAYERS} players, ${FOODS} foods, ${USERS} users from ${ADDRESSES} addresses, ` +
+      `${CONNECTIONS} connections, ${DURATION} s each, production limits; ` +
+      `${passes.join(' then ')} process(es) for the API and for the bare route\n`,
+  );
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: string[]) =>
+    `| ${cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ')} |`;
+  console.log(line(head));
+  console.log(
+    `| ${widths.map((w, i) => (i === 0 ? '-'.repeat(w) : '-'.repeat(w - 1) + ':')).join(' | ')} |`,
+  );
+  for (const r of rows) console.log(line(r));
 }
 
 async function main(): Promise<void> {
@@ -264,134 +482,15 @@ async function main(): Promise<void> {
       cwd: path.join(__dirname, '..'),
       stdio: 'inherit',
     });
-    const [port, barePort] = [await freePort(), await freePort()];
-    children.push(
-      start(
-        process.execPath,
-        [
-          ...(CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(CPU_PROF)}`] : []),
-          'dist/server/src/main.js',
-        ],
-        {
-          DATA_DIR: dir,
-          PORT: String(port),
-          HOST: '127.0.0.1',
-          TZ,
-          TRUST_PROXY: '1',
-          LOG_LEVEL: 'warn',
-          DEMO_DATA: 'false',
-        },
-      ),
-      start(process.execPath, ['-e', BARE_SERVER], { PORT: String(barePort) }),
-    );
-    const api = `http://127.0.0.1:${port}/api/v1`;
-    await waitFor(`${api}/config`);
-    await waitFor(`http://127.0.0.1:${barePort}/bare`);
-
-    const game = `/api/v1/contests/${contestId}`;
-    const endpoints: Endpoint[] = [
-      { name: 'bare Fastify route', path: '/bare', target: 1 },
-      { name: 'GET /config', path: '/api/v1/config', target: 0.3 },
-      { name: 'GET /log (day)', path: '/api/v1/log', target: 0.3 },
-      {
-        name: 'POST /log (add line)',
-        method: 'POST',
-        path: '/api/v1/log',
-        body: (n) => ({
-          meal: 'cina',
-          label: `Bench line ${n}`,
-          kcal: 250,
-          client_id: `bench-${process.pid}-${n}`,
-        }),
-        target: 0.1,
-      },
-      {
-        name: 'POST /water',
-        method: 'POST',
-        path: '/api/v1/water',
-        body: () => ({ ml: 250 }),
-        target: 0.1,
-      },
-      {
-        name: 'GET /foods?q= (search)',
-        path: (n) => `/api/v1/foods?q=${encodeURIComponent(QUERIES[n % QUERIES.length])}`,
-        target: 0.3,
-      },
-      { name: 'GET /recipes', path: '/api/v1/recipes', target: 0.3 },
-      { name: 'GET /contests (list)', path: '/api/v1/contests', target: 0.3 },
-      { name: 'GET /contests/:id (my_ranks)', path: game, target: 0.1 },
-      ...BOARD_CODES.map((b) => ({
-        name: `leaderboard ${b}`,
-        path: `${game}/leaderboard?board=${b}`,
-        target: ['county', 'region', 'localities', 'counties', 'regions'].includes(b) ? 0.1 : 0.3,
-      })),
-      // Again at the end: on a shared machine the first figure alone may be low.
-      { name: 'bare Fastify route, again', path: '/bare', target: 1 },
-    ];
-
-    let n = 0;
-    const results: [Endpoint, CannonResult][] = [];
-    for (const e of endpoints) {
-      if (ONLY && e.path !== '/bare' && !ONLY.test(e.name)) continue;
-      const base = e.path === '/bare' ? `http://127.0.0.1:${barePort}` : `http://127.0.0.1:${port}`;
-      const r = await autocannon({
-        url: base,
-        connections: CONNECTIONS,
-        duration: DURATION,
-        requests: [
-          {
-            method: e.method ?? 'GET',
-            setupRequest: (req: Record<string, unknown>) => {
-              const k = ++n;
-              const ip = k % ADDRESSES;
-              return {
-                ...req,
-                path: typeof e.path === 'function' ? e.path(k) : e.path,
-                headers: {
-                  authorization: `Bearer ${tokens[k % tokens.length]}`,
-                  'x-forwarded-for': `10.77.${ip >> 8}.${ip & 255}`,
-                  'accept-language': 'ro',
-                  ...(ENCODING ? { 'accept-encoding': ENCODING } : {}),
-                  ...(e.body ? { 'content-type': 'application/json' } : {}),
-                },
-                ...(e.body ? { body: JSON.stringify(e.body(k)) } : {}),
-              };
-            },
-          },
-        ],
-      });
-      results.push([e, r]);
+    const bareFile = path.join(dir, 'bare.js');
+    fs.writeFileSync(bareFile, BARE_SERVER);
+    const passes = WORKERS > 1 ? [1, WORKERS] : [1];
+    const results = new Map<number, [Endpoint, CannonResult][]>();
+    for (const workers of passes) {
+      console.log(`loading ${workers} process${workers > 1 ? 'es' : ''} a side…`);
+      results.set(workers, await pass(dir, bareFile, workers, contestId, tokens, children));
     }
-
-    // Ratios are to the faster of the two bare runs, so a slow moment cannot flatter them.
-    const bare = Math.max(
-      ...results.filter(([e]) => e.path === '/bare').map(([, r]) => r.requests.average),
-    );
-    const rows = results.map(([e, r]) => {
-      const ratio = r.requests.average / bare;
-      return [
-        e.name,
-        r.requests.average.toFixed(0),
-        String(r.latency.p50),
-        String(r.latency.p99),
-        ratio.toFixed(2),
-        String(r.non2xx + r.errors),
-        e.target === 1 ? '' : ratio >= e.target && r.latency.p99 < 25 ? 'yes' : 'NO',
-      ];
-    });
-    const head = ['endpoint', 'req/s', 'p50 ms', 'p99 ms', 'x bare', 'non-2xx', 'on target'];
-    console.log(
-      `\n${PLAYERS} players, ${FOODS} foods, ${USERS} users from ${ADDRESSES} addresses, ` +
-        `${CONNECTIONS} connections, ${DURATION} s each, production limits\n`,
-    );
-    const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-    const line = (cells: string[]) =>
-      `| ${cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ')} |`;
-    console.log(line(head));
-    console.log(
-      `| ${widths.map((w, i) => (i === 0 ? '-'.repeat(w) : '-'.repeat(w - 1) + ':')).join(' | ')} |`,
-    );
-    for (const r of rows) console.log(line(r));
+    printTable(results, passes);
   } finally {
     for (const c of children) c.kill('SIGTERM');
     // A profiled server takes a moment to write its profile.

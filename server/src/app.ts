@@ -30,6 +30,7 @@ import meRoutes from './routes/me';
 import telemetryRoutes from './routes/telemetry';
 import recipeRoutes from './routes/recipes';
 import contestRoutes from './routes/contests';
+import { COMPRESS_THRESHOLD, ENCODINGS } from './http/reply-cache';
 
 export const API_PREFIX = '/api/v1';
 
@@ -247,8 +248,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       // Compressing one costs about 0.2 ms of the event loop (a zlib stream per reply),
       // several times what a day or a board costs to build, so smaller ones go as they are.
       await api.register(fastifyCompress, {
-        threshold: 8 * 1024,
-        encodings: ['br', 'gzip'],
+        threshold: COMPRESS_THRESHOLD,
+        encodings: [...ENCODINGS],
         // request bodies are taken as sent: a compressed one is not inflated
         globalDecompression: false,
       });

@@ -1,10 +1,13 @@
 // Command line of the service:
-//   node dist/server/src/main.js             start the server (npm start builds it; npm run dev runs the TypeScript)
+//   node dist/server/src/main.js             start the server (npm start builds it; npm run dev runs the TypeScript;
+//                                            WORKERS=n runs n API processes on the port)
 //   tsx src/main.ts config [KEY=VALUE ...]   show or change remote settings (KEY= with nothing resets)
 //   tsx src/main.ts import-siruta FILE       replace the localities with a registry file
 //   tsx src/main.ts import-foods FILE        import the open food database export (plain or gzip)
+import cluster from 'node:cluster';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { systemClock } from './clock';
 import { openDb } from './db';
@@ -17,7 +20,7 @@ import { noMailer, smtpMailer } from './mail';
 import { parseRemoteValue, readRemote, setRemote, unsetRemote } from './remote-config';
 import { loadSecret } from './secret';
 import { loadSettings, SettingsError, type Settings } from './settings';
-import { prepareDatabase } from './startup';
+import { prepareDatabase, type PrepareReport } from './startup';
 
 export const DB_FILE = 'zelvio.db';
 
@@ -36,16 +39,17 @@ function openPrepared(settings: Settings) {
 }
 
 async function serve(settings: Settings): Promise<void> {
-  const { db, report } = openPrepared(settings);
-  const secret = loadSecret(settings.dataDir, settings.serverSecret);
-  const mailer =
-    settings.devLoginCode || !settings.smtpUrl
-      ? noMailer
-      : smtpMailer(settings.smtpUrl, settings.mailFrom);
-  // dev mode logs for a person at the terminal; otherwise JSON records for a log collector
-  const logger = settings.devLoginCode ? { stream: readableLog() } : true;
-  const store = sqliteStore(db);
-  const app = await buildApp({ db, store, settings, clock: systemClock, mailer, secret, logger });
+  if (settings.workers === 1) return serveHere(settings, true);
+  return cluster.isPrimary ? supervise(settings) : serveHere(settings, false);
+}
+
+function mailerFor(settings: Settings) {
+  return settings.devLoginCode || !settings.smtpUrl
+    ? noMailer
+    : smtpMailer(settings.smtpUrl, settings.mailFrom);
+}
+
+function startupNotes(app: FastifyInstance, settings: Settings, report: PrepareReport): void {
   const log = app.log;
   if (report.migrations.length) log.info({ migrations: report.migrations }, 'database migrated');
   if (report.localitiesSeeded)
@@ -61,12 +65,32 @@ async function serve(settings: Settings): Promise<void> {
     );
   }
   if (settings.staticDir) log.info({ staticDir: settings.staticDir }, 'serving the web build');
+}
+
+/** One API process; `prepare` false in a worker, whose primary migrated and seeded already. */
+async function serveHere(settings: Settings, prepare: boolean): Promise<void> {
+  const opened = prepare
+    ? openPrepared(settings)
+    : { db: openDb(path.join(settings.dataDir, DB_FILE)), report: null };
+  const { db } = opened;
+  const store = sqliteStore(db);
+  const secret = loadSecret(settings.dataDir, settings.serverSecret);
+  const app = await buildApp({
+    db,
+    store,
+    settings,
+    clock: systemClock,
+    mailer: mailerFor(settings),
+    secret,
+    logger: appLogger(settings),
+  });
+  if (opened.report) startupNotes(app, settings, opened.report);
 
   let closing = false;
   const stop = async (signal: string) => {
     if (closing) return;
     closing = true;
-    log.info({ signal }, 'shutting down');
+    if (prepare) app.log.info({ signal }, 'shutting down');
     await app.close();
     await store.close();
     db.close();
@@ -75,6 +99,77 @@ async function serve(settings: Settings): Promise<void> {
   process.on('SIGINT', () => void stop('SIGINT'));
   process.on('SIGTERM', () => void stop('SIGTERM'));
   await app.listen({ port: settings.port, host: settings.host });
+}
+
+/** dev mode logs for a person at the terminal; otherwise JSON records for a log collector */
+function appLogger(settings: Settings) {
+  return settings.devLoginCode ? { stream: readableLog() } : true;
+}
+
+/**
+ * The primary of WORKERS API processes sharing the port: it migrates and seeds
+ * (the app, built once and closed, loads the games), makes the server secret,
+ * then starts the workers one after another, each with its own connection to
+ * the database. A worker that dies is replaced; SIGTERM or SIGINT stops them all.
+ */
+async function supervise(settings: Settings): Promise<void> {
+  const { db, report } = openPrepared(settings);
+  const store = sqliteStore(db);
+  const secret = loadSecret(settings.dataDir, settings.serverSecret);
+  const app = await buildApp({
+    db,
+    store,
+    settings,
+    clock: systemClock,
+    mailer: noMailer,
+    secret,
+    logger: appLogger(settings),
+  });
+  const log = app.log;
+  startupNotes(app, settings, report);
+  await app.close();
+  await store.close();
+  db.close();
+
+  let stopping = false;
+  // Resolves once the worker listens, or has died trying.
+  const fork = () =>
+    new Promise<void>((resolve) => {
+      const started = Date.now();
+      const worker = cluster.fork();
+      worker.once('listening', () => resolve());
+      worker.once('exit', (code, signal) => {
+        resolve();
+        if (stopping) return;
+        log.error({ pid: worker.process.pid, code, signal }, 'worker died; starting another');
+        // one that fails at start is not restarted in a tight loop
+        setTimeout(() => void fork(), Date.now() - started < 5000 ? 1000 : 0);
+      });
+    });
+
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    log.info({ signal }, 'shutting down');
+    const workers = Object.values(cluster.workers ?? {}).filter((w) => w !== undefined);
+    let left = workers.length;
+    if (left === 0) process.exit(0);
+    for (const w of workers) {
+      w.once('exit', () => {
+        if (--left === 0) process.exit(0);
+      });
+      w.process.kill('SIGTERM');
+    }
+    // a worker stuck in its shutdown is not left behind
+    setTimeout(() => {
+      for (const w of workers) if (!w.isDead()) w.process.kill('SIGKILL');
+      process.exit(1);
+    }, 10_000).unref();
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  for (let i = 0; i < settings.workers && !stopping; i++) await fork();
+  log.info({ workers: settings.workers, port: settings.port }, 'workers listening');
 }
 
 /**

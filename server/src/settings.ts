@@ -47,6 +47,8 @@ export interface Settings {
   eventsPerClientPerDay: number;
   /** Days usage events are kept. */
   eventsRetentionDays: number;
+  /** API processes sharing the port (node:cluster); 1 serves from this process alone. */
+  workers: number;
 }
 
 export class SettingsError extends Error {}
@@ -146,6 +148,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenTtlDays: int(env, 'TOKEN_TTL_DAYS', 180, 1),
     eventsPerClientPerDay: int(env, 'EVENTS_PER_CLIENT_PER_DAY', 1000, 1),
     eventsRetentionDays: int(env, 'EVENTS_RETENTION_DAYS', 90, 1),
+    workers: int(env, 'WORKERS', 1, 1),
   };
 }
 

@@ -1,15 +1,57 @@
 // Serialized replies that are the same for every caller, kept while what
 // they are built from stands still: `state` reads a version of it (kept by
-// triggers, so writes from any process count).
+// triggers, so writes from any process count). A kept reply large enough to
+// be compressed is compressed once per encoding and kept so too.
+import zlib from 'node:zlib';
 import type { FastifyReply } from 'fastify';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 /** Replies kept at most; past that they start over. */
 const MAX_REPLIES = 256;
+/** API replies this large and more go out compressed when the client accepts it. */
+export const COMPRESS_THRESHOLD = 8 * 1024;
+/** The encodings the API sends, preferred first on a tie. */
+export const ENCODINGS = ['br', 'gzip'] as const;
+type Encoding = (typeof ENCODINGS)[number];
+
+const COMPRESS: Record<Encoding, (body: string) => Buffer> = {
+  br: (body) => zlib.brotliCompressSync(body),
+  gzip: (body) => zlib.gzipSync(body),
+};
+
+/**
+ * The encoding of ENCODINGS an Accept-Encoding header takes best (highest q,
+ * then our order; `*` and x-gzip stand for gzip), or null for none.
+ */
+export function acceptedEncoding(header: string | undefined): Encoding | null {
+  if (!header) return null;
+  const q: Partial<Record<Encoding, number>> = {};
+  for (const part of header.toLowerCase().split(',')) {
+    const [name, ...params] = part.split(';').map((p) => p.trim());
+    const coding = name === '*' || name === 'x-gzip' ? 'gzip' : name;
+    if (!(ENCODINGS as readonly string[]).includes(coding)) continue;
+    const qParam = params.find((p) => p.startsWith('q='));
+    const value = qParam === undefined ? 1 : Number(qParam.slice(2));
+    const key = coding as Encoding;
+    // an explicit name wins over the wildcard standing for it
+    if (name === '*' && q[key] !== undefined) continue;
+    q[key] = Number.isFinite(value) ? value : 0;
+  }
+  let best: Encoding | null = null;
+  for (const e of ENCODINGS) if ((q[e] ?? 0) > (best ? q[best]! : 0)) best = e;
+  return best;
+}
+
+interface Kept {
+  body: string;
+  /** Whether the body is large enough to be compressed. */
+  large: boolean;
+  encoded: Partial<Record<Encoding, Buffer>>;
+}
 
 export class ReplyCache {
   private state: unknown = undefined;
-  private readonly replies = new Map<string, string>();
+  private readonly replies = new Map<string, Kept>();
 
   constructor(private readonly version: () => unknown) {}
 
@@ -23,11 +65,19 @@ export class ReplyCache {
       this.replies.clear();
       this.state = state;
     }
-    let body = this.replies.get(key);
-    if (body === undefined) {
-      body = reply.serialize(build()) as string;
-      this.replies.set(key, body);
+    let kept = this.replies.get(key);
+    if (kept === undefined) {
+      const body = reply.serialize(build()) as string;
+      kept = { body, large: Buffer.byteLength(body) >= COMPRESS_THRESHOLD, encoded: {} };
+      this.replies.set(key, kept);
     }
-    return reply.type(JSON_TYPE).send(body);
+    reply.type(JSON_TYPE);
+    const { headers } = reply.request;
+    if (!kept.large || headers['x-no-compression'] !== undefined) return reply.send(kept.body);
+    reply.header('vary', 'accept-encoding');
+    const encoding = acceptedEncoding(headers['accept-encoding']);
+    if (encoding === null) return reply.send(kept.body);
+    const bytes = (kept.encoded[encoding] ??= COMPRESS[encoding](kept.body));
+    return reply.header('content-encoding', encoding).send(bytes);
   }
 }

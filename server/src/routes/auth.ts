@@ -133,7 +133,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
 
       const dev = settings.devLoginCode !== null;
       const code = dev ? settings.devLoginCode! : String(randomInt(0, 1_000_000)).padStart(6, '0');
-      const codeId = openCode(email, client, hmac(email, code).toString('hex'), now);
+      const codeId = openCode.immediate(email, client, hmac(email, code).toString('hex'), now);
       if (!dev) {
         try {
           await mailer.send(codeMessage(email, code, contentLang(request)));
@@ -224,7 +224,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         throw new ApiFailure('code_wrong', 400, 'The code is not correct.');
       const expected = Buffer.from(row.code_hmac, 'hex');
       if (!timingSafeEqual(expected, hmac(email, code))) {
-        recordFailure(row.id, email, now);
+        recordFailure.immediate(row.id, email, now);
         app.limiter.add(failKey(email, client), windowMs);
         request.log.info('sign-in code wrong');
         throw new ApiFailure('code_wrong', 400, 'The code is not correct.');
@@ -243,7 +243,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         throw new ApiFailure('account_blocked', 403, 'This account is not active.');
 
       const lang = requestLang(request);
-      const result = signIn(
+      const result = signIn.immediate(
         row.id,
         email,
         (LANGUAGES as readonly string[]).includes(lang) ? lang : 'en',

@@ -79,7 +79,7 @@ export default async function meRoutes(app: FastifyInstance): Promise<void> {
           id: userId,
         });
         recomputeGoal(db, userId, dayIn(clock.now(), settings.tz));
-      })();
+      }).immediate();
     }
     return ok(profileOf(db, userId));
   });
@@ -107,7 +107,7 @@ export default async function meRoutes(app: FastifyInstance): Promise<void> {
       stmt(db, 'DELETE FROM users WHERE id = ?').run(userId);
       stmt(db, 'DELETE FROM auth_codes WHERE email = ?').run(u.email);
       stmt(db, 'DELETE FROM auth_addresses WHERE email = ?').run(u.email);
-    })();
+    }).immediate();
     // The zeroed pages reach the database file now, and the log keeps no copy of the old ones.
     db.pragma('wal_checkpoint(TRUNCATE)');
     request.log.info('account deleted');

@@ -162,7 +162,7 @@ export default async function telemetryRoutes(app: FastifyInstance): Promise<voi
           upsertStepDay.run({ ...d, user_id: userId, device_id: deviceId, source, now });
           mergeDay.run(userId, d.day);
         }
-      })();
+      }).immediate();
       return ok({ stored: days.length, refused });
     },
   );
@@ -194,7 +194,7 @@ export default async function telemetryRoutes(app: FastifyInstance): Promise<voi
          ON CONFLICT (user_id, device_id) DO UPDATE SET platform = excluded.platform, push_token = excluded.push_token,
            app_version = excluded.app_version, os_version = excluded.os_version, updated_at = excluded.updated_at`,
       ).run(device);
-    })();
+    }).immediate();
     return ok(null);
   });
 
@@ -254,7 +254,7 @@ export default async function telemetryRoutes(app: FastifyInstance): Promise<voi
             meta.received_at - settings.eventsRetentionDays * 86_400_000,
           );
         }
-      })();
+      }).immediate();
       return ok({ accepted: kept.length, rejected: events.length - kept.length });
     },
   );

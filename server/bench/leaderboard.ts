@@ -138,16 +138,25 @@ async function generate(
       .insertInto('contest_texts')
       .values({ contest_id: id, lang: 'en', name: 'Benchmark game' })
       .execute();
-    // Entries are scored by trigger from the days already synced.
-    await tx.db
-      .insertInto('contest_participants')
-      .columns(['contest_id', 'user_id', 'joined_at'])
-      .expression((eb) =>
-        eb.selectFrom('users').select([sql.lit(id).as('c'), 'id', sql.lit('').as('j')]),
-      )
-      .execute();
     return id;
   });
+  // Entries are scored by trigger from the days already synced. Each entry
+  // also moves the game's row (its count, its board version): on PostgreSQL
+  // every move is a new version of that row until commit, so they go in batches.
+  for (let from = 1; from <= PLAYERS; from += 500)
+    await inTransaction(store, (tx) =>
+      tx.db
+        .insertInto('contest_participants')
+        .columns(['contest_id', 'user_id', 'joined_at'])
+        .expression((eb) =>
+          eb
+            .selectFrom('users')
+            .select([sql.lit(contestId).as('c'), 'id', sql.lit('').as('j')])
+            .where('id', '>=', from)
+            .where('id', '<', from + 500),
+        )
+        .execute(),
+    );
   const token = randomBytes(32).toString('base64url');
   // The viewer is a player in the middle of the field.
   await store.db

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import { addDays } from '../recipes/dates';
 import { CONTESTS } from '../seed/contests-data';
-import { closeStores, freshStore } from './fixture';
+import { closeStores, freshStore, sameDatabase } from './fixture';
 import { listContests, loadContests } from './store';
 
 const SECRET = Buffer.from('s'.repeat(32));
@@ -37,4 +37,31 @@ test('seeded games stay current: a running or upcoming slot gets a new edition o
   assert.equal(runningNow, running);
   assert.equal(upcomingNow, upcoming);
   assert.deepEqual(await loadContests(store, CONTESTS, later, SECRET), []);
+});
+
+test('two processes seeding one empty database at once write each game, its texts and teams once', async () => {
+  const store = await freshStore();
+  // a second pool on PostgreSQL; on SQLite one connection, whose transactions take turns
+  const other = sameDatabase(store) ?? store;
+  const day = '2025-06-15';
+  const [a, b] = await Promise.all([
+    loadContests(store, CONTESTS, day, SECRET),
+    loadContests(other, CONTESTS, day, SECRET),
+  ]);
+  assert.deepEqual([...a, ...b].sort(), CONTESTS.map((c) => c.key).sort());
+  const count = async (table: 'contests' | 'contest_texts' | 'teams') =>
+    (
+      await store.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n;
+  assert.equal(await count('contests'), CONTESTS.length);
+  assert.equal(
+    await count('teams'),
+    CONTESTS.reduce((n, c) => n + (c.teams?.length ?? 0), 0),
+  );
+  const texts = await count('contest_texts');
+  assert.deepEqual(await loadContests(other, CONTESTS, day, SECRET), []);
+  assert.equal(await count('contest_texts'), texts, 'nothing was left to add');
 });

@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import { addDays } from '../recipes/dates';
 import { CONTESTS } from '../seed/contests-data';
-import { closeStores, freshStore, sameDatabase } from './fixture';
-import { listContests, loadContests } from './store';
+import { addGame, addPlayer, closeStores, freshStore, sameDatabase } from './fixture';
+import { joinContest, listContests, loadContests, requireContest } from './store';
 
 const SECRET = Buffer.from('s'.repeat(32));
 
@@ -64,4 +64,36 @@ test('two processes seeding one empty database at once write each game, its text
   const texts = await count('contest_texts');
   assert.deepEqual(await loadContests(other, CONTESTS, day, SECRET), []);
   assert.equal(await count('contest_texts'), texts, 'nothing was left to add');
+});
+
+test('joins of one player sent at once through two processes enter them once, in one team', async () => {
+  const store = await freshStore();
+  const other = sameDatabase(store) ?? store;
+  const g = await addGame(store);
+  for (const name of ['Red', 'Blue'])
+    await store.db.insertInto('teams').values({ contest_id: g, name, name_ro: name }).execute();
+  const [ana, bob] = [await addPlayer(store), await addPlayer(store)];
+  const row = await requireContest(store, String(g), 'en');
+  const req = { access_code: null, rules_accepted: true };
+  await Promise.all(
+    [ana, bob, ana, bob, ana, bob].map((u, i) =>
+      joinContest(i % 2 ? store : other, row, u, req, '2025-06-15', '2025-06-15T08:00:00Z', SECRET),
+    ),
+  );
+  const members = await store.db
+    .selectFrom('contest_participants as p')
+    .leftJoin('team_members as m', (j) =>
+      j.onRef('m.contest_id', '=', 'p.contest_id').onRef('m.user_id', '=', 'p.user_id'),
+    )
+    .select(['p.user_id', 'm.team_id'])
+    .where('p.contest_id', '=', g)
+    .orderBy('p.user_id')
+    .execute();
+  assert.deepEqual(
+    members.map((m) => m.user_id),
+    [ana, bob],
+  );
+  // the two newcomers went to different teams, whichever came first
+  assert.equal(new Set(members.map((m) => m.team_id)).size, 2);
+  assert.equal((await requireContest(store, String(g), 'en')).participants, 2);
 });

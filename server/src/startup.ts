@@ -1,5 +1,6 @@
 // Bringing a database up to date: migrations, then the seed data.
 import { migrate, type Db } from './db';
+import { migrateStore, type Store } from './db/store';
 import { loadFoods } from './foods/store';
 import { seedLocalities } from './localities/registry';
 import { FOODS } from './seed/foods-data';
@@ -28,4 +29,19 @@ export function prepareDatabase(db: Db, foods?: readonly FoodSeed[]): PrepareRep
   // Games and demo players are dated from the service's clock: contestRoutes loads them.
   seedRecipes(db, RECIPES, foodSeed());
   return { migrations, localitiesSeeded, foods: count };
+}
+
+/**
+ * Migrates and seeds the store; `foods` replaces the food seed. Safe when
+ * several processes start at once on one empty database.
+ */
+export async function prepareStore(
+  store: Store,
+  foods?: readonly FoodSeed[],
+): Promise<PrepareReport> {
+  // The seeds still write through better-sqlite3: on SQLite they run on the
+  // store's connection, on PostgreSQL the store is only migrated so far.
+  if (store.kind === 'sqlite') return prepareDatabase(store.sqlite, foods);
+  const migrations = await migrateStore(store);
+  return { migrations, localitiesSeeded: false, foods: 0 };
 }

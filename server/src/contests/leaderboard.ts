@@ -5,8 +5,8 @@
 // (the same ties-aware rank). The same queries serve SQLite and PostgreSQL;
 // only the way a board names the index it reads differs (participants()).
 import { sql, type RawBuilder } from 'kysely';
-import type { Store } from '../db/store';
-import { prepared } from './prepared';
+import { compiledOnce, type Store } from '../db/store';
+
 import { addYears, ageBand, ageOn } from '../recipes/dates';
 import { ageLabel, players, textsFor, type ServerTexts } from '../i18n/texts';
 import type { BoardCode } from '../seed/contests-data';
@@ -70,15 +70,16 @@ export interface Viewer {
   team_name: string | null;
 }
 
-const viewerRow = prepared((db, contestId: number, userId: number) =>
+/** Run with the game's id twice, then the user's. */
+const viewerRow = compiledOnce((db) =>
   db
     .selectFrom('users as u')
     .leftJoin('localities as l', 'l.siruta', 'u.locality_siruta')
     .leftJoin('contest_participants as p', (j) =>
-      j.on('p.contest_id', '=', contestId).onRef('p.user_id', '=', 'u.id'),
+      j.on('p.contest_id', '=', 0).onRef('p.user_id', '=', 'u.id'),
     )
     .leftJoin('team_members as tm', (j) =>
-      j.on('tm.contest_id', '=', contestId).onRef('tm.user_id', '=', 'u.id'),
+      j.on('tm.contest_id', '=', 0).onRef('tm.user_id', '=', 'u.id'),
     )
     .leftJoin('teams as t', 't.id', 'tm.team_id')
     .select((eb) => [
@@ -96,7 +97,7 @@ const viewerRow = prepared((db, contestId: number, userId: number) =>
       't.name as team_name',
       't.name_ro as team_name_ro',
     ])
-    .where('u.id', '=', userId),
+    .where('u.id', '=', 0),
 );
 
 export async function viewer(
@@ -105,7 +106,7 @@ export async function viewer(
   userId: number,
   lang: string,
 ): Promise<Viewer | undefined> {
-  const [row] = await viewerRow(store, contestId, userId);
+  const [row] = await viewerRow(store, contestId, contestId, userId);
   if (!row) return undefined;
   const { joined, team_name_ro, ...rest } = row;
   return {
@@ -115,13 +116,13 @@ export async function viewer(
   };
 }
 
-/** A player's name and town, for the row of a user below the top rows. */
-const playerOf = prepared((db, userId: number) =>
+/** A player's name and town, for the row of a user below the top rows: run with their id. */
+const playerOf = compiledOnce((db) =>
   db
     .selectFrom('users as u')
     .leftJoin('localities as l', 'l.siruta', 'u.locality_siruta')
     .select(['u.id as user_id', 'u.nickname', 'u.anonymous', 'l.name as town', 'l.county_code'])
-    .where('u.id', '=', userId),
+    .where('u.id', '=', 0),
 );
 
 type Sql = RawBuilder<unknown>;

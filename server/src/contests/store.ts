@@ -1,6 +1,6 @@
 // Games: their records, lists and entries.
 import { sql, type Kysely } from 'kysely';
-import { inTransaction, type Database, type Store } from '../db/store';
+import { compiledOnce, inTransaction, type Database, type Store } from '../db/store';
 import { ApiFailure } from '../http/envelope';
 import { addDays } from '../recipes/dates';
 import { textLang, textsFor, type TextLang } from '../i18n/texts';
@@ -8,7 +8,6 @@ import { LANGUAGES } from '../../../src/contract';
 import { BOARD_CODES, type BoardCode, type ContestSeed } from '../seed/contests-data';
 import { accessCodeMatches, hashAccessCode } from './access';
 import { myRanks, viewer, type ContestRank, type ContestRules } from './leaderboard';
-import { prepared } from './prepared';
 
 export type ContestStatus = 'running' | 'published' | 'finished';
 export type ListState = 'active' | 'viitoare' | 'incheiate';
@@ -65,7 +64,7 @@ function selectContests(db: Kysely<Database>, lang: TextLang) {
   return db
     .selectFrom('contests as c')
     .innerJoin('contest_texts as en', (j) =>
-      j.onRef('en.contest_id', '=', 'c.id').on('en.lang', '=', 'en'),
+      j.onRef('en.contest_id', '=', 'c.id').on('en.lang', '=', sql.lit('en')),
     )
     .leftJoin('contest_texts as loc', (j) =>
       j.onRef('loc.contest_id', '=', 'c.id').on('loc.lang', '=', lang),
@@ -94,9 +93,9 @@ export function rulesOf(
   };
 }
 
-/** The games the user plays. */
-const gamesOf = prepared((db, userId: number) =>
-  db.selectFrom('contest_participants').select('contest_id').where('user_id', '=', userId),
+/** The games the user plays: run with the user's id. */
+const gamesOf = compiledOnce((db) =>
+  db.selectFrom('contest_participants').select('contest_id').where('user_id', '=', 0),
 );
 
 /** `plays`: the user's games when known, so that a game they do not play costs no look-up. */
@@ -139,9 +138,8 @@ export function contestId(raw: unknown): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
-const contestRow = prepared((db, id: number, lang: TextLang) =>
-  selectContests(db, lang).where('c.id', '=', id),
-);
+/** A game with its texts: run with the language, then the game's id. */
+const contestRow = compiledOnce((db) => selectContests(db, 'en').where('c.id', '=', 0));
 
 export async function requireContest(
   store: Store,
@@ -149,7 +147,7 @@ export async function requireContest(
   lang: string,
 ): Promise<ContestRow> {
   const id = contestId(rawId);
-  const row = id === undefined ? undefined : (await contestRow(store, id, textLang(lang)))[0];
+  const row = id === undefined ? undefined : (await contestRow(store, textLang(lang), id))[0];
   if (!row) throw new ApiFailure('not_found', 404, 'This game does not exist.');
   return row;
 }

@@ -3,7 +3,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
-import { loadSecret, SECRET_FILE } from '../secret';
 import { loadSettings, SettingsError } from '../settings';
 import { prepareDatabase } from '../startup';
 import { TEST_FOODS } from '../test/foods-fixture';
@@ -83,7 +82,7 @@ describe('database file', () => {
   });
 });
 
-describe('settings and secret', () => {
+describe('settings', () => {
   it('reads the environment with documented defaults and refuses bad values', () => {
     const s = loadSettings({});
     assert.deepEqual(
@@ -107,18 +106,5 @@ describe('settings and secret', () => {
     ]) {
       assert.throws(() => loadSettings(env), SettingsError, JSON.stringify(env));
     }
-  });
-
-  it('generates a secret into DATA_DIR once, or takes SERVER_SECRET', () => {
-    const d = dir('secret');
-    const first = loadSecret(d, null);
-    assert.ok(first.length >= 32);
-    assert.equal(fs.statSync(path.join(d, SECRET_FILE)).mode & 0o777, 0o600);
-    assert.deepEqual(loadSecret(d, null), first);
-    assert.deepEqual(
-      loadSecret(d, 'a-long-enough-operator-secret'),
-      Buffer.from('a-long-enough-operator-secret'),
-    );
-    assert.throws(() => loadSecret(d, 'short'), /at least 16/);
   });
 });

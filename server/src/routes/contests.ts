@@ -53,8 +53,10 @@ export default async function contestRoutes(app: FastifyInstance): Promise<void>
     async (request) => {
       const lang = requestLang(request);
       const { joined, state } = request.query as { joined?: string; state?: ListState | '' };
-      if (joined) return ok(await joinedContests(store, requireUser(request), today(), lang));
-      return ok(await listContests(store, state || 'active', optionalUser(request), today(), lang));
+      if (joined) return ok(await joinedContests(store, await requireUser(request), today(), lang));
+      return ok(
+        await listContests(store, state || 'active', await optionalUser(request), today(), lang),
+      );
     },
   );
 
@@ -64,7 +66,7 @@ export default async function contestRoutes(app: FastifyInstance): Promise<void>
     async (request) => {
       const lang = requestLang(request);
       const row = await requireContest(store, pathId(request), lang);
-      return ok(await getContest(store, row, optionalUser(request), today(), lang));
+      return ok(await getContest(store, row, await optionalUser(request), today(), lang));
     },
   );
 
@@ -75,7 +77,7 @@ export default async function contestRoutes(app: FastifyInstance): Promise<void>
       schema: { params: IdParams, body: Type.Union([JoinBody, Type.Null()]), response: nullReply },
     },
     async (request) => {
-      const userId = requireUser(request);
+      const userId = await requireUser(request);
       const body = (request.body ?? {}) as Static<typeof JoinBody>;
       const row = await requireContest(store, pathId(request), requestLang(request));
       const code = body.access_code;
@@ -112,7 +114,7 @@ export default async function contestRoutes(app: FastifyInstance): Promise<void>
       const lang = requestLang(request);
       const row = await requireContest(store, pathId(request), lang);
       const board: BoardCode = (request.query as { board?: BoardCode | '' }).board || 'general';
-      const userId = optionalUser(request);
+      const userId = await optionalUser(request);
       const v = userId === null ? null : ((await viewer(store, row.id, userId, lang)) ?? null);
       // A game behind a code shows who plays only to those who play; the game
       // itself (its name, how many play) stays in its detail.

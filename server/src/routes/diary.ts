@@ -253,7 +253,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const userId = requireUser(request);
+      const userId = await requireUser(request);
       const day = (request.query.day ?? '').trim() || today();
       if (!isDate(day)) throw fail('day_invalid', '"day" must be a date written YYYY-MM-DD.');
       return ok(dayReply(request, userId, day));
@@ -270,7 +270,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
   );
 
   api.post('/log', { schema: { body: LogBodyIn, response: dayLogReply } }, async (request) => {
-    const userId = requireUser(request);
+    const userId = await requireUser(request);
     const body = request.body;
     return writes.run(() => addLine(request, userId, body));
   });
@@ -304,7 +304,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     '/log/:id',
     { schema: { params: IdParams, response: dayLogReply } },
     async (request) => {
-      const userId = requireUser(request);
+      const userId = await requireUser(request);
       const raw = request.params.id;
       const entryId = /^\d{1,15}$/.test(raw) ? Number(raw) : 0;
       const day = stmt(
@@ -321,7 +321,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
   );
 
   api.post('/water', { schema: { body: WaterBody, response: dayLogReply } }, async (request) => {
-    const userId = requireUser(request);
+    const userId = await requireUser(request);
     const body = request.body;
     return writes.run(() => addWater(request, userId, body));
   });

@@ -71,7 +71,7 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
     async (request) => {
       const query = request.query as { day?: string; hour?: string };
       const meal = mealQuery(request);
-      const userId = optionalUser(request);
+      const userId = await optionalUser(request);
       const now = clock.now();
       return ok(
         recommend(db, {
@@ -93,7 +93,7 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
       const recipe =
         id === undefined
           ? undefined
-          : getRecipe(db, id, requestLang(request), optionalUser(request));
+          : getRecipe(db, id, requestLang(request), await optionalUser(request));
       if (!recipe) throw unknownRecipe();
       return ok(recipe);
     },
@@ -103,7 +103,7 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
     '/recipes/:id/favorite',
     { schema: { params: IdParams, response: nullReply } },
     async (request) => {
-      const userId = requireUser(request);
+      const userId = await requireUser(request);
       setFavorite(db, userId, pathRecipe(request), true, new Date(clock.now()).toISOString());
       return ok(null);
     },
@@ -113,7 +113,7 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
     '/recipes/:id/unfavorite',
     { schema: { params: IdParams, response: nullReply } },
     async (request) => {
-      const userId = requireUser(request);
+      const userId = await requireUser(request);
       setFavorite(db, userId, pathRecipe(request), false, new Date(clock.now()).toISOString());
       return ok(null);
     },
@@ -123,7 +123,7 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
     '/recipes/:id/skip',
     { schema: { params: IdParams, body: Type.Optional(SkipBody), response: nullReply } },
     async (request) => {
-      const userId = requireUser(request);
+      const userId = await requireUser(request);
       const day = writeDay(request.body ?? {}, dayIn(clock.now(), settings.tz));
       markSkipped(db, userId, pathRecipe(request), day);
       return ok(null);

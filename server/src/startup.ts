@@ -1,5 +1,5 @@
 // Bringing a database up to date: migrations, then the seed data.
-import { migrate, type Db } from './db';
+import type { Db } from './db';
 import { migrateStore, sqliteStore, type Store } from './db/store';
 import { loadFoods } from './foods/store';
 import { seedLocalities } from './localities/registry';
@@ -23,9 +23,10 @@ export interface PrepareReport {
 
 /** Migrates and seeds; `foods` replaces the food seed (tests use a small fixture). */
 export async function prepareDatabase(db: Db, foods?: readonly FoodSeed[]): Promise<PrepareReport> {
-  const migrations = migrate(db);
+  const store = sqliteStore(db);
+  const migrations = await migrateStore(store);
   const localitiesSeeded = seedLocalities(db);
-  const count = await loadFoods(sqliteStore(db), foods ?? foodSeed());
+  const count = await loadFoods(store, foods ?? foodSeed());
   // Games and demo players are dated from the service's clock: contestRoutes loads them.
   seedRecipes(db, RECIPES, foodSeed());
   return { migrations, localitiesSeeded, foods: count };

@@ -1,6 +1,7 @@
 // The recommendation: recipes for one meal, ordered for the user's day.
 import { dayLog } from '../daylog';
 import { stmt, type Db } from '../db';
+import type { Store } from '../db/store';
 import { addDays, ageBand, ageOn } from './dates';
 import { ageLabel, textLang } from '../i18n/texts';
 import { contentLang } from './lang';
@@ -51,7 +52,11 @@ export interface RecommendInput {
   day?: DayBudget;
 }
 
-export function recommend(db: Db, input: RecommendInput): RecommendationRecord {
+export async function recommend(
+  db: Db,
+  input: RecommendInput,
+  store: Store,
+): Promise<RecommendationRecord> {
   const lang = contentLang(input.lang);
   const meal = input.meal ?? mealOfHour(input.hour);
   let goal: GoalCode | null = null;
@@ -69,7 +74,7 @@ export function recommend(db: Db, input: RecommendInput): RecommendationRecord {
     skipped = skippedSince(db, input.userId, addDays(input.today, -(SKIP_MEMORY_DAYS - 1)));
     if (input.day) day = input.day;
     else {
-      const log = dayLog(db, input.userId, input.today);
+      const log = await dayLog(store, input.userId, input.today);
       day = {
         budget: log.budget ?? DEFAULT_BUDGET,
         remaining: log.remaining ?? log.budget ?? DEFAULT_BUDGET,

@@ -74,13 +74,17 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
       const userId = await optionalUser(request);
       const now = clock.now();
       return ok(
-        recommend(db, {
-          userId,
-          lang: requestLang(request),
-          meal,
-          today: writeDay(query, dayIn(now, settings.tz)),
-          hour: query.hour === undefined ? hourIn(now, settings.tz) : Number(query.hour),
-        }),
+        await recommend(
+          db,
+          {
+            userId,
+            lang: requestLang(request),
+            meal,
+            today: writeDay(query, dayIn(now, settings.tz)),
+            hour: query.hour === undefined ? hourIn(now, settings.tz) : Number(query.hour),
+          },
+          app.deps.store,
+        ),
       );
     },
   );

@@ -9,8 +9,9 @@ import { sql } from 'kysely';
 import { buildApp } from '../app';
 import { ManualClock } from '../clock';
 import { setRemote } from '../remote-config';
+import { BOARD_CODES } from '../seed/contests-data';
 import { loadSettings } from '../settings';
-import { prepareDatabase } from '../startup';
+import { prepareStore } from '../startup';
 import { call, FakeMailer } from '../test/harness';
 import { openEmptyTestStore, TEST_DATABASE_URL, type TestStore } from '../test/stores';
 import { copySqliteToPostgres, CopyRefused } from './copy';
@@ -19,6 +20,7 @@ import { openDb, type Db } from './index';
 import { sqliteStore, type Store } from './store';
 
 const CODE = '123456';
+const SECRET = Buffer.from('copy-test-secret-copy-test');
 const DAYS = ['2025-06-10', '2025-06-11', '2025-06-12', '2025-06-13', '2025-06-14'];
 
 /**
@@ -27,11 +29,8 @@ const DAYS = ['2025-06-10', '2025-06-11', '2025-06-12', '2025-06-13', '2025-06-1
  * high-water mark is above every id left), diary lines, water, steps, devices,
  * a player who joined a game, usage events and a remote setting.
  */
-async function deployment(): Promise<{ dir: string; db: Db }> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-copy-'));
-  const db = openDb(path.join(dir, 'zelvio.db'));
-  prepareDatabase(db);
-  const store = sqliteStore(db);
+/** The app as a start of the server builds it, over `store`; `db` is the raw SQLite connection. */
+async function appOn(store: Store, db: Db, dir: string) {
   const settings = loadSettings({ DATA_DIR: dir, DEV_LOGIN_CODE: CODE, DEMO_DATA: 'true' });
   const app = await buildApp({
     db,
@@ -39,10 +38,27 @@ async function deployment(): Promise<{ dir: string; db: Db }> {
     settings,
     clock: new ManualClock(),
     mailer: new FakeMailer(),
-    secret: Buffer.from('copy-test-secret-copy-test'),
+    secret: SECRET,
     logger: false,
   });
   await app.ready();
+  return app;
+}
+
+interface Deployment {
+  dir: string;
+  db: Db;
+  /** Tokens of the accounts left, and the open game they play. */
+  tokens: string[];
+  game: number;
+}
+
+async function deployment(): Promise<Deployment> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-copy-'));
+  const db = openDb(path.join(dir, 'zelvio.db'));
+  const store = sqliteStore(db);
+  await prepareStore(store);
+  const app = await appOn(store, db, dir);
   const signIn = async (email: string) => {
     assert.equal((await call(app, 'POST', '/auth/email', { email })).status, 200);
     const r = await call(app, 'POST', '/auth/verify', { email, code: CODE });
@@ -135,7 +151,7 @@ async function deployment(): Promise<{ dir: string; db: Db }> {
   await ok(call(app, 'DELETE', '/me', undefined, tokens[3]));
   await app.close();
   await store.close();
-  return { dir, db };
+  return { dir, db, tokens: tokens.slice(0, 3), game: open.id };
 }
 
 /** Every table's rows, columns in the target's order, as sorted JSON lines. */
@@ -169,7 +185,7 @@ describe(
     });
 
     it('keeps every row of every table, the kept figures and the ids, and refuses a second copy', async () => {
-      const { dir, db } = await deployment();
+      const { dir, db, tokens, game } = await deployment();
       cleanup.push(() => {
         db.close();
         fs.rmSync(dir, { recursive: true, force: true });
@@ -237,19 +253,60 @@ describe(
         assert.deepEqual(await ids(target.store), want, phrase);
       }
 
-      // New rows take ids above every id given, the deleted account's included.
+      // The games read the same through the app on both stores, for each player.
+      // Beside PostgreSQL the app still takes a raw SQLite connection, for the modules
+      // not on the store yet; these checks read what comes from PostgreSQL.
+      const conn = openDb(':memory:');
+      await prepareStore(sqliteStore(conn));
+      cleanup.push(() => void conn.close());
+      const onSqlite = await appOn(source, db, dir);
+      const onPostgres = await appOn(target.store, conn, dir);
+      cleanup.push(
+        () => onSqlite.close(),
+        () => onPostgres.close(),
+      );
+      const paths = [
+        '/contests',
+        '/contests?joined=1',
+        `/contests/${game}`,
+        ...BOARD_CODES.map((b) => `/contests/${game}/leaderboard?board=${b}`),
+      ];
+      for (const token of tokens) {
+        for (const p of paths) {
+          const want = await call(onSqlite, 'GET', p, undefined, token);
+          assert.equal(want.status, 200, `${p}: ${JSON.stringify(want.body)}`);
+          assert.deepEqual((await call(onPostgres, 'GET', p, undefined, token)).body, want.body, p);
+        }
+      }
+
+      const general = await call(
+        onPostgres,
+        'GET',
+        `/contests/${game}/leaderboard?board=general`,
+        undefined,
+        tokens[0],
+      );
+      // The demo players and the fixture's, ranked by the scores as copied.
+      assert.ok(general.body.data.rows.length > 10);
+      assert.ok(general.body.data.rows[0].score > 0);
+      assert.ok(general.body.data.me.rank > 0);
+
+      // A new account takes an id above every id given, the deleted account's included.
       const highest = db
         .prepare("SELECT last_id FROM id_high_water WHERE tbl = 'users'")
         .pluck()
         .get() as number;
       assert.ok(highest > (db.prepare('SELECT MAX(id) FROM users').pluck().get() as number));
-      const added = await target.store.db
-        .insertInto('users')
-        .values({ email: 'new@example.com', friend_code: 'NEWCODE1', created_at: 1 })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      assert.equal(added.id, highest + 1);
       assert.equal(report.identities.find((i) => i.table === 'users')!.next, highest + 1);
+      await call(onPostgres, 'POST', '/auth/email', { email: 'new@example.com' });
+      const verified = await call(onPostgres, 'POST', '/auth/verify', {
+        email: 'new@example.com',
+        code: CODE,
+      });
+      assert.equal(verified.status, 200, JSON.stringify(verified.body));
+      const added = (await call(onPostgres, 'GET', '/me', undefined, verified.body.data.token)).body
+        .data as { id: number };
+      assert.equal(added.id, highest + 1);
       const line = await target.store.db
         .insertInto('water')
         .values({ user_id: added.id, day: '2025-06-15', ml: 100, created_at: 1 })
@@ -291,7 +348,7 @@ describe(
         db.close();
         fs.rmSync(dir, { recursive: true, force: true });
       });
-      prepareDatabase(db);
+      await prepareStore(sqliteStore(db));
       db.prepare(
         "INSERT INTO users (id, email, friend_code, created_at, kcal_budget) VALUES (7, 'x@example.com', 'XCODE123', 1, 1850.5)",
       ).run();
@@ -324,12 +381,15 @@ describe(
       const { dir, db } = await deployment();
       db.close();
       cleanup.push(() => fs.rmSync(dir, { recursive: true, force: true }));
+      // The secret this deployment kept in a file beside its database, as older ones did.
+      const secret = 'ab12'.repeat(16);
+      fs.writeFileSync(path.join(dir, 'server-secret'), `${secret}\n`, { mode: 0o600 });
       const target = await openEmptyTestStore();
       cleanup.push(target.drop);
       const run = () =>
         spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts', 'copy-to-postgres'], {
           cwd: path.resolve(__dirname, '../..'),
-          env: { ...process.env, DATA_DIR: dir, DATABASE_URL: target.url! },
+          env: { ...process.env, DATA_DIR: dir, DATABASE_URL: target.url!, SERVER_SECRET: '' },
           encoding: 'utf8',
         });
       const first = run();
@@ -350,6 +410,13 @@ describe(
       check.close();
       for (const s of secrets) assert.ok(!first.stdout.includes(s) && !first.stderr.includes(s));
       assert.doesNotMatch(first.stdout, /@/);
+      assert.ok(!first.stdout.includes(secret));
+      const kept = await target.store.db
+        .selectFrom('meta')
+        .select('value')
+        .where('key', '=', 'server_secret')
+        .executeTakeFirst();
+      assert.equal(kept?.value, secret);
 
       const second = run();
       assert.equal(second.status, 2);

@@ -152,3 +152,26 @@ export async function migrateStore(store: Store, dir?: string): Promise<number[]
 export function inTransaction<T>(store: Store, fn: (tx: Store) => Promise<T>): Promise<T> {
   return store.db.transaction().execute((trx) => fn({ ...store, db: trx }));
 }
+
+/**
+ * The query with FOR NO KEY UPDATE on PostgreSQL: the rows it reads stay
+ * locked to the end of the transaction, and a second transaction reading them
+ * so waits and then sees the first one's writes (rows that only reference
+ * them by a foreign key can still be written). SQLite's transactions hold the
+ * whole file from BEGIN IMMEDIATE, so there the query stays as it is.
+ */
+export function lockRows<Q extends { forNoKeyUpdate(): Q }>(store: Store, query: Q): Q {
+  return store.kind === 'postgres' ? query.forNoKeyUpdate() : query;
+}
+
+/** SQLite and PostgreSQL (23505) codes of a broken unique or primary key. */
+const UNIQUE_CODES = new Set(['SQLITE_CONSTRAINT_UNIQUE', 'SQLITE_CONSTRAINT_PRIMARYKEY', '23505']);
+
+/**
+ * True when err is a write refused for a key another write took first: the
+ * loser of a race on a unique key, to be answered like the winner.
+ */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && UNIQUE_CODES.has(code);
+}

@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { Recipe, RecipeSummary, Recommendation, SkipBody } from '../../../src/contract';
 import { dayIn, hourIn } from '../clock';
-import { stmt } from '../db';
 import { ApiFailure, ok } from '../http/envelope';
 import { optionalUser, requireUser } from '../http/auth';
 import { requestLang } from '../http/lang';
@@ -11,7 +10,8 @@ import { ReplyCache } from '../http/reply-cache';
 import { contentLang } from '../recipes/lang';
 import { IdParams, nullReply, okReply, queryCode } from '../http/schema';
 import { writeDay } from './diary';
-import { recommend } from '../recipes/recommend';
+import { dayLog } from '../daylog';
+import { DEFAULT_BUDGET, recommend } from '../recipes/recommend';
 import {
   getRecipe,
   listRecipes,
@@ -32,14 +32,15 @@ function unknownRecipe(): ApiFailure {
 }
 
 /** The recipe named by the path, 404 recipe_unknown when there is none. */
-function pathRecipe(request: FastifyRequest): number {
+async function pathRecipe(request: FastifyRequest): Promise<number> {
   const id = recipeId((request.params as { id?: string }).id);
-  if (id === undefined || !recipeExists(request.server.deps.db, id)) throw unknownRecipe();
+  if (id === undefined || !(await recipeExists(request.server.deps.store, id)))
+    throw unknownRecipe();
   return id;
 }
 
 export default async function recipeRoutes(app: FastifyInstance): Promise<void> {
-  const { db, clock, settings } = app.deps;
+  const { db, store, clock, settings } = app.deps;
 
   const mealQuerySchema = Type.Object({ meal: queryCode(MEALS) });
   // The phone's local date and hour, when sent, stand for the service's own.
@@ -52,7 +53,10 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
     ),
   });
   // The list is the same for every caller of a language and meal, until the collection changes.
-  const lists = new ReplyCache(() => stmt(db, 'SELECT version FROM recipe_catalog').pluck().get());
+  const lists = new ReplyCache(
+    async () =>
+      (await store.db.selectFrom('recipe_catalog').select('version').executeTakeFirst())?.version,
+  );
 
   app.get(
     '/recipes',
@@ -60,7 +64,9 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
     async (request, reply) => {
       const lang = contentLang(requestLang(request));
       const meal = mealQuery(request) ?? undefined;
-      return lists.send(reply, `${lang}/${meal ?? ''}`, () => ok(listRecipes(db, lang, meal)));
+      return lists.send(reply, `${lang}/${meal ?? ''}`, async () =>
+        ok(await listRecipes(store, lang, meal)),
+      );
     },
   );
 
@@ -73,13 +79,21 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
       const meal = mealQuery(request);
       const userId = optionalUser(request);
       const now = clock.now();
+      const today = writeDay(query, dayIn(now, settings.tz));
+      const log = userId === null ? null : dayLog(db, userId, today);
       return ok(
-        recommend(db, {
+        await recommend(store, {
           userId,
           lang: requestLang(request),
           meal,
-          today: writeDay(query, dayIn(now, settings.tz)),
+          today,
           hour: query.hour === undefined ? hourIn(now, settings.tz) : Number(query.hour),
+          day: log
+            ? {
+                budget: log.budget ?? DEFAULT_BUDGET,
+                remaining: log.remaining ?? log.budget ?? DEFAULT_BUDGET,
+              }
+            : undefined,
         }),
       );
     },
@@ -93,7 +107,7 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
       const recipe =
         id === undefined
           ? undefined
-          : getRecipe(db, id, requestLang(request), optionalUser(request));
+          : await getRecipe(store, id, requestLang(request), optionalUser(request));
       if (!recipe) throw unknownRecipe();
       return ok(recipe);
     },
@@ -104,7 +118,13 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
     { schema: { params: IdParams, response: nullReply } },
     async (request) => {
       const userId = requireUser(request);
-      setFavorite(db, userId, pathRecipe(request), true, new Date(clock.now()).toISOString());
+      await setFavorite(
+        store,
+        userId,
+        await pathRecipe(request),
+        true,
+        new Date(clock.now()).toISOString(),
+      );
       return ok(null);
     },
   );
@@ -114,7 +134,13 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
     { schema: { params: IdParams, response: nullReply } },
     async (request) => {
       const userId = requireUser(request);
-      setFavorite(db, userId, pathRecipe(request), false, new Date(clock.now()).toISOString());
+      await setFavorite(
+        store,
+        userId,
+        await pathRecipe(request),
+        false,
+        new Date(clock.now()).toISOString(),
+      );
       return ok(null);
     },
   );
@@ -125,7 +151,7 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
     async (request) => {
       const userId = requireUser(request);
       const day = writeDay(request.body ?? {}, dayIn(clock.now(), settings.tz));
-      markSkipped(db, userId, pathRecipe(request), day);
+      await markSkipped(store, userId, await pathRecipe(request), day);
       return ok(null);
     },
   );

@@ -13,7 +13,11 @@ export function chunks<T>(list: readonly T[], size: number): T[][] {
   return out;
 }
 
-/** The rows cut into parts that fit one statement, `columns` parameters a row. */
-export function rowChunks<T>(rows: readonly T[], columns: number): T[][] {
+/**
+ * The rows cut into parts that fit one multi-row statement; every row gives
+ * the same columns (as a multi-row insert needs), counted on the first.
+ */
+export function rowChunks<T extends object>(rows: readonly T[]): T[][] {
+  const columns = rows.length ? Object.keys(rows[0]).length : 1;
   return chunks(rows, Math.max(1, Math.floor(STATEMENT_PARAMS / columns)));
 }

@@ -315,7 +315,7 @@ async function insertLocalities(
   rows: readonly LocalityRow[],
   ifAbsent: boolean,
 ): Promise<void> {
-  for (const part of rowChunks(localityRecords(rows), 11)) {
+  for (const part of rowChunks(localityRecords(rows))) {
     const insert = tx.db.insertInto('localities').values(part);
     await (
       ifAbsent ? insert.onConflict((oc) => oc.column('siruta').doNothing()) : insert

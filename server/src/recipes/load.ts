@@ -103,10 +103,7 @@ const RECIPE_UPDATED = [
 /** Writes the rows inside the caller's transaction; returns how many recipes. */
 async function writeRecipes(tx: Store, rows: readonly RecipeRows[]): Promise<number> {
   const ids = new Map<string, number>();
-  for (const part of rowChunks(
-    rows.map((r) => r.recipe),
-    9,
-  )) {
+  for (const part of rowChunks(rows.map((r) => r.recipe))) {
     const written = await tx.db
       .insertInto('recipes')
       .values(part)
@@ -128,20 +125,11 @@ async function writeRecipes(tx: Store, rows: readonly RecipeRows[]): Promise<num
   }
   const own = <T>(pick: (r: RecipeRows) => T[]) =>
     rows.flatMap((r) => pick(r).map((x) => ({ recipe_id: ids.get(r.recipe.key)!, ...x })));
-  for (const part of rowChunks(
-    own((r) => r.texts),
-    6,
-  ))
+  for (const part of rowChunks(own((r) => r.texts)))
     await tx.db.insertInto('recipe_texts').values(part).execute();
-  for (const part of rowChunks(
-    own((r) => r.ingredients),
-    4,
-  ))
+  for (const part of rowChunks(own((r) => r.ingredients)))
     await tx.db.insertInto('recipe_ingredients').values(part).execute();
-  for (const part of rowChunks(
-    own((r) => r.meals),
-    3,
-  ))
+  for (const part of rowChunks(own((r) => r.meals)))
     await tx.db.insertInto('recipe_meals').values(part).execute();
   return rows.length;
 }

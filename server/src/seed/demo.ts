@@ -186,7 +186,7 @@ export async function topUpDemoSteps(store: Store, today: string): Promise<numbe
   }
   return inTransaction(store, async (tx) => {
     let added = 0;
-    for (const part of rowChunks(rows, 3)) {
+    for (const part of rowChunks(rows)) {
       const r = await tx.db
         .insertInto('daily_steps')
         .values(part)
@@ -235,7 +235,7 @@ async function befriend(
   pairs: readonly (readonly [number, number])[],
   at: string,
 ): Promise<void> {
-  for (const part of rowChunks(friendRows(pairs, at), 3)) {
+  for (const part of rowChunks(friendRows(pairs, at))) {
     await tx.db
       .insertInto('friendships')
       .values(part)
@@ -304,10 +304,7 @@ async function createDemoPlayers(store: Store, today: string, nowMs: number): Pr
     ).executeTakeFirstOrThrow();
     if (await anyDemoPlayer(tx)) return 0;
     const ids = players.map((_, i) => high.last_id + 1 + i);
-    for (const part of rowChunks(
-      players.map((p, i) => ({ id: ids[i], ...p })),
-      14,
-    )) {
+    for (const part of rowChunks(players.map((p, i) => ({ id: ids[i], ...p })))) {
       await tx.db.insertInto('users').values(part).execute();
     }
     // Friends: each player befriends a few others, stored in both directions.
@@ -382,14 +379,14 @@ export async function enterDemoPlayers(store: Store, today: string): Promise<voi
           members.push({ team_id, contest_id: c.id, user_id: p.id });
         }
       }
-      for (const part of rowChunks(entered, 3)) {
+      for (const part of rowChunks(entered)) {
         await tx.db
           .insertInto('contest_participants')
           .values(part)
           .onConflict((oc) => oc.doNothing())
           .execute();
       }
-      for (const part of rowChunks(members, 3)) {
+      for (const part of rowChunks(members)) {
         await tx.db
           .insertInto('team_members')
           .values(part)

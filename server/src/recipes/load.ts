@@ -3,7 +3,14 @@
 // and diary lines keep pointing at the same recipe). Each table is written
 // with a few multi-row statements, one transaction for the whole collection.
 import { createHash } from 'node:crypto';
+import type { Insertable } from 'kysely';
 import { chunks, rowChunks } from '../db/batch';
+import type {
+  RecipeIngredientsTable,
+  RecipeMealsTable,
+  RecipesTable,
+  RecipeTextsTable,
+} from '../db/schema';
 import { inTransaction, type Store } from '../db/store';
 import type { FoodSeed, RecipeSeed } from '../seed/types';
 import { perServing, type Per100 } from './nutrition';
@@ -30,26 +37,10 @@ function checkRecipe(r: RecipeSeed): void {
 
 /** A recipe as its rows: checked and with its nutrition per serving worked out. */
 interface RecipeRows {
-  recipe: {
-    key: string;
-    servings: number;
-    prep_min: number | null;
-    cook_min: number | null;
-    kcal: number;
-    protein_g: number;
-    carbs_g: number;
-    fat_g: number;
-    tags: string;
-  };
-  texts: {
-    lang: string;
-    title: string;
-    description: string | null;
-    ingredients: string;
-    steps: string;
-  }[];
-  ingredients: { position: number; food_key: string; grams: number }[];
-  meals: { meal: RecipeSeed['meals'][number]; position: number }[];
+  recipe: Omit<Insertable<RecipesTable>, 'id'>;
+  texts: Omit<Insertable<RecipeTextsTable>, 'recipe_id'>[];
+  ingredients: Omit<Insertable<RecipeIngredientsTable>, 'recipe_id'>[];
+  meals: Omit<Insertable<RecipeMealsTable>, 'recipe_id'>[];
 }
 
 /** The seed as rows; throws, before anything is written, on the first fault. */

@@ -75,7 +75,8 @@ function mealList(store: Store): RawBuilder<string | null> {
   >`(SELECT string_agg(m.meal, ',' ORDER BY m.position) FROM recipe_meals m WHERE m.recipe_id = r.id)`;
 }
 
-function summaryColumns(store: Store, eb: TextsEb) {
+/** The id, the title in the asked language and the nutrition per serving. */
+function titleColumns(eb: TextsEb) {
   return [
     'r.id',
     eb.fn.coalesce('loc.title', 'en.title').as('title'),
@@ -83,10 +84,11 @@ function summaryColumns(store: Store, eb: TextsEb) {
     'r.protein_g',
     'r.carbs_g',
     'r.fat_g',
-    'r.prep_min',
-    'r.cook_min',
-    mealList(store).as('meals'),
   ] as const;
+}
+
+function summaryColumns(store: Store, eb: TextsEb) {
+  return [...titleColumns(eb), 'r.prep_min', 'r.cook_min', mealList(store).as('meals')] as const;
 }
 
 interface RawSummary extends Omit<RecipeSummaryRow, 'meal'> {
@@ -192,17 +194,7 @@ export async function recipeForLog(
 ): Promise<RecipeForLog | undefined> {
   const rid = recipeId(id);
   if (rid === undefined) return undefined;
-  return withTexts(store, lang)
-    .select((eb) => [
-      'r.id',
-      eb.fn.coalesce('loc.title', 'en.title').as('title'),
-      'r.kcal',
-      'r.protein_g',
-      'r.carbs_g',
-      'r.fat_g',
-    ])
-    .where('r.id', '=', rid)
-    .executeTakeFirst();
+  return withTexts(store, lang).select(titleColumns).where('r.id', '=', rid).executeTakeFirst();
 }
 
 export async function setFavorite(

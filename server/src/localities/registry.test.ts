@@ -1,8 +1,11 @@
 // stores: sqlite postgres
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { openDb } from '../db';
 import { postgresStore } from '../db/store';
 import { buildTestApp, call } from '../test/harness';
 import { openTestStore } from '../test/stores';
@@ -142,6 +145,57 @@ describe('built-in towns', () => {
 });
 
 describe('storing a registry', () => {
+  it(
+    'imports a file from the command line into the running server’s database',
+    { timeout: 60_000 },
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-towns-'));
+      const file = path.join(dir, 'registry.csv');
+      fs.writeFileSync(
+        file,
+        [
+          'SIRUTA;DENLOC;CODP;JUD;SIRSUP;TIP;NIV;MED;REGIUNE',
+          '10;JUDEȚUL ALBA;0;1;1;40;1;0;7',
+          '1455;ORAȘ CÎMPENI;0;1;10;2;2;1;7',
+          '1473;BONCEȘTI;515501;1;1455;18;3;1;7',
+        ].join('\r\n'),
+      );
+      const db = openDb(path.join(dir, 'zelvio.db')); // the file the server keeps in DATA_DIR
+      const t = await buildTestApp({ db });
+      const importCommand = () =>
+        spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts', 'import-siruta', file], {
+          cwd: path.resolve(__dirname, '../..'),
+          // DATABASE_URL: the test's own PostgreSQL database on that run
+          env: { ...process.env, DATA_DIR: dir, DATABASE_URL: t.databaseUrl ?? '' },
+          encoding: 'utf8',
+        });
+      try {
+        const run = importCommand();
+        assert.equal(run.status, 0, run.stderr);
+        assert.match(run.stdout, /imported 3 localities/);
+        const found = await call(t.app, 'GET', '/localitati?q=boncesti');
+        assert.deepEqual(
+          found.body.data.map((l: { name: string; parent_name: string }) => [
+            l.name,
+            l.parent_name,
+          ]),
+          [['Boncești', 'Câmpeni']],
+        );
+        assert.deepEqual((await call(t.app, 'GET', '/localitati?q=cluj')).body.data, []);
+        // A file that cannot be read changes nothing.
+        fs.writeFileSync(file, 'SIRUTA;NAME\n1;X');
+        const bad = importCommand();
+        assert.notEqual(bad.status, 0);
+        assert.match(bad.stderr, /no column DENLOC/);
+        assert.equal(await localityCount(t.store), 3);
+      } finally {
+        await t.app.close();
+        db.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
+
   const row = (
     siruta: number,
     name: string,

@@ -1,7 +1,9 @@
 // The web bundle's bytes by package, from its source map: `node bench/bundle-packages.mjs <bundle.js>`
-// (the map is `<bundle.js>.map`, written by `expo export --source-maps`).
+// (the map is `<bundle.js>.map`, written by `expo export --source-maps`), raw and brotli (each
+// package's code compressed on its own, so the parts add up to a little more than the bundle).
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
+import { brotliCompressSync, constants } from 'node:zlib';
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = Object.fromEntries([...B64].map((c, i) => [c, i]));
@@ -40,8 +42,8 @@ export function packageOf(source) {
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
-/** Bytes of the generated code attributed to each package. */
-export function bytesByPackage(bundleFile) {
+/** The generated code attributed to each package, as [name, code], largest first. */
+export function codeByPackage(bundleFile) {
   const code = readFileSync(bundleFile, 'utf8');
   const map = JSON.parse(readFileSync(`${bundleFile}.map`, 'utf8'));
   const lines = code.split('\n');
@@ -59,23 +61,37 @@ export function bytesByPackage(bundleFile) {
         if (f.length > 1) source += f[1];
         return { col, source: f.length > 1 ? source : -1 };
       });
-    const add = (name, bytes) => totals.set(name, (totals.get(name) ?? 0) + bytes);
-    add(UNMAPPED, Buffer.byteLength(text.slice(0, segs.length ? segs[0].col : text.length)));
+    const add = (name, code) => {
+      if (!totals.has(name)) totals.set(name, []);
+      totals.get(name).push(code);
+    };
+    add(UNMAPPED, text.slice(0, segs.length ? segs[0].col : text.length));
     segs.forEach((s, k) => {
       const end = k + 1 < segs.length ? segs[k + 1].col : text.length;
       const name = s.source >= 0 ? packageOf(map.sources[s.source]) : UNMAPPED;
-      add(name, Buffer.byteLength(text.slice(s.col, end)));
+      add(name, text.slice(s.col, end));
     });
   });
-  return [...totals].sort((a, b) => b[1] - a[1]);
+  return [...totals]
+    .map(([name, parts]) => [name, parts.join('')])
+    .sort((a, b) => Buffer.byteLength(b[1]) - Buffer.byteLength(a[1]));
 }
 
+const brotli = (code) =>
+  brotliCompressSync(Buffer.from(code), {
+    params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+  }).length;
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const rows = bytesByPackage(process.argv[2]);
-  const total = rows.reduce((s, [, n]) => s + n, 0);
-  for (const [name, n] of rows.slice(0, Number(process.argv[3] ?? 40)))
+  const rows = codeByPackage(process.argv[2]);
+  const total = rows.reduce((s, [, code]) => s + Buffer.byteLength(code), 0);
+  const kb = (n) => `${(n / 1024).toFixed(1).padStart(8)} KB`;
+  console.log(`${'raw'.padStart(11)} ${'share'.padStart(6)} ${'brotli'.padStart(11)}`);
+  for (const [name, code] of rows.slice(0, Number(process.argv[3] ?? 40))) {
+    const n = Buffer.byteLength(code);
     console.log(
-      `${(n / 1024).toFixed(1).padStart(8)} KB ${((100 * n) / total).toFixed(1).padStart(5)}%  ${name}`,
+      `${kb(n)} ${((100 * n) / total).toFixed(1).padStart(5)}% ${kb(brotli(code))}  ${name}`,
     );
-  console.log(`${(total / 1024).toFixed(1).padStart(8)} KB total`);
+  }
+  console.log(`${kb(total)} total`);
 }

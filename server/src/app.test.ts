@@ -1,9 +1,11 @@
+// stores: sqlite postgres
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, describe, it } from 'node:test';
+import { sql } from 'kysely';
 import { buildTestApp, call, signIn } from './test/harness';
 
 describe('envelope and errors', async () => {
@@ -108,7 +110,8 @@ describe('envelope and errors', async () => {
 
   it('answers an internal failure with server_error and nothing of the failure', async () => {
     const broken = await buildTestApp();
-    broken.db.close();
+    // the query of the route fails inside the database
+    await sql`DROP TABLE settings_kv`.execute(broken.store.db);
     const res = await broken.app.inject({ method: 'GET', url: '/api/v1/config' });
     assert.equal(res.statusCode, 500);
     assert.deepEqual(res.json(), { ok: false, error: 'server_error', message: 'Internal error.' });

@@ -16,7 +16,7 @@ import { smtpSink } from './test/smtp-sink';
 const SERVER_DIR = path.resolve(__dirname, '..');
 const TZ = 'Europe/Bucharest';
 
-/** Pids of the processes whose parent is `pid`. */
+/** Pids of the API processes whose parent is `pid`. */
 function childrenOf(pid: number): number[] {
   const out: number[] = [];
   for (const name of fs.readdirSync('/proc')) {
@@ -24,7 +24,9 @@ function childrenOf(pid: number): number[] {
     try {
       const stat = fs.readFileSync(`/proc/${name}/stat`, 'utf8');
       const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      if (ppid === pid) out.push(Number(name));
+      // tsx may run an esbuild service beside the workers
+      if (ppid === pid && fs.readFileSync(`/proc/${name}/cmdline`, 'utf8').includes('main.ts'))
+        out.push(Number(name));
     } catch {
       // gone meanwhile
     }

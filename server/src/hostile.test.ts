@@ -76,8 +76,10 @@ describe('hostile input', async () => {
   });
   const token = await completeUser(t, 'sweep@example.com');
   const game = addGame(t.db, { starts_on: '2025-06-10', ends_on: '2025-06-30' });
-  const recipe = t.db.prepare('SELECT id FROM recipes LIMIT 1').pluck().get() as number;
-  const food = t.db.prepare('SELECT id FROM foods LIMIT 1').pluck().get() as number;
+  const first = (table: 'recipes' | 'foods') =>
+    t.store.db.selectFrom(table).select('id').orderBy('id').limit(1).executeTakeFirstOrThrow();
+  const recipe = (await first('recipes')).id;
+  const food = (await first('foods')).id;
   after(() => t.app.close());
 
   const routes: Route[] = [

@@ -7,6 +7,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+import { openDb } from './db';
 import { freePort } from './test/free-port';
 import { smtpSink } from './test/smtp-sink';
 
@@ -93,10 +94,13 @@ describe('the service as started by an operator', { timeout: 120_000 }, () => {
     const r = await post(`${s.base}/auth/email`, { email: 'nobody@example.com' });
     assert.deepEqual([r.status, r.body.error], [500, 'mail_failed']);
     assert.match(s.output(), /SMTP_URL is not set/);
-    // The data folder holds the database and a generated secret.
-    assert.ok(fs.existsSync(path.join(dataDir, 'zelvio.db')));
-    assert.ok(fs.statSync(path.join(dataDir, 'server-secret')).size >= 32);
     await s.stop();
+    // The data folder holds the database, and the database a generated secret.
+    const db = openDb(path.join(dataDir, 'zelvio.db'));
+    const secret = db.prepare("SELECT value FROM meta WHERE key = 'server_secret'").pluck().get();
+    db.close();
+    assert.ok(typeof secret === 'string' && secret.length >= 32);
+    assert.equal(fs.existsSync(path.join(dataDir, 'server-secret')), false);
     assert.doesNotMatch(s.output(), /nobody@example\.com/);
   });
 
@@ -179,7 +183,8 @@ describe('the service as started by an operator', { timeout: 120_000 }, () => {
 
 describe('the store setting', () => {
   it('refuses DATABASE_URL with a clear message while modules still speak SQLite only', () => {
-    for (const command of [[], ['import-siruta', 'towns.csv']]) {
+    // The towns import follows DATABASE_URL (tested with the registry).
+    for (const command of [[]]) {
       const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts', ...command], {
         cwd: SERVER_DIR,
         env: {

@@ -20,22 +20,22 @@ import { noMailer, smtpMailer } from './mail';
 import { parseRemoteValue, readRemote, setRemote, unsetRemote } from './remote-config';
 import { loadSecret } from './secret';
 import { loadSettings, SettingsError, type Settings } from './settings';
-import { prepareDatabase, type PrepareReport } from './startup';
+import { prepareStore, type PrepareReport } from './startup';
 
 export const DB_FILE = 'zelvio.db';
 
 /** The modules that still read and write through better-sqlite3 directly. */
-const SQLITE_ONLY = 'auth, users, diary, foods, towns, recipes, games, telemetry and the seeds';
+const SQLITE_ONLY = 'diary, foods, games and their seeds';
 
-function openPrepared(settings: Settings) {
+async function openPrepared(settings: Settings) {
   if (settings.databaseUrl) {
     throw new SettingsError(
       `DATABASE_URL is set, but PostgreSQL is not supported yet by ${SQLITE_ONLY}; unset it to use SQLite in DATA_DIR`,
     );
   }
   const db = openDb(path.join(settings.dataDir, DB_FILE));
-  const report = prepareDatabase(db);
-  return { db, report };
+  const store = sqliteStore(db);
+  return { db, store, report: await prepareStore(store) };
 }
 
 async function serve(settings: Settings): Promise<void> {
@@ -69,12 +69,9 @@ function startupNotes(app: FastifyInstance, settings: Settings, report: PrepareR
 
 /** One API process; `prepare` false in a worker, whose primary migrated and seeded already. */
 async function serveHere(settings: Settings, prepare: boolean): Promise<void> {
-  const opened = prepare
-    ? openPrepared(settings)
-    : { db: openDb(path.join(settings.dataDir, DB_FILE)), report: null };
-  const { db } = opened;
-  const store = sqliteStore(db);
-  const secret = loadSecret(settings.dataDir, settings.serverSecret);
+  const opened = prepare ? await openPrepared(settings) : openWorker(settings);
+  const { db, store } = opened;
+  const secret = await loadSecret(store, settings.dataDir, settings.serverSecret);
   const app = await buildApp({
     db,
     store,
@@ -101,6 +98,11 @@ async function serveHere(settings: Settings, prepare: boolean): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
 }
 
+function openWorker(settings: Settings) {
+  const db = openDb(path.join(settings.dataDir, DB_FILE));
+  return { db, store: sqliteStore(db), report: null };
+}
+
 /** dev mode logs for a person at the terminal; otherwise JSON records for a log collector */
 function appLogger(settings: Settings) {
   return settings.devLoginCode ? { stream: readableLog() } : true;
@@ -113,9 +115,8 @@ function appLogger(settings: Settings) {
  * the database. A worker that dies is replaced; SIGTERM or SIGINT stops them all.
  */
 async function supervise(settings: Settings): Promise<void> {
-  const { db, report } = openPrepared(settings);
-  const store = sqliteStore(db);
-  const secret = loadSecret(settings.dataDir, settings.serverSecret);
+  const { db, store, report } = await openPrepared(settings);
+  const secret = await loadSecret(store, settings.dataDir, settings.serverSecret);
   const app = await buildApp({
     db,
     store,
@@ -184,9 +185,14 @@ async function openCommandStore(
     await migrateStore(store);
     return { store, done: () => store.close() };
   }
-  const { db } = openPrepared(settings);
-  const store = sqliteStore(db, true);
-  return { store, done: () => store.close() };
+  const { db, store } = await openPrepared(settings);
+  return {
+    store,
+    done: async () => {
+      await store.close();
+      db.close();
+    },
+  };
 }
 
 async function config(settings: Settings, pairs: string[]): Promise<void> {
@@ -229,7 +235,7 @@ async function importFoods(settings: Settings, file: string | undefined): Promis
   // Through npm the command runs in server/; a relative path means where npm was started.
   const full = path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
   if (!fs.existsSync(full)) throw new Error(`no file ${full}`);
-  const { db } = openPrepared(settings);
+  const { db } = await openPrepared(settings);
   try {
     const progress = progressPrinter(process.stdout);
     const summary = await importFoodsFile(db, full, { onProgress: progress.update });

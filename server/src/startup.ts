@@ -1,5 +1,6 @@
 // Bringing a database up to date: migrations, then the seed data.
 import { migrate, type Db } from './db';
+import { migrateStore, type Store } from './db/store';
 import { loadFoods } from './foods/store';
 import { seedLocalities } from './localities/registry';
 import { FOODS } from './seed/foods-data';
@@ -20,12 +21,29 @@ export interface PrepareReport {
   foods: number;
 }
 
-/** Migrates and seeds; `foods` replaces the food seed (tests use a small fixture). */
+/**
+ * The raw SQLite connection of the modules not yet on the store: migrated,
+ * with the foods; `foods` replaces the food seed (tests use a small fixture).
+ */
 export function prepareDatabase(db: Db, foods?: readonly FoodSeed[]): PrepareReport {
   const migrations = migrate(db);
-  const localitiesSeeded = seedLocalities(db);
   const count = loadFoods(db, foods ?? foodSeed());
+  return { migrations, localitiesSeeded: false, foods: count };
+}
+
+/**
+ * Migrates and seeds the store; `foods` replaces the food seed. Safe when
+ * several processes start at once on one empty database.
+ */
+export async function prepareStore(
+  store: Store,
+  foods?: readonly FoodSeed[],
+): Promise<PrepareReport> {
+  const migrations = await migrateStore(store);
+  const localitiesSeeded = await seedLocalities(store);
+  // The foods still load through better-sqlite3: on SQLite onto the store's connection.
+  const count = store.kind === 'sqlite' ? loadFoods(store.sqlite, foods ?? foodSeed()) : 0;
   // Games and demo players are dated from the service's clock: contestRoutes loads them.
-  seedRecipes(db, RECIPES, foodSeed());
+  await seedRecipes(store, RECIPES, foodSeed());
   return { migrations, localitiesSeeded, foods: count };
 }

@@ -2,27 +2,18 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { Profile } from '../../src/contract';
-import { stmt, type Db } from './db';
 import type { UsersTable } from './db/schema';
+import { lockRows, type Store } from './db/store';
 
 /** An account's row as both stores read it. */
 export type UserRow = Selectable<UsersTable>;
 
-interface LocalityJoin {
-  l_siruta: number | null;
-  l_name: string | null;
-  l_county_code: string | null;
-  l_county_name: string | null;
-  l_parent_name: string | null;
-  l_region: string | null;
+export function userRow(store: Store, id: number): Promise<UserRow | undefined> {
+  return store.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export function userRow(db: Db, id: number): UserRow | undefined {
-  return stmt(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-}
-
-export function userByEmail(db: Db, email: string): UserRow | undefined {
-  return stmt(db, 'SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+export function userByEmail(store: Store, email: string): Promise<UserRow | undefined> {
+  return store.db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
 }
 
 // No 0/O or 1/I/L: the code is read aloud and typed by friends.
@@ -40,16 +31,37 @@ function friendCode(): string {
  */
 export const NEXT_USER_ID = "(SELECT last_id + 1 FROM id_high_water WHERE tbl = 'users')";
 
-/** Creates an account for an address (already normalised); returns its id. */
-export function createUser(db: Db, email: string, lang: string, now: number): number {
+/**
+ * Creates an account for an address (already normalised) unless it has one;
+ * returns the new id, or null when the address has an account. Run it in a
+ * transaction: the high-water row stays locked to its end, so accounts made
+ * at once by several processes take one id each.
+ */
+export async function createUser(
+  store: Store,
+  email: string,
+  lang: string,
+  now: number,
+): Promise<number | null> {
+  const high = await lockRows(
+    store,
+    store.db.selectFrom('id_high_water').select('last_id').where('tbl', '=', 'users'),
+  ).executeTakeFirstOrThrow();
   for (;;) {
-    const code = friendCode();
-    if (stmt(db, 'SELECT 1 FROM users WHERE friend_code = ?').get(code)) continue;
-    const r = stmt(
-      db,
-      `INSERT INTO users (id, email, lang, friend_code, created_at) VALUES (${NEXT_USER_ID}, ?, ?, ?, ?)`,
-    ).run(email, lang, code, now);
-    return Number(r.lastInsertRowid);
+    const friend_code = friendCode();
+    const taken = await store.db
+      .selectFrom('users')
+      .select('id')
+      .where('friend_code', '=', friend_code)
+      .executeTakeFirst();
+    if (taken) continue;
+    const row = await store.db
+      .insertInto('users')
+      .values({ id: high.last_id + 1, email, lang, friend_code, created_at: now })
+      .onConflict((oc) => oc.column('email').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    return row ? row.id : null;
   }
 }
 
@@ -70,14 +82,21 @@ export function isProfileComplete(
   );
 }
 
-export function profileOf(db: Db, id: number): Profile {
-  const u = stmt(
-    db,
-    `SELECT u.*, l.siruta AS l_siruta, l.name AS l_name, l.county_code AS l_county_code,
-            l.county_name AS l_county_name, l.parent_name AS l_parent_name, l.region AS l_region
-       FROM users u LEFT JOIN localities l ON l.siruta = u.locality_siruta
-      WHERE u.id = ?`,
-  ).get(id) as (UserRow & LocalityJoin) | undefined;
+export async function profileOf(store: Store, id: number): Promise<Profile> {
+  const u = await store.db
+    .selectFrom('users as u')
+    .leftJoin('localities as l', 'l.siruta', 'u.locality_siruta')
+    .selectAll('u')
+    .select([
+      'l.siruta as l_siruta',
+      'l.name as l_name',
+      'l.county_code as l_county_code',
+      'l.county_name as l_county_name',
+      'l.parent_name as l_parent_name',
+      'l.region as l_region',
+    ])
+    .where('u.id', '=', id)
+    .executeTakeFirst();
   if (!u) throw new Error(`no user ${id}`);
   return {
     id: u.id,

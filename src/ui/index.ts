@@ -15,4 +15,5 @@ export type { Optiune } from './Pastile';
 export { DataNasterii, type DataNasteriiProps } from './DataNasterii';
 export { EcranIncarcare } from './EcranIncarcare';
 export { Comutator, type ComutatorProps } from './Comutator';
+export { Lista, type ListaProps } from './Lista';
 export { useIncarcare, type PoliticaIncarcare, type Schimbare } from './useIncarcare';

@@ -3,11 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
-import { loadSecret, SECRET_FILE } from '../secret';
 import { loadSettings, SettingsError } from '../settings';
-import { prepareDatabase } from '../startup';
+import { prepareStore } from '../startup';
 import { TEST_FOODS } from '../test/foods-fixture';
 import { listMigrations, migrate, openDb } from './index';
+import { sqliteStore } from './store';
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-db-'));
 after(() => fs.rmSync(tmp, { recursive: true, force: true }));
@@ -32,10 +32,10 @@ describe('database file', () => {
     db.close();
   });
 
-  it('creates, migrates and seeds a fresh file once; a restart applies nothing again', () => {
+  it('creates, migrates and seeds a fresh file once; a restart applies nothing again', async () => {
     const file = path.join(tmp, 'start.db');
     let db = openDb(file);
-    const first = prepareDatabase(db, TEST_FOODS);
+    const first = await prepareStore(sqliteStore(db), TEST_FOODS);
     assert.deepEqual(
       first.migrations,
       listMigrations().map((m) => m.version),
@@ -49,7 +49,7 @@ describe('database file', () => {
     db.close();
 
     db = openDb(file);
-    const again = prepareDatabase(db, TEST_FOODS);
+    const again = await prepareStore(sqliteStore(db), TEST_FOODS);
     assert.deepEqual([again.migrations, again.localitiesSeeded], [[], false]);
     assert.equal(db.prepare('SELECT COUNT(*) FROM users').pluck().get(), 1);
     db.close();
@@ -83,7 +83,7 @@ describe('database file', () => {
   });
 });
 
-describe('settings and secret', () => {
+describe('settings', () => {
   it('reads the environment with documented defaults and refuses bad values', () => {
     const s = loadSettings({});
     assert.deepEqual(
@@ -107,18 +107,5 @@ describe('settings and secret', () => {
     ]) {
       assert.throws(() => loadSettings(env), SettingsError, JSON.stringify(env));
     }
-  });
-
-  it('generates a secret into DATA_DIR once, or takes SERVER_SECRET', () => {
-    const d = dir('secret');
-    const first = loadSecret(d, null);
-    assert.ok(first.length >= 32);
-    assert.equal(fs.statSync(path.join(d, SECRET_FILE)).mode & 0o777, 0o600);
-    assert.deepEqual(loadSecret(d, null), first);
-    assert.deepEqual(
-      loadSecret(d, 'a-long-enough-operator-secret'),
-      Buffer.from('a-long-enough-operator-secret'),
-    );
-    assert.throws(() => loadSecret(d, 'short'), /at least 16/);
   });
 });

@@ -54,6 +54,13 @@ export interface AuthAddressesTable {
   counted_until: Ms | null;
 }
 
+export interface AuthClientFailuresTable {
+  email: string;
+  client_hash: string;
+  failures: Generated<number>;
+  counted_until: Ms;
+}
+
 export interface TokensTable {
   token_sha256: string;
   user_id: number;
@@ -355,6 +362,7 @@ export interface Database {
   users: UsersTable;
   auth_codes: AuthCodesTable;
   auth_addresses: AuthAddressesTable;
+  auth_client_failures: AuthClientFailuresTable;
   tokens: TokensTable;
   localities: LocalitiesTable;
   foods: FoodsTable;

@@ -9,7 +9,9 @@ import { openEmptyTestStore, openTestStore, TEST_DATABASE_URL } from '../test/st
 import { foodTextHolds } from './food-text';
 import { listMigrations, migrate, MIGRATIONS_DIR, openDb } from './index';
 import {
+  compiledOnce,
   inTransaction,
+  isUniqueViolation,
   migrateStore,
   openStore,
   PG_MIGRATIONS_DIR,
@@ -265,6 +267,32 @@ describe('opening a store', () => {
     await pgStore.close();
   });
 
+  it('a SQLite transaction holds the write lock from its BEGIN', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-lock-'));
+    const file = path.join(dir, 'z.db');
+    const store = openStore({ databaseUrl: null, sqliteFile: file });
+    // another process on the same file, one that does not wait for the lock
+    const other = openDb(file);
+    other.pragma('busy_timeout = 0');
+    try {
+      await migrateStore(store);
+      const tryWrite = () => other.prepare("INSERT INTO meta (key, value) VALUES ('o', '1')").run();
+      await inTransaction(store, async (tx) => {
+        // nothing written yet: a deferred BEGIN would hold no lock here
+        await tx.db.selectFrom('meta').select('key').execute();
+        assert.throws(tryWrite, { code: 'SQLITE_BUSY' });
+        await tx.db.insertInto('meta').values({ key: 't', value: '1' }).execute();
+      });
+      tryWrite();
+      const keys = other.prepare('SELECT key FROM meta ORDER BY key').pluck().all();
+      assert.deepEqual(keys, ['o', 't']);
+    } finally {
+      other.close();
+      await store.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('prepares a SQLite query once per SQL text, whatever the parameters', async () => {
     const conn = openDb(':memory:');
     migrate(conn);
@@ -318,6 +346,94 @@ describe(`store values (${kindUnderTest})`, () => {
         total: 1_767_225_600_123,
         half: 1.5,
       });
+    } finally {
+      await t.drop();
+    }
+  });
+
+  it('runs a query compiled once with the values of each call, in a transaction too', async () => {
+    const t = await openTestStore();
+    try {
+      await t.store.db
+        .insertInto('meta')
+        .values([
+          { key: 'a', value: '1' },
+          { key: 'b', value: '2' },
+          { key: 'c', value: '3' },
+        ])
+        .execute();
+      let builds = 0;
+      const between = compiledOnce((db) => {
+        builds++;
+        return db
+          .selectFrom('meta')
+          .select('key')
+          .where('key', '>=', '')
+          .where('value', '<=', '')
+          .orderBy('key');
+      });
+      const keys = async (store: Store, from: string, upTo: string) =>
+        (await between(store, from, upTo)).map((r) => r.key);
+      assert.deepEqual(await keys(t.store, 'b', '9'), ['b', 'c']);
+      assert.deepEqual(await keys(t.store, 'a', '2'), ['a', 'b']);
+      await inTransaction(t.store, async (tx) => {
+        await tx.db.deleteFrom('meta').where('key', '=', 'a').execute();
+        assert.deepEqual(await keys(tx, '', '9'), ['b', 'c']);
+      });
+      assert.equal(builds, 1);
+      await assert.rejects(between(t.store, 'a'), /binds 2 values, given 1/);
+    } finally {
+      await t.drop();
+    }
+  });
+
+  it('tells a broken unique or primary key from other refused writes', async () => {
+    const t = await openTestStore();
+    try {
+      const db = t.store.db;
+      const user = (id: number, email: string, code: string) =>
+        db
+          .insertInto('users')
+          .values({ id, email, lang: 'en', friend_code: code, created_at: 1 })
+          .execute();
+      await user(1, 'a@example.com', 'AAAAAAAA');
+      await db.insertInto('meta').values({ key: 'k', value: '1' }).execute();
+      const cases: [string, () => Promise<unknown>, boolean][] = [
+        [
+          'primary key',
+          () => db.insertInto('meta').values({ key: 'k', value: '2' }).execute(),
+          true,
+        ],
+        ['unique column', () => user(2, 'b@example.com', 'AAAAAAAA'), true],
+        ['same id', () => user(1, 'c@example.com', 'CCCCCCCC'), true],
+        [
+          'missing value',
+          () =>
+            db
+              .insertInto('meta')
+              .values({ key: 'n', value: null as unknown as string })
+              .execute(),
+          false,
+        ],
+        [
+          'unknown user',
+          () =>
+            db
+              .insertInto('tokens')
+              .values({ token_sha256: 'x', user_id: 99, created_at: 1, last_used_at: 1 })
+              .execute(),
+          false,
+        ],
+      ];
+      for (const [name, write, unique] of cases) {
+        const err = await write().then(
+          () => assert.fail(`${name}: the write was taken`),
+          (e: unknown) => e,
+        );
+        assert.equal(isUniqueViolation(err), unique, name);
+      }
+      assert.equal(isUniqueViolation(new Error('other')), false);
+      assert.equal(isUniqueViolation(null), false);
     } finally {
       await t.drop();
     }

@@ -12,11 +12,24 @@
 // - Where the dialects must differ (the food text index, a window function
 //   one of them lacks), branch once on `store.kind` in the module that owns the
 //   feature, never in route code.
-// - Several writes that must hold together go in `store.db.transaction()`.
+// - Several writes that must hold together go in `inTransaction(store, ...)`;
+//   a read that decides a write locks its rows with `lockRows`.
 // - Both stores return counts, sums and bigints as JS numbers.
 import fs from 'node:fs';
 import path from 'node:path';
-import { Kysely, PostgresDialect, sql, SqliteDialect, type Transaction } from 'kysely';
+import {
+  CompiledQuery,
+  type Compilable,
+  Kysely,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDialectConfig,
+  type Transaction,
+} from 'kysely';
 import pg from 'pg';
 import type { Statement } from 'better-sqlite3';
 import { listMigrations, MIGRATIONS_DIR, migrate, openDb, type Db } from './index';
@@ -58,6 +71,29 @@ export interface StoreOptions {
 }
 
 /**
+ * Transactions that take the write lock at BEGIN: several processes may share
+ * the file, and a deferred transaction that reads first and then writes fails
+ * with SQLITE_BUSY when another process wrote in between, where an immediate
+ * one waits (busy_timeout) for its turn.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('BEGIN IMMEDIATE'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.#config);
+  }
+}
+
+/**
  * A Kysely store over an open better-sqlite3 connection (openDb's pragmas).
  * Statements come from the connection's cache, so a query is prepared once
  * per SQL text instead of on every call.
@@ -76,7 +112,7 @@ export function sqliteStore(conn: Db, owned = false): SqliteStore {
     return s;
   };
   const database = { prepare, close: () => {} };
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) });
   const close = async () => {
     await db.destroy();
     if (owned && conn.open) conn.close();
@@ -151,6 +187,27 @@ export async function migrateStore(store: Store, dir?: string): Promise<number[]
  */
 export function inTransaction<T>(store: Store, fn: (tx: Store) => Promise<T>): Promise<T> {
   return store.db.transaction().execute((trx) => fn({ ...store, db: trx }));
+}
+
+/**
+ * A query built and compiled once per dialect, then run with fresh values:
+ * building a Kysely query costs about 6 µs, running a compiled one about 1 µs
+ * over SQLite, which counts on the paths that every request takes. `build`
+ * gets placeholder values; `run` passes the real ones in the order the query
+ * binds them (every bound value counts, a limit's too).
+ */
+export function compiledOnce<Row>(build: (db: Kysely<Database>) => Compilable<Row>) {
+  const compiled = new Map<Store['kind'], CompiledQuery<Row>>();
+  return async (store: Store, ...parameters: unknown[]): Promise<Row[]> => {
+    let q = compiled.get(store.kind);
+    if (!q) {
+      q = build(store.db).compile();
+      compiled.set(store.kind, q);
+    }
+    if (q.parameters.length !== parameters.length)
+      throw new Error(`the query binds ${q.parameters.length} values, given ${parameters.length}`);
+    return (await store.db.executeQuery<Row>({ ...q, parameters })).rows;
+  };
 }
 
 /**

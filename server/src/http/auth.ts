@@ -1,7 +1,8 @@
-// Who sent a request: the bearer token mapped to its user.
+// Who sent a request: the bearer token mapped to its user, looked up when a
+// route first asks (once per request, so routes that never ask cost nothing).
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { stmt } from '../db';
+import { compiledOnce } from '../db/store';
 import { ApiFailure } from './envelope';
 
 export function sha256(text: string): string {
@@ -11,7 +12,23 @@ export function sha256(text: string): string {
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
 
-const resolved = new WeakMap<FastifyRequest, number | null>();
+interface Caller {
+  id: number;
+  blocked: boolean;
+  /** The request was counted against the user's rate limit. */
+  counted: boolean;
+}
+
+const resolved = new WeakMap<FastifyRequest, Promise<Caller | null>>();
+
+// Every request with a token takes this one.
+const tokenOwner = compiledOnce((db) =>
+  db
+    .selectFrom('tokens as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .select(['u.id', 'u.blocked', 't.last_used_at'])
+    .where('t.token_sha256', '=', ''),
+);
 
 function bearer(request: FastifyRequest): string | null {
   const h = request.headers.authorization;
@@ -20,40 +37,58 @@ function bearer(request: FastifyRequest): string | null {
   return m ? m[1] : null;
 }
 
-/** The user of the request's token, null without a (known) token. A blocked account is refused. */
-export function optionalUser(request: FastifyRequest): number | null {
-  if (resolved.has(request)) return resolved.get(request)!;
+/** Looks up the request's token; an expired one goes, a used one is renewed. */
+async function lookUp(request: FastifyRequest): Promise<Caller | null> {
   const token = bearer(request);
-  let userId: number | null = null;
+  let caller: Caller | null = null;
   if (token !== null && token.length <= 200) {
-    const { db, settings, clock } = request.server.deps;
+    const { store, settings, clock } = request.server.deps;
     const hash = sha256(token);
-    const row = stmt(
-      db,
-      `SELECT u.id, u.blocked, t.last_used_at FROM tokens t JOIN users u ON u.id = t.user_id
-        WHERE t.token_sha256 = ?`,
-    ).get(hash) as { id: number; blocked: number; last_used_at: number | null } | undefined;
+    const [row] = await tokenOwner(store, hash);
     const now = clock.now();
     const idleMs = row ? now - (row.last_used_at ?? now) : 0;
     if (row && idleMs > settings.tokenTtlDays * DAY_MS) {
       // Expired: as unknown as a token never issued.
-      stmt(db, 'DELETE FROM tokens WHERE token_sha256 = ?').run(hash);
+      await store.db.deleteFrom('tokens').where('token_sha256', '=', hash).execute();
     } else if (row) {
       // Use renews the lifetime; one write an hour per token is enough for that.
-      if (row.last_used_at === null || idleMs > HOUR_MS)
-        stmt(db, 'UPDATE tokens SET last_used_at = ? WHERE token_sha256 = ?').run(now, hash);
-      if (row.blocked) throw new ApiFailure('account_blocked', 403, 'This account is not active.');
-      request.server.limiter.hit(`u:${row.id}`, settings.rateUserPerMin, 60_000);
-      userId = row.id;
+      if (row.last_used_at === null || idleMs > HOUR_MS) {
+        await store.db
+          .updateTable('tokens')
+          .set({ last_used_at: now })
+          .where('token_sha256', '=', hash)
+          .execute();
+      }
+      caller = { id: row.id, blocked: row.blocked === 1, counted: false };
     }
   }
-  resolved.set(request, userId);
-  return userId;
+  return caller;
+}
+
+/** The user of the request's token, null without a (known) token. A blocked account is refused. */
+export async function optionalUser(request: FastifyRequest): Promise<number | null> {
+  let pending = resolved.get(request);
+  if (!pending) {
+    pending = lookUp(request);
+    resolved.set(request, pending);
+  }
+  const caller = await pending;
+  if (caller === null) return null;
+  if (caller.blocked) throw new ApiFailure('account_blocked', 403, 'This account is not active.');
+  if (!caller.counted) {
+    request.server.limiter.hit(
+      `u:${caller.id}`,
+      request.server.deps.settings.rateUserPerMin,
+      60_000,
+    );
+    caller.counted = true;
+  }
+  return caller.id;
 }
 
 /** The user of the request's token; 401 unauthorized without a valid one. */
-export function requireUser(request: FastifyRequest): number {
-  const id = optionalUser(request);
+export async function requireUser(request: FastifyRequest): Promise<number> {
+  const id = await optionalUser(request);
   if (id === null) throw new ApiFailure('unauthorized', 401, 'Sign in first.');
   return id;
 }

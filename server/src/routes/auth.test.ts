@@ -1,7 +1,8 @@
+// stores: sqlite postgres
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { sha256 } from '../http/auth';
-import { openDb } from '../db';
+import { CODE_MAX_ATTEMPTS } from './auth';
 import { buildTestApp, call, signIn, type TestApp } from '../test/harness';
 
 const MIN = 60_000;
@@ -74,11 +75,11 @@ describe('sign-in by e-mail code', () => {
     const t = await buildTestApp();
     await requestCode(t, 'hash@example.com');
     const code = t.mailer.lastCode('hash@example.com');
-    const stored = t.db.prepare('SELECT * FROM auth_codes').all();
+    const stored = await t.store.db.selectFrom('auth_codes').selectAll().execute();
     assert.doesNotMatch(JSON.stringify(stored), new RegExp(code));
     const token = (await verify(t, 'hash@example.com', code)).body.data.token;
-    const tokens = t.db.prepare('SELECT token_sha256 FROM tokens').pluck().all();
-    assert.deepEqual(tokens, [sha256(token)]);
+    const tokens = await t.store.db.selectFrom('tokens').select('token_sha256').execute();
+    assert.deepEqual(tokens, [{ token_sha256: sha256(token) }]);
   });
 
   it('expires a code after 10 minutes', async () => {
@@ -216,7 +217,7 @@ describe('sign-in by e-mail code', () => {
     t.clock.advance(30 * day + 1000);
     const expired = await call(t.app, 'GET', '/me', undefined, token);
     assert.deepEqual([expired.status, expired.body.error], [401, 'unauthorized']);
-    assert.equal(t.db.prepare('SELECT COUNT(*) FROM tokens').pluck().get(), 0);
+    assert.deepEqual(await t.store.db.selectFrom('tokens').selectAll().execute(), []);
   });
 
   it('gives a known and an unknown address the same reply', async () => {
@@ -241,10 +242,9 @@ describe('sign-in by e-mail code', () => {
     t.mailer.failNext = true;
     const r = await requestCode(t, 'down@example.com');
     assert.deepEqual([r.status, r.body.error], [500, 'mail_failed']);
-    const row = t.db.prepare('SELECT closed_at FROM auth_codes').get() as {
-      closed_at: number | null;
-    };
-    assert.notEqual(row.closed_at, null);
+    const rows = await t.store.db.selectFrom('auth_codes').select('closed_at').execute();
+    assert.equal(rows.length, 1);
+    assert.notEqual(rows[0].closed_at, null);
   });
 
   it('in dev mode sends nothing, says dev, and lets the dev code verify', async () => {
@@ -287,26 +287,141 @@ describe('sign-in by e-mail code', () => {
   });
 
   it('refuses new accounts while registration is closed, but not existing ones', async () => {
-    const db = openDb(':memory:');
-    const open = await buildTestApp({ db });
+    const open = await buildTestApp();
     await signIn(open, 'old@example.com');
-    const closed = await buildTestApp({ db, env: { REGISTRATION_OPEN: 'false' } });
+    const closed = await buildTestApp({
+      sameDatabaseAs: open,
+      env: { REGISTRATION_OPEN: 'false' },
+    });
     await requestCode(closed, 'new@example.com');
     const r = await verify(closed, 'new@example.com', closed.mailer.lastCode('new@example.com'));
     assert.deepEqual([r.status, r.body.error], [403, 'registration_closed']);
-    assert.equal(db.prepare('SELECT COUNT(*) FROM users').pluck().get(), 1);
+    const users = await open.store.db.selectFrom('users').select('email').execute();
+    assert.deepEqual(users, [{ email: 'old@example.com' }]);
     assert.equal(typeof (await signIn(closed, 'old@example.com')), 'string');
   });
 
   it('refuses a blocked account at sign-in and on its existing tokens', async () => {
     const t = await buildTestApp();
     const token = await signIn(t, 'blocked@example.com');
-    t.db.prepare("UPDATE users SET blocked = 1 WHERE email = 'blocked@example.com'").run();
+    await t.store.db
+      .updateTable('users')
+      .set({ blocked: 1 })
+      .where('email', '=', 'blocked@example.com')
+      .execute();
     await requestCode(t, 'blocked@example.com');
     const r = await verify(t, 'blocked@example.com', t.mailer.lastCode('blocked@example.com'));
     assert.deepEqual([r.status, r.body.error], [403, 'account_blocked']);
     const me = await call(t.app, 'GET', '/me', undefined, token);
     assert.deepEqual([me.status, me.body.error], [403, 'account_blocked']);
+  });
+});
+
+describe('sign-ins at once', () => {
+  // One app, or two on one database as two processes (two pools on PostgreSQL).
+  for (const processes of [1, 2]) {
+    it(`checks twelve wrong guesses at once through ${processes} no more than the limit`, async () => {
+      const first = await buildTestApp({ env: { TRUST_PROXY: '1' } });
+      const apps = [first];
+      if (processes === 2)
+        apps.push(await buildTestApp({ sameDatabaseAs: first, env: { TRUST_PROXY: '1' } }));
+      const email = 'race@example.com';
+      await requestCode(first, email);
+      const code = first.mailer.lastCode(email);
+      // Each guess from its own address: no per-client count stops any of them early.
+      const replies = await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          call(
+            apps[i % processes].app,
+            'POST',
+            '/auth/verify',
+            { email, code: wrong(code) },
+            undefined,
+            {
+              'x-forwarded-for': `198.51.100.${i + 1}`,
+            },
+          ),
+        ),
+      );
+      const errors = replies.map((r) => r.body.error).sort();
+      assert.deepEqual(errors, [
+        ...Array(12 - CODE_MAX_ATTEMPTS).fill('code_locked'),
+        ...Array(CODE_MAX_ATTEMPTS).fill('code_wrong'),
+      ]);
+      const db = first.store.db;
+      const [row] = await db.selectFrom('auth_codes').select('attempts').execute();
+      const [address] = await db.selectFrom('auth_addresses').select('failures').execute();
+      assert.deepEqual([row.attempts, address.failures], [CODE_MAX_ATTEMPTS, CODE_MAX_ATTEMPTS]);
+      const right = await verify(first, email, code);
+      assert.deepEqual([right.status, right.body.error], [429, 'code_locked']);
+      for (const t of apps.reverse()) await t.app.close();
+    });
+  }
+
+  it('stops a client after 10 wrong checks for an address, whichever process takes them', async () => {
+    const first = await buildTestApp();
+    const apps = [first, await buildTestApp({ sameDatabaseAs: first })];
+    const email = 'spread@example.com';
+    const errors: string[] = [];
+    for (let i = 0; i < 11; i++) {
+      // a fresh code before each runs out of tries; the guesses alternate between the processes
+      if (i % 5 === 0) await requestCode(first, email);
+      const guess = wrong(first.mailer.lastCode(email));
+      errors.push(String((await verify(apps[i % 2], email, guess)).body.error));
+    }
+    assert.deepEqual(errors, [...Array(10).fill('code_wrong'), 'code_locked']);
+    await apps[1].app.close();
+    await first.app.close();
+  });
+
+  it('makes one account when two clients sign the same address in at once', async () => {
+    const first = await buildTestApp({ env: { TRUST_PROXY: '1' } });
+    const second = await buildTestApp({ sameDatabaseAs: first, env: { TRUST_PROXY: '1' } });
+    const email = 'twice@example.com';
+    const clients = [
+      { t: first, ip: { 'x-forwarded-for': '198.51.100.1' } },
+      { t: second, ip: { 'x-forwarded-for': '198.51.100.2' } },
+    ];
+    const codes: string[] = [];
+    for (const c of clients) {
+      await call(c.t.app, 'POST', '/auth/email', { email }, undefined, c.ip);
+      codes.push(c.t.mailer.lastCode(email));
+    }
+    const replies = await Promise.all(
+      clients.map((c, i) =>
+        call(c.t.app, 'POST', '/auth/verify', { email, code: codes[i] }, undefined, c.ip),
+      ),
+    );
+    assert.deepEqual(
+      replies.map((r) => r.status),
+      [200, 200],
+    );
+    const ids = replies.map((r) => r.body.data.profile.id);
+    assert.equal(ids[0], ids[1]);
+    assert.deepEqual(replies.map((r) => r.body.data.is_new).sort(), [false, true]);
+    const users = await first.store.db.selectFrom('users').select('id').execute();
+    assert.deepEqual(users, [{ id: ids[0] }]);
+    await second.app.close();
+    await first.app.close();
+  });
+
+  it('gives accounts made at once by two processes an id each', async () => {
+    const first = await buildTestApp();
+    const second = await buildTestApp({ sameDatabaseAs: first });
+    const apps = [first, second];
+    const emails = Array.from({ length: 6 }, (_, i) => `n${i}@example.com`);
+    for (const [i, email] of emails.entries()) await requestCode(apps[i % 2], email);
+    const replies = await Promise.all(
+      emails.map((email, i) => verify(apps[i % 2], email, apps[i % 2].mailer.lastCode(email))),
+    );
+    assert.deepEqual(
+      replies.map((r) => r.status),
+      emails.map(() => 200),
+    );
+    const ids = new Set(replies.map((r) => r.body.data.profile.id));
+    assert.equal(ids.size, emails.length);
+    await second.app.close();
+    await first.app.close();
   });
 });
 

@@ -13,11 +13,16 @@
 // only checked from the client that asked for it, so the owner's fresh code
 // from their own client still signs them in. Known and unknown addresses get
 // the same reply.
+//
+// Checking a code and counting a wrong try is one transaction with the code's
+// row locked, so guesses sent at once, through any number of processes, are
+// checked one after the other and never more than the limit allows.
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { EmailBody, EmailReply, LANGUAGES, VerifyBody, VerifyReply } from '../../../src/contract';
-import { stmt } from '../db';
+import { sql } from 'kysely';
+import { inTransaction, lockRows, type Store } from '../db/store';
 import { parseEmail } from '../email';
 import { sha256 } from '../http/auth';
 import { ApiFailure, ok } from '../http/envelope';
@@ -45,67 +50,158 @@ function readEmail(raw: string): string {
   return email;
 }
 
-interface CodeRow {
-  id: number;
-  code_hmac: string;
-  expires_at: number;
-  attempts: number;
-  closed_at: number | null;
-}
+const CODE_COLUMNS = ['id', 'code_hmac', 'expires_at', 'attempts', 'closed_at'] as const;
 
-interface AddressRow {
+interface Window {
   failures: number;
   counted_until: number | null;
 }
 
+/** The failures of a counter row within its current window. */
+const withinWindow = (w: Window | undefined, now: number) =>
+  w && w.counted_until !== null && w.counted_until > now ? w.failures : 0;
+
+/** The address's newest code asked for by the client, or (client null) its newest open one; locked. */
+function newestCode(tx: Store, email: string, client: string | null) {
+  return lockRows(
+    tx,
+    tx.db
+      .selectFrom('auth_codes')
+      .select(CODE_COLUMNS)
+      .where('email', '=', email)
+      .where((eb) =>
+        client === null ? eb('closed_at', 'is', null) : eb('client_hash', '=', client),
+      )
+      .orderBy('id', 'desc')
+      .limit(1),
+  ).executeTakeFirst();
+}
+
+/**
+ * One more failure for an existing counter row: the first failure of a window
+ * opens it (until `until`), later ones within it add up.
+ */
+function oneMore(table: 'auth_addresses' | 'auth_client_failures', now: number, until: number) {
+  const open = sql<boolean>`${sql.ref(`${table}.counted_until`)} > ${now}`;
+  return {
+    failures: sql<number>`CASE WHEN ${open} THEN ${sql.ref(`${table}.failures`)} + 1 ELSE 1 END`,
+    counted_until: sql<number>`CASE WHEN ${open} THEN ${sql.ref(`${table}.counted_until`)} ELSE ${until} END`,
+  };
+}
+
+/** Counts a wrong check against the code, the address, and the client for the address. */
+async function recordFailure(
+  store: Store,
+  codeId: number,
+  email: string,
+  client: string,
+  now: number,
+  until: number,
+): Promise<void> {
+  await store.db
+    .updateTable('auth_codes')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('id', '=', codeId)
+    .execute();
+  await store.db
+    .insertInto('auth_addresses')
+    .values({ email, failures: 1, counted_until: until })
+    .onConflict((oc) => oc.column('email').doUpdateSet(oneMore('auth_addresses', now, until)))
+    .execute();
+  await store.db
+    .insertInto('auth_client_failures')
+    .values({ email, client_hash: client, failures: 1, counted_until: until })
+    .onConflict((oc) =>
+      oc.columns(['email', 'client_hash']).doUpdateSet(oneMore('auth_client_failures', now, until)),
+    )
+    .execute();
+}
+
+/** What a check of a code came to; the failures are thrown once its transaction is over. */
+type Check =
+  | { ok: true; token: string; userId: number; isNew: boolean }
+  | { ok: false; failure: ApiFailure; wrong: boolean };
+
+const codeExpired = () =>
+  new ApiFailure('code_expired', 400, 'The code has expired. Request a new one.');
+
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
-  const { db, settings, clock, mailer, secret } = app.deps;
+  const { store, settings, clock, mailer, secret } = app.deps;
   const windowMs = settings.authLockHours * HOUR;
 
   const hmac = (email: string, code: string) =>
     createHmac('sha256', secret).update(`${email}\n${code}`).digest();
   const clientHash = (request: FastifyRequest) =>
     createHmac('sha256', secret).update(`client\n${request.ip}`).digest('hex').slice(0, 32);
-  /** Memory key of one client's failures for one address; the address only as a hash. */
-  const failKey = (email: string, client: string) => `auth-fail:${sha256(email)}:${client}`;
-
-  /** Failures of the address within its current window. */
-  function addressFailures(email: string, now: number): number {
-    const a = stmt(db, 'SELECT failures, counted_until FROM auth_addresses WHERE email = ?').get(
-      email,
-    ) as AddressRow | undefined;
-    return a && a.counted_until !== null && a.counted_until > now ? a.failures : 0;
-  }
-
-  const openCode = db.transaction(
-    (email: string, client: string, codeHmac: string, now: number) => {
-      stmt(
-        db,
-        `UPDATE auth_codes SET closed_at = ?
-          WHERE email = ? AND closed_at IS NULL AND (client_hash = ? OR client_hash IS NULL)`,
-      ).run(now, email, client);
-      const r = stmt(
-        db,
-        `INSERT INTO auth_codes (email, client_hash, code_hmac, created_at, expires_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      ).run(email, client, codeHmac, now, now + CODE_TTL_MS);
-      return Number(r.lastInsertRowid);
-    },
-  );
 
   let lastPrune = 0;
-  function prune(now: number): void {
+  async function prune(now: number): Promise<void> {
     if (now - lastPrune < HOUR) return;
     lastPrune = now;
     // Codes older than a day count for nothing any more, nor do closed failure
     // windows: an address that never signed in leaves nothing behind.
-    stmt(db, 'DELETE FROM auth_codes WHERE created_at < ?').run(now - 24 * HOUR);
-    stmt(db, 'DELETE FROM auth_addresses WHERE counted_until IS NULL OR counted_until <= ?').run(
-      now,
-    );
-    stmt(db, 'DELETE FROM tokens WHERE last_used_at < ?').run(
-      now - settings.tokenTtlDays * 24 * HOUR,
-    );
+    await store.db
+      .deleteFrom('auth_codes')
+      .where('created_at', '<', now - 24 * HOUR)
+      .execute();
+    await store.db
+      .deleteFrom('auth_addresses')
+      .where((eb) => eb.or([eb('counted_until', 'is', null), eb('counted_until', '<=', now)]))
+      .execute();
+    await store.db.deleteFrom('auth_client_failures').where('counted_until', '<=', now).execute();
+    await store.db
+      .deleteFrom('tokens')
+      .where('last_used_at', '<', now - settings.tokenTtlDays * 24 * HOUR)
+      .execute();
+  }
+
+  /**
+   * Voids the client's older codes and stores the new one, unless the address
+   * had its codes for the hour. The older codes are closed first: a request of
+   * the same client running at once waits on them, then counts this one.
+   */
+  function openCode(email: string, client: string, codeHmac: string, now: number) {
+    return inTransaction(store, async (tx) => {
+      await tx.db
+        .updateTable('auth_codes')
+        .set({ closed_at: now })
+        .where('email', '=', email)
+        .where('closed_at', 'is', null)
+        .where((eb) => eb.or([eb('client_hash', '=', client), eb('client_hash', 'is', null)]))
+        .execute();
+      const counts = await tx.db
+        .selectFrom('auth_codes')
+        .select((eb) => [
+          eb.fn.countAll<number>().as('all_clients'),
+          eb.fn
+            .coalesce(
+              eb.fn.sum<number>(eb.case().when('client_hash', '=', client).then(1).else(0).end()),
+              eb.val(0),
+            )
+            .as('this_client'),
+        ])
+        .where('email', '=', email)
+        .where('created_at', '>', now - HOUR)
+        .executeTakeFirstOrThrow();
+      if (
+        counts.this_client >= CODES_PER_ADDRESS_PER_HOUR ||
+        counts.all_clients >= CODES_PER_ADDRESS_ALL_CLIENTS_PER_HOUR
+      ) {
+        throw new ApiFailure('too_many', 429, 'Too many codes for this address. Try again later.');
+      }
+      const row = await tx.db
+        .insertInto('auth_codes')
+        .values({
+          email,
+          client_hash: client,
+          code_hmac: codeHmac,
+          created_at: now,
+          expires_at: now + CODE_TTL_MS,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    });
   }
 
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -116,29 +212,21 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const email = readEmail(request.body.email);
       const now = clock.now();
-      prune(now);
+      await prune(now);
       app.limiter.hit(`auth-email:${request.ip}`, settings.authCodesPerClientPerHour, HOUR);
       const client = clientHash(request);
-      const counts = stmt(
-        db,
-        `SELECT COUNT(*) AS all_clients, COALESCE(SUM(client_hash = @client), 0) AS this_client
-         FROM auth_codes WHERE email = @email AND created_at > @since`,
-      ).get({ email, client, since: now - HOUR }) as { all_clients: number; this_client: number };
-      if (
-        counts.this_client >= CODES_PER_ADDRESS_PER_HOUR ||
-        counts.all_clients >= CODES_PER_ADDRESS_ALL_CLIENTS_PER_HOUR
-      ) {
-        throw new ApiFailure('too_many', 429, 'Too many codes for this address. Try again later.');
-      }
-
       const dev = settings.devLoginCode !== null;
       const code = dev ? settings.devLoginCode! : String(randomInt(0, 1_000_000)).padStart(6, '0');
-      const codeId = openCode.immediate(email, client, hmac(email, code).toString('hex'), now);
+      const codeId = await openCode(email, client, hmac(email, code).toString('hex'), now);
       if (!dev) {
         try {
           await mailer.send(codeMessage(email, code, contentLang(request)));
         } catch (err) {
-          stmt(db, 'UPDATE auth_codes SET closed_at = ? WHERE id = ?').run(clock.now(), codeId);
+          await store.db
+            .updateTable('auth_codes')
+            .set({ closed_at: clock.now() })
+            .where('id', '=', codeId)
+            .execute();
           // The transport's message may quote the address, so only its error code is logged.
           request.log.warn(
             { reason: (err as { code?: string }).code ?? 'send failed' },
@@ -152,34 +240,84 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  const recordFailure = db.transaction((codeId: number, email: string, now: number) => {
-    stmt(db, 'UPDATE auth_codes SET attempts = attempts + 1 WHERE id = ?').run(codeId);
-    // The first failure of a window opens it; later ones within it add up.
-    stmt(
-      db,
-      `INSERT INTO auth_addresses (email, failures, counted_until) VALUES (@email, 1, @until)
-       ON CONFLICT (email) DO UPDATE SET
-         failures = CASE WHEN counted_until > @now THEN failures + 1 ELSE 1 END,
-         counted_until = CASE WHEN counted_until > @now THEN counted_until ELSE @until END`,
-    ).run({ email, now, until: now + windowMs });
-  });
+  /** Checks the code against the address's open one and, when it is right, signs in. */
+  function check(email: string, code: string, client: string, lang: string, now: number) {
+    return inTransaction(store, async (tx): Promise<Check> => {
+      const refuse = (failure: ApiFailure, wrong = false): Check => ({ ok: false, failure, wrong });
+      const address = await tx.db
+        .selectFrom('auth_addresses')
+        .select(['failures', 'counted_until'])
+        .where('email', '=', email)
+        .executeTakeFirst();
+      const guarded = withinWindow(address, now) >= ADDRESS_MAX_FAILURES;
+      // The client's own newest code; under guard no other, else the address's newest.
+      const own = await newestCode(tx, email, client);
+      const row =
+        own && own.closed_at === null
+          ? own
+          : guarded
+            ? undefined
+            : await newestCode(tx, email, null);
+      // Read once the code is locked: checks of the same code take turns, and each sees the last.
+      const clientFailures = await tx.db
+        .selectFrom('auth_client_failures')
+        .select(['failures', 'counted_until'])
+        .where('email', '=', email)
+        .where('client_hash', '=', client)
+        .executeTakeFirst();
+      if (withinWindow(clientFailures, now) >= CLIENT_ADDRESS_MAX_FAILURES) {
+        return refuse(
+          new ApiFailure(
+            'code_locked',
+            429,
+            'Too many failed attempts for this address. Try again later.',
+          ),
+        );
+      }
+      if (!row || row.closed_at !== null || row.expires_at <= now) return refuse(codeExpired());
+      if (row.attempts >= CODE_MAX_ATTEMPTS) {
+        return refuse(new ApiFailure('code_locked', 429, 'Too many attempts. Request a new code.'));
+      }
+      const wrong = new ApiFailure('code_wrong', 400, 'The code is not correct.');
+      if (!/^\d{6}$/.test(code)) return refuse(wrong);
+      if (!timingSafeEqual(Buffer.from(row.code_hmac, 'hex'), hmac(email, code))) {
+        await recordFailure(tx, row.id, email, client, now, now + windowMs);
+        return refuse(wrong, true);
+      }
 
-  const signIn = db.transaction((codeId: number, email: string, lang: string, now: number) => {
-    const used = stmt(
-      db,
-      'UPDATE auth_codes SET closed_at = ? WHERE id = ? AND closed_at IS NULL',
-    ).run(now, codeId);
-    if (used.changes !== 1)
-      throw new ApiFailure('code_expired', 400, 'The code has expired. Request a new one.');
-    const existing = userByEmail(db, email);
-    const userId = existing ? existing.id : createUser(db, email, lang, now);
-    const token = newToken();
-    stmt(
-      db,
-      'INSERT INTO tokens (token_sha256, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-    ).run(sha256(token), userId, now, now);
-    return { token, userId, isNew: !existing };
-  });
+      // The account checks come after the code: only the owner of the address learns them.
+      const existing = await userByEmail(tx, email);
+      if (!existing && !settings.registrationOpen) {
+        return refuse(
+          new ApiFailure('registration_closed', 403, "New accounts can't be created right now."),
+        );
+      }
+      if (existing?.blocked)
+        return refuse(new ApiFailure('account_blocked', 403, 'This account is not active.'));
+
+      const used = await tx.db
+        .updateTable('auth_codes')
+        .set({ closed_at: now })
+        .where('id', '=', row.id)
+        .where('closed_at', 'is', null)
+        .executeTakeFirst();
+      if (used.numUpdatedRows !== 1n) return refuse(codeExpired());
+      const created = existing ? null : await createUser(tx, email, lang, now);
+      // null: another sign-in of the address made its account meanwhile
+      const userId = existing?.id ?? created ?? (await userByEmail(tx, email))!.id;
+      const token = newToken();
+      await tx.db
+        .insertInto('tokens')
+        .values({
+          token_sha256: sha256(token),
+          user_id: userId,
+          created_at: now,
+          last_used_at: now,
+        })
+        .execute();
+      return { ok: true, token, userId, isNew: created !== null };
+    });
+  }
 
   api.post(
     '/auth/verify',
@@ -190,69 +328,22 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       const now = clock.now();
       app.limiter.hit(`auth-verify:${request.ip}`, settings.authVerifiesPerClientPerHour, HOUR);
       const client = clientHash(request);
-      if (app.limiter.count(failKey(email, client), windowMs) >= CLIENT_ADDRESS_MAX_FAILURES) {
-        throw new ApiFailure(
-          'code_locked',
-          429,
-          'Too many failed attempts for this address. Try again later.',
-        );
-      }
-      const guarded = addressFailures(email, now) >= ADDRESS_MAX_FAILURES;
-      // The client's own newest code; under guard no other, else the address's newest.
-      const own = stmt(
-        db,
-        `SELECT id, code_hmac, expires_at, attempts, closed_at FROM auth_codes
-        WHERE email = ? AND client_hash = ? ORDER BY id DESC LIMIT 1`,
-      ).get(email, client) as CodeRow | undefined;
-      const row =
-        own && own.closed_at === null
-          ? own
-          : guarded
-            ? undefined
-            : (stmt(
-                db,
-                `SELECT id, code_hmac, expires_at, attempts, closed_at FROM auth_codes
-                WHERE email = ? AND closed_at IS NULL ORDER BY id DESC LIMIT 1`,
-              ).get(email) as CodeRow | undefined);
-      if (!row || row.closed_at !== null || row.expires_at <= now) {
-        throw new ApiFailure('code_expired', 400, 'The code has expired. Request a new one.');
-      }
-      if (row.attempts >= CODE_MAX_ATTEMPTS) {
-        throw new ApiFailure('code_locked', 429, 'Too many attempts. Request a new code.');
-      }
-      if (!/^\d{6}$/.test(code))
-        throw new ApiFailure('code_wrong', 400, 'The code is not correct.');
-      const expected = Buffer.from(row.code_hmac, 'hex');
-      if (!timingSafeEqual(expected, hmac(email, code))) {
-        recordFailure.immediate(row.id, email, now);
-        app.limiter.add(failKey(email, client), windowMs);
-        request.log.info('sign-in code wrong');
-        throw new ApiFailure('code_wrong', 400, 'The code is not correct.');
-      }
-
-      // The account checks come after the code: only the owner of the address learns them.
-      const existing = userByEmail(db, email);
-      if (!existing && !settings.registrationOpen) {
-        throw new ApiFailure(
-          'registration_closed',
-          403,
-          "New accounts can't be created right now.",
-        );
-      }
-      if (existing?.blocked)
-        throw new ApiFailure('account_blocked', 403, 'This account is not active.');
-
       const lang = requestLang(request);
-      const result = signIn.immediate(
-        row.id,
+      const result = await check(
         email,
+        code,
+        client,
         (LANGUAGES as readonly string[]).includes(lang) ? lang : 'en',
         now,
       );
+      if (!result.ok) {
+        if (result.wrong) request.log.info('sign-in code wrong');
+        throw result.failure;
+      }
       request.log.info({ isNew: result.isNew }, 'signed in');
       return ok({
         token: result.token,
-        profile: profileOf(db, result.userId),
+        profile: await profileOf(store, result.userId),
         is_new: result.isNew,
       });
     },

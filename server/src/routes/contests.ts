@@ -27,10 +27,10 @@ function pathId(request: FastifyRequest): string | undefined {
 }
 
 export default async function contestRoutes(app: FastifyInstance): Promise<void> {
-  const { db, clock, settings, secret } = app.deps;
+  const { db, store, clock, settings, secret } = app.deps;
   const today = () => dayIn(clock.now(), settings.tz);
 
-  const seeded = seedGames(db, {
+  const seeded = await seedGames(store, db, {
     today: today(),
     nowMs: clock.now(),
     demoData: settings.demoData,
@@ -53,8 +53,8 @@ export default async function contestRoutes(app: FastifyInstance): Promise<void>
     async (request) => {
       const lang = requestLang(request);
       const { joined, state } = request.query as { joined?: string; state?: ListState | '' };
-      if (joined) return ok(joinedContests(db, requireUser(request), today(), lang));
-      return ok(listContests(db, state || 'active', optionalUser(request), today(), lang));
+      if (joined) return ok(joinedContests(db, await requireUser(request), today(), lang));
+      return ok(listContests(db, state || 'active', await optionalUser(request), today(), lang));
     },
   );
 
@@ -64,7 +64,7 @@ export default async function contestRoutes(app: FastifyInstance): Promise<void>
     async (request) => {
       const lang = requestLang(request);
       const row = requireContest(db, pathId(request), lang);
-      return ok(getContest(db, row, optionalUser(request), today(), lang));
+      return ok(getContest(db, row, await optionalUser(request), today(), lang));
     },
   );
 
@@ -75,7 +75,7 @@ export default async function contestRoutes(app: FastifyInstance): Promise<void>
       schema: { params: IdParams, body: Type.Union([JoinBody, Type.Null()]), response: nullReply },
     },
     async (request) => {
-      const userId = requireUser(request);
+      const userId = await requireUser(request);
       const body = (request.body ?? {}) as Static<typeof JoinBody>;
       const row = requireContest(db, pathId(request), requestLang(request));
       const code = body.access_code;
@@ -94,7 +94,7 @@ export default async function contestRoutes(app: FastifyInstance): Promise<void>
         new Date(clock.now()).toISOString(),
         secret,
       );
-      if (settings.demoData) befriendDemoPlayers(db, userId, row.id, clock.now());
+      if (settings.demoData) await befriendDemoPlayers(store, userId, row.id, clock.now());
       return ok(null);
     },
   );
@@ -112,7 +112,7 @@ export default async function contestRoutes(app: FastifyInstance): Promise<void>
       const lang = requestLang(request);
       const row = requireContest(db, pathId(request), lang);
       const board: BoardCode = (request.query as { board?: BoardCode | '' }).board || 'general';
-      const userId = optionalUser(request);
+      const userId = await optionalUser(request);
       const v = userId === null ? null : (viewer(db, row.id, userId, lang) ?? null);
       // A game behind a code shows who plays only to those who play; the game
       // itself (its name, how many play) stays in its detail.

@@ -27,7 +27,7 @@ import { fail, isDate } from '../http/validate';
 import { addDays } from '../recipes/dates';
 import { checkText, LABEL_MAX } from '../text';
 import { dayLog } from '../daylog';
-import { recipeForLog } from '../recipes/store';
+import { recipeForLogSqlite } from '../recipes/store';
 
 export {
   GRAMS_MAX,
@@ -116,7 +116,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     const meal: Meal = body.meal ?? mealOfHour(hourIn(clock.now(), settings.tz));
 
     if (body.recipe_id !== undefined) {
-      const recipe = recipeForLog(db, body.recipe_id, lang);
+      const recipe = recipeForLogSqlite(db, body.recipe_id, lang);
       if (!recipe) throw new ApiFailure('recipe_unknown', 404, 'This recipe does not exist.');
       const servings = body.servings ?? 1;
       return {
@@ -253,7 +253,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const userId = requireUser(request);
+      const userId = await requireUser(request);
       const day = (request.query.day ?? '').trim() || today();
       if (!isDate(day)) throw fail('day_invalid', '"day" must be a date written YYYY-MM-DD.');
       return ok(dayReply(request, userId, day));
@@ -270,7 +270,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
   );
 
   api.post('/log', { schema: { body: LogBodyIn, response: dayLogReply } }, async (request) => {
-    const userId = requireUser(request);
+    const userId = await requireUser(request);
     const body = request.body;
     return writes.run(() => addLine(request, userId, body));
   });
@@ -304,7 +304,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     '/log/:id',
     { schema: { params: IdParams, response: dayLogReply } },
     async (request) => {
-      const userId = requireUser(request);
+      const userId = await requireUser(request);
       const raw = request.params.id;
       const entryId = /^\d{1,15}$/.test(raw) ? Number(raw) : 0;
       const day = stmt(
@@ -321,7 +321,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
   );
 
   api.post('/water', { schema: { body: WaterBody, response: dayLogReply } }, async (request) => {
-    const userId = requireUser(request);
+    const userId = await requireUser(request);
     const body = request.body;
     return writes.run(() => addWater(request, userId, body));
   });

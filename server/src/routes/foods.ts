@@ -28,7 +28,7 @@ export default async function foodRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.get('/foods/recent', { schema: { response: foods } }, async (request) =>
-    ok(recentFoods(db, requireUser(request), contentLang(request))),
+    ok(recentFoods(db, await requireUser(request), contentLang(request))),
   );
 
   app.get(

@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { GoalBody, GoalReply } from '../../../src/contract';
 import { dayIn } from '../clock';
-import { stmt, type Db } from '../db';
+import type { Store } from '../db/store';
 import { requireUser } from '../http/auth';
 import { ok } from '../http/envelope';
 import { okReply } from '../http/schema';
@@ -15,8 +15,8 @@ import { ageOn, userRow } from '../users';
  * Recomputes and stores the targets from the stored details, goal and activity.
  * Returns false (and changes nothing) when a detail the formula needs is missing.
  */
-export function recomputeGoal(db: Db, userId: number, today: string): boolean {
-  const u = userRow(db, userId);
+export async function recomputeGoal(store: Store, userId: number, today: string): Promise<boolean> {
+  const u = await userRow(store, userId);
   if (!u || u.goal === null || u.activity === null) return false;
   if (u.height_cm === null || u.weight_kg === null || u.birth_date === null) return false;
   const t = dailyTarget(
@@ -27,24 +27,25 @@ export function recomputeGoal(db: Db, userId: number, today: string): boolean {
     u.activity,
     u.goal,
   );
-  stmt(
-    db,
-    'UPDATE users SET kcal_budget = ?, protein_g = ?, carbs_g = ?, fat_g = ? WHERE id = ?',
-  ).run(t.kcal_budget, t.protein_g, t.carbs_g, t.fat_g, userId);
+  await store.db
+    .updateTable('users')
+    .set({ kcal_budget: t.kcal_budget, protein_g: t.protein_g, carbs_g: t.carbs_g, fat_g: t.fat_g })
+    .where('id', '=', userId)
+    .execute();
   return true;
 }
 
 export default async function goalRoutes(app: FastifyInstance): Promise<void> {
-  const { db, settings, clock } = app.deps;
+  const { store, settings, clock } = app.deps;
 
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   api.put(
     '/goal',
     { schema: { body: GoalBody, response: okReply(GoalReply) } },
     async (request) => {
-      const userId = requireUser(request);
+      const userId = await requireUser(request);
       const { goal, activity } = request.body;
-      const u = userRow(db, userId)!;
+      const u = (await userRow(store, userId))!;
       if (u.height_cm === null || u.weight_kg === null || u.birth_date === null) {
         throw fail('profile_incomplete', 'Fill in your height, weight and date of birth first.');
       }
@@ -57,10 +58,18 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
         activity,
         goal,
       );
-      stmt(
-        db,
-        'UPDATE users SET goal = ?, activity = ?, kcal_budget = ?, protein_g = ?, carbs_g = ?, fat_g = ? WHERE id = ?',
-      ).run(goal, activity, t.kcal_budget, t.protein_g, t.carbs_g, t.fat_g, userId);
+      await store.db
+        .updateTable('users')
+        .set({
+          goal,
+          activity,
+          kcal_budget: t.kcal_budget,
+          protein_g: t.protein_g,
+          carbs_g: t.carbs_g,
+          fat_g: t.fat_g,
+        })
+        .where('id', '=', userId)
+        .execute();
       return ok({ goal, activity, ...t });
     },
   );

@@ -3,8 +3,31 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { sql } from 'kysely';
 import { openDb } from '../db';
+import type { Store } from '../db/store';
 import { buildTestApp, call, completeUser, signIn } from '../test/harness';
+import { TEST_DATABASE_URL } from '../test/stores';
+
+interface Reference {
+  tbl: string;
+  col: string;
+}
+
+/** Every column, in any module's table, that points at a user. */
+async function userReferences(store: Store): Promise<Reference[]> {
+  const query =
+    store.kind === 'sqlite'
+      ? sql<Reference>`SELECT m.name AS tbl, f."from" AS col
+          FROM sqlite_master m, pragma_foreign_key_list(m.name) f
+         WHERE m.type = 'table' AND f."table" = 'users'`
+      : sql<Reference>`SELECT src.relname AS tbl, a.attname AS col
+          FROM pg_constraint c
+          JOIN pg_class src ON src.oid = c.conrelid
+          JOIN pg_attribute a ON a.attrelid = c.conrelid AND a.attnum = ANY (c.conkey)
+         WHERE c.contype = 'f' AND c.confrelid = 'users'::regclass`;
+  return (await query.execute(store.db)).rows;
+}
 
 // The test clock stands at 2025-06-15.
 describe('profile', () => {
@@ -87,11 +110,18 @@ describe('profile', () => {
     const token = await signIn(t, 'v@example.com');
     await call(t.app, 'PUT', '/me', { nickname: 'Valid', height_cm: 180 }, token);
     // A county row, as an imported registry holds one: no one's town.
-    t.db
-      .prepare(
-        "INSERT INTO localities (siruta, name, search_key, kind, level, county_code, county_name) VALUES (10, 'Alba', 'alba', 'judet', 1, 'AB', 'Alba')",
-      )
-      .run();
+    await t.store.db
+      .insertInto('localities')
+      .values({
+        siruta: 10,
+        name: 'Alba',
+        search_key: 'alba',
+        kind: 'judet',
+        level: 1,
+        county_code: 'AB',
+        county_name: 'Alba',
+      })
+      .execute();
     const cases: [object, string][] = [
       [{ nickname: 'A' }, 'nickname_invalid'],
       [{ nickname: '   a   ' }, 'nickname_invalid'],
@@ -301,40 +331,48 @@ describe('deleting the account', () => {
     for (const g of games) {
       await call(t.app, 'POST', `/contests/${g.id}/join`, { rules_accepted: true }, token);
     }
-    t.db
-      .prepare(
-        "INSERT INTO friendships (user_id, friend_id, created_at) VALUES (?, ?, '2025-06-15'), (?, ?, '2025-06-15')",
-      )
-      .run(userId, otherId, otherId, userId);
+    await t.store.db
+      .insertInto('friendships')
+      .values([
+        { user_id: userId, friend_id: otherId, created_at: '2025-06-15' },
+        { user_id: otherId, friend_id: userId, created_at: '2025-06-15' },
+      ])
+      .execute();
 
-    // Every column that points at a user, in any module's table.
-    const refs = t.db
-      .prepare(
-        `SELECT m.name AS tbl, f."from" AS col FROM sqlite_master m, pragma_foreign_key_list(m.name) f
-          WHERE m.type = 'table' AND f."table" = 'users'`,
-      )
-      .all() as { tbl: string; col: string }[];
-    const held = (r: { tbl: string; col: string }) =>
-      t.db.prepare(`SELECT COUNT(*) FROM ${r.tbl} WHERE ${r.col} = ?`).pluck().get(userId);
+    const refs = await userReferences(t.store);
+    // names from the database's own catalogue
+    const held = async (r: Reference) =>
+      (
+        await sql<{
+          n: number;
+        }>`SELECT COUNT(*) AS n FROM ${sql.table(r.tbl)} WHERE ${sql.ref(r.col)} = ${userId}`.execute(
+          t.store.db,
+        )
+      ).rows[0].n;
     assert.ok(refs.length >= 12, `${refs.length} references`);
     // Each kind of data was really there, so its absence afterwards means something.
     for (const r of refs) {
       if (r.tbl === 'team_members') continue; // only when a joined game has teams
-      assert.ok((held(r) as number) > 0, `${r.tbl}.${r.col} holds nothing before the deletion`);
+      assert.ok((await held(r)) > 0, `${r.tbl}.${r.col} holds nothing before the deletion`);
     }
 
     const del = await call(t.app, 'DELETE', '/me', undefined, token);
     assert.deepEqual(del.body, { ok: true, data: null });
     assert.equal((await call(t.app, 'GET', '/me', undefined, token)).body.error, 'unauthorized');
 
-    for (const r of refs) assert.equal(held(r), 0, `${r.tbl}.${r.col}`);
-    assert.equal(t.db.prepare('SELECT COUNT(*) FROM users WHERE id = ?').pluck().get(userId), 0);
-    assert.equal(
-      t.db
-        .prepare("SELECT COUNT(*) FROM auth_codes WHERE email = 'gone@example.com'")
-        .pluck()
-        .get(),
-      0,
+    for (const r of refs) assert.equal(await held(r), 0, `${r.tbl}.${r.col}`);
+    const db = t.store.db;
+    assert.deepEqual(
+      await db.selectFrom('users').select('id').where('id', '=', userId).execute(),
+      [],
+    );
+    assert.deepEqual(
+      await db
+        .selectFrom('auth_codes')
+        .select('id')
+        .where('email', '=', 'gone@example.com')
+        .execute(),
+      [],
     );
     const kept = (await call(t.app, 'GET', '/log', undefined, other)).body.data;
     assert.equal(kept.entries.length, 1);
@@ -349,38 +387,48 @@ describe('deleting the account', () => {
     assert.equal(again.body.data.is_new, true);
   });
 
-  it('leaves no trace of the user in the database file, which only its owner may read', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-erase-'));
-    const file = path.join(dir, 'zelvio.db');
-    const db = openDb(file);
-    const t = await buildTestApp({ db });
-    const secrets = ['erase.me.please@example.com', 'Nickzqxw', 'Ciorbazqxw', 'pushzqxw-token'];
-    const token = await signIn(t, secrets[0]);
-    const other = await signIn(t, 'stays.here@example.com');
-    await call(t.app, 'PUT', '/me', { nickname: secrets[1] }, token);
-    for (let i = 0; i < 40; i++) {
-      const line = { label: `${secrets[2]} ${i}`, kcal: 100, client_id: `erase-line-${i}` };
-      await call(t.app, 'POST', '/log', line, token);
-    }
-    await call(t.app, 'POST', '/log', { label: 'Kept', kcal: 5, client_id: 'kept-line-1' }, other);
-    const device = { device_id: 'phone', platform: 'android', push_token: secrets[3] };
-    assert.equal((await call(t.app, 'POST', '/devices', device, token)).status, 200);
-    db.pragma('wal_checkpoint(TRUNCATE)');
-    const bytes = () =>
-      Buffer.concat(
-        [file, `${file}-wal`].filter((f) => fs.existsSync(f)).map((f) => fs.readFileSync(f)),
+  it(
+    'leaves no trace of the user in the database file, which only its owner may read',
+    { skip: TEST_DATABASE_URL ? "reads SQLite's file; PostgreSQL keeps its own" : false },
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-erase-'));
+      const file = path.join(dir, 'zelvio.db');
+      const db = openDb(file);
+      const t = await buildTestApp({ db });
+      const secrets = ['erase.me.please@example.com', 'Nickzqxw', 'Ciorbazqxw', 'pushzqxw-token'];
+      const token = await signIn(t, secrets[0]);
+      const other = await signIn(t, 'stays.here@example.com');
+      await call(t.app, 'PUT', '/me', { nickname: secrets[1] }, token);
+      for (let i = 0; i < 40; i++) {
+        const line = { label: `${secrets[2]} ${i}`, kcal: 100, client_id: `erase-line-${i}` };
+        await call(t.app, 'POST', '/log', line, token);
+      }
+      await call(
+        t.app,
+        'POST',
+        '/log',
+        { label: 'Kept', kcal: 5, client_id: 'kept-line-1' },
+        other,
       );
-    // The fixture really reaches the file, so its absence afterwards means something.
-    for (const s of secrets) assert.ok(bytes().includes(s), `${s} before`);
-    assert.equal((await call(t.app, 'DELETE', '/me', undefined, token)).status, 200);
-    for (const s of secrets) assert.ok(!bytes().includes(s), `${s} left in the file`);
-    assert.ok(bytes().includes('stays.here@example.com'));
-    for (const f of [file, `${file}-wal`, `${file}-shm`].filter((x) => fs.existsSync(x)))
-      assert.equal(fs.statSync(f).mode & 0o777, 0o600, path.basename(f));
-    await t.app.close();
-    db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
+      const device = { device_id: 'phone', platform: 'android', push_token: secrets[3] };
+      assert.equal((await call(t.app, 'POST', '/devices', device, token)).status, 200);
+      db.pragma('wal_checkpoint(TRUNCATE)');
+      const bytes = () =>
+        Buffer.concat(
+          [file, `${file}-wal`].filter((f) => fs.existsSync(f)).map((f) => fs.readFileSync(f)),
+        );
+      // The fixture really reaches the file, so its absence afterwards means something.
+      for (const s of secrets) assert.ok(bytes().includes(s), `${s} before`);
+      assert.equal((await call(t.app, 'DELETE', '/me', undefined, token)).status, 200);
+      for (const s of secrets) assert.ok(!bytes().includes(s), `${s} left in the file`);
+      assert.ok(bytes().includes('stays.here@example.com'));
+      for (const f of [file, `${file}-wal`, `${file}-shm`].filter((x) => fs.existsSync(x)))
+        assert.equal(fs.statSync(f).mode & 0o777, 0o600, path.basename(f));
+      await t.app.close();
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  );
 
   it("never gives a deleted account's id to a new account", async () => {
     const t = await buildTestApp();

@@ -3,7 +3,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Profile, ProfileChanges, SettingsChange } from '../../../src/contract';
 import { dayIn } from '../clock';
-import { stmt } from '../db';
+import { sql, type Updateable } from 'kysely';
+import type { UsersTable } from '../db/schema';
+import { inTransaction } from '../db/store';
 import { requireUser } from '../http/auth';
 import { ok } from '../http/envelope';
 import { nullReply, okReply } from '../http/schema';
@@ -15,20 +17,20 @@ import { ageOn, profileOf, userRow } from '../users';
 export const MIN_AGE = 14;
 
 export default async function meRoutes(app: FastifyInstance): Promise<void> {
-  const { db, settings, clock } = app.deps;
+  const { store, settings, clock } = app.deps;
 
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const profileReply = okReply(Profile);
 
   api.get('/me', { schema: { response: profileReply } }, async (request) =>
-    ok(profileOf(db, requireUser(request))),
+    ok(await profileOf(store, await requireUser(request))),
   );
 
   // Types and ranges are the schema's; what is left is what it cannot say.
   api.put('/me', { schema: { body: ProfileChanges, response: profileReply } }, async (request) => {
-    const userId = requireUser(request);
+    const userId = await requireUser(request);
     const body = request.body;
-    const set: Record<string, unknown> = {};
+    const set: Updateable<UsersTable> = {};
 
     if (body.nickname !== undefined) {
       const t = body.nickname.trim();
@@ -59,7 +61,13 @@ export default async function meRoutes(app: FastifyInstance): Promise<void> {
       else {
         const siruta = Number(v);
         // A town or village, as the search offers them; a county is no one's town.
-        if (!stmt(db, 'SELECT 1 FROM localities WHERE siruta = ? AND level > 1').get(siruta)) {
+        const town = await store.db
+          .selectFrom('localities')
+          .select('siruta')
+          .where('siruta', '=', siruta)
+          .where('level', '>', 1)
+          .executeTakeFirst();
+        if (!town) {
           throw fail('locality_unknown', 'This town is not in the registry.');
         }
         set.locality_siruta = siruta;
@@ -68,20 +76,13 @@ export default async function meRoutes(app: FastifyInstance): Promise<void> {
     if (body.anonymous !== undefined) set.anonymous = body.anonymous ? 1 : 0;
     if (body.lang !== undefined) set.lang = body.lang;
 
-    const cols = Object.keys(set);
-    if (cols.length > 0) {
-      db.transaction(() => {
-        // Column names come from the fixed list above, values are bound.
-        db.prepare(
-          `UPDATE users SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
-        ).run({
-          ...set,
-          id: userId,
-        });
-        recomputeGoal(db, userId, dayIn(clock.now(), settings.tz));
-      }).immediate();
+    if (Object.keys(set).length > 0) {
+      await inTransaction(store, async (tx) => {
+        await tx.db.updateTable('users').set(set).where('id', '=', userId).execute();
+        await recomputeGoal(tx, userId, dayIn(clock.now(), settings.tz));
+      });
     }
-    return ok(profileOf(db, userId));
+    return ok(await profileOf(store, userId));
   });
 
   // The schema admits exactly one member, a theme or one of the switches.
@@ -89,27 +90,29 @@ export default async function meRoutes(app: FastifyInstance): Promise<void> {
     '/me/settings',
     { schema: { body: SettingsChange, response: profileReply } },
     async (request) => {
-      const userId = requireUser(request);
+      const userId = await requireUser(request);
       const [[key, value]] = Object.entries(request.body);
-      if (key === 'theme') stmt(db, 'UPDATE users SET theme = ? WHERE id = ?').run(value, userId);
-      // key is one of the four switch names the schema allows
-      else db.prepare(`UPDATE users SET ${key} = ? WHERE id = ?`).run(value ? 1 : 0, userId);
-      return ok(profileOf(db, userId));
+      // key is the theme or one of the four switch names the schema allows
+      const change: Updateable<UsersTable> =
+        key === 'theme' ? { theme: value as string } : { [key]: value ? 1 : 0 };
+      await store.db.updateTable('users').set(change).where('id', '=', userId).execute();
+      return ok(await profileOf(store, userId));
     },
   );
 
   api.delete('/me', { schema: { response: nullReply } }, async (request) => {
-    const userId = requireUser(request);
-    const u = userRow(db, userId)!;
-    db.transaction(() => {
+    const userId = await requireUser(request);
+    const u = (await userRow(store, userId))!;
+    await inTransaction(store, async (tx) => {
       // Tokens, diary, water, steps, devices, events and every table of the
       // other modules that names the user go with it (ON DELETE CASCADE).
-      stmt(db, 'DELETE FROM users WHERE id = ?').run(userId);
-      stmt(db, 'DELETE FROM auth_codes WHERE email = ?').run(u.email);
-      stmt(db, 'DELETE FROM auth_addresses WHERE email = ?').run(u.email);
-    }).immediate();
-    // The zeroed pages reach the database file now, and the log keeps no copy of the old ones.
-    db.pragma('wal_checkpoint(TRUNCATE)');
+      await tx.db.deleteFrom('users').where('id', '=', userId).execute();
+      await tx.db.deleteFrom('auth_codes').where('email', '=', u.email).execute();
+      await tx.db.deleteFrom('auth_addresses').where('email', '=', u.email).execute();
+      await tx.db.deleteFrom('auth_client_failures').where('email', '=', u.email).execute();
+    });
+    // The zeroed pages reach the SQLite file now, and its log keeps no copy of the old ones.
+    if (store.kind === 'sqlite') await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(store.db);
     request.log.info('account deleted');
     return ok(null);
   });

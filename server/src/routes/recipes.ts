@@ -77,7 +77,7 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
     async (request) => {
       const query = request.query as { day?: string; hour?: string };
       const meal = mealQuery(request);
-      const userId = optionalUser(request);
+      const userId = await optionalUser(request);
       const now = clock.now();
       const today = writeDay(query, dayIn(now, settings.tz));
       const log = userId === null ? null : dayLog(db, userId, today);
@@ -107,7 +107,7 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
       const recipe =
         id === undefined
           ? undefined
-          : await getRecipe(store, id, requestLang(request), optionalUser(request));
+          : await getRecipe(store, id, requestLang(request), await optionalUser(request));
       if (!recipe) throw unknownRecipe();
       return ok(recipe);
     },
@@ -117,7 +117,7 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
     '/recipes/:id/favorite',
     { schema: { params: IdParams, response: nullReply } },
     async (request) => {
-      const userId = requireUser(request);
+      const userId = await requireUser(request);
       await setFavorite(
         store,
         userId,
@@ -133,7 +133,7 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
     '/recipes/:id/unfavorite',
     { schema: { params: IdParams, response: nullReply } },
     async (request) => {
-      const userId = requireUser(request);
+      const userId = await requireUser(request);
       await setFavorite(
         store,
         userId,
@@ -149,7 +149,7 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
     '/recipes/:id/skip',
     { schema: { params: IdParams, body: Type.Optional(SkipBody), response: nullReply } },
     async (request) => {
-      const userId = requireUser(request);
+      const userId = await requireUser(request);
       const day = writeDay(request.body ?? {}, dayIn(clock.now(), settings.tz));
       await markSkipped(store, userId, await pathRecipe(request), day);
       return ok(null);

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { buildTestApp, call, completeUser } from '../test/harness';
+import { buildTestApp, call, completeUser, type TestApp } from '../test/harness';
+
+const mergedDays = (t: TestApp) =>
+  t.store.db.selectFrom('daily_steps').select(['day', 'steps']).orderBy('day').execute();
 
 const steps = (device_id: string, days: unknown[], source = 'health_connect') => ({
   device_id,
@@ -38,7 +41,7 @@ describe('steps', () => {
     // A lower count from the leading device lowers the day to the next device.
     await post(steps('phone', [{ day: '2025-06-15', steps: 1000 }]));
     assert.equal((await call(t.app, 'GET', '/log', undefined, token)).body.data.steps.steps, 4500);
-    assert.deepEqual(t.db.prepare('SELECT day, steps FROM daily_steps ORDER BY day').all(), [
+    assert.deepEqual(await mergedDays(t), [
       { day: '2025-06-14', steps: 8000 },
       { day: '2025-06-15', steps: 4500 },
     ]);
@@ -107,7 +110,7 @@ describe('steps', () => {
         { index: 8, day: null, error: 'day_invalid' },
       ],
     });
-    assert.deepEqual(t.db.prepare('SELECT day, steps FROM daily_steps ORDER BY day').all(), [
+    assert.deepEqual(await mergedDays(t), [
       { day: '2025-06-09', steps: 4000 },
       { day: '2025-06-15', steps: 6000 },
     ]);
@@ -144,7 +147,38 @@ describe('steps', () => {
       const r = await call(t.app, 'POST', '/steps', body, token);
       assert.deepEqual([r.status, r.body.error], [400, code], JSON.stringify(body).slice(0, 80));
     }
-    assert.equal(t.db.prepare('SELECT COUNT(*) FROM step_days').pluck().get(), 0);
+    assert.deepEqual(await t.store.db.selectFrom('step_days').selectAll().execute(), []);
+  });
+});
+
+describe('steps synced at once', () => {
+  it('merges two devices syncing through two processes into the higher count', async () => {
+    const first = await buildTestApp();
+    const second = await buildTestApp({ sameDatabaseAs: first });
+    const token = await completeUser(first, 'both@example.com');
+    const day = '2025-06-15'; // the test clock's day
+    for (let round = 1; round <= 8; round++) {
+      // the higher count comes from the phone on odd rounds, from the watch on even ones
+      const [phone, watch] =
+        round % 2 ? [1000 * round + 500, 1000 * round] : [1000 * round, 1000 * round + 500];
+      await Promise.all([
+        call(first.app, 'POST', '/steps', steps('phone', [{ day, steps: phone }]), token),
+        call(
+          second.app,
+          'POST',
+          '/steps',
+          steps('watch', [{ day, steps: watch }], 'sensor'),
+          token,
+        ),
+      ]);
+      assert.deepEqual(
+        await mergedDays(first),
+        [{ day, steps: 1000 * round + 500 }],
+        `round ${round}`,
+      );
+    }
+    await second.app.close();
+    await first.app.close();
   });
 });
 
@@ -162,9 +196,13 @@ describe('devices', () => {
     };
     await call(t.app, 'POST', '/devices', device, a);
     await call(t.app, 'POST', '/devices', { ...device, app_version: '1.1.0' }, a);
-    assert.deepEqual(t.db.prepare('SELECT app_version FROM devices').pluck().all(), ['1.1.0']);
+    assert.deepEqual(await t.store.db.selectFrom('devices').select('app_version').execute(), [
+      { app_version: '1.1.0' },
+    ]);
     await call(t.app, 'POST', '/devices', { ...device, device_id: 'other' }, b);
-    assert.deepEqual(t.db.prepare('SELECT device_id FROM devices').pluck().all(), ['other']);
+    assert.deepEqual(await t.store.db.selectFrom('devices').select('device_id').execute(), [
+      { device_id: 'other' },
+    ]);
     const noToken = await call(
       t.app,
       'POST',
@@ -210,15 +248,20 @@ describe('usage events', () => {
       (await call(t.app, 'POST', '/events', batch([event('ecran')]), 'stale-token')).status,
       200,
     );
-    const rows = t.db
-      .prepare('SELECT user_id IS NOT NULL AS linked, name, lang FROM events ORDER BY id')
-      .all();
-    assert.deepEqual(rows, [
-      { linked: 1, name: 'login', lang: 'ro' },
-      { linked: 1, name: 'ecran', lang: 'ro' },
-      { linked: 0, name: 'ecran', lang: 'ro' },
-      { linked: 0, name: 'ecran', lang: 'ro' },
-    ]);
+    const rows = await t.store.db
+      .selectFrom('events')
+      .select(['user_id', 'name', 'lang'])
+      .orderBy('id')
+      .execute();
+    assert.deepEqual(
+      rows.map((r) => ({ linked: r.user_id !== null, name: r.name, lang: r.lang })),
+      [
+        { linked: true, name: 'login', lang: 'ro' },
+        { linked: true, name: 'ecran', lang: 'ro' },
+        { linked: false, name: 'ecran', lang: 'ro' },
+        { linked: false, name: 'ecran', lang: 'ro' },
+      ],
+    );
     const tooMany = await call(
       t.app,
       'POST',
@@ -249,10 +292,10 @@ describe('usage events', () => {
       batch([event('login')], { analitica: false, marketing: false }),
       token,
     );
-    assert.deepEqual(t.db.prepare('SELECT user_id, analitica FROM events').get(), {
-      user_id: null,
-      analitica: 0,
-    });
+    assert.deepEqual(
+      await t.store.db.selectFrom('events').select(['user_id', 'analitica']).execute(),
+      [{ user_id: null, analitica: 0 }],
+    );
   });
 
   it('bounds what one client stores a day, token or not', async () => {
@@ -268,7 +311,11 @@ describe('usage events', () => {
     const full = await send(1, '203.0.113.5', token);
     assert.deepEqual([full.status, full.body.error], [429, 'too_many']);
     assert.equal((await send(1, '203.0.113.6')).body.data.accepted, 1);
-    assert.equal(t.db.prepare('SELECT COUNT(*) FROM events').pluck().get(), 121);
+    const stored = await t.store.db
+      .selectFrom('events')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    assert.equal(stored.n, 121);
     // Params beyond 1 KB make an event malformed rather than a large row.
     const big = {
       name: 'ecran',
@@ -294,6 +341,8 @@ describe('usage events', () => {
     await call(t.app, 'POST', '/events', batch([event('old')]));
     t.clock.advance(31 * 86_400_000);
     await call(t.app, 'POST', '/events', batch([event('new')]));
-    assert.deepEqual(t.db.prepare('SELECT name FROM events').pluck().all(), ['new']);
+    assert.deepEqual(await t.store.db.selectFrom('events').select('name').execute(), [
+      { name: 'new' },
+    ]);
   });
 });

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { DeviceBody, EventsBody, EventsReply, StepsBody, StepsReply } from '../../../src/contract';
 import { dayIn } from '../clock';
-import { stmt } from '../db';
+import { inTransaction, lockRows } from '../db/store';
 import { optionalUser, requireUser } from '../http/auth';
 import { ok } from '../http/envelope';
 import { nullReply, okReply } from '../http/schema';
@@ -116,29 +116,13 @@ function readEvent(raw: unknown): { name: string; params: string; at: number } |
 }
 
 export default async function telemetryRoutes(app: FastifyInstance): Promise<void> {
-  const { db, settings, clock } = app.deps;
-
-  const upsertStepDay = stmt(
-    db,
-    `INSERT INTO step_days (user_id, device_id, day, steps, distance_m, hourly, source, updated_at)
-     VALUES (@user_id, @device_id, @day, @steps, @distance_m, @hourly, @source, @now)
-     ON CONFLICT (user_id, device_id, day) DO UPDATE SET steps = excluded.steps, distance_m = excluded.distance_m,
-       hourly = excluded.hourly, source = excluded.source, updated_at = excluded.updated_at`,
-  );
-  // The merged day: the device with the most steps counts, its distance with it.
-  const mergeDay = stmt(
-    db,
-    `INSERT INTO daily_steps (user_id, day, steps, distance_m)
-     SELECT user_id, day, steps, distance_m FROM step_days WHERE user_id = ? AND day = ?
-      ORDER BY steps DESC, updated_at DESC LIMIT 1
-     ON CONFLICT (user_id, day) DO UPDATE SET steps = excluded.steps, distance_m = excluded.distance_m`,
-  );
+  const { store, settings, clock } = app.deps;
 
   app.post(
     '/steps',
     { schema: { body: StepsBody, response: okReply(StepsReply) } },
     async (request) => {
-      const userId = requireUser(request);
+      const userId = await requireUser(request);
       const body = objectBody(request);
       const deviceId = shortText(body, 'device_id', 200, false)!;
       // The schema holds the source to the known ones and the days to a list of at most 31.
@@ -157,44 +141,91 @@ export default async function telemetryRoutes(app: FastifyInstance): Promise<voi
         if ('error' in d) refused.push(d);
         else days.push(d);
       });
-      db.transaction(() => {
-        for (const d of days) {
-          upsertStepDay.run({ ...d, user_id: userId, device_id: deviceId, source, now });
-          mergeDay.run(userId, d.day);
-        }
-      }).immediate();
+      if (days.length > 0) {
+        await inTransaction(store, async (tx) => {
+          // Syncs of one user's devices at once take turns, so that the merged
+          // day sees the counts of every device.
+          await lockRows(
+            tx,
+            tx.db.selectFrom('users').select('id').where('id', '=', userId),
+          ).execute();
+          for (const d of days) {
+            await tx.db
+              .insertInto('step_days')
+              .values({ ...d, user_id: userId, device_id: deviceId, source, updated_at: now })
+              .onConflict((oc) =>
+                oc.columns(['user_id', 'device_id', 'day']).doUpdateSet((eb) => ({
+                  steps: eb.ref('excluded.steps'),
+                  distance_m: eb.ref('excluded.distance_m'),
+                  hourly: eb.ref('excluded.hourly'),
+                  source: eb.ref('excluded.source'),
+                  updated_at: eb.ref('excluded.updated_at'),
+                })),
+              )
+              .execute();
+            // The merged day: the device with the most steps counts, its distance with it.
+            await tx.db
+              .insertInto('daily_steps')
+              .columns(['user_id', 'day', 'steps', 'distance_m'])
+              .expression(
+                tx.db
+                  .selectFrom('step_days')
+                  .select(['user_id', 'day', 'steps', 'distance_m'])
+                  .where('user_id', '=', userId)
+                  .where('day', '=', d.day)
+                  .orderBy('steps', 'desc')
+                  .orderBy('updated_at', 'desc')
+                  .limit(1),
+              )
+              .onConflict((oc) =>
+                oc.columns(['user_id', 'day']).doUpdateSet((eb) => ({
+                  steps: eb.ref('excluded.steps'),
+                  distance_m: eb.ref('excluded.distance_m'),
+                })),
+              )
+              .execute();
+          }
+        });
+      }
       return ok({ stored: days.length, refused });
     },
   );
 
   app.post('/devices', { schema: { body: DeviceBody, response: nullReply } }, async (request) => {
-    const userId = requireUser(request);
+    const userId = await requireUser(request);
     const body = objectBody(request);
     const device = {
       user_id: userId,
-      device_id: shortText(body, 'device_id', 200, false),
-      platform: shortText(body, 'platform', 20, false),
+      device_id: shortText(body, 'device_id', 200, false)!,
+      platform: shortText(body, 'platform', 20, false)!,
       push_token: shortText(body, 'push_token', 4096, true),
       app_version: shortText(body, 'app_version', 50, true),
       os_version: shortText(body, 'os_version', 100, true),
-      now: clock.now(),
+      updated_at: clock.now(),
     };
-    db.transaction(() => {
+    await inTransaction(store, async (tx) => {
       // A push address belongs to one account: a phone that changed hands stops reaching the old one.
       if (device.push_token !== null) {
-        stmt(db, 'DELETE FROM devices WHERE push_token = ? AND user_id <> ?').run(
-          device.push_token,
-          userId,
-        );
+        await tx.db
+          .deleteFrom('devices')
+          .where('push_token', '=', device.push_token)
+          .where('user_id', '<>', userId)
+          .execute();
       }
-      stmt(
-        db,
-        `INSERT INTO devices (user_id, device_id, platform, push_token, app_version, os_version, updated_at)
-         VALUES (@user_id, @device_id, @platform, @push_token, @app_version, @os_version, @now)
-         ON CONFLICT (user_id, device_id) DO UPDATE SET platform = excluded.platform, push_token = excluded.push_token,
-           app_version = excluded.app_version, os_version = excluded.os_version, updated_at = excluded.updated_at`,
-      ).run(device);
-    }).immediate();
+      await tx.db
+        .insertInto('devices')
+        .values(device)
+        .onConflict((oc) =>
+          oc.columns(['user_id', 'device_id']).doUpdateSet((eb) => ({
+            platform: eb.ref('excluded.platform'),
+            push_token: eb.ref('excluded.push_token'),
+            app_version: eb.ref('excluded.app_version'),
+            os_version: eb.ref('excluded.os_version'),
+            updated_at: eb.ref('excluded.updated_at'),
+          })),
+        )
+        .execute();
+    });
     return ok(null);
   });
 
@@ -205,7 +236,7 @@ export default async function telemetryRoutes(app: FastifyInstance): Promise<voi
     async (request) => {
       let userId: number | null = null;
       try {
-        userId = optionalUser(request);
+        userId = await optionalUser(request);
       } catch {
         userId = null; // a blocked account's events are kept without it
       }
@@ -241,20 +272,23 @@ export default async function telemetryRoutes(app: FastifyInstance): Promise<voi
         (e): e is NonNullable<typeof e> =>
           e !== null && app.limiter.tryHit(quotaKey, quota, DAY_MS),
       );
-      const insert = stmt(
-        db,
-        `INSERT INTO events (user_id, name, params, at, platform, app_version, lang, analitica, marketing, received_at)
-       VALUES (@user_id, @name, @params, @at, @platform, @app_version, @lang, @analitica, @marketing, @received_at)`,
-      );
-      db.transaction(() => {
-        for (const e of kept) insert.run({ ...meta, ...e });
-        if (meta.received_at - lastPrune > 3_600_000) {
-          lastPrune = meta.received_at;
-          stmt(db, 'DELETE FROM events WHERE received_at < ?').run(
-            meta.received_at - settings.eventsRetentionDays * 86_400_000,
-          );
-        }
-      }).immediate();
+      const prune = meta.received_at - lastPrune > 3_600_000;
+      if (prune) lastPrune = meta.received_at;
+      if (kept.length > 0 || prune) {
+        await inTransaction(store, async (tx) => {
+          if (kept.length > 0)
+            await tx.db
+              .insertInto('events')
+              .values(kept.map((e) => ({ ...meta, ...e })))
+              .execute();
+          if (prune) {
+            await tx.db
+              .deleteFrom('events')
+              .where('received_at', '<', meta.received_at - settings.eventsRetentionDays * DAY_MS)
+              .execute();
+          }
+        });
+      }
       return ok({ accepted: kept.length, rejected: events.length - kept.length });
     },
   );

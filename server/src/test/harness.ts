@@ -1,13 +1,14 @@
-// Builds an app over a fresh in-memory database, with a settable clock and a
-// mailer that keeps what it would send.
+// Builds an app over a fresh store (in-memory SQLite, or a fresh PostgreSQL
+// database with TEST_DATABASE_URL), migrated and seeded as at a first start,
+// with a settable clock and a mailer that keeps what it would send.
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app';
 import { ManualClock } from '../clock';
 import { openDb, type Db } from '../db';
-import type { Store } from '../db/store';
+import { postgresStore, type Store } from '../db/store';
 import type { MailMessage, Mailer } from '../mail';
 import { loadSettings, type Settings } from '../settings';
-import { prepareDatabase } from '../startup';
+import { prepareDatabase, prepareStore } from '../startup';
 import type { FoodSeed } from '../seed/types';
 import { TEST_FOODS } from './foods-fixture';
 import { openTestStore } from './stores';
@@ -34,6 +35,10 @@ export class FakeMailer implements Mailer {
 
 export interface TestApp {
   app: FastifyInstance;
+  /**
+   * The raw connection of the modules still written for better-sqlite3: the
+   * store's own on SQLite; beside PostgreSQL a separate in-memory database.
+   */
   db: Db;
   /** SQLite over `db`, or a fresh PostgreSQL database when TEST_DATABASE_URL is set. */
   store: Store;
@@ -53,13 +58,19 @@ export interface TestOptions {
   /** Receives every log line of the app (debug level) when given. */
   logLines?: string[];
   db?: Db;
+  /**
+   * Open the database of this app again, as a second process would: a pool
+   * of its own on PostgreSQL, the same connection on SQLite. Nothing is seeded.
+   */
+  sameDatabaseAs?: TestApp;
 }
 
 export async function buildTestApp(opts: TestOptions = {}): Promise<TestApp> {
   const settings = loadSettings({ DATA_DIR: '/nonexistent-test-dir', ...opts.env });
-  const db = opts.db ?? openDb(':memory:');
-  prepareDatabase(db, opts.realSeed ? undefined : (opts.foods ?? TEST_FOODS));
-  const { store, url: databaseUrl, drop } = await openTestStore(db);
+  const foods = opts.realSeed ? undefined : (opts.foods ?? TEST_FOODS);
+  const { conn, store, url, drop } = opts.sameDatabaseAs
+    ? again(opts.sameDatabaseAs)
+    : await freshStore(opts.db ?? openDb(':memory:'), foods);
   const clock = new ManualClock();
   const mailer = new FakeMailer();
   const lines = opts.logLines;
@@ -67,7 +78,7 @@ export async function buildTestApp(opts: TestOptions = {}): Promise<TestApp> {
     ? { level: 'debug', stream: { write: (line: string) => void lines.push(line) } }
     : false;
   const app = await buildApp({
-    db,
+    db: conn,
     store,
     settings,
     clock,
@@ -77,7 +88,21 @@ export async function buildTestApp(opts: TestOptions = {}): Promise<TestApp> {
   });
   app.addHook('onClose', drop);
   await app.ready();
-  return { app, db, store, databaseUrl, clock, mailer, settings };
+  return { app, db: conn, store, databaseUrl: url, clock, mailer, settings };
+}
+
+async function freshStore(conn: Db, foods: readonly FoodSeed[] | undefined) {
+  const { store, url, drop } = await openTestStore(conn);
+  await prepareStore(store, foods);
+  if (store.kind === 'postgres') prepareDatabase(conn, foods);
+  return { conn, store, url, drop };
+}
+
+function again(t: TestApp) {
+  const url = t.databaseUrl;
+  if (url === null) return { conn: t.db, store: t.store, url, drop: async () => {} };
+  const store = postgresStore(url, 4);
+  return { conn: t.db, store, url, drop: () => store.close() };
 }
 
 export interface Reply<T = any> {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo } from 'react';
-import { FlatList, Platform, Pressable, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, View, type ViewStyle } from 'react-native';
 
 import { cuCont } from '@/app/navigation/gate';
 import type { NavEcran } from '@/app/navigation/routes';
@@ -8,7 +8,18 @@ import { aziIso, sesiune, useSession } from '@/app/session';
 import { backend, MEALS, type Id, type LogEntry, type Meal } from '@/backend';
 import { cuUnitate, inPropozitie, nr, traduce, useLimba } from '@/i18n';
 import { dialog } from '@/platform/dialog';
-import { Buton, Card, Ecran, Rand, Txt, radius, space, useContinutEcran, useTheme } from '@/ui';
+import {
+  Buton,
+  Card,
+  Ecran,
+  Lista,
+  Rand,
+  Txt,
+  radius,
+  space,
+  useContinutEcran,
+  useTheme,
+} from '@/ui';
 
 import {
   aceeasiIntrare,
@@ -248,7 +259,7 @@ export function JurnalZi() {
 
   return (
     <Ecran>
-      <FlatList
+      <Lista
         data={elemente}
         keyExtractor={cheie}
         renderItem={randeaza}

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { FlatList, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { NavEcran } from '@/app/navigation/routes';
 import { backend, CONTEST_STATES, type Contest, type ContestState } from '@/backend';
 import { traduce, useLimba } from '@/i18n';
-import { Ecran, Pastile, Txt, space, useContinutEcran, useIncarcare } from '@/ui';
+import { Ecran, Lista, Pastile, Txt, space, useContinutEcran, useIncarcare } from '@/ui';
 
 import { ConcursCard } from './ConcursCard';
 
@@ -41,7 +41,7 @@ export function ConcursuriLista() {
 
   return (
     <Ecran>
-      <FlatList
+      <Lista
         data={jocuri}
         keyExtractor={(c, i) => `${String(c.id)}|${i}`}
         ListHeaderComponent={antet}

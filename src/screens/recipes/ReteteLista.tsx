@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { FlatList, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { NavEcran } from '@/app/navigation/routes';
 import { aziIso } from '@/app/session';
 import { backend, MEALS, type Meal, type RecipeSummary } from '@/backend';
 import { cuUnitate, traduce, useLimba } from '@/i18n';
-import { Ecran, Pastile, Txt, space, useContinutEcran, useIncarcare } from '@/ui';
+import { Ecran, Lista, Pastile, Txt, space, useContinutEcran, useIncarcare } from '@/ui';
 
 import { RetetaCard } from './RetetaCard';
 
@@ -72,7 +72,7 @@ export function ReteteLista() {
 
   return (
     <Ecran>
-      <FlatList
+      <Lista
         data={lista}
         keyExtractor={(r, i) => `${String(r.id)}|${i}`}
         ListHeaderComponent={antet}

@@ -23,7 +23,8 @@ import { sha256 } from '../src/http/auth';
 import { addDays } from '../src/recipes/dates';
 import { BOARD_CODES } from '../src/seed/contests-data';
 import type { FoodSeed } from '../src/seed/types';
-import { prepareDatabase } from '../src/startup';
+import { sqliteStore } from '../src/db/store';
+import { prepareStore } from '../src/startup';
 import { freePort } from '../src/test/free-port';
 
 interface CannonResult {
@@ -119,9 +120,9 @@ interface Prepared {
 }
 
 /** Fills the database the server will open; the bench's own connection is closed after. */
-export function prepare(db: Db, today: string): Prepared {
+export async function prepare(db: Db, today: string): Promise<Prepared> {
   const t0 = Date.now();
-  prepareDatabase(db);
+  await prepareStore(sqliteStore(db));
   loadFoods(db, syntheticFoods(FOODS));
   const t1 = Date.now();
   const towns = db
@@ -474,7 +475,7 @@ async function main(): Promise<void> {
   try {
     const today = dayIn(systemClock.now(), TZ);
     const db = openDb(path.join(dir, 'zelvio.db'));
-    const { contestId, tokens } = prepare(db, today);
+    const { contestId, tokens } = await prepare(db, today);
     db.close();
 
     console.log('building the server…');

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { Recipe, RecipeSummary, Recommendation, SkipBody } from '../../../src/contract';
 import { dayIn, hourIn } from '../clock';
+import { compiledOnce } from '../db/store';
 import { ApiFailure, ok } from '../http/envelope';
 import { optionalUser, requireUser } from '../http/auth';
 import { requestLang } from '../http/lang';
@@ -22,6 +23,9 @@ import {
   setFavorite,
   type MealCode,
 } from '../recipes/store';
+
+/** The recipe collection's version, read on every list request (another process may write). */
+const catalogVersion = compiledOnce((db) => db.selectFrom('recipe_catalog').select('version'));
 
 function mealQuery(request: FastifyRequest): MealCode | null {
   return (request.query as { meal?: MealCode | '' }).meal || null;
@@ -53,10 +57,7 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
     ),
   });
   // The list is the same for every caller of a language and meal, until the collection changes.
-  const lists = new ReplyCache(
-    async () =>
-      (await store.db.selectFrom('recipe_catalog').select('version').executeTakeFirst())?.version,
-  );
+  const lists = new ReplyCache(async () => (await catalogVersion(store))[0]?.version);
 
   app.get(
     '/recipes',

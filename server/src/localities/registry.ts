@@ -2,9 +2,9 @@
 // the conversion of its capitalised names, loading and searching.
 import fs from 'node:fs';
 import type { Locality } from '../../../src/contract';
-import { sql, type SqlBool } from 'kysely';
+import { sql, type ExpressionBuilder, type SqlBool } from 'kysely';
 import { rowChunks } from '../db/batch';
-import { inTransaction, type Store } from '../db/store';
+import { inTransaction, type Database, type Store } from '../db/store';
 import { fold, likeEscape } from '../text';
 import { SEED_LOCALITIES, type SeedLocality } from './seed-data';
 
@@ -321,19 +321,25 @@ async function insertLocalities(
       ifAbsent ? insert.onConflict((oc) => oc.column('siruta').doNothing()) : insert
     ).execute();
   }
-  // The game boards keep each player's county and region next to the town.
+  // The game boards keep each player's county and region next to the town;
+  // only the players whose town moved are written (each write fires the
+  // board triggers).
+  const townOf = (eb: ExpressionBuilder<Database, 'contest_participants'>) =>
+    eb
+      .selectFrom('localities as l')
+      .whereRef('l.siruta', '=', 'contest_participants.locality_siruta');
   await tx.db
     .updateTable('contest_participants')
     .set((eb) => ({
-      county_code: eb
-        .selectFrom('localities as l')
-        .select('l.county_code')
-        .whereRef('l.siruta', '=', 'contest_participants.locality_siruta'),
-      region: eb
-        .selectFrom('localities as l')
-        .select('l.region')
-        .whereRef('l.siruta', '=', 'contest_participants.locality_siruta'),
+      county_code: townOf(eb).select('l.county_code'),
+      region: townOf(eb).select('l.region'),
     }))
+    .where((eb) =>
+      eb.or([
+        eb('county_code', 'is distinct from', townOf(eb).select('l.county_code')),
+        eb('region', 'is distinct from', townOf(eb).select('l.region')),
+      ]),
+    )
     .execute();
 }
 

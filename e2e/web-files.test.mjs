@@ -21,6 +21,8 @@ test('the page loads compressed, cacheable files and draws Today in Manrope', as
   const bundle = [...seen].find(([p]) => p.endsWith('.js'))[1];
   assert.equal(bundle.headers()['content-encoding'], 'br');
   assert.match(bundle.headers()['cache-control'], /immutable/);
+  // the browser is asked to compile the bundle whole while it streams in
+  assert.ok((await bundle.text()).startsWith('//# allFunctionsCalledOnLoad\n'));
   // the Latin parts of the three faces are preloaded and used; the other parts are not fetched
   const fonts = [...seen.keys()].filter((p) => p.startsWith('/fonts/'));
   assert.equal(fonts.length, 3, fonts.join(' '));

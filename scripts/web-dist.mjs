@@ -44,6 +44,30 @@ function fontHead(dir, fontsDir) {
   return [...preloads, `<style id="fonturi">${faces.join('')}</style>`];
 }
 
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Asks the browser to compile each script under `dir/_expo` whole while it streams in, on a
+ * background thread, instead of each function on the main thread the first time it runs: almost
+ * every function of the bundle runs before the first screen is drawn. A source map beside a
+ * script is moved down the one line the hint takes. Running it again changes nothing.
+ */
+export function compileWhole(dir) {
+  const scripts = files(join(dir, '_expo')).filter((f) => f.endsWith('.js'));
+  for (const file of scripts) {
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    writeFileSync(file, COMPILE_HINT + code);
+    const map = `${file}.map`;
+    if (existsSync(map)) {
+      const json = JSON.parse(readFileSync(map, 'utf8'));
+      json.mappings = `;${json.mappings}`;
+      writeFileSync(map, JSON.stringify(json));
+    }
+  }
+  return scripts.length;
+}
+
 /**
  * Adds to index.html what the export leaves out: the favicon link and, given `fontsDir`, the
  * faces with their Latin parts preloaded. Running it again replaces what an earlier run added.

@@ -1,6 +1,7 @@
 import { infoLimba } from './languages';
 import { limbaCurenta, traduce } from './i18n';
 import type { CheieNumarata, CheieText } from './chei';
+import { numarFaraIntl } from './numar-fara-intl';
 
 /** The formatters of one language, each built on first use and kept for the process. */
 interface Formatoare {
@@ -22,7 +23,11 @@ function formatoare(): { locale: string; f: Formatoare } {
 
 /** A number in the current language's locale, with exactly `digits` fraction digits, halves away from zero. */
 export function nr(value: number, digits = 0): string {
+  // a value that rounds to zero is shown as 0, never as "-0"
+  const shown = Math.abs(value) < 0.5 / 10 ** digits ? 0 : value;
   const { locale, f } = formatoare();
+  const scris = numarFaraIntl(locale, shown, digits);
+  if (scris !== undefined) return scris;
   let fmt = f.numere.get(digits);
   if (!fmt) {
     fmt = new Intl.NumberFormat(locale, {
@@ -32,8 +37,6 @@ export function nr(value: number, digits = 0): string {
     });
     f.numere.set(digits, fmt);
   }
-  // a value that rounds to zero is shown as 0, never as "-0"
-  const shown = Math.abs(value) < 0.5 / 10 ** digits ? 0 : value;
   return fmt.format(shown);
 }
 

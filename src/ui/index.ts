@@ -17,3 +17,4 @@ export { EcranIncarcare } from './EcranIncarcare';
 export { Comutator, type ComutatorProps } from './Comutator';
 export { Lista, type ListaProps } from './Lista';
 export { useIncarcare, type PoliticaIncarcare, type Schimbare } from './useIncarcare';
+export { dupaPrimaPictura, usePrimaPictura } from './prima-pictura';

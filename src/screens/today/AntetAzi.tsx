@@ -1,17 +1,20 @@
 import { Pressable, View } from 'react-native';
 
 import { dataLunga, traduce, useLimba } from '@/i18n';
-import { Rand, Txt, useTheme } from '@/ui';
+import { Rand, Txt, usePrimaPictura, useTheme } from '@/ui';
 
 /** Today's date, the greeting, and the round button to the profile tab. */
 export function AntetAzi({ nume, laProfil }: { nume: string; laProfil: () => void }) {
   useLimba();
   const t = useTheme();
+  // the date's formatter is the first Intl object of the page, which starts ICU: a long wait on
+  // a slow phone that the first frame does not make; the line keeps its height until then
+  const pictat = usePrimaPictura();
   return (
     <Rand style={{ justifyContent: 'space-between' }}>
       <View style={{ flex: 1 }}>
         <Txt muted bold size={13}>
-          {dataLunga(new Date())}
+          {pictat ? dataLunga(new Date()) : '\u00a0'}
         </Txt>
         <Txt black size={24} numberOfLines={1} accessibilityRole="header">
           {nume.trim() ? traduce('azi.salut', { nume }) : traduce('azi.salut_simplu')}

@@ -1,4 +1,3 @@
-// stores: sqlite postgres
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { sql } from 'kysely';

@@ -21,6 +21,7 @@ import {
   storeLocalities,
 } from './registry';
 import { SEED_LOCALITIES } from './seed-data';
+import { REGISTRY_SAMPLE } from '../test/registry-sample';
 
 const REGISTRY = path.resolve(__dirname, '../../../../shared/data/siruta.csv');
 
@@ -151,15 +152,7 @@ describe('storing a registry', () => {
     async () => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-towns-'));
       const file = path.join(dir, 'registry.csv');
-      fs.writeFileSync(
-        file,
-        [
-          'SIRUTA;DENLOC;CODP;JUD;SIRSUP;TIP;NIV;MED;REGIUNE',
-          '10;JUDEȚUL ALBA;0;1;1;40;1;0;7',
-          '1455;ORAȘ CÎMPENI;0;1;10;2;2;1;7',
-          '1473;BONCEȘTI;515501;1;1455;18;3;1;7',
-        ].join('\r\n'),
-      );
+      fs.writeFileSync(file, REGISTRY_SAMPLE);
       const db = openDb(path.join(dir, 'zelvio.db')); // the file the server keeps in DATA_DIR
       const t = await buildTestApp({ db });
       const importCommand = () =>

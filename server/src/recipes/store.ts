@@ -175,14 +175,10 @@ export async function recipeExists(store: Store, id: number): Promise<boolean> {
   return row !== undefined;
 }
 
-export interface RecipeForLog {
-  id: number;
-  title: string;
-  kcal: number;
-  protein_g: number;
-  carbs_g: number;
-  fat_g: number;
-}
+export type RecipeForLog = Pick<
+  RecipeSummaryRow,
+  'id' | 'title' | 'kcal' | 'protein_g' | 'carbs_g' | 'fat_g'
+>;
 
 /**
  * What the diary needs to log servings of a recipe: its title in the asked

@@ -18,13 +18,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { dayIn, systemClock } from '../src/clock';
 import { openDb, type Db } from '../src/db';
+import { sqliteStore } from '../src/db/store';
 import { loadFoods } from '../src/foods/store';
 import { sha256 } from '../src/http/auth';
 import { addDays } from '../src/recipes/dates';
 import { BOARD_CODES } from '../src/seed/contests-data';
 import type { FoodSeed } from '../src/seed/types';
-import { sqliteStore } from '../src/db/store';
-import { prepareStore } from '../src/startup';
+import { prepareDatabase } from '../src/startup';
 import { freePort } from '../src/test/free-port';
 
 interface CannonResult {
@@ -122,8 +122,8 @@ interface Prepared {
 /** Fills the database the server will open; the bench's own connection is closed after. */
 export async function prepare(db: Db, today: string): Promise<Prepared> {
   const t0 = Date.now();
-  await prepareStore(sqliteStore(db));
-  loadFoods(db, syntheticFoods(FOODS));
+  await prepareDatabase(db);
+  await loadFoods(sqliteStore(db), syntheticFoods(FOODS));
   const t1 = Date.now();
   const towns = db
     .prepare('SELECT siruta, county_code FROM localities WHERE level = 2 ORDER BY rank, siruta')

@@ -1,10 +1,16 @@
 // Diary benchmark: GET /log and POST /log of the real application (file
 // database in WAL mode, as in production) over loopback, measured next to a
 // bare Fastify route in the same run. Each measurement lasts DURATION seconds,
-// so the run ends by itself; the temporary data directory is removed.
+// so the run ends by itself; the temporary data directory is removed. The
+// writes go round WRITERS users, as a day holds at most DAY_MAX_ROWS lines.
 //
-//   npm run bench -w server
-//   DURATION=10 CONNECTIONS=20 npm run bench -w server
+// With DATABASE_URL the store is that PostgreSQL database (say, one that
+// scripts/postgres.mjs starts).
+//
+//   npm run bench:diary -w server
+//   DURATION=10 CONNECTIONS=20 WRITERS=200 npm run bench:diary -w server
+//   node scripts/postgres.mjs -- npm run bench:diary
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,10 +18,11 @@ import Fastify from 'fastify';
 import { buildApp } from '../src/app';
 import { systemClock } from '../src/clock';
 import { openDb } from '../src/db';
-import { sqliteStore } from '../src/db/store';
+import { postgresStore, sqliteStore } from '../src/db/store';
+import { sha256 } from '../src/http/auth';
 import { noMailer } from '../src/mail';
 import { loadSettings } from '../src/settings';
-import { prepareDatabase } from '../src/startup';
+import { prepareDatabase, prepareStore } from '../src/startup';
 
 interface CannonResult {
   latency: { p50: number; p99: number; average: number };
@@ -31,6 +38,8 @@ const autocannon = require('autocannon') as (
 
 const DURATION = Number(process.env.DURATION ?? 3);
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 10);
+const WRITERS = Number(process.env.WRITERS ?? 100);
+const DATABASE_URL = process.env.DATABASE_URL || null;
 
 async function measure(
   name: string,
@@ -50,11 +59,14 @@ async function main(): Promise<void> {
     RATE_CLIENT_PER_MIN: '100000000',
     RATE_USER_PER_MIN: '100000000',
   });
+  // The file the modules still written for better-sqlite3 read.
   const db = openDb(path.join(dataDir, 'zelvio.db'));
-  prepareDatabase(db);
+  await prepareDatabase(db);
+  const store = DATABASE_URL ? postgresStore(DATABASE_URL) : sqliteStore(db);
+  if (DATABASE_URL) await prepareStore(store);
   const app = await buildApp({
     db,
-    store: sqliteStore(db),
+    store,
     settings,
     clock: systemClock,
     mailer: noMailer,
@@ -100,7 +112,12 @@ async function main(): Promise<void> {
       headers,
       payload: { goal: 'mentinere', activity: 'usor' },
     });
-    const foodId = db.prepare('SELECT id FROM foods ORDER BY id LIMIT 1').pluck().get() as number;
+    const { id: foodId } = await store.db
+      .selectFrom('foods')
+      .select('id')
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirstOrThrow();
     // A realistic day: a dozen lines.
     for (let i = 0; i < 12; i++) {
       await app.inject({
@@ -117,6 +134,31 @@ async function main(): Promise<void> {
       });
     }
 
+    // The writers: accounts with a token each, made straight in the store.
+    const writers: string[] = [];
+    for (let i = 0; i < WRITERS; i++) {
+      const { id } = await store.db
+        .insertInto('users')
+        .values({
+          email: `writer${i}-${process.pid}@bench.invalid`,
+          friend_code: `W${i}-${process.pid}`,
+          created_at: 0,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const token = randomBytes(32).toString('base64url');
+      await store.db
+        .insertInto('tokens')
+        .values({
+          token_sha256: sha256(token),
+          user_id: id,
+          created_at: 0,
+          last_used_at: Date.now(),
+        })
+        .execute();
+      writers.push(token);
+    }
+
     const results = [];
     results.push(await measure('bare Fastify route', { url: `${bareUrl}/bare` }));
     results.push(await measure('GET /log', { url: `${appUrl}/api/v1/log`, headers }));
@@ -129,8 +171,9 @@ async function main(): Promise<void> {
         // Each request a new line with its own client_id, as the app sends them.
         requests: [
           {
-            setupRequest: (req: Record<string, unknown>) => ({
+            setupRequest: (req: { headers: Record<string, string> }) => ({
               ...req,
+              headers: { ...req.headers, authorization: `Bearer ${writers[n % WRITERS]}` },
               body: JSON.stringify({
                 meal: 'cina',
                 label: `Bench line ${++n}`,
@@ -145,7 +188,7 @@ async function main(): Promise<void> {
     );
 
     const base = results[0];
-    console.log(`\n${CONNECTIONS} connections, ${DURATION} s each, loopback\n`);
+    console.log(`\n${store.kind}, ${CONNECTIONS} connections, ${DURATION} s each, loopback\n`);
     console.log(
       'endpoint              req/s   median ms   p99 ms   mean ms   mean vs bare   req/s vs bare',
     );
@@ -164,13 +207,17 @@ async function main(): Promise<void> {
     console.log(
       '(autocannon gives median and p99 in whole milliseconds; the ratios use the means)',
     );
-    const lines = db.prepare('SELECT COUNT(*) FROM diary_entries').pluck().get() as number;
+    const { lines } = await store.db
+      .selectFrom('diary_entries')
+      .select((eb) => eb.fn.countAll<number>().as('lines'))
+      .executeTakeFirstOrThrow();
     console.log(
       `\ndiary lines written: ${lines - 12} (POST /log requests: ${results[2].requests.total})`,
     );
   } finally {
     await app.close();
     await bare.close();
+    await store.close();
     db.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

@@ -1,6 +1,7 @@
 // The DayLog record: a user's day with every total computed here.
-import type { DayLog, LogEntry } from '../../src/contract';
-import { stmt, type Db } from './db';
+import type { DayLog, LogEntry, Meal } from '../../src/contract';
+import { sql } from 'kysely';
+import { compiledOnce, type Store } from './db/store';
 import type { ContentLang } from './recipes/lang';
 
 export const WATER_TARGET_ML = 2000;
@@ -21,60 +22,97 @@ export function burnedKcal(steps: number, weightKg: number | null): number {
   return Math.round(steps * KCAL_PER_STEP_KG * (weightKg ?? DEFAULT_WEIGHT_KG));
 }
 
-interface EntryRow extends LogEntry {
-  id: number;
-  protein_g: number;
-  carbs_g: number;
-  fat_g: number;
-}
+// The targets, the day's steps and its water in one query; its values are
+// (user, day, user, day, user).
+const dayFigures = compiledOnce((db) =>
+  db
+    .selectFrom('users as u')
+    .select((eb) => [
+      'u.kcal_budget',
+      'u.protein_g',
+      'u.carbs_g',
+      'u.fat_g',
+      'u.weight_kg',
+      'u.daily_goal',
+      eb
+        .selectFrom('daily_steps as s')
+        .select('s.steps')
+        .where('s.user_id', '=', 0)
+        .where('s.day', '=', '')
+        .as('steps'),
+      eb
+        .selectFrom('water as w')
+        .select((w) => w.fn.coalesce(w.fn.sum<number>('w.ml'), w.lit(0)).as('ml'))
+        .where('w.user_id', '=', 0)
+        .where('w.day', '=', '')
+        .as('water'),
+    ])
+    .where('u.id', '=', 0),
+);
 
-interface UserTargets {
-  kcal_budget: number | null;
-  protein_g: number | null;
-  carbs_g: number | null;
-  fat_g: number | null;
-  weight_kg: number | null;
-  daily_goal: number;
-}
+/**
+ * The day's lines with their food's name in `lang` and their recipe's title in
+ * `lang` or English; its values are (user, day).
+ */
+const entriesIn = (lang: ContentLang) =>
+  compiledOnce((db) =>
+    db
+      .selectFrom('diary_entries as e')
+      .leftJoin('foods as f', 'f.id', 'e.food_id')
+      .leftJoin('recipe_texts as en', (j) =>
+        j.onRef('en.recipe_id', '=', 'e.recipe_id').on('en.lang', '=', sql.lit('en')),
+      )
+      .$if(lang !== 'en', (q) =>
+        q.leftJoin('recipe_texts as loc', (j) =>
+          j.onRef('loc.recipe_id', '=', 'e.recipe_id').on('loc.lang', '=', sql.lit(lang)),
+        ),
+      )
+      .select((eb) => [
+        'e.id',
+        'e.meal',
+        'e.kcal',
+        'e.servings',
+        'e.grams',
+        'e.protein_g',
+        'e.carbs_g',
+        'e.fat_g',
+        'e.label',
+        'e.serving_label',
+        'e.recipe_id',
+        // null when the line has no food, or its food is gone (names are never null)
+        lang === 'ro' ? 'f.name_ro as food_name' : 'f.name_en as food_name',
+        'f.brand',
+        lang === 'en'
+          ? 'en.title as title'
+          : eb.fn.coalesce(sql.ref<string | null>('loc.title'), 'en.title').as('title'),
+      ])
+      .where('e.user_id', '=', 0)
+      .where('e.day', '=', '')
+      .where('e.deleted_at', 'is', null)
+      .orderBy('e.id'),
+  );
+
+const ENTRIES = { en: entriesIn('en'), ro: entriesIn('ro') } satisfies Record<ContentLang, unknown>;
 
 /**
  * A user's day. Food and recipe lines read in `lang` from the food or recipe they point to (a
  * recipe without a text in `lang` reads English); a manual line, or one whose food is gone,
  * keeps the label stored with it.
  */
-export function dayLog(
-  db: Db,
+export async function dayLog(
+  store: Store,
   userId: number,
   day: string,
   lang: ContentLang = 'en',
   serving: string = SERVING_LABEL[lang],
-): DayLog {
-  const u = stmt(
-    db,
-    'SELECT kcal_budget, protein_g, carbs_g, fat_g, weight_kg, daily_goal FROM users WHERE id = ?',
-  ).get(userId) as UserTargets;
-  const rows = stmt(
-    db,
-    `SELECT e.id, e.meal, e.kcal, e.servings, e.grams, e.protein_g, e.carbs_g, e.fat_g,
-            CASE WHEN f.id IS NOT NULL
-                 THEN CASE WHEN @lang = 'ro' THEN f.name_ro ELSE f.name_en END
-                      || CASE WHEN f.brand IS NOT NULL AND f.brand <> '' THEN ' (' || f.brand || ')' ELSE '' END
-                 ELSE COALESCE(loc.title, en.title, e.label) END AS label,
-            CASE WHEN e.recipe_id IS NOT NULL AND e.serving_label IS NOT NULL
-                 THEN @serving ELSE e.serving_label END AS serving_label
-       FROM diary_entries e
-       LEFT JOIN foods f ON f.id = e.food_id
-       LEFT JOIN recipe_texts en ON en.recipe_id = e.recipe_id AND en.lang = 'en'
-       LEFT JOIN recipe_texts loc ON loc.recipe_id = e.recipe_id AND loc.lang = @lang
-      WHERE e.user_id = @user AND e.day = @day AND e.deleted_at IS NULL ORDER BY e.id`,
-  ).all({ user: userId, day, lang, serving }) as EntryRow[];
-  const steps =
-    (stmt(db, 'SELECT steps FROM daily_steps WHERE user_id = ? AND day = ?')
-      .pluck()
-      .get(userId, day) as number | undefined) ?? 0;
-  const water = stmt(db, 'SELECT COALESCE(SUM(ml), 0) FROM water WHERE user_id = ? AND day = ?')
-    .pluck()
-    .get(userId, day) as number;
+): Promise<DayLog> {
+  const [[u], rows] = await Promise.all([
+    dayFigures(store, userId, day, userId, day, userId),
+    ENTRIES[lang](store, userId, day),
+  ]);
+  if (!u) throw new Error(`no user ${userId}`);
+  const steps = u.steps ?? 0;
+  const water = u.water ?? 0;
 
   let eaten = 0;
   let protein = 0;
@@ -85,13 +123,19 @@ export function dayLog(
     protein += r.protein_g;
     carbs += r.carbs_g;
     fat += r.fat_g;
+    const label =
+      r.food_name !== null
+        ? r.brand
+          ? `${r.food_name} (${r.brand})`
+          : r.food_name
+        : (r.title ?? r.label);
     return {
       id: r.id,
-      meal: r.meal,
-      label: r.label,
+      meal: r.meal as Meal,
+      label,
       kcal: r.kcal,
       servings: r.servings,
-      serving_label: r.serving_label,
+      serving_label: r.recipe_id !== null && r.serving_label !== null ? serving : r.serving_label,
       grams: r.grams,
     };
   });

@@ -6,10 +6,14 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, it } from 'node:test';
+import { after, before, it } from 'node:test';
 import { freePort } from './test/free-port';
+import { openEmptyTestStore, type TestStore } from './test/stores';
 
 const SERVER_DIR = path.resolve(__dirname, '..');
+
+/** A fresh PostgreSQL database for the server when the tests run on PostgreSQL. */
+let database: (TestStore & { url: string | null }) | null = null;
 
 async function start(dataDir: string, port: number): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -19,6 +23,7 @@ async function start(dataDir: string, port: number): Promise<ChildProcess> {
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
+      ...(database?.url ? { DATABASE_URL: database.url } : {}),
       DEV_LOGIN_CODE: '123456',
       LOG_LEVEL: 'error',
       RATE_CLIENT_PER_MIN: '100000',
@@ -45,8 +50,20 @@ async function start(dataDir: string, port: number): Promise<ChildProcess> {
 
 const children: ChildProcess[] = [];
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-kill-'));
-after(() => {
+before(async () => {
+  // the server migrates it itself; this process only drops it at the end
+  database = await openEmptyTestStore();
+});
+after(async () => {
   for (const c of children) if (c.exitCode === null) c.kill('SIGKILL');
+  await Promise.all(
+    children.map((c) =>
+      c.exitCode !== null || c.signalCode !== null
+        ? undefined
+        : new Promise((r) => c.once('exit', r)),
+    ),
+  );
+  await database?.drop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 

@@ -1,6 +1,6 @@
 // Bringing a database up to date: migrations, then the seed data.
-import { migrate, type Db } from './db';
-import { migrateStore, type Store } from './db/store';
+import type { Db } from './db';
+import { migrateStore, sqliteStore, type Store } from './db/store';
 import { loadFoods } from './foods/store';
 import { seedLocalities } from './localities/registry';
 import { FOODS } from './seed/foods-data';
@@ -21,14 +21,9 @@ export interface PrepareReport {
   foods: number;
 }
 
-/**
- * The raw SQLite connection of the modules not yet on the store: migrated,
- * with the foods; `foods` replaces the food seed (tests use a small fixture).
- */
-export function prepareDatabase(db: Db, foods?: readonly FoodSeed[]): PrepareReport {
-  const migrations = migrate(db);
-  const count = loadFoods(db, foods ?? foodSeed());
-  return { migrations, localitiesSeeded: false, foods: count };
+/** A SQLite connection migrated and seeded, as prepareStore does it over the store. */
+export function prepareDatabase(db: Db, foods?: readonly FoodSeed[]): Promise<PrepareReport> {
+  return prepareStore(sqliteStore(db), foods);
 }
 
 /**
@@ -41,8 +36,7 @@ export async function prepareStore(
 ): Promise<PrepareReport> {
   const migrations = await migrateStore(store);
   const localitiesSeeded = await seedLocalities(store);
-  // The foods still load through better-sqlite3: on SQLite onto the store's connection.
-  const count = store.kind === 'sqlite' ? loadFoods(store.sqlite, foods ?? foodSeed()) : 0;
+  const count = await loadFoods(store, foods ?? foodSeed());
   // Games and demo players are dated from the service's clock: contestRoutes loads them.
   await seedRecipes(store, RECIPES, foodSeed());
   return { migrations, localitiesSeeded, foods: count };

@@ -4,10 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { loadSettings, SettingsError } from '../settings';
-import { prepareStore } from '../startup';
+import { prepareDatabase } from '../startup';
 import { TEST_FOODS } from '../test/foods-fixture';
 import { listMigrations, migrate, openDb } from './index';
-import { sqliteStore } from './store';
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-db-'));
 after(() => fs.rmSync(tmp, { recursive: true, force: true }));
@@ -35,7 +34,7 @@ describe('database file', () => {
   it('creates, migrates and seeds a fresh file once; a restart applies nothing again', async () => {
     const file = path.join(tmp, 'start.db');
     let db = openDb(file);
-    const first = await prepareStore(sqliteStore(db), TEST_FOODS);
+    const first = await prepareDatabase(db, TEST_FOODS);
     assert.deepEqual(
       first.migrations,
       listMigrations().map((m) => m.version),
@@ -49,7 +48,7 @@ describe('database file', () => {
     db.close();
 
     db = openDb(file);
-    const again = await prepareStore(sqliteStore(db), TEST_FOODS);
+    const again = await prepareDatabase(db, TEST_FOODS);
     assert.deepEqual([again.migrations, again.localitiesSeeded], [[], false]);
     assert.equal(db.prepare('SELECT COUNT(*) FROM users').pluck().get(), 1);
     db.close();

@@ -1,98 +1,158 @@
-// Writes that arrive together share one commit, and so one fsync: each write
-// queued during a turn of the event loop runs, in order, inside one
-// transaction (each in a savepoint of its own) right after the turn, and
-// every one of them is answered only once that transaction is committed.
-// The whole batch runs synchronously, so no other request sees it uncommitted.
-// While another process holds the write lock the batch waits off the event
-// loop (retrying on the next turns, gathering the writes that arrive
-// meanwhile) instead of blocking this process in SQLite's busy handler.
-import type { Db } from '../db';
+// Writes that arrive together share one commit, and so one fsync: the writes
+// queued while no batch runs go, in order, into one transaction (each in a
+// savepoint of its own) on the next turn of the event loop, and every one of
+// them is answered only once that transaction is committed. A refused write is
+// rolled back to its savepoint and leaves nothing; the others go on.
+//
+// On PostgreSQL each batch holds one pooled connection, and a few batches run
+// at once (half the pool, so reads keep connections); other requests see a
+// batch only once it is committed. On SQLite one batch runs at a time, and
+// writes that arrive while it runs make up the next one; its queries
+// wait for nothing but the one connection, so it ends within the turn it
+// starts in, and Kysely's queries of other requests wait for the connection
+// until it is committed. While another process holds SQLite's write lock the
+// batch waits off the event loop (retrying on the next turns, gathering the
+// writes that arrive meanwhile) instead of blocking this process in SQLite's
+// busy handler.
+import type { ControlledTransaction } from 'kysely';
+import type { Database, Store } from '../db/store';
 
 interface Queued {
-  work: () => unknown;
+  work: (tx: Store) => Promise<unknown>;
   resolve: (value: unknown) => void;
   reject: (err: unknown) => void;
+  /** Times the write was chosen to end a deadlock and sent to a later batch. */
+  retried: number;
 }
 
-type Outcome = { ok: true; value: unknown } | { ok: false; err: unknown };
+type Outcome = { ok: true; value: unknown } | { ok: false; err: unknown } | { again: true };
 
-/** How long a batch waits for the write lock without blocking before it waits blocked. */
+/**
+ * PostgreSQL ends a deadlock between two batches (each waiting for a key the
+ * other wrote first) by failing one write: it goes to a later batch, which
+ * finds the other's row once that batch is committed.
+ */
+const DEADLOCK = '40P01';
+const RETRIES = 3;
+
+type Begun = { ok: true; trx: ControlledTransaction<Database> } | { ok: false; err: unknown };
+
+/** How long a batch waits for SQLite's write lock without blocking before it waits blocked. */
 const PATIENCE_MS = 2000;
 
 export class GroupCommit {
   private queue: Queued[] = [];
+  /** Batches started and not yet finished. */
+  private running = 0;
+  /** Whether a started batch has yet to take the queue. */
+  private pending = false;
+  /** How many batches may run at once. */
+  private readonly most: number;
   private waitingSince = 0;
 
-  constructor(private readonly db: Db) {}
+  constructor(private readonly store: Store) {
+    this.most =
+      store.kind === 'postgres' ? Math.max(1, Math.floor((store.pool.options.max ?? 10) / 2)) : 1;
+  }
 
   /** Runs `work` in the next batch; resolves with its value after the batch is committed. */
-  run<T>(work: () => T): Promise<T> {
+  run<T>(work: (tx: Store) => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
-      if (this.queue.length === 1) setImmediate(() => this.flush());
+      this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject, retried: 0 });
+      this.next();
     });
   }
 
-  /** BEGIN IMMEDIATE without waiting; false when another connection holds the write lock. */
-  private tryBegin(): boolean {
-    const { db } = this;
-    const timeout = db.pragma('busy_timeout', { simple: true }) as number;
-    db.pragma('busy_timeout = 0');
-    try {
-      db.exec('BEGIN IMMEDIATE');
-      return true;
-    } catch (err) {
-      if ((err as { code?: string }).code === 'SQLITE_BUSY') return false;
-      throw err;
-    } finally {
-      db.pragma(`busy_timeout = ${timeout}`);
-    }
+  /** Starts a batch for the queued writes, unless one is about to take them or too many run. */
+  private next(): void {
+    if (this.pending || this.queue.length === 0 || this.running >= this.most) return;
+    this.pending = true;
+    this.running++;
+    setImmediate(() => void this.flush());
   }
 
-  private flush(): void {
-    const { db } = this;
-    try {
-      const now = Date.now();
-      if (!this.waitingSince) this.waitingSince = now;
-      if (now - this.waitingSince < PATIENCE_MS) {
-        if (!this.tryBegin()) {
-          setImmediate(() => this.flush());
-          return;
-        }
-      } else db.exec('BEGIN IMMEDIATE');
-    } catch (err) {
-      this.waitingSince = 0;
-      const batch = this.queue;
-      this.queue = [];
-      for (const q of batch) q.reject(err);
-      return;
+  private async flush(): Promise<void> {
+    let begun = await this.begin();
+    // SQLite's write lock is another process's: wait a turn, gathering what arrives.
+    while (begun === null) {
+      await new Promise((r) => setImmediate(r));
+      begun = await this.begin();
     }
     this.waitingSince = 0;
     const batch = this.queue;
     this.queue = [];
+    this.pending = false;
+    try {
+      if (!begun.ok) throw begun.err;
+      const outcomes = await this.commit(begun.trx, batch);
+      const again: Queued[] = [];
+      batch.forEach((q, i) => {
+        const o = outcomes[i];
+        if ('again' in o) again.push({ ...q, retried: q.retried + 1 });
+        else if (o.ok) q.resolve(o.value);
+        else q.reject(o.err);
+      });
+      this.queue.unshift(...again);
+    } catch (err) {
+      for (const q of batch) q.reject(err);
+    }
+    this.running--;
+    this.next();
+  }
+
+  /**
+   * The batch's transaction; null while another connection holds SQLite's
+   * write lock and the batch may still wait without blocking.
+   */
+  private async begin(): Promise<Begun | null> {
+    const { store } = this;
+    const start = async (): Promise<Begun> => {
+      try {
+        return { ok: true, trx: await store.db.startTransaction().execute() };
+      } catch (err) {
+        return { ok: false, err };
+      }
+    };
+    if (store.kind === 'postgres') return start();
+    const now = Date.now();
+    if (!this.waitingSince) this.waitingSince = now;
+    if (now - this.waitingSince >= PATIENCE_MS) return start();
+    const conn = store.sqlite;
+    const timeout = conn.pragma('busy_timeout', { simple: true }) as number;
+    conn.pragma('busy_timeout = 0');
+    try {
+      const begun = await start();
+      return !begun.ok && (begun.err as { code?: string }).code === 'SQLITE_BUSY' ? null : begun;
+    } finally {
+      conn.pragma(`busy_timeout = ${timeout}`);
+    }
+  }
+
+  /** Runs the batch in the transaction, each write in a savepoint; their outcomes, once committed. */
+  private async commit(trx: ControlledTransaction<Database>, batch: Queued[]): Promise<Outcome[]> {
     const outcomes: Outcome[] = [];
     try {
       for (const q of batch) {
-        db.exec('SAVEPOINT one_write');
+        const one = await trx.savepoint('one_write').execute();
         try {
-          outcomes.push({ ok: true, value: q.work() });
+          outcomes.push({ ok: true, value: await q.work({ ...this.store, db: one }) });
         } catch (err) {
           // A refused write leaves nothing behind; the others go on.
-          db.exec('ROLLBACK TO one_write');
-          outcomes.push({ ok: false, err });
+          await one.rollbackToSavepoint('one_write').execute();
+          const deadlocked = (err as { code?: string }).code === DEADLOCK;
+          outcomes.push(deadlocked && q.retried < RETRIES ? { again: true } : { ok: false, err });
         }
-        db.exec('RELEASE one_write');
+        await one.releaseSavepoint('one_write').execute();
       }
-      db.exec('COMMIT');
+      await trx.commit().execute();
     } catch (err) {
-      if (db.inTransaction) db.exec('ROLLBACK');
-      for (const q of batch) q.reject(err);
-      return;
+      if (!trx.isCommitted && !trx.isRolledBack)
+        await trx
+          .rollback()
+          .execute()
+          .catch(() => {});
+      throw err;
     }
-    batch.forEach((q, i) => {
-      const o = outcomes[i];
-      if (o.ok) q.resolve(o.value);
-      else q.reject(o.err);
-    });
+    return outcomes;
   }
 }

@@ -1,4 +1,5 @@
 // The recommendation: recipes for one meal, ordered for the user's day.
+import { dayLog } from '../daylog';
 import type { Store } from '../db/store';
 import { addDays, ageBand, ageOn } from './dates';
 import { ageLabel, textLang } from '../i18n/texts';
@@ -74,6 +75,13 @@ export async function recommend(
     favorites = await favoriteIds(store, userId);
     skipped = await skippedSince(store, userId, addDays(input.today, -(SKIP_MEMORY_DAYS - 1)));
     if (input.day) day = input.day;
+    else {
+      const log = await dayLog(store, userId, input.today);
+      day = {
+        budget: log.budget ?? DEFAULT_BUDGET,
+        remaining: log.remaining ?? log.budget ?? DEFAULT_BUDGET,
+      };
+    }
   }
   const target = targetKcal(meal, day.budget, day.remaining);
   const ranked = rankRecipes(await listRecipes(store, lang, meal), {

@@ -1,7 +1,6 @@
 // Reading recipes and the user's marks on them.
 import { MEALS, type Meal } from '../../../src/contract';
 import { sql, type ExpressionBuilder, type RawBuilder, type SelectQueryBuilder } from 'kysely';
-import { stmt, type Db } from '../db';
 import type { Store } from '../db/store';
 import { contentLang } from './lang';
 
@@ -257,25 +256,4 @@ export async function skippedSince(
     .where('skipped_on', '>=', sinceDay)
     .execute();
   return new Set(rows.map((r) => r.recipe_id));
-}
-
-/**
- * recipeForLog over the raw SQLite connection, for the diary's writes until
- * they run on the store.
- */
-export function recipeForLogSqlite(
-  db: Db,
-  id: number | string,
-  lang: string,
-): RecipeForLog | undefined {
-  const rid = recipeId(id);
-  if (rid === undefined) return undefined;
-  return stmt(
-    db,
-    `SELECT r.id, COALESCE(loc.title, en.title) AS title, r.kcal, r.protein_g, r.carbs_g, r.fat_g
-       FROM recipes r
-       JOIN recipe_texts en ON en.recipe_id = r.id AND en.lang = 'en'
-       LEFT JOIN recipe_texts loc ON loc.recipe_id = r.id AND loc.lang = ?
-      WHERE r.id = ?`,
-  ).get(contentLang(lang), rid) as RecipeForLog | undefined;
 }

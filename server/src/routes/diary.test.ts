@@ -3,37 +3,71 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { sql } from 'kysely';
 import { openDb } from '../db';
-import { buildTestApp, call, completeUser, signIn, type TestApp } from '../test/harness';
+import { postgresStore, sqliteStore, type Store } from '../db/store';
+import { countCommits } from '../test/commits';
+import {
+  buildTestApp,
+  call,
+  completeUser,
+  signIn,
+  type Reply,
+  type TestApp,
+} from '../test/harness';
 import { mealOfHour } from './diary';
 
 let n = 0;
 const cid = () => `0000000${++n}-aaaa-4bbb-8ccc-dddddddddddd`.slice(-36);
 
-function addRecipe(t: TestApp): number {
-  const r = t.db
-    .prepare(
-      "INSERT INTO recipes (key, servings, prep_min, cook_min, kcal, protein_g, carbs_g, fat_g) VALUES ('t-ciorba', 4, 10, 30, 210, 14, 20, 8)",
-    )
-    .run();
-  const id = Number(r.lastInsertRowid);
-  t.db
-    .prepare(
-      "INSERT INTO recipe_texts (recipe_id, lang, title) VALUES (?, 'en', 'Bean soup'), (?, 'ro', 'Ciorbă de fasole')",
-    )
-    .run(id, id);
+async function addRecipe(t: TestApp): Promise<number> {
+  const { id } = await t.store.db
+    .insertInto('recipes')
+    .values({
+      key: `t-ciorba-${++n}`,
+      servings: 4,
+      prep_min: 10,
+      cook_min: 30,
+      kcal: 210,
+      protein_g: 14,
+      carbs_g: 20,
+      fat_g: 8,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await t.store.db
+    .insertInto('recipe_texts')
+    .values([
+      { recipe_id: id, lang: 'en', title: 'Bean soup' },
+      { recipe_id: id, lang: 'ro', title: 'Ciorbă de fasole' },
+    ])
+    .execute();
   return id;
 }
 
-const foodId = (t: TestApp, key: string) =>
-  t.db.prepare('SELECT id FROM foods WHERE key = ?').pluck().get(key) as number;
+async function foodId(t: TestApp, key: string): Promise<number> {
+  const row = await t.store.db
+    .selectFrom('foods')
+    .select('id')
+    .where('key', '=', key)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+async function rows(store: Store, table: 'diary_entries' | 'water'): Promise<number> {
+  const r = await store.db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return r.n;
+}
 
 describe('diary writes', () => {
   it('logs the food, recipe and manual forms with server-computed totals', async () => {
     const t = await buildTestApp();
     const token = await completeUser(t, 'd@example.com'); // budget 1780, targets 72/249/55
-    const recipe = addRecipe(t);
-    const apple = foodId(t, 't-apple');
+    const recipe = await addRecipe(t);
+    const apple = await foodId(t, 't-apple');
 
     let day = (
       await call(
@@ -102,7 +136,8 @@ describe('diary writes', () => {
   it('refuses bad writes with their codes and adds nothing', async () => {
     const t = await buildTestApp();
     const token = await completeUser(t, 'bad@example.com');
-    const apple = foodId(t, 't-apple');
+    const apple = await foodId(t, 't-apple');
+    const other = await addRecipe(t);
     const cases: [object, number, string][] = [
       [{ meal: 'pranz', food_id: apple, grams: 0.5, source: 'search' }, 400, 'grams_invalid'],
       [{ meal: 'pranz', food_id: apple, grams: 5001, source: 'search' }, 400, 'grams_invalid'],
@@ -110,7 +145,7 @@ describe('diary writes', () => {
       [{ meal: 'pranz', food_id: 999999, grams: 100, source: 'search' }, 404, 'food_unknown'],
       [{ meal: 'pranz', food_id: 'apple', grams: 100, source: 'search' }, 400, 'food_unknown'],
       [{ meal: 'pranz', recipe_id: 999999, servings: 1 }, 404, 'recipe_unknown'],
-      [{ meal: 'pranz', recipe_id: addRecipe(t), servings: 1e-9 }, 400, 'servings_invalid'],
+      [{ meal: 'pranz', recipe_id: other, servings: 1e-9 }, 400, 'servings_invalid'],
       [{ meal: 'pranz', label: 'Soup', kcal: 0, source: 'manual' }, 400, 'kcal_invalid'],
       [{ meal: 'pranz', label: 'Soup', kcal: 1e-9, source: 'manual' }, 400, 'kcal_invalid'],
       [{ meal: 'pranz', label: 'Soup', kcal: 0.4, source: 'manual' }, 400, 'kcal_invalid'],
@@ -136,23 +171,35 @@ describe('diary writes', () => {
       token,
     );
     assert.deepEqual([noId.status, noId.body.error], [400, 'bad_request']);
-    assert.equal(t.db.prepare('SELECT COUNT(*) FROM diary_entries').pluck().get(), 0);
+    assert.equal(await rows(t.store, 'diary_entries'), 0);
   });
 
   it('holds at most 500 lines and 500 water rows a day, and says so', async () => {
     const t = await buildTestApp();
     const token = await completeUser(t, 'full@example.com');
     const userId = (await call(t.app, 'GET', '/me', undefined, token)).body.data.id;
-    const fill = t.db.transaction((table: string, n: number) => {
-      const cols =
-        table === 'water'
-          ? "INSERT INTO water (user_id, day, ml, created_at) VALUES (?, '2025-06-15', 250, 0)"
-          : `INSERT INTO diary_entries (user_id, day, meal, label, kcal, source, client_id, request_hash, created_at)
-             VALUES (?, '2025-06-15', 'pranz', 'x', 1, 'manual', 'fill-' || random(), 'h', 0)`;
-      for (let i = 0; i < n; i++) t.db.prepare(cols).run(userId);
-    });
-    fill('diary_entries', 499);
-    fill('water', 499);
+    const day = '2025-06-15';
+    const ids = Array.from({ length: 499 }, (_, i) => i);
+    await t.store.db
+      .insertInto('diary_entries')
+      .values(
+        ids.map((i) => ({
+          user_id: userId,
+          day,
+          meal: 'pranz',
+          label: 'x',
+          kcal: 1,
+          source: 'manual',
+          client_id: `fill-${i}`,
+          request_hash: 'h',
+          created_at: 0,
+        })),
+      )
+      .execute();
+    await t.store.db
+      .insertInto('water')
+      .values(ids.map(() => ({ user_id: userId, day, ml: 250, created_at: 0 })))
+      .execute();
     const line = () => ({ label: 'Soup', kcal: 100, client_id: cid() });
     const last = line();
     assert.equal((await call(t.app, 'POST', '/log', last, token)).status, 200);
@@ -178,7 +225,7 @@ describe('diary writes', () => {
     );
     const t = await buildTestApp();
     const token = await completeUser(t, 'hour@example.com');
-    const recipe = addRecipe(t);
+    const recipe = await addRecipe(t);
     t.clock.set(Date.UTC(2025, 5, 15, 18, 30)); // 21:30 in Bucharest (UTC+3)
     const day = (
       await call(t.app, 'POST', '/log', { recipe_id: recipe, servings: 1, client_id: cid() }, token)
@@ -285,11 +332,11 @@ describe('idempotent diary writes', () => {
   it('answers a retry from the stored line even when its recipe has gone since', async () => {
     const t = await buildTestApp();
     const token = await completeUser(t, 'gone-recipe@example.com');
-    const recipe = addRecipe(t);
+    const recipe = await addRecipe(t);
     const body = { meal: 'cina', recipe_id: recipe, servings: 1, client_id: cid() };
     const first = await call(t.app, 'POST', '/log', body, token);
     assert.equal(first.status, 200);
-    t.db.prepare('DELETE FROM recipes WHERE id = ?').run(recipe);
+    await t.store.db.deleteFrom('recipes').where('id', '=', recipe).execute();
     const retried = await call(t.app, 'POST', '/log', body, token);
     assert.equal(retried.status, 200);
     assert.deepEqual(retried.body.data.entries, first.body.data.entries);
@@ -303,7 +350,7 @@ describe('idempotent diary writes', () => {
     const token = await completeUser(t, 'p@example.com');
     const body = {
       meal: 'pranz',
-      food_id: foodId(t, 't-cheese'),
+      food_id: await foodId(t, 't-cheese'),
       grams: 30,
       client_id: cid(),
       source: 'search',
@@ -312,7 +359,7 @@ describe('idempotent diary writes', () => {
       Array.from({ length: 50 }, () => call(t.app, 'POST', '/log', body, token)),
     );
     assert.deepEqual([...new Set(replies.map((r) => r.status))], [200]);
-    assert.equal(t.db.prepare('SELECT COUNT(*) FROM diary_entries').pluck().get(), 1);
+    assert.equal(await rows(t.store, 'diary_entries'), 1);
     for (const r of replies) assert.equal(r.body.data.entries.length, 1);
   });
 });
@@ -434,7 +481,7 @@ describe('a second user', () => {
     const t = await buildTestApp();
     const a = await completeUser(t, 'first@example.com');
     const b = await completeUser(t, 'second@example.com');
-    const apple = foodId(t, 't-apple');
+    const apple = await foodId(t, 't-apple');
     const shared = cid();
     const line = (
       await call(
@@ -502,8 +549,8 @@ describe('the day of a write', () => {
     // one in Auckland already on the 16th
     t.clock.set(Date.UTC(2025, 5, 15, 20, 30));
     const token = await completeUser(t, 'tz@example.com');
-    const recipe = addRecipe(t);
-    const apple = foodId(t, 't-apple');
+    const recipe = await addRecipe(t);
+    const apple = await foodId(t, 't-apple');
     const day = '2025-06-16';
     const bodies = [
       { meal: 'mic_dejun', food_id: apple, grams: 100, client_id: cid(), source: 'search', day },
@@ -556,9 +603,8 @@ describe('the day of a write', () => {
       const r = await call(t.app, 'POST', '/log', manual({ day }), token);
       assert.equal(r.status, 200, `two days away is still accepted: ${day}`);
     }
-    const total = t.db.prepare('SELECT COUNT(*) FROM diary_entries').pluck().get();
-    assert.equal(total, 2);
-    assert.equal(t.db.prepare('SELECT COUNT(*) FROM water').pluck().get(), 0);
+    assert.equal(await rows(t.store, 'diary_entries'), 2);
+    assert.equal(await rows(t.store, 'water'), 0);
   });
 
   it('answers a repeat with the day of the first write, also after midnight', async () => {
@@ -573,7 +619,7 @@ describe('the day of a write', () => {
     const removed = (await call(t.app, 'DELETE', `/log/${again.entries[0].id}`, undefined, token))
       .body.data;
     assert.deepEqual(removed.entries, [], "a removal answers the line's own day");
-    assert.equal(t.db.prepare('SELECT COUNT(*) FROM diary_entries').pluck().get(), 1);
+    assert.equal(await rows(t.store, 'diary_entries'), 1);
   });
 });
 
@@ -606,8 +652,8 @@ describe('lines in the language of the request', () => {
   it('shows food and recipe lines in the language asked for; a manual line as typed', async () => {
     const t = await buildTestApp();
     const token = await completeUser(t, 'lang@example.com');
-    const recipe = addRecipe(t);
-    const apple = foodId(t, 't-apple');
+    const recipe = await addRecipe(t);
+    const apple = await foodId(t, 't-apple');
     const ro = { 'accept-language': 'ro-RO' };
     const send = (body: object) =>
       call(t.app, 'POST', '/log', { client_id: cid(), ...body }, token, ro);
@@ -619,7 +665,11 @@ describe('lines in the language of the request', () => {
       (await call(t.app, 'GET', '/log', undefined, token, headers)).body.data.entries.map(
         (e: { label: string; serving_label: string | null }) => [e.label, e.serving_label],
       );
-    const appleRo = t.db.prepare("SELECT name_ro FROM foods WHERE key = 't-apple'").pluck().get();
+    const { name_ro: appleRo } = await t.store.db
+      .selectFrom('foods')
+      .select('name_ro')
+      .where('key', '=', 't-apple')
+      .executeTakeFirstOrThrow();
     assert.deepEqual(await read(ro), [
       [appleRo, null],
       ['Ciorbă de fasole', 'porție'],
@@ -650,53 +700,135 @@ describe('writes that arrive together', () => {
       const token = await completeUser(t, 'batch@example.com');
       const other = await completeUser(t, 'batch2@example.com');
       const twice = cid();
-      let commits = 0;
-      const exec = t.db.exec.bind(t.db);
-      t.db.exec = (sql: string) => {
-        if (sql === 'COMMIT') commits++;
-        return exec(sql);
-      };
-      const replies = await Promise.all([
-        call(t.app, 'POST', '/log', { label: 'One', kcal: 100, client_id: cid() }, token),
-        call(t.app, 'POST', '/log', { label: 'Two', kcal: 200, client_id: twice }, token),
-        call(t.app, 'POST', '/log', { label: 'No calories', client_id: cid() }, token),
-        call(t.app, 'POST', '/log', { label: 'Two', kcal: 200, client_id: twice }, token),
-        call(t.app, 'POST', '/log', { label: 'Other', kcal: 300, client_id: twice }, token),
-        call(t.app, 'POST', '/water', { ml: 250 }, token),
-        call(t.app, 'POST', '/log', { label: 'Theirs', kcal: 50, client_id: twice }, other),
-      ]);
-      assert.deepEqual(
-        replies.map((r) => r.status),
-        [200, 200, 400, 200, 409, 200, 200],
+      const commits = countCommits(t.store);
+      const sent = [
+        ['/log', { label: 'One', kcal: 100, client_id: cid() }, token],
+        ['/log', { label: 'Two', kcal: 200, client_id: twice }, token],
+        ['/log', { label: 'No calories', client_id: cid() }, token],
+        ['/log', { label: 'Two', kcal: 200, client_id: twice }, token],
+        ['/log', { label: 'Other', kcal: 300, client_id: twice }, token],
+        ['/water', { ml: 250 }, token],
+        ['/log', { label: 'Theirs', kcal: 50, client_id: twice }, other],
+      ] as const;
+      const replies = await Promise.all(
+        sent.map(([path, body, who]) => call(t.app, 'POST', path, body, who)),
       );
-      assert.equal(commits, 1, 'one commit for the whole batch');
-      assert.equal(replies[2].body.error, 'kcal_invalid');
-      assert.equal(replies[4].body.error, 'idempotency_conflict');
-      // Each answer is the day as its own write left it, in order.
-      assert.deepEqual(
-        replies[1].body.data.entries.map((e: { label: string }) => e.label),
-        ['One', 'Two'],
-      );
-      assert.deepEqual(replies[3].body.data, replies[1].body.data, 'a repeat answers the same day');
+      const labels = (r: Reply) => r.body.data.entries.map((e: { label: string }) => e.label);
+      const mine = await t.store.db
+        .selectFrom('diary_entries as e')
+        .innerJoin('users as u', 'u.id', 'e.user_id')
+        .select(['e.label', 'e.client_id'])
+        .where('u.email', '=', 'batch@example.com')
+        .orderBy('e.id')
+        .execute();
+      // Of the writes with one client_id, the first to run wins: the others
+      // with its body answer as a repeat, the one with another body is refused.
+      const winner = mine.find((e) => e.client_id === twice)!.label;
+      assert.deepEqual(mine.map((e) => e.label).sort(), ['One', winner].sort());
+      sent.forEach(([path, body, who], i) => {
+        const r = replies[i];
+        const [label, id] = 'label' in body ? [body.label, body.client_id] : [null, null];
+        const expected =
+          label === 'No calories'
+            ? [400, 'kcal_invalid']
+            : who === token && id === twice && label !== winner
+              ? [409, 'idempotency_conflict']
+              : [200, undefined];
+        assert.deepEqual([r.status, r.body.error], expected, `${path} ${label}`);
+        // Each answer is the day as its own write left it: the lines written up to it.
+        if (r.status === 200 && who === token && path === '/log') {
+          const day = labels(r);
+          assert.ok(day.includes(label), `${label} answers a day with its line`);
+          assert.deepEqual(
+            mine.slice(0, day.length).map((e) => e.label),
+            day,
+            `${label} answers the lines before it`,
+          );
+        }
+      });
       assert.equal(replies[5].body.data.water.ml, 250);
-      assert.deepEqual(
-        replies[6].body.data.entries.map((e: { label: string }) => e.label),
-        ['Theirs'],
-      );
+      assert.deepEqual(labels(replies[6]), ['Theirs']);
+      // Where the sign-in check never waits for a server (SQLite), the requests
+      // reach the batch together and in the order sent; on PostgreSQL they
+      // arrive over several turns, each batch holding those that came meanwhile.
+      if (t.store.kind === 'sqlite') {
+        assert.equal(commits(), 1, 'one commit for the whole batch');
+        assert.equal(winner, 'Two');
+        assert.deepEqual(labels(replies[1]), ['One', 'Two']);
+        assert.deepEqual(
+          replies[3].body.data,
+          replies[1].body.data,
+          'a repeat answers the same day',
+        );
+      }
       // Answered means committed: another connection reads every accepted write.
-      const reader = openDb(file);
-      const stored = reader
-        .prepare('SELECT label FROM diary_entries ORDER BY id')
-        .pluck()
-        .all() as string[];
-      assert.deepEqual(stored, ['One', 'Two', 'Theirs']);
-      assert.equal(reader.prepare('SELECT SUM(ml) FROM water').pluck().get(), 250);
-      reader.close();
-      assert.equal(t.db.inTransaction, false);
+      const reader =
+        t.store.kind === 'sqlite'
+          ? sqliteStore(openDb(file), true)
+          : postgresStore(t.store.pool.options.connectionString!, 1);
+      try {
+        const stored = await reader.db
+          .selectFrom('diary_entries')
+          .select('label')
+          .orderBy('id')
+          .execute();
+        assert.deepEqual(stored.map((r) => r.label).sort(), ['One', winner, 'Theirs'].sort());
+        const water = await reader.db
+          .selectFrom('water')
+          .select((eb) => eb.fn.sum<number>('ml').as('ml'))
+          .executeTakeFirstOrThrow();
+        assert.equal(water.ml, 250);
+        // and the batch left no transaction open behind it
+        if (t.store.kind === 'sqlite') assert.equal(t.store.sqlite.inTransaction, false);
+        else {
+          const open = await sql<{ n: number }>`SELECT count(*) AS n FROM pg_stat_activity
+            WHERE datname = current_database() AND state LIKE 'idle in transaction%'`.execute(
+            reader.db,
+          );
+          assert.equal(open.rows[0].n, 0);
+        }
+      } finally {
+        await reader.close();
+      }
     } finally {
       await t.app.close();
       t.db.close();
       fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('one write sent through two processes', () => {
+  it('makes one line or glass of identical writes split between them, each answered like the first', async () => {
+    const env = { RATE_CLIENT_PER_MIN: '1000', RATE_USER_PER_MIN: '1000' };
+    const t = await buildTestApp({ env });
+    const u = await buildTestApp({ env, sameDatabaseAs: t });
+    try {
+      const token = await completeUser(t, 'twice@example.com');
+      for (const [path, body] of [
+        ['/log', { meal: 'pranz', label: 'Soup', kcal: 100, client_id: cid() }],
+        ['/water', { ml: 300, client_id: cid() }],
+      ] as const) {
+        const replies = await Promise.all(
+          Array.from({ length: 50 }, (_, i) =>
+            call(i % 2 ? u.app : t.app, 'POST', path, body, token),
+          ),
+        );
+        assert.deepEqual([...new Set(replies.map((r) => r.status))], [200], path);
+        for (const r of replies) assert.deepEqual(r.body, replies[0].body, path);
+      }
+      const day = (await call(u.app, 'GET', '/log', undefined, token)).body.data;
+      assert.deepEqual(
+        [day.entries.map((e: { label: string }) => e.label), day.water.ml],
+        [['Soup'], 300],
+      );
+      assert.deepEqual(
+        [await rows(t.store, 'diary_entries'), await rows(t.store, 'water')],
+        [1, 1],
+      );
+    } finally {
+      await u.app.close();
+      await t.app.close();
     }
   });
 });

@@ -5,6 +5,7 @@
 // repeat with another body is refused (409) without changing anything.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Insertable } from 'kysely';
 import { Type, type Static } from 'typebox';
 import {
   DayLog,
@@ -16,7 +17,7 @@ import {
   type Meal,
 } from '../../../src/contract';
 import { dayIn, hourIn } from '../clock';
-import { stmt } from '../db';
+import { compiledOnce, type Database, type Store } from '../db/store';
 import { requireUser, sha256 } from '../http/auth';
 import { ApiFailure, ok } from '../http/envelope';
 import { contentLang, requestLang } from '../http/lang';
@@ -27,7 +28,7 @@ import { fail, isDate } from '../http/validate';
 import { addDays } from '../recipes/dates';
 import { checkText, LABEL_MAX } from '../text';
 import { dayLog } from '../daylog';
-import { recipeForLogSqlite } from '../recipes/store';
+import { recipeForLog } from '../recipes/store';
 
 export {
   GRAMS_MAX,
@@ -102,21 +103,93 @@ export function writeDay(body: { day?: string | null }, today: string): string {
 const FOOD_SOURCES = ['search', 'barcode', 'recent'];
 const macro = (v: number | null | undefined) => round1(v ?? 0);
 
+type Written = 'diary_entries' | 'water';
+
+/** The queries of each table a client writes once per client_id. */
+const writtenRows = (table: Written) => ({
+  /** The first write with a client_id: (user, client_id). */
+  first: compiledOnce((db) =>
+    db
+      .selectFrom(table)
+      .select(['request_hash', 'day'])
+      .where('user_id', '=', 0)
+      .where('client_id', '=', ''),
+  ),
+  /** The rows of a day, deleted lines too: (user, day). */
+  count: compiledOnce((db) =>
+    db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', 0)
+      .where('day', '=', ''),
+  ),
+});
+const WRITTEN = { diary_entries: writtenRows('diary_entries'), water: writtenRows('water') };
+
+/** A line's columns, in the order its insert takes their values. */
+const LINE_COLUMNS = [
+  'user_id',
+  'day',
+  'meal',
+  'label',
+  'kcal',
+  'protein_g',
+  'carbs_g',
+  'fat_g',
+  'grams',
+  'servings',
+  'serving_label',
+  'food_id',
+  'recipe_id',
+  'source',
+  'client_id',
+  'request_hash',
+  'created_at',
+] as const;
+type LineRow = Record<(typeof LINE_COLUMNS)[number], unknown>;
+/** The new line's id; no row when a line with its client_id is there already. */
+const insertLine = compiledOnce((db) =>
+  db
+    .insertInto('diary_entries')
+    .values(
+      Object.fromEntries(LINE_COLUMNS.map((c) => [c, null])) as unknown as Insertable<
+        Database['diary_entries']
+      >,
+    )
+    .onConflict((oc) => oc.columns(['user_id', 'client_id']).doNothing())
+    .returning('id'),
+);
+/** (user, day, ml, client_id, request_hash, created_at); no row for a repeated client_id. */
+const insertWater = compiledOnce((db) =>
+  db
+    .insertInto('water')
+    .values({ user_id: 0, day: '', ml: 0, client_id: null, request_hash: null, created_at: 0 })
+    .onConflict((oc) => oc.columns(['user_id', 'client_id']).doNothing())
+    .returning('id'),
+);
+/** A food as a line takes it: (id). */
+const foodForLine = compiledOnce((db) =>
+  db
+    .selectFrom('foods')
+    .select(['id', 'name_en', 'name_ro', 'brand', 'kcal', 'protein_g', 'carbs_g', 'fat_g'])
+    .where('id', '=', 0),
+);
+
 export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
-  const { db, settings, clock } = app.deps;
+  const { store, settings, clock } = app.deps;
   const today = () => dayIn(clock.now(), settings.tz);
   /** A user's day as the request's language reads it. */
-  const dayReply = (request: FastifyRequest, userId: number, day: string) =>
-    dayLog(db, userId, day, contentLang(request), textsFor(requestLang(request)).serving);
+  const dayReply = (tx: Store, request: FastifyRequest, userId: number, day: string) =>
+    dayLog(tx, userId, day, contentLang(request), textsFor(requestLang(request)).serving);
 
   // Types and ranges are the schema's (LogBodyIn); what is left here is what a
   // schema cannot say: which kind of line, whether its food or recipe exists.
-  function lineFrom(request: FastifyRequest, body: LogIn): NewLine {
+  async function lineFrom(tx: Store, request: FastifyRequest, body: LogIn): Promise<NewLine> {
     const lang = contentLang(request);
     const meal: Meal = body.meal ?? mealOfHour(hourIn(clock.now(), settings.tz));
 
     if (body.recipe_id !== undefined) {
-      const recipe = recipeForLogSqlite(db, body.recipe_id, lang);
+      const recipe = await recipeForLog(tx, body.recipe_id, lang);
       if (!recipe) throw new ApiFailure('recipe_unknown', 404, 'This recipe does not exist.');
       const servings = body.servings ?? 1;
       return {
@@ -137,21 +210,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
 
     if (body.food_id !== undefined) {
       const foodId = Number(body.food_id);
-      const food = stmt(
-        db,
-        'SELECT id, name_en, name_ro, brand, kcal, protein_g, carbs_g, fat_g FROM foods WHERE id = ?',
-      ).get(foodId) as
-        | {
-            id: number;
-            name_en: string;
-            name_ro: string;
-            brand: string | null;
-            kcal: number;
-            protein_g: number;
-            carbs_g: number;
-            fat_g: number;
-          }
-        | undefined;
+      const [food] = await foodForLine(tx, foodId);
       if (!food) throw new ApiFailure('food_unknown', 404, 'This food does not exist.');
       const grams = body.grams;
       if (grams === undefined) {
@@ -206,16 +265,14 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
   }
 
   /** The day of the first write with this client_id; undefined for a new id. */
-  function replay(
-    table: 'diary_entries' | 'water',
+  async function replay(
+    tx: Store,
+    table: Written,
     userId: number,
     cid: string,
     hash: string,
-  ): string | undefined {
-    const prev = stmt(
-      db,
-      `SELECT request_hash, day FROM ${table} WHERE user_id = ? AND client_id = ?`,
-    ).get(userId, cid) as { request_hash: string; day: string } | undefined;
+  ): Promise<string | undefined> {
+    const [prev] = await WRITTEN[table].first(tx, userId, cid);
     if (prev === undefined) return undefined;
     if (prev.request_hash !== hash) {
       throw new ApiFailure(
@@ -228,10 +285,8 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
   }
 
   /** Refuses a write to a day that holds its most rows already (deleted lines count: they are kept). */
-  function assertRoom(table: 'diary_entries' | 'water', userId: number, day: string): void {
-    const n = stmt(db, `SELECT COUNT(*) FROM ${table} WHERE user_id = ? AND day = ?`)
-      .pluck()
-      .get(userId, day) as number;
+  async function assertRoom(tx: Store, table: Written, userId: number, day: string): Promise<void> {
+    const [{ n }] = await WRITTEN[table].count(tx, userId, day);
     if (n >= DAY_MAX_ROWS) {
       throw new ApiFailure('day_full', 409, `A day holds at most ${DAY_MAX_ROWS} entries.`);
     }
@@ -240,7 +295,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const dayLogReply = okReply(DayLog);
   // Lines and glasses that arrive together are committed (and synced to disk) together.
-  const writes = new GroupCommit(db);
+  const writes = new GroupCommit(store);
 
   api.get(
     '/log',
@@ -256,48 +311,42 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
       const userId = await requireUser(request);
       const day = (request.query.day ?? '').trim() || today();
       if (!isDate(day)) throw fail('day_invalid', '"day" must be a date written YYYY-MM-DD.');
-      return ok(dayReply(request, userId, day));
+      return ok(await dayReply(store, request, userId, day));
     },
-  );
-
-  const insertLine = stmt(
-    db,
-    `INSERT INTO diary_entries (user_id, day, meal, label, kcal, protein_g, carbs_g, fat_g, grams, servings,
-       serving_label, food_id, recipe_id, source, client_id, request_hash, created_at)
-     VALUES (@user_id, @day, @meal, @label, @kcal, @protein_g, @carbs_g, @fat_g, @grams, @servings,
-       @serving_label, @food_id, @recipe_id, @source, @client_id, @request_hash, @created_at)
-     ON CONFLICT (user_id, client_id) DO NOTHING`,
   );
 
   api.post('/log', { schema: { body: LogBodyIn, response: dayLogReply } }, async (request) => {
     const userId = await requireUser(request);
     const body = request.body;
-    return writes.run(() => addLine(request, userId, body));
+    return writes.run((tx) => addLine(tx, request, userId, body));
   });
 
-  function addLine(request: FastifyRequest, userId: number, body: LogIn) {
+  async function addLine(tx: Store, request: FastifyRequest, userId: number, body: LogIn) {
     // A repeat is answered before the line is checked again, so a retry is never
     // refused for a reason that arose since (a recipe withdrawn in between).
     const cid = body.client_id?.toLowerCase() ?? null;
     const hash = requestHash(body);
-    const seen = cid === null ? undefined : replay('diary_entries', userId, cid, hash);
-    if (seen !== undefined) return ok(dayReply(request, userId, seen));
+    const seen = cid === null ? undefined : await replay(tx, 'diary_entries', userId, cid, hash);
+    if (seen !== undefined) return ok(await dayReply(tx, request, userId, seen));
     // The line's own problems are named first; the missing id comes after them.
     const day = writeDay(body, today());
-    const line = lineFrom(request, body);
+    const line = await lineFrom(tx, request, body);
     if (cid === null) throw fail('bad_request', '"client_id" is required.');
-    assertRoom('diary_entries', userId, day);
-    const r = insertLine.run({
+    await assertRoom(tx, 'diary_entries', userId, day);
+    const row: LineRow = {
       ...line,
       user_id: userId,
       day,
       client_id: cid,
       request_hash: hash,
       created_at: clock.now(),
-    });
-    // No row: the same id landed in between; answer as a repeat would.
-    const landed = r.changes === 0 ? (replay('diary_entries', userId, cid, hash) ?? day) : day;
-    return ok(dayReply(request, userId, landed));
+    };
+    const inserted = await insertLine(tx, ...LINE_COLUMNS.map((c) => row[c]));
+    // No row: the same id landed in between (on another process, which this
+    // insert waited for); answer as a repeat would.
+    const landed =
+      inserted.length === 0 ? ((await replay(tx, 'diary_entries', userId, cid, hash)) ?? day) : day;
+    return ok(await dayReply(tx, request, userId, landed));
   }
 
   api.delete(
@@ -307,42 +356,46 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
       const userId = await requireUser(request);
       const raw = request.params.id;
       const entryId = /^\d{1,15}$/.test(raw) ? Number(raw) : 0;
-      const day = stmt(
-        db,
-        `UPDATE diary_entries SET deleted_at = ? WHERE id = ? AND user_id = ? AND deleted_at IS NULL
-       RETURNING day`,
-      )
-        .pluck()
-        .get(clock.now(), entryId, userId) as string | undefined;
-      if (day === undefined) throw new ApiFailure('not_found', 404, 'No such diary line.');
+      const row = await store.db
+        .updateTable('diary_entries')
+        .set({ deleted_at: clock.now() })
+        .where('id', '=', entryId)
+        .where('user_id', '=', userId)
+        .where('deleted_at', 'is', null)
+        .returning('day')
+        .executeTakeFirst();
+      if (row === undefined) throw new ApiFailure('not_found', 404, 'No such diary line.');
       // the line's own day, which is the one the app shows
-      return ok(dayReply(request, userId, day));
+      return ok(await dayReply(store, request, userId, row.day));
     },
   );
 
   api.post('/water', { schema: { body: WaterBody, response: dayLogReply } }, async (request) => {
     const userId = await requireUser(request);
     const body = request.body;
-    return writes.run(() => addWater(request, userId, body));
+    return writes.run((tx) => addWater(tx, request, userId, body));
   });
 
-  function addWater(request: FastifyRequest, userId: number, body: Static<typeof WaterBody>) {
+  async function addWater(
+    tx: Store,
+    request: FastifyRequest,
+    userId: number,
+    body: Static<typeof WaterBody>,
+  ) {
     const ml = body.ml;
     // The app sends one glass per tap without an id, and every tap counts;
     // a client that retries may send a client_id to make the write idempotent.
     const cid = body.client_id?.toLowerCase() ?? null;
     const hash = cid === null ? null : requestHash(body);
-    const seen = cid === null ? undefined : replay('water', userId, cid, hash!);
-    if (seen !== undefined) return ok(dayReply(request, userId, seen));
+    const seen = cid === null ? undefined : await replay(tx, 'water', userId, cid, hash!);
+    if (seen !== undefined) return ok(await dayReply(tx, request, userId, seen));
     const day = writeDay(body, today());
-    assertRoom('water', userId, day);
-    const r = stmt(
-      db,
-      `INSERT INTO water (user_id, day, ml, client_id, request_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, client_id) DO NOTHING`,
-    ).run(userId, day, ml, cid, hash, clock.now());
+    await assertRoom(tx, 'water', userId, day);
+    const inserted = await insertWater(tx, userId, day, ml, cid, hash, clock.now());
     const landed =
-      r.changes === 0 && cid !== null ? (replay('water', userId, cid, hash!) ?? day) : day;
-    return ok(dayReply(request, userId, landed));
+      inserted.length === 0 && cid !== null
+        ? ((await replay(tx, 'water', userId, cid, hash!)) ?? day)
+        : day;
+    return ok(await dayReply(tx, request, userId, landed));
   }
 }

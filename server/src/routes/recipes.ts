@@ -11,8 +11,7 @@ import { ReplyCache } from '../http/reply-cache';
 import { contentLang } from '../recipes/lang';
 import { IdParams, nullReply, okReply, queryCode } from '../http/schema';
 import { writeDay } from './diary';
-import { dayLog } from '../daylog';
-import { DEFAULT_BUDGET, recommend } from '../recipes/recommend';
+import { recommend } from '../recipes/recommend';
 import {
   getRecipe,
   listRecipes,
@@ -44,7 +43,7 @@ async function pathRecipe(request: FastifyRequest): Promise<number> {
 }
 
 export default async function recipeRoutes(app: FastifyInstance): Promise<void> {
-  const { db, store, clock, settings } = app.deps;
+  const { store, clock, settings } = app.deps;
 
   const mealQuerySchema = Type.Object({ meal: queryCode(MEALS) });
   // The phone's local date and hour, when sent, stand for the service's own.
@@ -80,21 +79,13 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
       const meal = mealQuery(request);
       const userId = await optionalUser(request);
       const now = clock.now();
-      const today = writeDay(query, dayIn(now, settings.tz));
-      const log = userId === null ? null : dayLog(db, userId, today);
       return ok(
         await recommend(store, {
           userId,
           lang: requestLang(request),
           meal,
-          today,
+          today: writeDay(query, dayIn(now, settings.tz)),
           hour: query.hour === undefined ? hourIn(now, settings.tz) : Number(query.hour),
-          day: log
-            ? {
-                budget: log.budget ?? DEFAULT_BUDGET,
-                remaining: log.remaining ?? log.budget ?? DEFAULT_BUDGET,
-              }
-            : undefined,
         }),
       );
     },

@@ -1,3 +1,4 @@
+// stores: sqlite postgres
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import { infoLimba, LANGUAGES } from '../../../src/contract';

@@ -251,8 +251,11 @@ async function befriend(
  */
 export async function loadDemoData(store: Store, today: string, nowMs: number): Promise<number> {
   const created = (await anyDemoPlayer(store)) ? 0 : await createDemoPlayers(store, today, nowMs);
-  await enterDemoPlayers(store, today);
+  // Days first: a player entering a game is scored from their days at once,
+  // where each day written after would rescore them in every game (a trigger
+  // run per row, which on PostgreSQL costs far more than the write).
   await topUpDemoSteps(store, today);
+  await enterDemoPlayers(store, today);
   return created;
 }
 

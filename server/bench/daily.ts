@@ -18,6 +18,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { dayIn, systemClock } from '../src/clock';
 import { openDb, type Db } from '../src/db';
+import { sqliteStore } from '../src/db/store';
 import { loadFoods } from '../src/foods/store';
 import { sha256 } from '../src/http/auth';
 import { addDays } from '../src/recipes/dates';
@@ -119,10 +120,10 @@ interface Prepared {
 }
 
 /** Fills the database the server will open; the bench's own connection is closed after. */
-export function prepare(db: Db, today: string): Prepared {
+export async function prepare(db: Db, today: string): Promise<Prepared> {
   const t0 = Date.now();
-  prepareDatabase(db);
-  loadFoods(db, syntheticFoods(FOODS));
+  await prepareDatabase(db);
+  await loadFoods(sqliteStore(db), syntheticFoods(FOODS));
   const t1 = Date.now();
   const towns = db
     .prepare('SELECT siruta, county_code FROM localities WHERE level = 2 ORDER BY rank, siruta')
@@ -474,7 +475,7 @@ async function main(): Promise<void> {
   try {
     const today = dayIn(systemClock.now(), TZ);
     const db = openDb(path.join(dir, 'zelvio.db'));
-    const { contestId, tokens } = prepare(db, today);
+    const { contestId, tokens } = await prepare(db, today);
     db.close();
 
     console.log('building the server…');

@@ -61,7 +61,7 @@ async function main(): Promise<void> {
   });
   // The file the modules still written for better-sqlite3 read.
   const db = openDb(path.join(dataDir, 'zelvio.db'));
-  prepareDatabase(db);
+  await prepareDatabase(db);
   const store = DATABASE_URL ? postgresStore(DATABASE_URL) : sqliteStore(db);
   if (DATABASE_URL) await prepareStore(store);
   const app = await buildApp({

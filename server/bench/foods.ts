@@ -7,6 +7,9 @@
 //   npm run bench:foods -w server                 (500,000 rows, 5 s per measurement)
 //   ROWS=100000 DURATION=3 CONNECTIONS=10 npm run bench:foods -w server
 //
+// On SQLite, then, given DATABASE_URL, on PostgreSQL in a new database made
+// on that server for the run and dropped after it.
+//
 // Another benchmark can run it through benchFoods() and print its rows itself.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,9 +17,12 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import zlib from 'node:zlib';
+import pg from 'pg';
 import { openDb } from '../src/db';
+import { migrateStore, postgresStore, sqliteStore, type Store } from '../src/db/store';
 import { importFoodsFile } from '../src/foods/import';
-import { prepareDatabase } from '../src/startup';
+import { loadFoods } from '../src/foods/store';
+import { foodSeed, prepareDatabase } from '../src/startup';
 import { freePort } from '../src/test/free-port';
 import { rng } from '../src/seed/demo';
 import { syntheticCode, writeSyntheticExport } from '../src/test/food-export';
@@ -204,7 +210,47 @@ async function bareRead(file: string): Promise<number> {
   return (rows * 1000) / (Date.now() - started);
 }
 
+type Kind = Store['kind'];
+
+/** The store of one run and what the server needs to open it. */
+async function freshStore(
+  kind: Kind,
+  dir: string,
+): Promise<{ store: Store; env: Record<string, string>; drop(): Promise<void> }> {
+  if (kind === 'sqlite') {
+    const db = openDb(path.join(dir, 'zelvio.db'));
+    await prepareDatabase(db);
+    const store = sqliteStore(db, true);
+    return { store, env: { DATABASE_URL: '' }, drop: () => store.close() };
+  }
+  const admin = async (text: string) => {
+    const c = new pg.Client({ connectionString: process.env.DATABASE_URL });
+    await c.connect();
+    try {
+      await c.query(text);
+    } finally {
+      await c.end();
+    }
+  };
+  const name = `zelvio_bench_foods_${process.pid}`;
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(process.env.DATABASE_URL!);
+  url.pathname = `/${name}`;
+  const store = postgresStore(url.toString(), 2);
+  await migrateStore(store);
+  await loadFoods(store, foodSeed());
+  return {
+    store,
+    env: { DATABASE_URL: url.toString() },
+    drop: async () => {
+      await store.close();
+      await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    },
+  };
+}
+
 export interface FoodsBench {
+  kind: Kind;
   import: {
     rows: number;
     ms: number;
@@ -218,10 +264,11 @@ export interface FoodsBench {
 
 type Measured = Awaited<ReturnType<typeof measure>>;
 
-/** Runs the whole benchmark (ROWS, DURATION, CONNECTIONS from the environment) and returns its figures. */
-export async function benchFoods(): Promise<FoodsBench> {
+/** Runs the whole benchmark (ROWS, DURATION, CONNECTIONS from the environment) on one store and returns its figures. */
+export async function benchFoods(kind: Kind = 'sqlite'): Promise<FoodsBench> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-bench-foods-'));
   const children: ChildProcess[] = [];
+  let drop = async () => {};
   try {
     const file = path.join(dir, 'products.csv.gz');
     let t = Date.now();
@@ -231,20 +278,24 @@ export async function benchFoods(): Promise<FoodsBench> {
     );
 
     const readRate = await bareRead(file);
-    const db = openDb(path.join(dir, 'zelvio.db'));
-    prepareDatabase(db);
+    const fresh = await freshStore(kind, dir);
+    drop = fresh.drop;
     t = Date.now();
-    const summary = await importFoodsFile(db, file);
+    const summary = await importFoodsFile(fresh.store, file);
     const importMs = Date.now() - t;
     const importRate = (summary.read * 1000) / importMs;
-    const foods = db.prepare('SELECT COUNT(*) FROM foods').pluck().get() as number;
-    db.close();
+    const { foods } = await fresh.store.db
+      .selectFrom('foods')
+      .select((eb) => eb.fn.countAll<number>().as('foods'))
+      .executeTakeFirstOrThrow();
+    if (kind === 'sqlite') await fresh.store.close();
 
     const port = await freePort();
     const app = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: SERVER_DIR,
       env: {
         ...process.env,
+        ...fresh.env,
         DATA_DIR: dir,
         PORT: String(port),
         HOST: '127.0.0.1',
@@ -257,7 +308,12 @@ export async function benchFoods(): Promise<FoodsBench> {
     });
     children.push(app);
     const appUrl = `http://127.0.0.1:${port}`;
-    await waitFor(`${appUrl}/api/v1/config`);
+    // A server that cannot start ends the run at once.
+    const died = new Promise<never>((_, reject) =>
+      app.once('exit', (code) => reject(new Error(`the server exited with ${code}`))),
+    );
+    await Promise.race([waitFor(`${appUrl}/api/v1/config`), died]);
+    died.catch(() => {}); // its end when the run stops it
     const bare = await run(['bench/bare-server.ts'], {});
     children.push(bare.child);
 
@@ -285,6 +341,7 @@ export async function benchFoods(): Promise<FoodsBench> {
     ];
 
     return {
+      kind,
       import: {
         rows: summary.read,
         ms: importMs,
@@ -297,14 +354,15 @@ export async function benchFoods(): Promise<FoodsBench> {
     };
   } finally {
     for (const c of children) c.kill('SIGKILL');
+    await drop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
-export function printFoodsBench({ import: imp, results }: FoodsBench): void {
+export function printFoodsBench({ kind, import: imp, results }: FoodsBench): void {
   const n = (x: number) => Math.round(x).toLocaleString('en-US');
   console.log(
-    `\nimport: ${n(imp.rows)} rows in ${(imp.ms / 1000).toFixed(1)} s = ${n(imp.rowsPerSecond)} rows/s ` +
+    `\n${kind === 'sqlite' ? 'SQLite' : 'PostgreSQL'} import: ${n(imp.rows)} rows in ${(imp.ms / 1000).toFixed(1)} s = ${n(imp.rowsPerSecond)} rows/s ` +
       `(${n(imp.imported)} imported, ${n(imp.foods)} foods in the table); ` +
       `reading and splitting alone: ${n(imp.readRowsPerSecond)} rows/s, ` +
       `import / read ${(imp.rowsPerSecond / imp.readRowsPerSecond).toFixed(2)}x; target >= 20,000 rows/s`,
@@ -340,10 +398,11 @@ export function printFoodsBench({ import: imp, results }: FoodsBench): void {
 }
 
 if (require.main === module) {
-  benchFoods()
-    .then(printFoodsBench)
-    .catch((err) => {
-      console.error(err);
-      process.exit(1);
-    });
+  (async () => {
+    const kinds: Kind[] = process.env.DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+    for (const kind of kinds) printFoodsBench(await benchFoods(kind));
+  })().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
 }

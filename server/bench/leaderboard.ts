@@ -1,37 +1,37 @@
 // Leaderboard benchmark: one game of PLAYERS players with DAYS days of steps
 // each, served by the real application over loopback, measured next to a bare
-// Fastify route in the same run. Uses a temporary data directory, removed at
-// the end; each measurement is a fixed number of requests, so the run ends by
-// itself.
+// Fastify route in the same run. Runs on SQLite in a temporary data directory,
+// then, given DATABASE_URL, on PostgreSQL in a database of its own created
+// beside the one named there (the role needs CREATEDB) and dropped at the end.
+// Each measurement is a fixed number of requests, so the run ends by itself.
 //
 //   npm run bench:leaderboard -w server            (100,000 players, 30 days)
 //   PLAYERS=20000 REQUESTS=500 npm run bench:leaderboard -w server
 //   BOARDS=general,localities npm run bench:leaderboard -w server   (every board by default)
+//   DATABASE_URL=postgres://… PLAYERS=20000 npm run bench:leaderboard -w server
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
+import { sql } from 'kysely';
+import pg from 'pg';
 import { buildApp } from '../src/app';
 import { systemClock, dayIn } from '../src/clock';
-import { migrate, openDb, type Db } from '../src/db';
-import { sqliteStore } from '../src/db/store';
+import { migrate, openDb } from '../src/db';
+import {
+  inTransaction,
+  migrateStore,
+  postgresStore,
+  sqliteStore,
+  type Store,
+} from '../src/db/store';
 import { sha256 } from '../src/http/auth';
 import { noMailer } from '../src/mail';
 import { addDays } from '../src/recipes/dates';
 import { BOARD_CODES } from '../src/seed/contests-data';
 import { loadSettings } from '../src/settings';
-
-interface CannonResult {
-  latency: { p50: number; p99: number; average: number };
-  requests: { average: number; total: number };
-  non2xx: number;
-  errors: number;
-}
-type Cannon = (opts: Record<string, unknown>) => Promise<CannonResult>;
-// autocannon ships no type declarations.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const autocannon = require('autocannon') as Cannon;
 
 const PLAYERS = Number(process.env.PLAYERS ?? 100_000);
 const DAYS = Number(process.env.DAYS ?? 30);
@@ -52,138 +52,277 @@ const TOWNS = [
   [143450, 'Sibiu', 'SB', 'Sibiu', 'Centru'],
 ] as const;
 
-function generate(db: Db, today: string): { contestId: number; token: string } {
+/** Rows per multi-row insert: well under both stores' limits on parameters. */
+const BATCH = 2000;
+
+async function generate(
+  store: Store,
+  today: string,
+): Promise<{ contestId: number; token: string }> {
   const t0 = Date.now();
   const first = addDays(today, -(DAYS - 1));
-  db.transaction(() => {
-    const town = db.prepare(
-      `INSERT OR IGNORE INTO localities (siruta, name, search_key, kind, level, county_code, county_name, region)
-       VALUES (?, ?, lower(?), 'municipiu', 2, ?, ?, ?)`,
-    );
-    for (const [siruta, name, cc, cn, region] of TOWNS)
-      town.run(siruta, name, name, cc, cn, region);
-    const user = db.prepare(
-      `INSERT INTO users (id, email, nickname, birth_date, sex, locality_siruta, anonymous, friend_code, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)`,
-    );
-    const step = db.prepare('INSERT INTO daily_steps (user_id, day, steps) VALUES (?, ?, ?)');
+  await inTransaction(store, async (tx) => {
+    await tx.db
+      .insertInto('localities')
+      .values(
+        TOWNS.map(([siruta, name, cc, cn, region]) => ({
+          siruta,
+          name,
+          search_key: name.toLowerCase(),
+          kind: 'municipiu',
+          level: 2,
+          county_code: cc,
+          county_name: cn,
+          region,
+        })),
+      )
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+    // No game exists yet, so the scoring trigger of each day has nothing to do:
+    // PostgreSQL skips it for the fill (its owner may), SQLite's costs little.
+    if (tx.kind === 'postgres')
+      await sql`ALTER TABLE daily_steps DISABLE TRIGGER daily_steps_scored`.execute(tx.db);
     let seed = 42;
     const rand = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
-    for (let id = 1; id <= PLAYERS; id++) {
-      const year = 1950 + Math.floor(rand() * 58);
-      user.run(
-        id,
-        `bench${id}@bench.invalid`,
-        `Player ${id}`,
-        `${year}-0${1 + Math.floor(rand() * 9)}-1${Math.floor(rand() * 9)}`,
-        rand() < 0.5 ? 'F' : 'M',
-        TOWNS[id % TOWNS.length][0],
-        rand() < 0.1 ? 1 : 0,
-        `B${id.toString(36).toUpperCase().padStart(7, '0')}`,
-      );
-      const level = 2000 + rand() * 14000;
-      for (let d = 0; d < DAYS; d++)
-        step.run(id, addDays(first, d), Math.round(level * (0.4 + rand() * 1.3)));
+    for (let from = 1; from <= PLAYERS; from += BATCH) {
+      const users = [];
+      const days = [];
+      for (let id = from; id < from + BATCH && id <= PLAYERS; id++) {
+        const year = 1950 + Math.floor(rand() * 58);
+        users.push({
+          id,
+          email: `bench${id}@bench.invalid`,
+          nickname: `Player ${id}`,
+          birth_date: `${year}-0${1 + Math.floor(rand() * 9)}-1${Math.floor(rand() * 9)}`,
+          sex: rand() < 0.5 ? ('F' as const) : ('M' as const),
+          locality_siruta: TOWNS[id % TOWNS.length][0],
+          anonymous: rand() < 0.1 ? 1 : 0,
+          friend_code: `B${id.toString(36).toUpperCase().padStart(7, '0')}`,
+          created_at: 0,
+        });
+        const level = 2000 + rand() * 14000;
+        for (let d = 0; d < DAYS; d++)
+          days.push({
+            user_id: id,
+            day: addDays(first, d),
+            steps: Math.round(level * (0.4 + rand() * 1.3)),
+          });
+      }
+      await tx.db.insertInto('users').values(users).execute();
+      for (let i = 0; i < days.length; i += BATCH)
+        await tx.db
+          .insertInto('daily_steps')
+          .values(days.slice(i, i + BATCH))
+          .execute();
     }
-  })();
+    if (tx.kind === 'postgres')
+      await sql`ALTER TABLE daily_steps ENABLE TRIGGER daily_steps_scored`.execute(tx.db);
+  });
   const t1 = Date.now();
-  const contestId = Number(
-    db
-      .prepare(
-        `INSERT INTO contests (key, starts_on, ends_on, score_type, daily_cap, daily_target, boards, min_group_size)
-         VALUES ('bench', ?, ?, 'pasi', 30000, 0,
-                 'general,age,sex,locality,county,region,friends,team,localities,counties,regions', 50)`,
-      )
-      .run(first, addDays(first, DAYS - 1)).lastInsertRowid,
-  );
-  db.prepare(
-    "INSERT INTO contest_texts (contest_id, lang, name) VALUES (?, 'en', 'Benchmark game')",
-  ).run(contestId);
-  // Entries are scored by trigger from the days already synced.
-  db.prepare(
-    "INSERT INTO contest_participants (contest_id, user_id, joined_at) SELECT ?, id, '' FROM users",
-  ).run(contestId);
+  const contestId = await inTransaction(store, async (tx) => {
+    const { id } = await tx.db
+      .insertInto('contests')
+      .values({
+        key: 'bench',
+        starts_on: first,
+        ends_on: addDays(first, DAYS - 1),
+        score_type: 'pasi',
+        daily_cap: 30000,
+        daily_target: 0,
+        boards: 'general,age,sex,locality,county,region,friends,team,localities,counties,regions',
+        min_group_size: 50,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await tx.db
+      .insertInto('contest_texts')
+      .values({ contest_id: id, lang: 'en', name: 'Benchmark game' })
+      .execute();
+    return id;
+  });
+  // Entries are scored by trigger from the days already synced. Each entry
+  // also moves the game's row (its count, its board version): on PostgreSQL
+  // every move is a new version of that row until commit, so they go in batches.
+  for (let from = 1; from <= PLAYERS; from += 500)
+    await inTransaction(store, (tx) =>
+      tx.db
+        .insertInto('contest_participants')
+        .columns(['contest_id', 'user_id', 'joined_at'])
+        .expression((eb) =>
+          eb
+            .selectFrom('users')
+            .select([sql.lit(contestId).as('c'), 'id', sql.lit('').as('j')])
+            .where('id', '>=', from)
+            .where('id', '<', from + 500),
+        )
+        .execute(),
+    );
   const token = randomBytes(32).toString('base64url');
   // The viewer is a player in the middle of the field.
-  db.prepare('INSERT INTO tokens (token_sha256, user_id, created_at) VALUES (?, ?, 0)').run(
-    sha256(token),
-    Math.floor(PLAYERS / 2),
-  );
-  db.pragma('optimize');
+  await store.db
+    .insertInto('tokens')
+    .values({ token_sha256: sha256(token), user_id: Math.floor(PLAYERS / 2), created_at: 0 })
+    .execute();
+  await sql.raw(store.kind === 'sqlite' ? 'PRAGMA optimize' : 'ANALYZE').execute(store.db);
   console.log(
-    `generated ${PLAYERS} players x ${DAYS} days in ${((t1 - t0) / 1000).toFixed(1)} s, scored entries in ${((Date.now() - t1) / 1000).toFixed(1)} s`,
+    `${store.kind}: generated ${PLAYERS} players x ${DAYS} days in ${((t1 - t0) / 1000).toFixed(1)} s, scored entries in ${((Date.now() - t1) / 1000).toFixed(1)} s`,
   );
   return { contestId, token };
 }
 
-async function measure(url: string, headers: Record<string, string> = {}): Promise<CannonResult> {
-  return autocannon({ url, headers, amount: REQUESTS, connections: CONNECTIONS, timeout: 30 });
+interface Measured {
+  /** Latencies in ms. */
+  p50: number;
+  p99: number;
+  /** Requests per second over the whole measurement. */
+  rate: number;
+  failed: number;
+}
+
+/**
+ * REQUESTS requests over CONNECTIONS kept-alive connections, each timed on
+ * its own, after a few not counted (the first builds the board's figures).
+ */
+async function measure(url: string, headers: Record<string, string> = {}): Promise<Measured> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+  const times: number[] = [];
+  let failed = 0;
+  const one = () =>
+    new Promise<number>((resolve, reject) => {
+      const t0 = process.hrtime.bigint();
+      const req = http.get(url, { agent, headers }, (res) => {
+        if ((res.statusCode ?? 500) >= 300) failed++;
+        res.resume();
+        res.on('end', () => resolve(Number(process.hrtime.bigint() - t0) / 1e6));
+      });
+      req.on('error', reject);
+    });
+  for (let i = 0; i < 20; i++) await one();
+  failed = 0;
+  let started = 0;
+  const worker = async () => {
+    while (started++ < REQUESTS) times.push(await one());
+  };
+  const t0 = process.hrtime.bigint();
+  await Promise.all(Array.from({ length: CONNECTIONS }, worker));
+  const seconds = Number(process.hrtime.bigint() - t0) / 1e9;
+  agent.destroy();
+  times.sort((x, y) => x - y);
+  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
+  return { p50: at(0.5), p99: at(0.99), rate: times.length / seconds, failed };
+}
+
+/** A PostgreSQL database of the bench's own beside the one DATABASE_URL names. */
+async function benchDatabase(url: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `zelvio_bench_${process.pid}`;
+  const admin = async (text: string) => {
+    const c = new pg.Client({ connectionString: url });
+    await c.connect();
+    try {
+      await c.query(text);
+    } finally {
+      await c.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const u = new URL(url);
+  u.pathname = `/${name}`;
+  return { url: u.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+/** Generates the game in the store, serves it and measures every board next to the bare route. */
+async function run(store: Store, dir: string): Promise<void> {
+  const settings = {
+    ...loadSettings({ ...process.env, DATA_DIR: dir, DEMO_DATA: 'off' }),
+    rateClientPerMin: 1_000_000_000,
+    rateUserPerMin: 1_000_000_000,
+  };
+  // The modules still written for better-sqlite3 get the store's file, or one of their own.
+  const db = store.kind === 'sqlite' ? store.sqlite : openDb(':memory:');
+  if (store.kind === 'postgres') migrate(db);
+  const today = dayIn(systemClock.now(), settings.tz);
+  const { contestId, token } = await generate(store, today);
+
+  const app = await buildApp({
+    db,
+    store,
+    settings,
+    clock: systemClock,
+    mailer: noMailer,
+    secret: randomBytes(32),
+  });
+  const appUrl = await app.listen({ port: 0, host: '127.0.0.1' });
+  const bare = Fastify({ logger: false });
+  bare.get('/bare', async () => ({ ok: true, data: { rows: [], me: null } }));
+  const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
+
+  const auth = { authorization: `Bearer ${token}`, 'accept-language': 'en' };
+  const boards = process.env.BOARDS ? process.env.BOARDS.split(',') : [...BOARD_CODES];
+  const results: [string, Measured][] = [['bare Fastify route', await measure(`${bareUrl}/bare`)]];
+  for (const b of boards) {
+    results.push([
+      `leaderboard ?board=${b}`,
+      await measure(`${appUrl}/api/v1/contests/${contestId}/leaderboard?board=${b}`, auth),
+    ]);
+  }
+  results.push([
+    `game detail (my_ranks)`,
+    await measure(`${appUrl}/api/v1/contests/${contestId}`, auth),
+  ]);
+
+  console.log(
+    `\n${store.kind}: ${REQUESTS} requests each, ${CONNECTIONS} connections, ${PLAYERS} players, loopback`,
+  );
+  console.log(
+    'endpoint'.padEnd(34),
+    'median ms'.padStart(10),
+    'p99 ms'.padStart(10),
+    'req/s'.padStart(10),
+    'of bare'.padStart(8),
+    'non-2xx'.padStart(8),
+  );
+  const bareRate = results[0][1].rate;
+  for (const [name, m] of results) {
+    console.log(
+      name.padEnd(34),
+      m.p50.toFixed(3).padStart(10),
+      m.p99.toFixed(3).padStart(10),
+      m.rate.toFixed(0).padStart(10),
+      (m.rate / bareRate).toFixed(2).padStart(8),
+      String(m.failed).padStart(8),
+    );
+  }
+  await app.close();
+  await bare.close();
+  if (store.kind === 'postgres') db.close();
 }
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-bench-'));
   try {
-    const settings = {
-      ...loadSettings({ ...process.env, DATA_DIR: dir, DEMO_DATA: 'off' }),
-      rateClientPerMin: 1_000_000_000,
-      rateUserPerMin: 1_000_000_000,
-    };
     const db = openDb(path.join(dir, 'zelvio.db'));
     migrate(db);
-    const today = dayIn(systemClock.now(), settings.tz);
-    const { contestId, token } = generate(db, today);
-
-    const app = await buildApp({
-      db,
-      store: sqliteStore(db),
-      settings,
-      clock: systemClock,
-      mailer: noMailer,
-      secret: randomBytes(32),
-    });
-    const appUrl = await app.listen({ port: 0, host: '127.0.0.1' });
-    const bare = Fastify({ logger: false });
-    bare.get('/bare', async () => ({ ok: true, data: { rows: [], me: null } }));
-    const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
-
-    const auth = { authorization: `Bearer ${token}`, 'accept-language': 'en' };
-    const boards = process.env.BOARDS ? process.env.BOARDS.split(',') : [...BOARD_CODES];
-    const results: [string, CannonResult][] = [
-      ['bare Fastify route', await measure(`${bareUrl}/bare`)],
-    ];
-    for (const b of boards) {
-      results.push([
-        `leaderboard ?board=${b}`,
-        await measure(`${appUrl}/api/v1/contests/${contestId}/leaderboard?board=${b}`, auth),
-      ]);
+    const lite = sqliteStore(db, true);
+    try {
+      await run(lite, dir);
+    } finally {
+      await lite.close();
     }
-    results.push([
-      `game detail (my_ranks)`,
-      await measure(`${appUrl}/api/v1/contests/${contestId}`, auth),
-    ]);
-
-    console.log(
-      `\n${REQUESTS} requests each, ${CONNECTIONS} connections, ${PLAYERS} players, loopback`,
-    );
-    console.log(
-      'endpoint'.padEnd(34),
-      'median ms'.padStart(10),
-      'p99 ms'.padStart(10),
-      'req/s'.padStart(10),
-      'non-2xx'.padStart(8),
-    );
-    for (const [name, r] of results) {
-      console.log(
-        name.padEnd(34),
-        String(r.latency.p50).padStart(10),
-        String(r.latency.p99).padStart(10),
-        r.requests.average.toFixed(0).padStart(10),
-        String(r.non2xx + r.errors).padStart(8),
-      );
+    const url = process.env.DATABASE_URL;
+    if (url) {
+      const own = await benchDatabase(url);
+      try {
+        const store = postgresStore(own.url);
+        try {
+          await migrateStore(store);
+          await run(store, dir);
+        } finally {
+          await store.close();
+        }
+      } finally {
+        await own.drop();
+      }
     }
-    await app.close();
-    await bare.close();
-    db.close();
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

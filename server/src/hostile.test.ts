@@ -75,7 +75,7 @@ describe('hostile input', async () => {
     },
   });
   const token = await completeUser(t, 'sweep@example.com');
-  const game = addGame(t.db, { starts_on: '2025-06-10', ends_on: '2025-06-30' });
+  const game = await addGame(t.store, { starts_on: '2025-06-10', ends_on: '2025-06-30' });
   const first = (table: 'recipes' | 'foods') =>
     t.store.db.selectFrom(table).select('id').orderBy('id').limit(1).executeTakeFirstOrThrow();
   const recipe = (await first('recipes')).id;

@@ -118,6 +118,27 @@ describe('the service as started by an operator', { timeout: 120_000 }, () => {
     assert.ok(!s.output().includes(v.body.data.token));
   });
 
+  it("adopts an older deployment's secret file, and a code outlives a restart without it", async () => {
+    const dataDir = path.join(tmp, 'upgrade');
+    fs.mkdirSync(dataDir);
+    const old = '0123456789abcdef'.repeat(4);
+    fs.writeFileSync(path.join(dataDir, 'server-secret'), `${old}\n`, { mode: 0o600 });
+    const env = { DATA_DIR: dataDir, DEV_LOGIN_CODE: '135790' };
+    const email = 'restart@example.com';
+    const first = await start(env);
+    assert.equal((await post(`${first.base}/auth/email`, { email })).status, 200);
+    await first.stop();
+    fs.rmSync(path.join(dataDir, 'server-secret'));
+    const second = await start(env);
+    const v = await post(`${second.base}/auth/verify`, { email, code: '135790' });
+    await second.stop();
+    assert.equal(v.status, 200, JSON.stringify(v.body));
+    const db = openDb(path.join(dataDir, 'zelvio.db'));
+    const kept = db.prepare("SELECT value FROM meta WHERE key = 'server_secret'").pluck().get();
+    db.close();
+    assert.equal(kept, old);
+  });
+
   it('sends the code by SMTP in the language of the request, and that code signs in', async () => {
     const sink = await smtpSink();
     try {

@@ -25,7 +25,7 @@ import { prepareStore, type PrepareReport } from './startup';
 export const DB_FILE = 'zelvio.db';
 
 /** The modules that still read and write through better-sqlite3 directly. */
-const SQLITE_ONLY = 'diary, foods, towns, recipes, games and the seeds';
+const SQLITE_ONLY = 'diary, towns, recipes, games and the seeds';
 
 async function openPrepared(settings: Settings) {
   if (settings.databaseUrl) {
@@ -235,14 +235,14 @@ async function importFoods(settings: Settings, file: string | undefined): Promis
   // Through npm the command runs in server/; a relative path means where npm was started.
   const full = path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
   if (!fs.existsSync(full)) throw new Error(`no file ${full}`);
-  const { db } = await openPrepared(settings);
+  const { store, done } = await openCommandStore(settings);
   try {
     const progress = progressPrinter(process.stdout);
-    const summary = await importFoodsFile(db, full, { onProgress: progress.update });
+    const summary = await importFoodsFile(store, full, { onProgress: progress.update });
     progress.done();
     console.log(summaryText(summary));
   } finally {
-    db.close();
+    await done();
   }
 }
 

@@ -4,35 +4,21 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
-import { migrateStore, openStore, postgresStore, type Store } from './db/store';
+import { migrateStore } from './db/store';
 import { loadSecret, SECRET_FILE } from './secret';
-import { openEmptyTestStore } from './test/stores';
+import { sameDatabaseTwice } from './test/harness';
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-secret-'));
 after(() => fs.rmSync(tmp, { recursive: true, force: true }));
 let serial = 0;
 
-/** Two stores on one fresh, migrated database, as two processes would open it, and a DATA_DIR. */
-async function twoProcesses(): Promise<{
-  a: Store;
-  b: Store;
-  dataDir: string;
-  close(): Promise<void>;
-}> {
+/** Two processes' stores on one migrated database, and a DATA_DIR of their own. */
+async function twoProcesses() {
   const dataDir = path.join(tmp, `d${++serial}`);
   fs.mkdirSync(dataDir);
-  const t = await openEmptyTestStore();
-  if (t.url === null) {
-    await t.drop();
-    const file = path.join(dataDir, 'zelvio.db');
-    const a = openStore({ databaseUrl: null, sqliteFile: file });
-    const b = openStore({ databaseUrl: null, sqliteFile: file });
-    await migrateStore(a);
-    return { a, b, dataDir, close: async () => void (await a.close(), await b.close()) };
-  }
-  await migrateStore(t.store);
-  const b = postgresStore(t.url, 2);
-  return { a: t.store, b, dataDir, close: async () => void (await b.close(), await t.drop()) };
+  const p = await sameDatabaseTwice(dataDir);
+  await migrateStore(p.a);
+  return { ...p, dataDir };
 }
 
 describe('server secret', () => {

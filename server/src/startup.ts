@@ -1,6 +1,6 @@
 // Bringing a database up to date: migrations, then the seed data.
-import { migrate, type Db } from './db';
-import { migrateStore, type Store } from './db/store';
+import type { Db } from './db';
+import { migrateStore, sqliteStore, type Store } from './db/store';
 import { loadFoods } from './foods/store';
 import { seedLocalities } from './localities/registry';
 import { FOODS } from './seed/foods-data';
@@ -22,10 +22,11 @@ export interface PrepareReport {
 }
 
 /** Migrates and seeds; `foods` replaces the food seed (tests use a small fixture). */
-export function prepareDatabase(db: Db, foods?: readonly FoodSeed[]): PrepareReport {
-  const migrations = migrate(db);
+export async function prepareDatabase(db: Db, foods?: readonly FoodSeed[]): Promise<PrepareReport> {
+  const store = sqliteStore(db);
+  const migrations = await migrateStore(store);
   const localitiesSeeded = seedLocalities(db);
-  const count = loadFoods(db, foods ?? foodSeed());
+  const count = await loadFoods(store, foods ?? foodSeed());
   // Games and demo players are dated from the service's clock: contestRoutes loads them.
   seedRecipes(db, RECIPES, foodSeed());
   return { migrations, localitiesSeeded, foods: count };
@@ -40,8 +41,9 @@ export async function prepareStore(
   foods?: readonly FoodSeed[],
 ): Promise<PrepareReport> {
   // The seeds still write through better-sqlite3: on SQLite they run on the
-  // store's connection, on PostgreSQL the store is only migrated so far.
+  // store's connection, on PostgreSQL the store is migrated and given its foods so far.
   if (store.kind === 'sqlite') return prepareDatabase(store.sqlite, foods);
   const migrations = await migrateStore(store);
-  return { migrations, localitiesSeeded: false, foods: 0 };
+  const count = await loadFoods(store, foods ?? foodSeed());
+  return { migrations, localitiesSeeded: false, foods: count };
 }

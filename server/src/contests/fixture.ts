@@ -1,5 +1,7 @@
-// Small database fixtures for the game tests: towns, players, a game, steps.
-import { migrate, openDb, type Db } from '../db';
+// Small database fixtures for the game tests: towns, players, a game, steps,
+// on a fresh test store (SQLite, or PostgreSQL with TEST_DATABASE_URL).
+import { postgresStore, type Store } from '../db/store';
+import { openTestStore } from '../test/stores';
 
 export interface TownFixture {
   siruta: number;
@@ -32,16 +34,51 @@ export const TOWNS_FIXTURE: TownFixture[] = [
   { siruta: 26564, name: 'Oradea', county_code: 'BH', county_name: 'Bihor', region: 'Nord-Vest' },
 ];
 
-export function freshDb(): Db {
-  const db = openDb(':memory:');
-  migrate(db);
-  const add = db.prepare(
-    `INSERT INTO localities (siruta, name, search_key, kind, level, county_code, county_name, parent_siruta, region)
-     VALUES (@siruta, @name, lower(@name), 'oras', @level, @county_code, @county_name, @parent_siruta, @region)`,
-  );
-  for (const t of TOWNS_FIXTURE)
-    add.run({ ...t, parent_siruta: t.parent_siruta ?? null, level: t.parent_siruta ? 3 : 2 });
-  return db;
+const opened: (() => Promise<void>)[] = [];
+const urls = new WeakMap<Store, string>();
+
+/** A fresh store holding the towns; closeStores() drops every one opened. */
+export async function freshStore(): Promise<Store> {
+  const { store, url, drop } = await openTestStore();
+  opened.push(drop);
+  if (url) urls.set(store, url);
+  await addTowns(store);
+  return store;
+}
+
+/**
+ * The PostgreSQL database of a fresh store opened again with a pool of its own,
+ * as another process would; undefined on SQLite.
+ */
+export function sameDatabase(store: Store): Store | undefined {
+  const url = urls.get(store);
+  if (!url) return undefined;
+  const again = postgresStore(url, 4);
+  opened.unshift(() => again.close());
+  return again;
+}
+
+export async function closeStores(): Promise<void> {
+  for (const drop of opened.splice(0)) await drop();
+}
+
+export async function addTowns(store: Store, towns = TOWNS_FIXTURE): Promise<void> {
+  await store.db
+    .insertInto('localities')
+    .values(
+      towns.map((t) => ({
+        siruta: t.siruta,
+        name: t.name,
+        search_key: t.name.toLowerCase(),
+        kind: 'oras',
+        level: t.parent_siruta ? 3 : 2,
+        county_code: t.county_code,
+        county_name: t.county_name,
+        parent_siruta: t.parent_siruta ?? null,
+        region: t.region,
+      })),
+    )
+    .execute();
 }
 
 let nextUser = 1;
@@ -54,23 +91,23 @@ export interface PlayerFixture {
   anonymous?: boolean;
 }
 
-export function addPlayer(db: Db, p: PlayerFixture = {}): number {
+export async function addPlayer(store: Store, p: PlayerFixture = {}): Promise<number> {
   const n = nextUser++;
-  const r = db
-    .prepare(
-      `INSERT INTO users (email, nickname, birth_date, sex, locality_siruta, anonymous, friend_code, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 0)`,
-    )
-    .run(
-      `p${n}@test.invalid`,
-      p.nickname ?? `Player ${n}`,
-      p.birth_date === undefined ? '1990-05-05' : p.birth_date,
-      p.sex === undefined ? 'F' : p.sex,
-      p.siruta === undefined ? 54975 : p.siruta,
-      p.anonymous ? 1 : 0,
-      `FC${String(n).padStart(6, '0')}`,
-    );
-  return Number(r.lastInsertRowid);
+  const row = await store.db
+    .insertInto('users')
+    .values({
+      email: `p${n}@test.invalid`,
+      nickname: p.nickname ?? `Player ${n}`,
+      birth_date: p.birth_date === undefined ? '1990-05-05' : p.birth_date,
+      sex: p.sex === undefined ? 'F' : p.sex,
+      locality_siruta: p.siruta === undefined ? 54975 : p.siruta,
+      anonymous: p.anonymous ? 1 : 0,
+      friend_code: `FC${String(n).padStart(6, '0')}`,
+      created_at: 0,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 export interface GameFixture {
@@ -89,16 +126,11 @@ export interface GameFixture {
 
 let nextGame = 1;
 
-export function addGame(db: Db, g: GameFixture = {}): number {
+export async function addGame(store: Store, g: GameFixture = {}): Promise<number> {
   const key = `game-${nextGame++}`;
-  const r = db
-    .prepare(
-      `INSERT INTO contests (key, starts_on, ends_on, registration_ends_on, score_type, daily_cap, daily_target,
-                             access_code_hash, scope_county, scope_siruta, boards, min_group_size)
-       VALUES (@key, @starts_on, @ends_on, @registration_ends_on, @score_type, @daily_cap, @daily_target,
-               @access_code_hash, @scope_county, @scope_siruta, @boards, @min_group_size)`,
-    )
-    .run({
+  const { id } = await store.db
+    .insertInto('contests')
+    .values({
       key,
       starts_on: g.starts_on ?? '2025-06-01',
       ends_on: g.ends_on ?? '2025-06-30',
@@ -113,35 +145,47 @@ export function addGame(db: Db, g: GameFixture = {}): number {
         g.boards ??
         'general,age,sex,locality,county,region,friends,team,localities,counties,regions',
       min_group_size: g.min_group_size ?? 2,
-    });
-  const id = Number(r.lastInsertRowid);
-  db.prepare(
-    "INSERT INTO contest_texts (contest_id, lang, name, description) VALUES (?, 'en', ?, 'A test game.')",
-  ).run(id, `Game ${id}`);
-  db.prepare(
-    "INSERT INTO contest_texts (contest_id, lang, name, description) VALUES (?, 'ro', ?, 'Un joc de test.')",
-  ).run(id, `Jocul ${id}`);
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await store.db
+    .insertInto('contest_texts')
+    .values([
+      { contest_id: id, lang: 'en', name: `Game ${id}`, description: 'A test game.' },
+      { contest_id: id, lang: 'ro', name: `Jocul ${id}`, description: 'Un joc de test.' },
+    ])
+    .execute();
   return id;
 }
 
-export function enter(db: Db, contestId: number, ...userIds: number[]): void {
-  const st = db.prepare(
-    "INSERT INTO contest_participants (contest_id, user_id, joined_at) VALUES (?, ?, '2025-06-01')",
-  );
-  for (const u of userIds) st.run(contestId, u);
+export async function enter(store: Store, contestId: number, ...userIds: number[]): Promise<void> {
+  for (const u of userIds)
+    await store.db
+      .insertInto('contest_participants')
+      .values({ contest_id: contestId, user_id: u, joined_at: '2025-06-01' })
+      .execute();
 }
 
 /** Writes a day of steps the way the step sync does: one merged row per user and day. */
-export function steps(db: Db, userId: number, day: string, count: number): void {
-  db.prepare(
-    `INSERT INTO daily_steps (user_id, day, steps) VALUES (?, ?, ?)
-     ON CONFLICT (user_id, day) DO UPDATE SET steps = excluded.steps`,
-  ).run(userId, day, count);
+export async function steps(
+  store: Store,
+  userId: number,
+  day: string,
+  count: number,
+): Promise<void> {
+  await store.db
+    .insertInto('daily_steps')
+    .values({ user_id: userId, day, steps: count })
+    .onConflict((oc) => oc.columns(['user_id', 'day']).doUpdateSet({ steps: count }))
+    .execute();
 }
 
-export function scoreOf(db: Db, contestId: number, userId: number): number {
-  return db
-    .prepare('SELECT score FROM contest_participants WHERE contest_id = ? AND user_id = ?')
-    .pluck()
-    .get(contestId, userId) as number;
+export async function scoreOf(store: Store, contestId: number, userId: number): Promise<number> {
+  const row = await store.db
+    .selectFrom('contest_participants')
+    .select('score')
+    .where('contest_id', '=', contestId)
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return row.score;
 }

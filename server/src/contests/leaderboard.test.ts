@@ -1,86 +1,208 @@
+// stores: sqlite postgres
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 import { leaderboard, myRanks, viewer } from './leaderboard';
-import { addGame, addPlayer, enter, freshDb, scoreOf, steps } from './fixture';
-import type { Db } from '../db';
+import { sql } from 'kysely';
+import {
+  addGame,
+  addPlayer,
+  closeStores,
+  enter,
+  freshStore,
+  sameDatabase,
+  scoreOf,
+  steps,
+} from './fixture';
+import { TEST_DATABASE_URL } from '../test/stores';
+import type { Store } from '../db/store';
 import { ageOn } from '../recipes/dates';
 import { BOARD_CODES, type BoardCode } from '../seed/contests-data';
 
 const TODAY = '2025-06-15';
-const rules = (db: Db, id: number) =>
-  db.prepare('SELECT id, score_type, min_group_size FROM contests WHERE id = ?').get(id) as {
-    id: number;
-    score_type: 'pasi' | 'zile_tinta';
-    min_group_size: number;
-  };
+const rules = (store: Store, id: number) =>
+  store.db
+    .selectFrom('contests')
+    .select(['id', 'score_type', 'min_group_size'])
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
 
-function board(
-  db: Db,
+after(closeStores);
+
+/** fn over xs one after the other, in order (ids are given in that order). */
+async function each<T, R>(xs: readonly T[], fn: (x: T, i: number) => Promise<R>): Promise<R[]> {
+  const out: R[] = [];
+  for (const [i, x] of xs.entries()) out.push(await fn(x, i));
+  return out;
+}
+
+const dropDay = (store: Store, userId: number, day: string) =>
+  store.db.deleteFrom('daily_steps').where('user_id', '=', userId).where('day', '=', day).execute();
+
+const updateUser = (
+  store: Store,
+  id: number,
+  set: { locality_siruta?: number; birth_date?: string; nickname?: string; anonymous?: 0 | 1 },
+) => store.db.updateTable('users').set(set).where('id', '=', id).execute();
+
+const deleteUser = (store: Store, id: number) =>
+  store.db.deleteFrom('users').where('id', '=', id).execute();
+
+async function board(
+  store: Store,
   game: number,
   b: BoardCode,
   me: number | null,
   top?: number,
   lang: 'en' | 'ro' = 'en',
 ) {
-  const v = me === null ? null : (viewer(db, game, me, lang) ?? null);
-  return leaderboard(db, rules(db, game), b, v, TODAY, lang, top);
+  const v = me === null ? null : ((await viewer(store, game, me, lang)) ?? null);
+  return leaderboard(store, await rules(store, game), b, v, TODAY, lang, top);
 }
 
 describe('scores from synced days', () => {
-  test('steps are capped per day and only the game days count', () => {
-    const db = freshDb();
-    const game = addGame(db, { starts_on: '2025-06-10', ends_on: '2025-06-20', daily_cap: 30000 });
-    const a = addPlayer(db);
-    steps(db, a, '2025-06-09', 9000); // before the game
-    steps(db, a, '2025-06-10', 40000); // capped to 30000
-    steps(db, a, '2025-06-11', 5000);
-    steps(db, a, '2025-06-21', 7000); // after the game
-    enter(db, game, a); // scored on entry from the days already synced
-    assert.equal(scoreOf(db, game, a), 35000);
-    steps(db, a, '2025-06-11', 6000); // a later sync of the same day replaces it
-    steps(db, a, '2025-06-12', 1000);
-    assert.equal(scoreOf(db, game, a), 37000);
-    db.prepare('DELETE FROM daily_steps WHERE user_id = ? AND day = ?').run(a, '2025-06-10');
-    assert.equal(scoreOf(db, game, a), 7000);
+  test('steps are capped per day and only the game days count', async () => {
+    const store = await freshStore();
+    const game = await addGame(store, {
+      starts_on: '2025-06-10',
+      ends_on: '2025-06-20',
+      daily_cap: 30000,
+    });
+    const a = await addPlayer(store);
+    await steps(store, a, '2025-06-09', 9000); // before the game
+    await steps(store, a, '2025-06-10', 40000); // capped to 30000
+    await steps(store, a, '2025-06-11', 5000);
+    await steps(store, a, '2025-06-21', 7000); // after the game
+    await enter(store, game, a); // scored on entry from the days already synced
+    assert.equal(await scoreOf(store, game, a), 35000);
+    await steps(store, a, '2025-06-11', 6000); // a later sync of the same day replaces it
+    await steps(store, a, '2025-06-12', 1000);
+    assert.equal(await scoreOf(store, game, a), 37000);
+    await dropDay(store, a, '2025-06-10');
+    assert.equal(await scoreOf(store, game, a), 7000);
   });
 
-  test('a day-target game counts the days at or above the target', () => {
-    const db = freshDb();
-    const game = addGame(db, { score_type: 'zile_tinta', daily_target: 10000, daily_cap: 0 });
-    const a = addPlayer(db);
-    enter(db, game, a);
+  test('a day-target game counts the days at or above the target', async () => {
+    const store = await freshStore();
+    const game = await addGame(store, {
+      score_type: 'zile_tinta',
+      daily_target: 10000,
+      daily_cap: 0,
+    });
+    const a = await addPlayer(store);
+    await enter(store, game, a);
     for (const [day, n] of [
       ['2025-06-01', 10000],
       ['2025-06-02', 9999],
       ['2025-06-03', 25000],
       ['2025-05-31', 20000],
     ] as const) {
-      steps(db, a, day, n);
+      await steps(store, a, day, n);
     }
-    assert.equal(scoreOf(db, game, a), 2);
+    assert.equal(await scoreOf(store, game, a), 2);
   });
 
-  test('a game without a cap counts every step', () => {
-    const db = freshDb();
-    const game = addGame(db, { daily_cap: 0 });
-    const a = addPlayer(db);
-    enter(db, game, a);
-    steps(db, a, '2025-06-02', 52000);
-    assert.equal(scoreOf(db, game, a), 52000);
+  test('a game without a cap counts every step', async () => {
+    const store = await freshStore();
+    const game = await addGame(store, { daily_cap: 0 });
+    const a = await addPlayer(store);
+    await enter(store, game, a);
+    await steps(store, a, '2025-06-02', 52000);
+    assert.equal(await scoreOf(store, game, a), 52000);
   });
 });
 
+describe('scores written by two processes at once', () => {
+  test(
+    'a write waiting for another process’s write of the same player counts what that one wrote',
+    {
+      skip: TEST_DATABASE_URL
+        ? false
+        : 'one SQLite file takes one writer at a time; the race needs two connections to PostgreSQL',
+    },
+    async () => {
+      const store = await freshStore();
+      const other = sameDatabase(store)!;
+      const game = await addGame(store, { starts_on: '2025-06-10', ends_on: '2025-06-20' });
+      const waiting = async () => {
+        const { rows } = await sql<{ n: number }>`
+          SELECT COUNT(*) AS n FROM pg_stat_activity
+           WHERE datname = current_database() AND wait_event_type = 'Lock'`.execute(store.db);
+        return rows[0].n;
+      };
+      type Write = (s: Store, player: number) => Promise<void>;
+      const day =
+        (d: string, n: number): Write =>
+        (s, player) =>
+          steps(s, player, d, n);
+      const join: Write = (s, player) => enter(s, game, player);
+      // what the first writer does, what the second does while the first holds the player
+      const cases: [string, Write, Write][] = [
+        ['two days', day('2025-06-12', 2000), day('2025-06-13', 4000)],
+        ['a join, then a day', join, day('2025-06-13', 4000)],
+        ['a day, then a join', day('2025-06-12', 2000), join],
+      ];
+      const players: number[] = [];
+      for (const [what, first, second] of cases) {
+        for (const [one, two] of [
+          [store, other],
+          [other, store],
+        ]) {
+          const a = await addPlayer(store, { siruta: 95060 });
+          players.push(a);
+          await steps(store, a, '2025-06-10', 1000);
+          if (first !== join && second !== join) await enter(store, game, a);
+          const tx1 = await one.db.startTransaction().execute();
+          const tx2 = await two.db.startTransaction().execute();
+          await first({ ...one, db: tx1 }, a);
+          let done = false;
+          const blocked = second({ ...two, db: tx2 }, a).finally(() => (done = true));
+          // The second write waits for the first (or, were nothing to hold it, ends).
+          for (let i = 0; i < 400 && !done && (await waiting()) === 0; i++)
+            await new Promise((r) => setTimeout(r, 5));
+          await tx1.commit().execute();
+          await blocked;
+          await tx2.commit().execute();
+          const want = 1000 + (first === join ? 0 : 2000) + (second === join ? 0 : 4000);
+          assert.equal(await scoreOf(store, game, a), want, what);
+        }
+      }
+      // The figures kept from the scores agree with them.
+      const [totals, scores] = await Promise.all([
+        store.db
+          .selectFrom('contest_town_totals')
+          .select(['n', 'total'])
+          .where('contest_id', '=', game)
+          .where('siruta', '=', 95060)
+          .executeTakeFirstOrThrow(),
+        store.db
+          .selectFrom('contest_participants')
+          .select('score')
+          .where('contest_id', '=', game)
+          .orderBy('score', 'desc')
+          .orderBy('user_id')
+          .execute(),
+      ]);
+      const sum = scores.reduce((t, r) => t + r.score, 0);
+      assert.deepEqual(totals, { n: players.length, total: sum });
+      assert.deepEqual(
+        (await board(store, game, 'general', null)).rows.map((r) => r.score),
+        scores.map((r) => r.score),
+      );
+    },
+  );
+});
+
 describe('individual boards', () => {
-  test('ties share a rank and the next rank skips', () => {
-    const db = freshDb();
-    const game = addGame(db);
-    const ids = [100, 80, 80, 50].map((s) => {
-      const id = addPlayer(db);
-      enter(db, game, id);
-      steps(db, id, '2025-06-02', s);
+  test('ties share a rank and the next rank skips', async () => {
+    const store = await freshStore();
+    const game = await addGame(store);
+    const ids = await each([100, 80, 80, 50], async (s) => {
+      const id = await addPlayer(store);
+      await enter(store, game, id);
+      await steps(store, id, '2025-06-02', s);
       return id;
     });
-    const lb = board(db, game, 'general', ids[3]);
+    const lb = await board(store, game, 'general', ids[3]);
     assert.deepEqual(
       lb.rows.map((r) => [r.rank, r.score, r.me]),
       [
@@ -92,17 +214,17 @@ describe('individual boards', () => {
     );
     assert.deepEqual(lb.me, { rank: 4, score: 50 });
     // The tied player's own rank is the shared one.
-    assert.deepEqual(board(db, game, 'general', ids[2]).me, { rank: 2, score: 80 });
+    assert.deepEqual((await board(store, game, 'general', ids[2])).me, { rank: 2, score: 80 });
   });
 
-  test('a short board that cuts through a tie keeps the board’s ranks', () => {
-    const db = freshDb();
-    const game = addGame(db);
+  test('a short board that cuts through a tie keeps the board’s ranks', async () => {
+    const store = await freshStore();
+    const game = await addGame(store);
     // Entered in this order, so user ids ascend p0..p5; p1, p3 and p4 tie at 80.
-    const ids = [50, 80, 100, 80, 80, 20].map((s, i) => {
-      const id = addPlayer(db, { nickname: `p${i}` });
-      enter(db, game, id);
-      steps(db, id, '2025-06-02', s);
+    const ids = await each([50, 80, 100, 80, 80, 20], async (s, i) => {
+      const id = await addPlayer(store, { nickname: `p${i}` });
+      await enter(store, game, id);
+      await steps(store, id, '2025-06-02', s);
       return id;
     });
     // top, viewer, rows as "rank name", the viewer's row starred
@@ -113,7 +235,7 @@ describe('individual boards', () => {
       [5, 0, ['1 p2', '2 p1', '2 p3', '2 p4', '5 p0*']],
     ];
     for (const [top, viewerIndex, want] of cases) {
-      const lb = board(db, game, 'general', ids[viewerIndex], top);
+      const lb = await board(store, game, 'general', ids[viewerIndex], top);
       assert.deepEqual(
         lb.rows.map((r) => `${r.rank} ${r.name}${r.me ? '*' : ''}`),
         want,
@@ -123,17 +245,17 @@ describe('individual boards', () => {
     }
   });
 
-  test('the user outside the top rows is added after them with their true rank', () => {
-    const db = freshDb();
-    const game = addGame(db);
+  test('the user outside the top rows is added after them with their true rank', async () => {
+    const store = await freshStore();
+    const game = await addGame(store);
     const ids: number[] = [];
     for (let i = 0; i < 6; i++) {
-      const id = addPlayer(db);
-      enter(db, game, id);
-      steps(db, id, '2025-06-02', 1000 * (10 - i));
+      const id = await addPlayer(store);
+      await enter(store, game, id);
+      await steps(store, id, '2025-06-02', 1000 * (10 - i));
       ids.push(id);
     }
-    const lb = board(db, game, 'general', ids[5], 3);
+    const lb = await board(store, game, 'general', ids[5], 3);
     assert.deepEqual(
       lb.rows.map((r) => [r.rank, r.me]),
       [
@@ -145,125 +267,128 @@ describe('individual boards', () => {
     );
     assert.deepEqual(lb.me, { rank: 6, score: 5000 });
     // Inside the top: no extra row.
-    assert.equal(board(db, game, 'general', ids[1], 3).rows.length, 3);
+    assert.equal((await board(store, game, 'general', ids[1], 3)).rows.length, 3);
   });
 
-  test('anonymous players keep their place under a neutral name, in the asked language', () => {
-    const db = freshDb();
-    const game = addGame(db);
-    const a = addPlayer(db, { nickname: 'Secret Sam', anonymous: true });
-    enter(db, game, a);
+  test('anonymous players keep their place under a neutral name, in the asked language', async () => {
+    const store = await freshStore();
+    const game = await addGame(store);
+    const a = await addPlayer(store, { nickname: 'Secret Sam', anonymous: true });
+    await enter(store, game, a);
     for (const lang of ['en', 'ro'] as const) {
-      const row = board(db, game, 'general', null, undefined, lang).rows[0];
+      const row = (await board(store, game, 'general', null, undefined, lang)).rows[0];
       assert.equal(row.name, lang === 'en' ? 'Anonymous participant' : 'Participant anonim');
       assert.equal(row.sub, null);
     }
-    const named = addPlayer(db, { nickname: 'Ana P.', siruta: 95060 });
-    enter(db, game, named);
-    const row = board(db, game, 'general', null).rows.find((r) => r.name === 'Ana P.');
+    const named = await addPlayer(store, { nickname: 'Ana P.', siruta: 95060 });
+    await enter(store, game, named);
+    const row = (await board(store, game, 'general', null)).rows.find((r) => r.name === 'Ana P.');
     assert.equal(row?.sub, 'Iași, IS');
   });
 
-  test('each board ranks only the players of the user’s category', () => {
-    const db = freshDb();
-    const game = addGame(db);
-    const me = addPlayer(db, { nickname: 'me', birth_date: '1990-01-10', sex: 'F', siruta: 54975 });
+  test('each board ranks only the players of the user’s category', async () => {
+    const store = await freshStore();
+    const game = await addGame(store);
+    const me = await addPlayer(store, {
+      nickname: 'me',
+      birth_date: '1990-01-10',
+      sex: 'F',
+      siruta: 54975,
+    });
     const players = {
-      sameAgeMale: addPlayer(db, {
+      sameAgeMale: await addPlayer(store, {
         nickname: 'sameAgeMale',
         birth_date: '1995-06-15',
         sex: 'M',
         siruta: 55268,
       }),
-      olderSameTown: addPlayer(db, {
+      olderSameTown: await addPlayer(store, {
         nickname: 'olderSameTown',
         birth_date: '1980-01-01',
         sex: 'F',
         siruta: 54975,
       }),
       // 30 on the game's day: in the 30-39 band with the user (35).
-      turnedThirty: addPlayer(db, {
+      turnedThirty: await addPlayer(store, {
         nickname: 'turnedThirty',
         birth_date: '1995-06-15',
         sex: 'F',
         siruta: 95060,
       }),
       // Still 29 on the game's day.
-      stillTwenties: addPlayer(db, {
+      stillTwenties: await addPlayer(store, {
         nickname: 'stillTwenties',
         birth_date: '1995-06-16',
         sex: 'F',
         siruta: 26564,
       }),
-      noTown: addPlayer(db, {
+      noTown: await addPlayer(store, {
         nickname: 'noTown',
         birth_date: '1991-01-01',
         sex: 'F',
         siruta: null,
       }),
-      friend: addPlayer(db, {
+      friend: await addPlayer(store, {
         nickname: 'friend',
         birth_date: '1970-01-01',
         sex: 'M',
         siruta: 95060,
       }),
-      village: addPlayer(db, {
+      village: await addPlayer(store, {
         nickname: 'village',
         birth_date: '1970-01-01',
         sex: 'M',
         siruta: 54984,
       }),
     };
-    enter(db, game, me, ...Object.values(players));
-    db.prepare("INSERT INTO friendships VALUES (?, ?, 'x'), (?, ?, 'x')").run(
-      me,
-      players.friend,
-      players.friend,
-      me,
-    );
-    const team = Number(
-      db
-        .prepare("INSERT INTO teams (contest_id, name, name_ro) VALUES (?, 'Blue', 'Albaștrii')")
-        .run(game).lastInsertRowid,
-    );
-    db.prepare('INSERT INTO team_members VALUES (?, ?, ?), (?, ?, ?)').run(
-      team,
-      game,
-      me,
-      team,
-      game,
-      players.village,
-    );
+    await enter(store, game, me, ...Object.values(players));
+    await store.db
+      .insertInto('friendships')
+      .values([
+        { user_id: me, friend_id: players.friend, created_at: 'x' },
+        { user_id: players.friend, friend_id: me, created_at: 'x' },
+      ])
+      .execute();
+    const { id: team } = await store.db
+      .insertInto('teams')
+      .values({ contest_id: game, name: 'Blue', name_ro: 'Albaștrii' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await store.db
+      .insertInto('team_members')
+      .values([
+        { team_id: team, contest_id: game, user_id: me },
+        { team_id: team, contest_id: game, user_id: players.village },
+      ])
+      .execute();
 
-    const names = (b: BoardCode) =>
-      board(db, game, b, me)
-        .rows.map((r) => (r.me ? 'me' : r.name))
-        .sort();
-    assert.deepEqual(names('age'), ['me', 'noTown', 'sameAgeMale', 'turnedThirty']);
-    assert.deepEqual(names('sex'), [
+    const names = async (b: BoardCode) =>
+      (await board(store, game, b, me)).rows.map((r) => (r.me ? 'me' : r.name)).sort();
+    assert.deepEqual(await names('age'), ['me', 'noTown', 'sameAgeMale', 'turnedThirty']);
+    assert.deepEqual(await names('sex'), [
       'me',
       'noTown',
       'olderSameTown',
       'stillTwenties',
       'turnedThirty',
     ]);
-    assert.deepEqual(names('locality'), ['me', 'olderSameTown']);
-    assert.deepEqual(names('county'), ['me', 'olderSameTown', 'sameAgeMale', 'village']);
-    assert.deepEqual(names('region'), [
+    assert.deepEqual(await names('locality'), ['me', 'olderSameTown']);
+    assert.deepEqual(await names('county'), ['me', 'olderSameTown', 'sameAgeMale', 'village']);
+    assert.deepEqual(await names('region'), [
       'me',
       'olderSameTown',
       'sameAgeMale',
       'stillTwenties',
       'village',
     ]);
-    assert.deepEqual(names('friends'), ['friend', 'me']);
-    assert.deepEqual(names('team'), ['me', 'village']);
+    assert.deepEqual(await names('friends'), ['friend', 'me']);
+    assert.deepEqual(await names('team'), ['me', 'village']);
 
-    const ranks = myRanks(
-      db,
-      rules(db, game),
+    const ranks = await myRanks(
+      store,
+      await rules(store, game),
       ['general', 'age', 'sex', 'team', 'friends'],
-      viewer(db, game, me, 'ro')!,
+      (await viewer(store, game, me, 'ro'))!,
       TODAY,
       'ro',
     );
@@ -274,37 +399,37 @@ describe('individual boards', () => {
     assert.equal(ranks.team?.group, 'Albaștrii');
   });
 
-  test('a user without the attribute of a board, or a guest, gets an empty board', () => {
-    const db = freshDb();
-    const game = addGame(db);
-    const bare = addPlayer(db, { birth_date: null, sex: null, siruta: null });
-    enter(db, game, bare, addPlayer(db));
+  test('a user without the attribute of a board, or a guest, gets an empty board', async () => {
+    const store = await freshStore();
+    const game = await addGame(store);
+    const bare = await addPlayer(store, { birth_date: null, sex: null, siruta: null });
+    await enter(store, game, bare, await addPlayer(store));
     for (const b of ['age', 'sex', 'locality', 'county', 'region', 'team'] as const) {
-      assert.deepEqual(board(db, game, b, bare), { rows: [], me: null }, b);
-      assert.deepEqual(board(db, game, b, null), { rows: [], me: null }, b);
+      assert.deepEqual(await board(store, game, b, bare), { rows: [], me: null }, b);
+      assert.deepEqual(await board(store, game, b, null), { rows: [], me: null }, b);
     }
-    assert.equal(board(db, game, 'general', null).rows.length, 2);
-    assert.equal(board(db, game, 'general', null).me, null);
+    assert.equal((await board(store, game, 'general', null)).rows.length, 2);
+    assert.equal((await board(store, game, 'general', null)).me, null);
   });
 });
 
 describe('group boards', () => {
-  test('towns rank by average; small towns are unranked with the players they still need', () => {
-    const db = freshDb();
-    const game = addGame(db, { min_group_size: 3 });
+  test('towns rank by average; small towns are unranked with the players they still need', async () => {
+    const store = await freshStore();
+    const game = await addGame(store, { min_group_size: 3 });
     const put = (siruta: number, ...scores: number[]) =>
-      scores.map((s) => {
-        const id = addPlayer(db, { siruta });
-        enter(db, game, id);
-        steps(db, id, '2025-06-02', s);
+      each(scores, async (s) => {
+        const id = await addPlayer(store, { siruta });
+        await enter(store, game, id);
+        await steps(store, id, '2025-06-02', s);
         return id;
       });
-    const cluj = put(54975, 1000, 2000, 3000); // average 2000
-    put(95060, 3000, 1000, 2000, 2000); // average 2000: tie with Cluj
-    put(26564, 900, 1100, 1000); // average 1000
-    const dej = put(55268, 25000); // one player: 2 more needed, whatever the score
+    const cluj = await put(54975, 1000, 2000, 3000); // average 2000
+    await put(95060, 3000, 1000, 2000, 2000); // average 2000: tie with Cluj
+    await put(26564, 900, 1100, 1000); // average 1000
+    const dej = await put(55268, 25000); // one player: 2 more needed, whatever the score
 
-    const lb = board(db, game, 'localities', dej[0]);
+    const lb = await board(store, game, 'localities', dej[0]);
     assert.deepEqual(
       lb.rows.map((r) => [r.name, r.rank, r.score, r.unranked, r.participants, r.mine]),
       [
@@ -316,19 +441,19 @@ describe('group boards', () => {
     );
     assert.equal(lb.me, null);
 
-    const mine = board(db, game, 'localities', cluj[0]);
+    const mine = await board(store, game, 'localities', cluj[0]);
     assert.deepEqual(mine.me, { rank: 1, score: 2000 });
     assert.equal(mine.rows.find((r) => r.mine)?.name, 'Cluj-Napoca');
     // a group row is never the user: the own group keeps its name rather than reading "You"
     for (const b of ['localities', 'counties', 'regions'] as const) {
       assert.ok(
-        board(db, game, b, cluj[0]).rows.every((r) => r.me === false),
+        (await board(store, game, b, cluj[0])).rows.every((r) => r.me === false),
         `${b}: no row is the user`,
       );
-      assert.equal(board(db, game, b, cluj[0]).rows.filter((r) => r.mine).length, 1, b);
+      assert.equal((await board(store, game, b, cluj[0])).rows.filter((r) => r.mine).length, 1, b);
     }
 
-    const counties = board(db, game, 'counties', cluj[0]);
+    const counties = await board(store, game, 'counties', cluj[0]);
     // Cluj county: 1000, 2000, 3000, 25000 -> 7750.
     assert.deepEqual(
       counties.rows.map((r) => [r.name, r.rank, r.score, r.unranked]),
@@ -338,7 +463,7 @@ describe('group boards', () => {
         ['Bihor', 3, 1000, false],
       ],
     );
-    const regions = board(db, game, 'regions', cluj[0], undefined, 'ro');
+    const regions = await board(store, game, 'regions', cluj[0], undefined, 'ro');
     assert.deepEqual(
       regions.rows.map((r) => [r.name, r.rank, r.sub]),
       [
@@ -346,11 +471,11 @@ describe('group boards', () => {
         ['Nord-Est', 2, '4 jucători'],
       ],
     );
-    const ranks = myRanks(
-      db,
-      rules(db, game),
+    const ranks = await myRanks(
+      store,
+      await rules(store, game),
       ['localities', 'counties'],
-      viewer(db, game, dej[0], 'en')!,
+      (await viewer(store, game, dej[0], 'en'))!,
       TODAY,
       'en',
     );
@@ -358,16 +483,16 @@ describe('group boards', () => {
     assert.deepEqual(ranks, { counties: { rank: 1, of: 3, group: 'Cluj' } });
   });
 
-  test('a user outside the top groups still sees their group after them', () => {
-    const db = freshDb();
-    const game = addGame(db, { min_group_size: 1 });
-    const ids = [54975, 95060, 26564].map((siruta, i) => {
-      const id = addPlayer(db, { siruta });
-      enter(db, game, id);
-      steps(db, id, '2025-06-02', 3000 - i * 1000);
+  test('a user outside the top groups still sees their group after them', async () => {
+    const store = await freshStore();
+    const game = await addGame(store, { min_group_size: 1 });
+    const ids = await each([54975, 95060, 26564], async (siruta, i) => {
+      const id = await addPlayer(store, { siruta });
+      await enter(store, game, id);
+      await steps(store, id, '2025-06-02', 3000 - i * 1000);
       return id;
     });
-    const lb = board(db, game, 'localities', ids[2], 1);
+    const lb = await board(store, game, 'localities', ids[2], 1);
     assert.deepEqual(
       lb.rows.map((r) => [r.name, r.rank, r.mine]),
       [
@@ -378,63 +503,134 @@ describe('group boards', () => {
     assert.deepEqual(lb.me, { rank: 3, score: 1000 });
   });
 
-  test('day-target averages keep one decimal', () => {
-    const db = freshDb();
-    const game = addGame(db, {
+  test('day-target averages keep one decimal', async () => {
+    const store = await freshStore();
+    const game = await addGame(store, {
       score_type: 'zile_tinta',
       daily_target: 1000,
       daily_cap: 0,
       min_group_size: 1,
     });
-    const [a, b, c] = [addPlayer(db), addPlayer(db), addPlayer(db)];
-    enter(db, game, a, b, c);
-    for (const d of ['2025-06-01', '2025-06-02']) steps(db, a, d, 2000);
-    steps(db, b, '2025-06-01', 2000);
-    assert.equal(board(db, game, 'localities', a).rows[0].score, 1);
-    steps(db, c, '2025-06-01', 2000);
-    assert.equal(board(db, game, 'localities', a).rows[0].score, 1.3);
+    const [a, b, c] = [await addPlayer(store), await addPlayer(store), await addPlayer(store)];
+    await enter(store, game, a, b, c);
+    for (const d of ['2025-06-01', '2025-06-02']) await steps(store, a, d, 2000);
+    await steps(store, b, '2025-06-01', 2000);
+    assert.equal((await board(store, game, 'localities', a)).rows[0].score, 1);
+    await steps(store, c, '2025-06-01', 2000);
+    assert.equal((await board(store, game, 'localities', a)).rows[0].score, 1.3);
+  });
+});
+
+describe('group averages', () => {
+  test('round half up, exactly, in whole steps or tenths of a day', async () => {
+    const store = await freshStore();
+    const days = ['2025-06-01', '2025-06-02', '2025-06-03'];
+    // per game: town -> each player's score (steps, or days on target), and the rows wanted
+    const cases: ['pasi' | 'zile_tinta', Record<number, number[]>, [string, number, number][]][] = [
+      [
+        'zile_tinta',
+        {
+          54975: [...Array(3).fill(2), ...Array(17).fill(1)], // 23 / 20 = 1.15
+          95060: [...Array(3).fill(1), ...Array(17).fill(0)], // 0.15
+          26564: [2, 1, 1], // 1.333…
+          55268: [1, 0], // 0.5
+        },
+        [
+          ['Oradea', 1, 1.3],
+          ['Cluj-Napoca', 2, 1.2],
+          ['Dej', 3, 0.5],
+          ['Iași', 4, 0.2],
+        ],
+      ],
+      [
+        'pasi',
+        {
+          54975: [1000, 1001], // 1000.5
+          95060: [1000, 1002], // 1001: a tie
+          26564: [1, 1, 0], // 0.667
+          55268: [2, 3], // 2.5
+        },
+        [
+          ['Cluj-Napoca', 1, 1001],
+          ['Iași', 1, 1001],
+          ['Dej', 3, 3],
+          ['Oradea', 4, 1],
+        ],
+      ],
+    ];
+    for (const [score_type, towns, want] of cases) {
+      const game = await addGame(store, {
+        score_type,
+        daily_target: 1000,
+        daily_cap: 0,
+        min_group_size: 1,
+      });
+      for (const [siruta, scores] of Object.entries(towns))
+        for (const score of scores) {
+          const id = await addPlayer(store, { siruta: Number(siruta) });
+          await enter(store, game, id);
+          if (score_type === 'pasi') await steps(store, id, days[0], score);
+          else for (const d of days.slice(0, score)) await steps(store, id, d, 1000);
+        }
+      const lb = await board(store, game, 'localities', null);
+      assert.deepEqual(
+        lb.rows.map((r) => [r.name, r.rank, r.score]),
+        want,
+        score_type,
+      );
+    }
   });
 });
 
 describe('figures kept with the scores', () => {
-  test('town totals and each player’s county and region follow every change', () => {
-    const db = freshDb();
-    const game = addGame(db, { starts_on: '2025-06-10', ends_on: '2025-06-20' });
-    const other = addGame(db, { starts_on: '2025-06-10', ends_on: '2025-06-20' });
-    const a = addPlayer(db, { siruta: 54975 });
-    const b = addPlayer(db, { siruta: 95060 });
-    const c = addPlayer(db, { siruta: null });
-    steps(db, a, '2025-06-11', 4000);
-    for (const p of [a, b, c]) enter(db, game, p);
-    enter(db, other, a);
-    steps(db, b, '2025-06-12', 7000);
-    steps(db, a, '2025-06-11', 5000);
-    db.prepare('UPDATE users SET locality_siruta = 55268 WHERE id = ?').run(b);
-    db.prepare('UPDATE users SET locality_siruta = 26564 WHERE id = ?').run(c);
-    db.prepare('DELETE FROM daily_steps WHERE user_id = ? AND day = ?').run(a, '2025-06-11');
-    steps(db, c, '2025-06-13', 300);
-    db.prepare('DELETE FROM users WHERE id = ?').run(a);
-    const kept = db
-      .prepare(
-        'SELECT contest_id, siruta, n, total FROM contest_town_totals WHERE n > 0 ORDER BY 1, 2',
-      )
-      .all();
-    const counted = db
-      .prepare(
-        `SELECT contest_id, locality_siruta AS siruta, COUNT(*) AS n, SUM(score) AS total
-           FROM contest_participants WHERE locality_siruta IS NOT NULL GROUP BY 1, 2 ORDER BY 1, 2`,
-      )
-      .all();
+  test('town totals and each player’s county and region follow every change', async () => {
+    const store = await freshStore();
+    const game = await addGame(store, { starts_on: '2025-06-10', ends_on: '2025-06-20' });
+    const other = await addGame(store, { starts_on: '2025-06-10', ends_on: '2025-06-20' });
+    const a = await addPlayer(store, { siruta: 54975 });
+    const b = await addPlayer(store, { siruta: 95060 });
+    const c = await addPlayer(store, { siruta: null });
+    await steps(store, a, '2025-06-11', 4000);
+    for (const p of [a, b, c]) await enter(store, game, p);
+    await enter(store, other, a);
+    await steps(store, b, '2025-06-12', 7000);
+    await steps(store, a, '2025-06-11', 5000);
+    await updateUser(store, b, { locality_siruta: 55268 });
+    await updateUser(store, c, { locality_siruta: 26564 });
+    await dropDay(store, a, '2025-06-11');
+    await steps(store, c, '2025-06-13', 300);
+    await deleteUser(store, a);
+    const kept = await store.db
+      .selectFrom('contest_town_totals')
+      .select(['contest_id', 'siruta', 'n', 'total'])
+      .where('n', '>', 0)
+      .orderBy('contest_id')
+      .orderBy('siruta')
+      .execute();
+    const counted = await store.db
+      .selectFrom('contest_participants')
+      .select((eb) => [
+        'contest_id',
+        eb.ref('locality_siruta').$notNull().as('siruta'),
+        eb.fn.countAll<number>().as('n'),
+        eb.fn.sum<number>('score').as('total'),
+      ])
+      .where('locality_siruta', 'is not', null)
+      .groupBy(['contest_id', 'locality_siruta'])
+      .orderBy('contest_id')
+      .orderBy('locality_siruta')
+      .execute();
     assert.deepEqual(kept, counted);
     assert.deepEqual(kept, [
       { contest_id: game, siruta: 26564, n: 1, total: 300 },
       { contest_id: game, siruta: 55268, n: 1, total: 7000 },
     ]);
-    const places = db
-      .prepare(
-        'SELECT user_id, county_code, region FROM contest_participants WHERE contest_id = ? ORDER BY 1',
-      )
-      .all(game);
+    const places = await store.db
+      .selectFrom('contest_participants')
+      .select(['user_id', 'county_code', 'region'])
+      .where('contest_id', '=', game)
+      .orderBy('user_id')
+      .execute();
     assert.deepEqual(places, [
       { user_id: b, county_code: 'CJ', region: 'Nord-Vest' },
       { user_id: c, county_code: 'BH', region: 'Nord-Vest' },
@@ -443,9 +639,9 @@ describe('figures kept with the scores', () => {
 });
 
 describe('ranks from score buckets', () => {
-  test('agree with counting everyone ahead, across bucket edges, ties and changes', () => {
-    const db = freshDb();
-    const game = addGame(db, { starts_on: '2025-06-10', ends_on: '2025-06-20' });
+  test('agree with counting everyone ahead, across bucket edges, ties and changes', async () => {
+    const store = await freshStore();
+    const game = await addGame(store, { starts_on: '2025-06-10', ends_on: '2025-06-20' });
     const towns = [54975, 55268, 95060, 26564, null];
     let seed = 3;
     const rand = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
@@ -455,30 +651,23 @@ describe('ranks from score buckets', () => {
       (rand() < 0.5 ? 0 : Math.floor(rand() * 3000));
     const ids: number[] = [];
     for (let i = 0; i < 150; i++) {
-      const id = addPlayer(db, {
+      const id = await addPlayer(store, {
         siruta: towns[i % towns.length],
         sex: i % 3 === 0 ? 'M' : 'F',
       });
-      steps(db, id, '2025-06-12', pick());
-      enter(db, game, id);
+      await steps(store, id, '2025-06-12', pick());
+      await enter(store, game, id);
       ids.push(id);
     }
     // Changes after entry: new days, a move, a deleted account.
-    for (const id of ids.slice(0, 40)) steps(db, id, '2025-06-13', pick());
-    db.prepare('UPDATE users SET locality_siruta = 95060 WHERE id = ?').run(ids[7]);
-    db.prepare('DELETE FROM users WHERE id = ?').run(ids[9]);
-    const rows = db
-      .prepare(
-        'SELECT user_id, score, sex, county_code, region, locality_siruta FROM contest_participants WHERE contest_id = ?',
-      )
-      .all(game) as {
-      user_id: number;
-      score: number;
-      sex: string;
-      county_code: string | null;
-      region: string | null;
-      locality_siruta: number | null;
-    }[];
+    for (const id of ids.slice(0, 40)) await steps(store, id, '2025-06-13', pick());
+    await updateUser(store, ids[7], { locality_siruta: 95060 });
+    await deleteUser(store, ids[9]);
+    const rows = await store.db
+      .selectFrom('contest_participants')
+      .select(['user_id', 'score', 'sex', 'county_code', 'region', 'locality_siruta'])
+      .where('contest_id', '=', game)
+      .execute();
     const same: Record<string, (a: (typeof rows)[0], b: (typeof rows)[0]) => boolean> = {
       general: () => true,
       sex: (a, b) => a.sex === b.sex,
@@ -488,8 +677,8 @@ describe('ranks from score buckets', () => {
     };
     const boards = Object.keys(same) as BoardCode[];
     for (const me of rows) {
-      const v = viewer(db, game, me.user_id, 'en')!;
-      const ranks = myRanks(db, rules(db, game), boards, v, TODAY, 'en');
+      const v = (await viewer(store, game, me.user_id, 'en'))!;
+      const ranks = await myRanks(store, await rules(store, game), boards, v, TODAY, 'en');
       for (const b of boards) {
         const group = rows.filter((r) => same[b](r, me));
         const placeless =
@@ -512,68 +701,71 @@ describe('ranks from score buckets', () => {
 });
 
 describe('board figures kept between requests', () => {
-  test('follow every change of steps, players, names, teams and towns', () => {
-    const db = freshDb();
-    const game = addGame(db, { starts_on: '2025-06-10', ends_on: '2025-06-20', min_group_size: 2 });
-    const teams = [1, 2].map((i) =>
-      Number(
-        db.prepare('INSERT INTO teams (contest_id, name) VALUES (?, ?)').run(game, `T${i}`)
-          .lastInsertRowid,
-      ),
-    );
+  test('follow every change of steps, players, names, teams and towns', async () => {
+    const store = await freshStore();
+    const game = await addGame(store, {
+      starts_on: '2025-06-10',
+      ends_on: '2025-06-20',
+      min_group_size: 2,
+    });
+    const teams = await each([1, 2], async (i) => {
+      const r = await store.db
+        .insertInto('teams')
+        .values({ contest_id: game, name: `T${i}` })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return r.id;
+    });
     const towns = [54975, 55268, 95060, 26564, null];
     const births = ['1990-05-05', '1980-06-15', '1980-06-16', '2000-01-01', null];
     const ids: number[] = [];
     for (let i = 0; i < 40; i++) {
-      const id = addPlayer(db, {
+      const id = await addPlayer(store, {
         siruta: towns[i % towns.length],
         birth_date: births[i % births.length],
         sex: i % 3 === 0 ? 'M' : 'F',
       });
-      steps(db, id, '2025-06-12', [500, 1500, 3000, 3000, 9000][i % 5] + i * 37);
-      enter(db, game, id);
+      await steps(store, id, '2025-06-12', [500, 1500, 3000, 3000, 9000][i % 5] + i * 37);
+      await enter(store, game, id);
       if (i % 4 !== 3)
-        db.prepare('INSERT INTO team_members (team_id, contest_id, user_id) VALUES (?, ?, ?)').run(
-          teams[i % 2],
-          game,
-          id,
-        );
+        await store.db
+          .insertInto('team_members')
+          .values({ team_id: teams[i % 2], contest_id: game, user_id: id })
+          .execute();
       ids.push(id);
     }
     const kept = () =>
-      db
-        .prepare('SELECT id, score_type, min_group_size, board_version FROM contests WHERE id = ?')
-        .get(game) as Parameters<typeof leaderboard>[1];
+      store.db
+        .selectFrom('contests')
+        .select(['id', 'score_type', 'min_group_size', 'board_version'])
+        .where('id', '=', game)
+        .executeTakeFirstOrThrow();
     const boards = BOARD_CODES;
     const viewers = [ids[0], ids[3], ids[7], ids[12], ids[21], ids[38]];
     const everything = (r: Parameters<typeof leaderboard>[1]) =>
-      viewers.map((me) => {
-        const v = viewer(db, game, me, 'en') ?? null;
+      each(viewers, async (me) => {
+        const v = (await viewer(store, game, me, 'en')) ?? null;
         return {
-          boards: boards.map((b) => leaderboard(db, r, b, v, TODAY, 'en', 5)),
-          ranks: v ? myRanks(db, r, boards, v, TODAY, 'en') : null,
+          boards: await each(boards, (b) => leaderboard(store, r, b, v, TODAY, 'en', 5)),
+          ranks: v ? await myRanks(store, r, boards, v, TODAY, 'en') : null,
         };
       });
-    const check = (what: string) => {
-      const version = kept().board_version;
-      const fresh = everything(rules(db, game));
-      assert.deepEqual(everything(kept()), fresh, what);
+    const check = async (what: string) => {
+      const version = (await kept()).board_version;
+      const fresh = await everything(await rules(store, game));
+      assert.deepEqual(await everything(await kept()), fresh, what);
       // read twice: the second read comes from memory and agrees too
-      assert.deepEqual(everything(kept()), fresh, `${what}, again`);
-      assert.equal(kept().board_version, version, 'reading moves nothing');
+      assert.deepEqual(await everything(await kept()), fresh, `${what}, again`);
+      assert.equal((await kept()).board_version, version, 'reading moves nothing');
       // age and team ranks against a recount
-      const rows = db
-        .prepare(
-          `SELECT p.user_id, p.score, p.birth_date, tm.team_id FROM contest_participants p
-           LEFT JOIN team_members tm ON tm.contest_id = p.contest_id AND tm.user_id = p.user_id
-           WHERE p.contest_id = ?`,
+      const rows = await store.db
+        .selectFrom('contest_participants as p')
+        .leftJoin('team_members as tm', (j) =>
+          j.onRef('tm.contest_id', '=', 'p.contest_id').onRef('tm.user_id', '=', 'p.user_id'),
         )
-        .all(game) as {
-        user_id: number;
-        score: number;
-        birth_date: string | null;
-        team_id: number | null;
-      }[];
+        .select(['p.user_id', 'p.score', 'p.birth_date', 'tm.team_id'])
+        .where('p.contest_id', '=', game)
+        .execute();
       for (const [i, me] of viewers.entries()) {
         const mine = rows.find((r) => r.user_id === me);
         if (!mine) continue;
@@ -598,40 +790,51 @@ describe('board figures kept between requests', () => {
         }
       }
     };
-    check('at the start');
-    steps(db, ids[5], '2025-06-13', 20000);
-    check('a new day of steps');
-    steps(db, ids[5], '2025-06-13', 100);
-    check('a day synced again');
-    db.prepare('DELETE FROM daily_steps WHERE user_id = ? AND day = ?').run(ids[7], '2025-06-12');
-    check('a day deleted');
-    db.prepare('DELETE FROM contest_participants WHERE contest_id = ? AND user_id = ?').run(
-      game,
-      ids[12],
-    );
-    check('a player left');
-    db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run('Renamed', ids[39]);
-    db.prepare('UPDATE users SET anonymous = 1 WHERE id = ?').run(ids[34]);
-    check('a nickname and anonymity at the top');
-    db.prepare('UPDATE users SET locality_siruta = 26564, birth_date = ? WHERE id = ?').run(
-      '2000-02-02',
-      ids[0],
-    );
-    check('a move and a birth date');
-    db.prepare('UPDATE team_members SET team_id = ? WHERE contest_id = ? AND user_id = ?').run(
-      teams[1],
-      game,
-      ids[0],
-    );
-    check('a player changed teams');
-    db.prepare('DELETE FROM team_members WHERE contest_id = ? AND user_id = ?').run(game, ids[21]);
-    db.prepare('UPDATE teams SET name = ? WHERE id = ?').run('Renamed team', teams[0]);
-    check('a player left a team and a team was renamed');
-    db.prepare("UPDATE localities SET name = 'Renamed town' WHERE siruta = 55268").run();
-    check('a town renamed');
-    db.prepare('DELETE FROM users WHERE id = ?').run(ids[20]);
-    check('an account deleted');
-    enter(db, game, ids[12]);
-    check('a player back');
+    await check('at the start');
+    await steps(store, ids[5], '2025-06-13', 20000);
+    await check('a new day of steps');
+    await steps(store, ids[5], '2025-06-13', 100);
+    await check('a day synced again');
+    await dropDay(store, ids[7], '2025-06-12');
+    await check('a day deleted');
+    await store.db
+      .deleteFrom('contest_participants')
+      .where('contest_id', '=', game)
+      .where('user_id', '=', ids[12])
+      .execute();
+    await check('a player left');
+    await updateUser(store, ids[39], { nickname: 'Renamed' });
+    await updateUser(store, ids[34], { anonymous: 1 });
+    await check('a nickname and anonymity at the top');
+    await updateUser(store, ids[0], { locality_siruta: 26564, birth_date: '2000-02-02' });
+    await check('a move and a birth date');
+    await store.db
+      .updateTable('team_members')
+      .set({ team_id: teams[1] })
+      .where('contest_id', '=', game)
+      .where('user_id', '=', ids[0])
+      .execute();
+    await check('a player changed teams');
+    await store.db
+      .deleteFrom('team_members')
+      .where('contest_id', '=', game)
+      .where('user_id', '=', ids[21])
+      .execute();
+    await store.db
+      .updateTable('teams')
+      .set({ name: 'Renamed team' })
+      .where('id', '=', teams[0])
+      .execute();
+    await check('a player left a team and a team was renamed');
+    await store.db
+      .updateTable('localities')
+      .set({ name: 'Renamed town' })
+      .where('siruta', '=', 55268)
+      .execute();
+    await check('a town renamed');
+    await deleteUser(store, ids[20]);
+    await check('an account deleted');
+    await enter(store, game, ids[12]);
+    await check('a player back');
   });
 });

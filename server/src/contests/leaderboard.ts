@@ -2,8 +2,11 @@
 // current by triggers on daily_steps). A board never loads its players into
 // memory: the top rows come from a RANK() window over the first rows of the
 // score index, the user's own place from counting the players who score more
-// (the same ties-aware rank).
-import { stmt, type Db } from '../db';
+// (the same ties-aware rank). The same queries serve SQLite and PostgreSQL;
+// only the way a board names the index it reads differs (participants()).
+import { sql, type RawBuilder } from 'kysely';
+import { compiledOnce, type Store } from '../db/store';
+
 import { addYears, ageBand, ageOn } from '../recipes/dates';
 import { ageLabel, players, textsFor, type ServerTexts } from '../i18n/texts';
 import type { BoardCode } from '../seed/contests-data';
@@ -67,30 +70,81 @@ export interface Viewer {
   team_name: string | null;
 }
 
-export function viewer(
-  db: Db,
+/** Run with the game's id twice, then the user's. */
+const viewerRow = compiledOnce((db) =>
+  db
+    .selectFrom('users as u')
+    .leftJoin('localities as l', 'l.siruta', 'u.locality_siruta')
+    .leftJoin('contest_participants as p', (j) =>
+      j.on('p.contest_id', '=', 0).onRef('p.user_id', '=', 'u.id'),
+    )
+    .leftJoin('team_members as tm', (j) =>
+      j.on('tm.contest_id', '=', 0).onRef('tm.user_id', '=', 'u.id'),
+    )
+    .leftJoin('teams as t', 't.id', 'tm.team_id')
+    .select((eb) => [
+      'u.id',
+      eb.case().when('p.user_id', 'is not', null).then(1).else(0).end().as('joined'),
+      eb.fn.coalesce('p.score', sql.lit(0)).as('score'),
+      'u.birth_date',
+      'u.sex',
+      'u.locality_siruta',
+      'l.name as town',
+      'l.county_code',
+      'l.county_name',
+      'l.region',
+      'tm.team_id',
+      't.name as team_name',
+      't.name_ro as team_name_ro',
+    ])
+    .where('u.id', '=', 0),
+);
+
+export async function viewer(
+  store: Store,
   contestId: number,
   userId: number,
   lang: string,
-): Viewer | undefined {
-  const row = stmt(
-    db,
-    `SELECT u.id, (p.user_id IS NOT NULL) AS joined, COALESCE(p.score, 0) AS score,
-            u.birth_date, u.sex, u.locality_siruta, l.name AS town, l.county_code, l.county_name, l.region,
-            tm.team_id, CASE WHEN @lang = 'ro' THEN COALESCE(t.name_ro, t.name) ELSE t.name END AS team_name
-     FROM users u
-     LEFT JOIN localities l ON l.siruta = u.locality_siruta
-     LEFT JOIN contest_participants p ON p.contest_id = @cid AND p.user_id = u.id
-     LEFT JOIN team_members tm ON tm.contest_id = @cid AND tm.user_id = u.id
-     LEFT JOIN teams t ON t.id = tm.team_id
-     WHERE u.id = @me`,
-  ).get({ cid: contestId, me: userId, lang }) as
-    (Omit<Viewer, 'joined'> & { joined: number }) | undefined;
-  return row ? { ...row, joined: row.joined === 1 } : undefined;
+): Promise<Viewer | undefined> {
+  const [row] = await viewerRow(store, contestId, contestId, userId);
+  if (!row) return undefined;
+  const { joined, team_name_ro, ...rest } = row;
+  return {
+    ...rest,
+    joined: joined === 1,
+    team_name: lang === 'ro' ? (team_name_ro ?? rest.team_name) : rest.team_name,
+  };
 }
 
-const byIndex = (name: string) =>
-  `contest_participants p INDEXED BY contest_participants_by_${name}`;
+/** A player's name and town, for the row of a user below the top rows: run with their id. */
+const playerOf = compiledOnce((db) =>
+  db
+    .selectFrom('users as u')
+    .leftJoin('localities as l', 'l.siruta', 'u.locality_siruta')
+    .select(['u.id as user_id', 'u.nickname', 'u.anonymous', 'l.name as town', 'l.county_code'])
+    .where('u.id', '=', 0),
+);
+
+type Sql = RawBuilder<unknown>;
+
+/**
+ * The game's participants as p, read through the named index. SQLite is told
+ * the index, so the plan does not hinge on its statistics (a walk down the
+ * game's whole score index for a town of three players); PostgreSQL's
+ * planner weighs its own statistics.
+ */
+function participants(store: Store, index: string): Sql {
+  return sql.raw(
+    store.kind === 'sqlite'
+      ? `contest_participants p INDEXED BY contest_participants_by_${index}`
+      : 'contest_participants p',
+  );
+}
+
+/** A join kept in the written order: SQLite's CROSS JOIN; PostgreSQL's plain join. */
+function inOrder(store: Store): Sql {
+  return sql.raw(store.kind === 'sqlite' ? 'CROSS JOIN' : 'JOIN');
+}
 
 type Individual = Exclude<BoardCode, 'localities' | 'counties' | 'regions'>;
 type Group = 'localities' | 'counties' | 'regions';
@@ -100,27 +154,29 @@ export function isGroupBoard(b: BoardCode): b is Group {
 }
 
 interface Filter {
-  /**
-   * Where the board's players come from, as p: each board names the index it
-   * reads, so the plan does not hinge on the planner's statistics (a walk down
-   * the game's whole score index for a town of three players).
-   */
-  from: string;
-  /** A condition over the participants' rows (p). */
-  sql: string;
+  /** Where the board's players come from, as p: each board names the index it reads. */
+  from: Sql;
+  /** A condition over the participants' rows (p) besides the game, if any. */
+  cond: Sql | null;
   /** The board's group in contest_score_buckets, when it is counted there. */
   buckets?: { dim: string; gkey: string };
-  params: Record<string, unknown>;
+  /** What tells this board's groups apart, for the kept figures. */
+  key: string;
   /** The board's category as the user sees it. */
   group: string;
 }
 
+function whereOf(f: Filter, contestId: number): Sql {
+  return f.cond ? sql`p.contest_id = ${contestId} AND ${f.cond}` : sql`p.contest_id = ${contestId}`;
+}
+
 /**
- * The players a board ranks, as a condition over p (participants), u (users)
- * and l (their locality); undefined when the user has no place on that board
- * (no birth date for "age", no team for "team", a guest for any but "general").
+ * The players a board ranks, as a condition over p (participants);
+ * undefined when the user has no place on that board (no birth date for
+ * "age", no team for "team", a guest for any but "general").
  */
 function individualFilter(
+  store: Store,
   board: Individual,
   v: Viewer | null,
   today: string,
@@ -128,9 +184,9 @@ function individualFilter(
 ): Filter | undefined {
   if (board === 'general')
     return {
-      from: byIndex('score'),
-      sql: '1',
-      params: {},
+      from: participants(store, 'score'),
+      cond: null,
+      key: '',
       group: textsFor(lang).boards.overall,
       buckets: { dim: 'all', gkey: '' },
     };
@@ -141,19 +197,21 @@ function individualFilter(
       const band = ageBand(ageOn(v.birth_date, today));
       if (!band) return undefined;
       // Age in [lo, hi] on `today` <=> born after today-(hi+1)y and on or before today-lo y.
+      const bornAfter = addYears(today, -(band.hi + 1));
+      const bornBy = addYears(today, -band.lo);
       return {
-        from: byIndex('birth'),
-        sql: 'p.birth_date > @born_after AND p.birth_date <= @born_by',
-        params: { born_after: addYears(today, -(band.hi + 1)), born_by: addYears(today, -band.lo) },
+        from: participants(store, 'birth'),
+        cond: sql`p.birth_date > ${bornAfter} AND p.birth_date <= ${bornBy}`,
+        key: `${bornAfter}/${bornBy}`,
         group: ageLabel(lang, band.lo, band.hi),
       };
     }
     case 'sex':
       return v.sex
         ? {
-            from: byIndex('sex'),
-            sql: 'p.sex = @sex',
-            params: { sex: v.sex },
+            from: participants(store, 'sex'),
+            cond: sql`p.sex = ${v.sex}`,
+            key: v.sex,
             buckets: { dim: 'sex', gkey: v.sex },
             group: textsFor(lang).boards[v.sex === 'F' ? 'women' : 'men'],
           }
@@ -161,9 +219,9 @@ function individualFilter(
     case 'locality':
       return v.locality_siruta !== null && v.town
         ? {
-            from: byIndex('town'),
-            sql: 'p.locality_siruta = @siruta',
-            params: { siruta: v.locality_siruta },
+            from: participants(store, 'town'),
+            cond: sql`p.locality_siruta = ${v.locality_siruta}`,
+            key: String(v.locality_siruta),
             buckets: { dim: 'town', gkey: String(v.locality_siruta) },
             group: v.town,
           }
@@ -171,9 +229,9 @@ function individualFilter(
     case 'county':
       return v.county_code
         ? {
-            from: byIndex('county'),
-            sql: 'p.county_code = @county',
-            params: { county: v.county_code },
+            from: participants(store, 'county'),
+            cond: sql`p.county_code = ${v.county_code}`,
+            key: v.county_code,
             buckets: { dim: 'county', gkey: v.county_code },
             group: v.county_name ?? v.county_code,
           }
@@ -181,28 +239,29 @@ function individualFilter(
     case 'region':
       return v.region
         ? {
-            from: byIndex('region'),
-            sql: 'p.region = @region',
-            params: { region: v.region },
+            from: participants(store, 'region'),
+            cond: sql`p.region = ${v.region}`,
+            key: v.region,
             buckets: { dim: 'region', gkey: v.region },
             group: v.region,
           }
         : undefined;
     case 'friends':
       return {
-        // CROSS JOIN keeps this order: the user's friends first, then their entries.
-        from: `(SELECT @me AS uid UNION SELECT friend_id FROM friendships WHERE user_id = @me) f
-               CROSS JOIN contest_participants p ON p.user_id = f.uid`,
-        sql: '1',
-        params: { me: v.id },
+        // The user's friends first, then their entries.
+        from: sql`(SELECT CAST(${v.id} AS BIGINT) AS uid
+                    UNION SELECT friend_id FROM friendships WHERE user_id = ${v.id}) f
+                  ${inOrder(store)} contest_participants p ON p.user_id = f.uid`,
+        cond: null,
+        key: String(v.id),
         group: textsFor(lang).boards.friends,
       };
     case 'team':
       return v.team_id !== null
         ? {
-            from: 'team_members tm CROSS JOIN contest_participants p ON p.user_id = tm.user_id',
-            sql: 'tm.team_id = @team',
-            params: { team: v.team_id },
+            from: sql`team_members tm ${inOrder(store)} contest_participants p ON p.user_id = tm.user_id`,
+            cond: sql`tm.team_id = ${v.team_id}`,
+            key: String(v.team_id),
             group: v.team_name ?? '',
           }
         : undefined;
@@ -262,13 +321,22 @@ interface BucketTable {
   of: number;
 }
 
-function bucketTable(db: Db, c: ContestRules, dim: string, gkey: string): BucketTable {
-  return memo(db, c, `buckets/${dim}/${gkey}`, () => {
-    const rows = stmt(
-      db,
-      `SELECT bucket, n FROM contest_score_buckets
-        WHERE contest_id = @cid AND dim = @dim AND gkey = @gkey AND n > 0 ORDER BY bucket DESC`,
-    ).all({ cid: c.id, dim, gkey }) as { bucket: number; n: number }[];
+function bucketTable(
+  store: Store,
+  c: ContestRules,
+  dim: string,
+  gkey: string,
+): Promise<BucketTable> {
+  return memo(store, c, `buckets/${dim}/${gkey}`, async () => {
+    const rows = await store.db
+      .selectFrom('contest_score_buckets')
+      .select(['bucket', 'n'])
+      .where('contest_id', '=', c.id)
+      .where('dim', '=', dim as 'all')
+      .where('gkey', '=', gkey)
+      .where('n', '>', 0)
+      .orderBy('bucket', 'desc')
+      .execute();
     let of = 0;
     const buckets = rows.map((r) => {
       const b = { bucket: r.bucket, above: of };
@@ -279,6 +347,13 @@ function bucketTable(db: Db, c: ContestRules, dim: string, gkey: string): Bucket
   });
 }
 
+async function scoresOf(store: Store, f: Filter, contestId: number, range?: [number, number]) {
+  const within = range ? sql` AND p.score >= ${range[0]} AND p.score < ${range[1]}` : sql``;
+  const { rows } = await sql<{ score: number }>`
+    SELECT p.score FROM ${f.from} WHERE ${whereOf(f, contestId)}${within}`.execute(store.db);
+  return ascending(rows.map((r) => r.score));
+}
+
 /**
  * Place and count of the user on an individual board. Where the board's group
  * has score buckets, the players ahead are those of the buckets above the
@@ -286,79 +361,63 @@ function bucketTable(db: Db, c: ContestRules, dim: string, gkey: string): Bucket
  * per board version); the age and team boards rank among their group's scores,
  * also read once per version (friends: every time).
  */
-function individualPlace(
-  db: Db,
+async function individualPlace(
+  store: Store,
   c: ContestRules,
   board: Individual,
   f: Filter,
   v: Viewer,
-): { rank: number; of: number } {
-  const params = { ...f.params, cid: c.id };
+): Promise<{ rank: number; of: number }> {
   if (f.buckets) {
     const { dim, gkey } = f.buckets;
     const bucket = scoreBucket(v.score);
-    const table = bucketTable(db, c, dim, gkey);
+    const table = await bucketTable(store, c, dim, gkey);
     // Players in the buckets above the user's: the first bucket at or below theirs tells.
     const next = table.buckets.find((b) => b.bucket <= bucket);
     let above = next ? next.above : table.of;
     if (bucket >= 1024 && next?.bucket === bucket) {
       // Scores inside a wide bucket: from its first score up to the next bucket's.
       const lo = (bucket - 1024) * 1024;
-      const inside = memo(db, c, `inside/${dim}/${gkey}/${bucket}`, () =>
-        ascending(
-          stmt(
-            db,
-            `SELECT p.score FROM ${f.from}
-              WHERE p.contest_id = @cid AND ${f.sql} AND p.score >= @lo AND p.score < @hi`,
-          )
-            .pluck()
-            .all({ ...params, lo, hi: lo + 1024 }) as number[],
-        ),
+      const inside = await memo(store, c, `inside/${dim}/${gkey}/${bucket}`, () =>
+        scoresOf(store, f, c.id, [lo, lo + 1024]),
       );
       above += countAbove(inside, v.score);
     }
     return { rank: above + 1, of: table.of };
   }
-  const read = () =>
-    ascending(
-      stmt(db, `SELECT p.score FROM ${f.from} WHERE p.contest_id = @cid AND ${f.sql}`)
-        .pluck()
-        .all(params) as number[],
-    );
+  const read = () => scoresOf(store, f, c.id);
   // Friends are the viewer's own group; the others are the same for everyone in them.
   const scores =
-    board === 'friends' ? read() : memo(db, c, `scores/${board}/${JSON.stringify(f.params)}`, read);
+    board === 'friends' ? await read() : await memo(store, c, `scores/${board}/${f.key}`, read);
   return { rank: countAbove(scores, v.score) + 1, of: scores.length };
 }
 
-function individualBoard(
-  db: Db,
+async function individualBoard(
+  store: Store,
   c: ContestRules,
   board: Individual,
   v: Viewer | null,
   today: string,
   lang: string,
   top: number,
-): Leaderboard {
-  const f = individualFilter(board, v, today, lang);
+): Promise<Leaderboard> {
+  const f = individualFilter(store, board, v, today, lang);
   if (!f) return { rows: [], me: null };
   // The top rows are read from the score index under the limit, then ranked.
   // They are a prefix of the board in score order, so every player who scores
   // more than one of them is among them, and the rank within the prefix is the
   // rank on the whole board (ties share it). Ties are listed by user id, also
   // where the limit cuts through a tie.
-  const readTop = () => {
-    const found = stmt(
-      db,
-      `WITH top AS (
-         SELECT p.user_id, p.score FROM ${f.from}
-          WHERE p.contest_id = @cid AND ${f.sql}
-          ORDER BY p.score DESC, p.user_id LIMIT @limit
-       )
-       SELECT t.user_id, t.score, u.nickname, u.anonymous, l.name AS town, l.county_code
-         FROM top t JOIN users u ON u.id = t.user_id LEFT JOIN localities l ON l.siruta = u.locality_siruta
-        ORDER BY t.score DESC, t.user_id`,
-    ).all({ ...f.params, cid: c.id, limit: top }) as PlayerRow[];
+  const readTop = async () => {
+    const { rows: found } = await sql<PlayerRow>`
+      WITH top AS (
+        SELECT p.user_id, p.score FROM ${f.from}
+         WHERE ${whereOf(f, c.id)}
+         ORDER BY p.score DESC, p.user_id LIMIT ${top}
+      )
+      SELECT t.user_id, t.score, u.nickname, u.anonymous, l.name AS town, l.county_code
+        FROM top t JOIN users u ON u.id = t.user_id LEFT JOIN localities l ON l.siruta = u.locality_siruta
+       ORDER BY t.score DESC, t.user_id`.execute(store.db);
     // Ties share the rank of the first of them, and the next rank skips.
     found.forEach((r, i) => {
       r.rank = i > 0 && found[i - 1].score === r.score ? found[i - 1].rank : i + 1;
@@ -366,23 +425,20 @@ function individualBoard(
     return found;
   };
   const own = textsFor(lang).boards;
-  const topRows = () => readTop().map((r) => ({ id: r.user_id, row: playerRow(r, own) }));
+  const topRows = async () =>
+    (await readTop()).map((r) => ({ id: r.user_id, row: playerRow(r, own) }));
   // The friends board is the viewer's own; every other board's top is the same for all.
   const found =
     board === 'friends'
-      ? topRows()
-      : memo(db, c, `top/${board}/${JSON.stringify(f.params)}/${top}/${lang}`, topRows);
+      ? await topRows()
+      : await memo(store, c, `top/${board}/${f.key}/${top}/${lang}`, topRows);
   // Kept rows are shared: the viewer's own is a copy.
   const rows = found.map((t) => (v !== null && t.id === v.id ? { ...t.row, me: true } : t.row));
   if (!v || !v.joined) return { rows, me: null };
-  const place = individualPlace(db, c, board, f, v);
+  const place = await individualPlace(store, c, board, f, v);
   if (!rows.some((r) => r.me)) {
-    const mine = stmt(
-      db,
-      `SELECT u.id AS user_id, @score AS score, @rank AS rank, u.nickname, u.anonymous, l.name AS town, l.county_code
-       FROM users u LEFT JOIN localities l ON l.siruta = u.locality_siruta WHERE u.id = @me`,
-    ).get({ me: v.id, score: v.score, rank: place.rank }) as PlayerRow;
-    rows.push({ ...playerRow(mine, own), me: true });
+    const [mine] = await playerOf(store, v.id);
+    rows.push({ ...playerRow({ ...mine, score: v.score, rank: place.rank }, own), me: true });
   }
   return { rows, me: { rank: place.rank, score: v.score } };
 }
@@ -424,25 +480,31 @@ interface GroupRow {
  * at least the minimum size, its rank among them. Players and scores per town
  * are kept by triggers (contest_town_totals); towns roll up to counties or
  * regions, so the work grows with the towns, not with the players.
+ *
+ * Averages are rounded half up in whole numbers, so both stores agree to the
+ * last digit: whole steps, or tenths of a day on target.
  */
-function groupsSql(c: ContestRules, boards: readonly Group[]): string {
-  // Averages of days on target keep one decimal; step averages are whole steps.
-  const avg =
-    c.score_type === 'zile_tinta'
-      ? 'ROUND(SUM(t.total) * 1.0 / SUM(t.n), 1)'
-      : 'ROUND(SUM(t.total) * 1.0 / SUM(t.n))';
-  const parts = boards.map((b) => {
-    const g = GROUPS[b];
-    return `SELECT '${b}' AS board, ${g.key} AS gkey, ${g.name} AS name, ${g.sub} AS sub, SUM(t.n) AS n, ${avg} AS score
-            FROM t JOIN localities l ON l.siruta = t.siruta WHERE ${g.key} IS NOT NULL GROUP BY ${g.key}`;
-  });
-  return `WITH t AS MATERIALIZED (
-       SELECT siruta, n, total FROM contest_town_totals WHERE contest_id = @cid AND n > 0
-     ),
-     g AS (${parts.join(' UNION ALL ')})
-     SELECT board, gkey, name, sub, n, score,
-            CASE WHEN n >= @min THEN RANK() OVER (PARTITION BY board, n >= @min ORDER BY score DESC) END AS rank
-     FROM g`;
+function groupsSql(c: ContestRules, board: Group): Sql {
+  const g = GROUPS[board];
+  const tenths = c.score_type === 'zile_tinta';
+  // `scaled` is the average in whole steps or in tenths of a day.
+  const scaled = tenths ? '(20 * total + n) / (2 * n)' : '(2 * total + n) / (2 * n)';
+  const score = tenths ? `${scaled} / 10.0` : scaled;
+  return sql`
+    WITH t AS MATERIALIZED (
+      SELECT siruta, n, total FROM contest_town_totals WHERE contest_id = ${c.id} AND n > 0
+    ),
+    g AS (
+      SELECT ${sql.raw(g.key)} AS gkey, ${sql.raw(g.name)} AS name, ${sql.raw(g.sub)} AS sub,
+             CAST(SUM(t.n) AS BIGINT) AS n, CAST(SUM(t.total) AS BIGINT) AS total
+        FROM t JOIN localities l ON l.siruta = t.siruta
+       WHERE ${sql.raw(g.key)} IS NOT NULL GROUP BY ${sql.raw(g.key)}
+    )
+    SELECT gkey, name, sub, n, ${sql.raw(score)} AS score,
+           CASE WHEN n >= ${c.min_group_size}
+                THEN RANK() OVER (PARTITION BY n >= ${c.min_group_size} ORDER BY ${sql.raw(scaled)} DESC)
+           END AS rank
+      FROM g`;
 }
 
 /** A group board's groups: the ranked ones in rank order, the unranked by size. */
@@ -452,19 +514,20 @@ interface GroupTable {
   byKey: Map<string | number, GroupRow>;
 }
 
-const byName = (a: GroupRow, b: GroupRow) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
+const order = <T>(a: T, b: T) => (a < b ? -1 : a > b ? 1 : 0);
+// Groups of one name (two towns called alike) keep the order of their keys.
+const byName = (a: GroupRow, b: GroupRow) =>
+  order(a.name, b.name) || order(String(a.gkey), String(b.gkey));
 
 /** Every group of a board from the town totals, sorted once per board version. */
-function groups(db: Db, c: ContestRules, board: Group): GroupTable {
-  return memo(db, c, `groups/${board}`, () => {
-    const all = stmt(db, groupsSql(c, [board])).all({
-      cid: c.id,
-      min: c.min_group_size,
-    }) as GroupRow[];
+function groups(store: Store, c: ContestRules, board: Group): Promise<GroupTable> {
+  return memo(store, c, `groups/${board}`, async () => {
+    const { rows: all } = await groupsSql(c, board).execute(store.db);
+    const rows = all as GroupRow[];
     return {
-      ranked: all.filter((r) => r.rank !== null).sort((a, b) => a.rank! - b.rank! || byName(a, b)),
-      unranked: all.filter((r) => r.rank === null).sort((a, b) => b.n - a.n || byName(a, b)),
-      byKey: new Map(all.map((r) => [r.gkey, r])),
+      ranked: rows.filter((r) => r.rank !== null).sort((a, b) => a.rank! - b.rank! || byName(a, b)),
+      unranked: rows.filter((r) => r.rank === null).sort((a, b) => b.n - a.n || byName(a, b)),
+      byKey: new Map(rows.map((r) => [r.gkey, r])),
     };
   });
 }
@@ -490,16 +553,16 @@ function groupRow(
   };
 }
 
-function groupBoard(
-  db: Db,
+async function groupBoard(
+  store: Store,
   c: ContestRules,
   board: Group,
   v: Viewer | null,
   lang: string,
   top: number,
-): Leaderboard {
+): Promise<Leaderboard> {
   const mine = v && v.joined ? GROUPS[board].mine(v) : null;
-  const { ranked, unranked, byKey } = groups(db, c, board);
+  const { ranked, unranked, byKey } = await groups(store, c, board);
   const shown = [...ranked.slice(0, top), ...unranked.slice(0, UNRANKED_ROWS)];
   const own = mine === null ? undefined : byKey.get(mine);
   if (own && !shown.includes(own)) {
@@ -508,11 +571,11 @@ function groupBoard(
     else shown.push(own);
   }
   // Each group's row as any viewer sees it, once per version and language; the viewer's own is a copy.
-  const seen = memo(
-    db,
+  const seen = await memo(
+    store,
     c,
     `group-rows/${board}/${lang}`,
-    () => new Map<GroupRow, LeaderboardRow>(),
+    async () => new Map<GroupRow, LeaderboardRow>(),
   );
   const rowOf = (r: GroupRow) => {
     let row = seen.get(r);
@@ -529,42 +592,42 @@ function groupBoard(
 }
 
 export function leaderboard(
-  db: Db,
+  store: Store,
   c: ContestRules,
   board: BoardCode,
   v: Viewer | null,
   today: string,
   lang: string,
   top = TOP_ROWS,
-): Leaderboard {
+): Promise<Leaderboard> {
   return isGroupBoard(board)
-    ? groupBoard(db, c, board, v, lang, top)
-    : individualBoard(db, c, board, v, today, lang, top);
+    ? groupBoard(store, c, board, v, lang, top)
+    : individualBoard(store, c, board, v, today, lang, top);
 }
 
 /** The user's place on each of the given boards where they have one. */
-export function myRanks(
-  db: Db,
+export async function myRanks(
+  store: Store,
   c: ContestRules,
   boards: readonly BoardCode[],
   v: Viewer,
   today: string,
   lang: string,
-): Partial<Record<BoardCode, ContestRank>> {
+): Promise<Partial<Record<BoardCode, ContestRank>>> {
   const out: Partial<Record<BoardCode, ContestRank>> = {};
   if (!v.joined) return out;
   for (const board of boards) {
     if (isGroupBoard(board)) {
       const mine = GROUPS[board].mine(v);
       if (mine === null) continue;
-      const { ranked, byKey } = groups(db, c, board);
+      const { ranked, byKey } = await groups(store, c, board);
       const own = byKey.get(mine);
       if (own && own.rank !== null)
         out[board] = { rank: own.rank, of: ranked.length, group: own.name };
     } else {
-      const f = individualFilter(board, v, today, lang);
+      const f = individualFilter(store, board, v, today, lang);
       if (!f) continue;
-      out[board] = { ...individualPlace(db, c, board, f, v), group: f.group };
+      out[board] = { ...(await individualPlace(store, c, board, f, v)), group: f.group };
     }
   }
   return out;

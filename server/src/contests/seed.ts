@@ -1,6 +1,7 @@
 // Loading the seeded games and, in a demo installation, the demo players. Both
 // are dated from the service's clock, so this runs when the app is built.
 import type { Db } from '../db';
+import type { Store } from '../db/store';
 import { CONTESTS } from '../seed/contests-data';
 import { loadDemoData, removeDemoData } from '../seed/demo';
 import { loadContests } from './store';
@@ -14,8 +15,12 @@ export interface SeedOptions {
   secret: Buffer;
 }
 
-export function seedGames(db: Db, opts: SeedOptions): { contests: string[]; demoPlayers: number } {
-  const contests = loadContests(db, CONTESTS, opts.today, opts.secret);
+export async function seedGames(
+  store: Store,
+  db: Db,
+  opts: SeedOptions,
+): Promise<{ contests: string[]; demoPlayers: number }> {
+  const contests = await loadContests(store, CONTESTS, opts.today, opts.secret);
   let demoPlayers = 0;
   if (opts.demoData) demoPlayers = loadDemoData(db, opts.today, opts.nowMs);
   else removeDemoData(db);

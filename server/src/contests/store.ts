@@ -1,5 +1,6 @@
 // Games: their records, lists and entries.
-import { stmt, type Db } from '../db';
+import { sql, type Kysely } from 'kysely';
+import { compiledOnce, inTransaction, type Database, type Store } from '../db/store';
 import { ApiFailure } from '../http/envelope';
 import { addDays } from '../recipes/dates';
 import { textLang, textsFor, type TextLang } from '../i18n/texts';
@@ -58,11 +59,22 @@ export function statusOn(
   return 'running';
 }
 
-const SELECT_CONTEST = `
-  SELECT c.*, COALESCE(loc.name, en.name) AS name, COALESCE(loc.description, en.description) AS description
-  FROM contests c
-  JOIN contest_texts en ON en.contest_id = c.id AND en.lang = 'en'
-  LEFT JOIN contest_texts loc ON loc.contest_id = c.id AND loc.lang = @lang`;
+/** The games with their texts in `lang`, English where it has none. */
+function selectContests(db: Kysely<Database>, lang: TextLang) {
+  return db
+    .selectFrom('contests as c')
+    .innerJoin('contest_texts as en', (j) =>
+      j.onRef('en.contest_id', '=', 'c.id').on('en.lang', '=', sql.lit('en')),
+    )
+    .leftJoin('contest_texts as loc', (j) =>
+      j.onRef('loc.contest_id', '=', 'c.id').on('loc.lang', '=', lang),
+    )
+    .selectAll('c')
+    .select((eb) => [
+      eb.fn.coalesce('loc.name', 'en.name').as('name'),
+      eb.fn.coalesce('loc.description', 'en.description').as('description'),
+    ]);
+}
 
 function boardsOf(row: ContestRow): BoardCode[] {
   return row.boards
@@ -81,27 +93,25 @@ export function rulesOf(
   };
 }
 
-/** The games the user plays. */
-function gamesOf(db: Db, userId: number): Set<number> {
-  return new Set(
-    stmt(db, 'SELECT contest_id FROM contest_participants WHERE user_id = ?')
-      .pluck()
-      .all(userId) as number[],
-  );
-}
+/** The games the user plays: run with the user's id. */
+const gamesOf = compiledOnce((db) =>
+  db.selectFrom('contest_participants').select('contest_id').where('user_id', '=', 0),
+);
 
 /** `plays`: the user's games when known, so that a game they do not play costs no look-up. */
-function record(
-  db: Db,
+async function record(
+  store: Store,
   row: ContestRow,
   userId: number | null,
   today: string,
   lang: TextLang,
   plays?: Set<number>,
-): ContestRecord {
+): Promise<ContestRecord> {
   const boards = boardsOf(row);
   const v =
-    userId === null || (plays && !plays.has(row.id)) ? undefined : viewer(db, row.id, userId, lang);
+    userId === null || (plays && !plays.has(row.id))
+      ? undefined
+      : await viewer(store, row.id, userId, lang);
   const joined = v?.joined ?? false;
   return {
     id: row.id,
@@ -111,7 +121,7 @@ function record(
     ends_on: row.ends_on,
     participants: row.participants,
     joined,
-    my_ranks: v && joined ? myRanks(db, rulesOf(row), boards, v, today, lang) : null,
+    my_ranks: v && joined ? await myRanks(store, rulesOf(row), boards, v, today, lang) : null,
     description: row.description,
     boards,
     score_type: row.score_type,
@@ -128,73 +138,95 @@ export function contestId(raw: unknown): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
-function contestRow(db: Db, id: number, lang: TextLang): ContestRow | undefined {
-  return stmt(db, `${SELECT_CONTEST} WHERE c.id = @id`).get({ id, lang }) as ContestRow | undefined;
-}
+/** A game with its texts: run with the language, then the game's id. */
+const contestRow = compiledOnce((db) => selectContests(db, 'en').where('c.id', '=', 0));
 
-export function requireContest(db: Db, rawId: unknown, lang: string): ContestRow {
+export async function requireContest(
+  store: Store,
+  rawId: unknown,
+  lang: string,
+): Promise<ContestRow> {
   const id = contestId(rawId);
-  const row = id === undefined ? undefined : contestRow(db, id, textLang(lang));
+  const row = id === undefined ? undefined : (await contestRow(store, textLang(lang), id))[0];
   if (!row) throw new ApiFailure('not_found', 404, 'This game does not exist.');
   return row;
 }
 
 export function getContest(
-  db: Db,
+  store: Store,
   row: ContestRow,
   userId: number | null,
   today: string,
   lang: string,
-): ContestRecord {
-  return record(db, row, userId, today, textLang(lang));
+): Promise<ContestRecord> {
+  return record(store, row, userId, today, textLang(lang));
 }
 
 // Games under way that anyone can still join come first (a guest's Today shows
 // the first one), then those behind a code or a scope, then those whose
 // registration is over; each ending soonest first.
-const STATE_SQL: Record<ListState, string> = {
-  active: `WHERE c.starts_on <= @today AND c.ends_on >= @today
-           ORDER BY CASE WHEN c.registration_ends_on < @today THEN 2
-                         WHEN c.access_code_hash IS NOT NULL OR c.scope_county IS NOT NULL
-                           OR c.scope_siruta IS NOT NULL THEN 1
-                         ELSE 0 END,
-                    c.ends_on, c.id`,
-  viitoare: 'WHERE c.starts_on > @today ORDER BY c.starts_on, c.id',
-  incheiate: 'WHERE c.ends_on < @today ORDER BY c.ends_on DESC, c.id',
-};
+function inState(store: Store, state: ListState, today: string, lang: TextLang) {
+  const q = selectContests(store.db, lang);
+  switch (state) {
+    case 'active':
+      return q
+        .where('c.starts_on', '<=', today)
+        .where('c.ends_on', '>=', today)
+        .orderBy(
+          sql`CASE WHEN c.registration_ends_on < ${today} THEN 2
+                   WHEN c.access_code_hash IS NOT NULL OR c.scope_county IS NOT NULL
+                     OR c.scope_siruta IS NOT NULL THEN 1
+                   ELSE 0 END`,
+        )
+        .orderBy('c.ends_on')
+        .orderBy('c.id');
+    case 'viitoare':
+      return q.where('c.starts_on', '>', today).orderBy('c.starts_on').orderBy('c.id');
+    case 'incheiate':
+      return q.where('c.ends_on', '<', today).orderBy('c.ends_on', 'desc').orderBy('c.id');
+  }
+}
 
-export function listContests(
-  db: Db,
+export async function listContests(
+  store: Store,
   state: ListState,
   userId: number | null,
   today: string,
   lang: string,
-): ContestRecord[] {
+): Promise<ContestRecord[]> {
   const l = textLang(lang);
-  const rows = stmt(db, `${SELECT_CONTEST} ${STATE_SQL[state]}`).all({
-    today,
-    lang: l,
-  }) as ContestRow[];
-  const plays = userId === null ? undefined : gamesOf(db, userId);
-  return rows.map((r) => record(db, r, userId, today, l, plays));
+  const rows = await inState(store, state, today, l).execute();
+  const plays =
+    userId === null ? undefined : new Set((await gamesOf(store, userId)).map((r) => r.contest_id));
+  const out: ContestRecord[] = [];
+  for (const r of rows) out.push(await record(store, r, userId, today, l, plays));
+  return out;
 }
 
 /** The user's games: those under way first (ending soonest), then announced, then finished. */
-export function joinedContests(
-  db: Db,
+export async function joinedContests(
+  store: Store,
   userId: number,
   today: string,
   lang: string,
-): ContestRecord[] {
+): Promise<ContestRecord[]> {
   const l = textLang(lang);
-  const rows = stmt(
-    db,
-    `${SELECT_CONTEST}
-     WHERE c.id IN (SELECT contest_id FROM contest_participants WHERE user_id = @me)
-     ORDER BY CASE WHEN c.starts_on <= @today AND c.ends_on >= @today THEN 0 WHEN c.starts_on > @today THEN 1 ELSE 2 END,
-              CASE WHEN c.ends_on >= @today THEN c.ends_on END, c.ends_on DESC, c.id`,
-  ).all({ today, lang: l, me: userId }) as ContestRow[];
-  return rows.map((r) => record(db, r, userId, today, l));
+  const rows = await selectContests(store.db, l)
+    .where('c.id', 'in', (eb) =>
+      eb.selectFrom('contest_participants').select('contest_id').where('user_id', '=', userId),
+    )
+    .orderBy(
+      sql`CASE WHEN c.starts_on <= ${today} AND c.ends_on >= ${today} THEN 0
+               WHEN c.starts_on > ${today} THEN 1 ELSE 2 END`,
+    )
+    // the finished ones (2) all tie here, whichever end NULL sorts to
+    .orderBy(sql`CASE WHEN c.ends_on >= ${today} THEN c.ends_on END`)
+    .orderBy('c.ends_on', 'desc')
+    .orderBy('c.id')
+    .execute();
+  const out: ContestRecord[] = [];
+  for (const r of rows) out.push(await record(store, r, userId, today, l));
+  return out;
 }
 
 export interface JoinRequest {
@@ -207,22 +239,22 @@ export interface JoinRequest {
  * the game still takes players, the rules were accepted, the user's town is
  * inside the game's scope, the access code matches.
  */
-export function joinContest(
-  db: Db,
+export async function joinContest(
+  store: Store,
   row: ContestRow,
   userId: number,
   req: JoinRequest,
   today: string,
   nowIso: string,
   secret: Buffer,
-): void {
-  if (
-    stmt(db, 'SELECT 1 FROM contest_participants WHERE contest_id = ? AND user_id = ?').get(
-      row.id,
-      userId,
-    )
-  )
-    return;
+): Promise<void> {
+  const already = await store.db
+    .selectFrom('contest_participants')
+    .select('user_id')
+    .where('contest_id', '=', row.id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (already) return;
   if (
     today > row.ends_on ||
     (row.registration_ends_on !== null && today > row.registration_ends_on)
@@ -233,13 +265,12 @@ export function joinContest(
     throw new ApiFailure('rules_not_accepted', 400, 'The rules of the game must be accepted.');
   }
   if (row.scope_county !== null || row.scope_siruta !== null) {
-    const home = stmt(
-      db,
-      `SELECT u.locality_siruta AS siruta, l.county_code, l.parent_siruta
-       FROM users u LEFT JOIN localities l ON l.siruta = u.locality_siruta WHERE u.id = ?`,
-    ).get(userId) as
-      | { siruta: number | null; county_code: string | null; parent_siruta: number | null }
-      | undefined;
+    const home = await store.db
+      .selectFrom('users as u')
+      .leftJoin('localities as l', 'l.siruta', 'u.locality_siruta')
+      .select(['u.locality_siruta as siruta', 'l.county_code', 'l.parent_siruta'])
+      .where('u.id', '=', userId)
+      .executeTakeFirst();
     const inCounty = row.scope_county === null || home?.county_code === row.scope_county;
     // A component locality (a village) belongs to the town it is part of.
     const inTown =
@@ -258,27 +289,35 @@ export function joinContest(
       throw new ApiFailure('access_code_wrong', 403, 'The access code is not correct.');
     }
   }
-  db.transaction(() => {
-    const r = stmt(
-      db,
-      'INSERT OR IGNORE INTO contest_participants (contest_id, user_id, joined_at) VALUES (?, ?, ?)',
-    ).run(row.id, userId, nowIso);
-    if (r.changes === 0) return;
+  await inTransaction(store, async (tx) => {
+    // A join racing this one (another request, another process) leaves no second row.
+    const entered = await tx.db
+      .insertInto('contest_participants')
+      .values({ contest_id: row.id, user_id: userId, joined_at: nowIso })
+      .onConflict((oc) => oc.columns(['contest_id', 'user_id']).doNothing())
+      .returning('user_id')
+      .executeTakeFirst();
+    if (!entered) return;
     // A game with teams spreads its players: a newcomer joins the smallest team.
-    const team = stmt(
-      db,
-      `SELECT t.id FROM teams t LEFT JOIN team_members m ON m.team_id = t.id
-       WHERE t.contest_id = ? GROUP BY t.id ORDER BY COUNT(m.user_id), t.id LIMIT 1`,
-    )
-      .pluck()
-      .get(row.id) as number | undefined;
+    // (The entry above holds the game's row, so joins of one game count in turn.)
+    const team = await tx.db
+      .selectFrom('teams as t')
+      .leftJoin('team_members as m', 'm.team_id', 't.id')
+      .select('t.id')
+      .where('t.contest_id', '=', row.id)
+      .groupBy('t.id')
+      .orderBy((eb) => eb.fn.count('m.user_id'))
+      .orderBy('t.id')
+      .limit(1)
+      .executeTakeFirst();
     if (team !== undefined) {
-      stmt(
-        db,
-        'INSERT OR IGNORE INTO team_members (team_id, contest_id, user_id) VALUES (?, ?, ?)',
-      ).run(team, row.id, userId);
+      await tx.db
+        .insertInto('team_members')
+        .values({ team_id: team.id, contest_id: row.id, user_id: userId })
+        .onConflict((oc) => oc.columns(['contest_id', 'user_id']).doNothing())
+        .execute();
     }
-  })();
+  });
 }
 
 /** Whether a seeded game is meant to be under way, announced or over when it is loaded. */
@@ -295,51 +334,60 @@ function seedSlot(s: ContestSeed): ContestStatus {
  * is added under "key@today", so an installation always offers a running and
  * an upcoming game. Returns the keys written.
  */
-export function loadContests(
-  db: Db,
+export async function loadContests(
+  store: Store,
   seeds: readonly ContestSeed[],
   today: string,
   secret: Buffer,
-): string[] {
-  const insert = db.prepare(
-    `INSERT INTO contests (key, starts_on, ends_on, registration_ends_on, score_type, daily_cap, daily_target,
-                           access_code_hash, scope_county, scope_siruta, boards, min_group_size)
-     VALUES (@key, @starts_on, @ends_on, @registration_ends_on, @score_type, @daily_cap, @daily_target,
-             @access_code_hash, @scope_county, @scope_siruta, @boards, @min_group_size)
-     ON CONFLICT (key) DO NOTHING RETURNING id`,
-  );
-  const latest = db.prepare(
-    "SELECT starts_on, ends_on FROM contests WHERE key = @key OR key LIKE @key || '@%' ORDER BY starts_on DESC LIMIT 1",
-  );
-  // a text already there (an operator's own wording) is kept
-  const text = db.prepare(
-    `INSERT INTO contest_texts (contest_id, lang, name, description) VALUES (?, ?, ?, ?)
-     ON CONFLICT (contest_id, lang) DO NOTHING`,
-  );
-  const seeded = db.prepare("SELECT id FROM contests WHERE key = @key OR key LIKE @key || '@%'");
-  const writeTexts = (id: number, s: ContestSeed) => {
-    for (const lang of LANGUAGES) {
-      const own =
-        lang === 'en' || lang === 'ro'
-          ? { name: s.name[lang], description: s.description[lang] }
-          : textsFor(lang).games?.[s.key];
-      if (own) text.run(id, lang, own.name, own.description);
-    }
-  };
-  const team = db.prepare('INSERT INTO teams (contest_id, name, name_ro) VALUES (?, ?, ?)');
-  const written: string[] = [];
-  db.transaction(() => {
+): Promise<string[]> {
+  for (const s of seeds) {
+    const boards = s.boards.filter((b) => (BOARD_CODES as readonly string[]).includes(b));
+    if (boards.length !== s.boards.length)
+      throw new Error(`game "${s.key}" names an unknown board`);
+    if (s.score_type === 'zile_tinta' && !(s.daily_target > 0))
+      throw new Error(`game "${s.key}" needs a daily target`);
+    if (s.key.includes('@')) throw new Error(`game key "${s.key}" may not contain "@"`);
+  }
+  return inTransaction(store, async (tx) => {
+    // The game under its key and its later editions, "key@day" ('@' sorts just before 'A').
+    const editions = (key: string) =>
+      tx.db
+        .selectFrom('contests')
+        .where((eb) =>
+          eb.or([
+            eb('key', '=', key),
+            eb.and([eb('key', '>=', `${key}@`), eb('key', '<', `${key}A`)]),
+          ]),
+        );
+    // a text already there (an operator's own wording) is kept
+    const writeTexts = async (id: number, s: ContestSeed) => {
+      const rows = [];
+      for (const lang of LANGUAGES) {
+        const own =
+          lang === 'en' || lang === 'ro'
+            ? { name: s.name[lang], description: s.description[lang] }
+            : textsFor(lang).games?.[s.key];
+        if (own) rows.push({ contest_id: id, lang, name: own.name, description: own.description });
+      }
+      if (!rows.length) return;
+      await tx.db
+        .insertInto('contest_texts')
+        .values(rows)
+        .onConflict((oc) => oc.columns(['contest_id', 'lang']).doNothing())
+        .execute();
+    };
+    const written: string[] = [];
     for (const s of seeds) {
-      const boards = s.boards.filter((b) => (BOARD_CODES as readonly string[]).includes(b));
-      if (boards.length !== s.boards.length)
-        throw new Error(`game "${s.key}" names an unknown board`);
-      if (s.score_type === 'zile_tinta' && !(s.daily_target > 0))
-        throw new Error(`game "${s.key}" needs a daily target`);
-      if (s.key.includes('@')) throw new Error(`game key "${s.key}" may not contain "@"`);
-      const last = latest.get({ key: s.key }) as { starts_on: string; ends_on: string } | undefined;
+      const last = await editions(s.key)
+        .select(['starts_on', 'ends_on'])
+        .orderBy('starts_on', 'desc')
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
       let key = s.key;
       // games seeded before their texts were translated get the languages they lack
-      for (const r of seeded.all({ key: s.key }) as { id: number }[]) writeTexts(r.id, s);
+      for (const r of await editions(s.key).select('id').orderBy('id').execute())
+        await writeTexts(r.id, s);
       if (last) {
         const slot = seedSlot(s);
         const stale =
@@ -348,26 +396,36 @@ export function loadContests(
         if (!stale) continue;
         key = `${s.key}@${today}`;
       }
-      const row = insert.get({
-        key,
-        starts_on: addDays(today, s.starts_in),
-        ends_on: addDays(today, s.ends_in),
-        registration_ends_on:
-          s.registration_ends_in === undefined ? null : addDays(today, s.registration_ends_in),
-        score_type: s.score_type,
-        daily_cap: s.daily_cap,
-        daily_target: s.daily_target,
-        access_code_hash: s.access_code ? hashAccessCode(s.access_code, secret) : null,
-        scope_county: s.scope_county ?? null,
-        scope_siruta: s.scope_siruta ?? null,
-        boards: boards.join(','),
-        min_group_size: s.min_group_size,
-      }) as { id: number } | undefined;
+      // Another process seeding at the same moment writes the game once: the second insert does nothing.
+      const row = await tx.db
+        .insertInto('contests')
+        .values({
+          key,
+          starts_on: addDays(today, s.starts_in),
+          ends_on: addDays(today, s.ends_in),
+          registration_ends_on:
+            s.registration_ends_in === undefined ? null : addDays(today, s.registration_ends_in),
+          score_type: s.score_type,
+          daily_cap: s.daily_cap,
+          daily_target: s.daily_target,
+          access_code_hash: s.access_code ? hashAccessCode(s.access_code, secret) : null,
+          scope_county: s.scope_county ?? null,
+          scope_siruta: s.scope_siruta ?? null,
+          boards: s.boards.join(','),
+          min_group_size: s.min_group_size,
+        })
+        .onConflict((oc) => oc.column('key').doNothing())
+        .returning('id')
+        .executeTakeFirst();
       if (!row) continue;
-      writeTexts(row.id, s);
-      for (const t of s.teams ?? []) team.run(row.id, t.en, t.ro);
+      await writeTexts(row.id, s);
+      for (const t of s.teams ?? [])
+        await tx.db
+          .insertInto('teams')
+          .values({ contest_id: row.id, name: t.en, name_ro: t.ro })
+          .execute();
       written.push(key);
     }
-  })();
-  return written;
+    return written;
+  });
 }

@@ -31,10 +31,10 @@ describe('database file', () => {
     db.close();
   });
 
-  it('creates, migrates and seeds a fresh file once; a restart applies nothing again', () => {
+  it('creates, migrates and seeds a fresh file once; a restart applies nothing again', async () => {
     const file = path.join(tmp, 'start.db');
     let db = openDb(file);
-    const first = prepareDatabase(db, TEST_FOODS);
+    const first = await prepareDatabase(db, TEST_FOODS);
     assert.deepEqual(
       first.migrations,
       listMigrations().map((m) => m.version),
@@ -48,7 +48,7 @@ describe('database file', () => {
     db.close();
 
     db = openDb(file);
-    const again = prepareDatabase(db, TEST_FOODS);
+    const again = await prepareDatabase(db, TEST_FOODS);
     assert.deepEqual([again.migrations, again.localitiesSeeded], [[], false]);
     assert.equal(db.prepare('SELECT COUNT(*) FROM users').pluck().get(), 1);
     db.close();

@@ -3,7 +3,7 @@
 // index over foods_search_text(foods). Both hold ' ' + search_en
 // [+ ' ' + search_ro when it differs] [+ ' ' + search_brand], so a phrase led by
 // a blank matches the start of a word.
-import { sql, type Expression, type SqlBool } from 'kysely';
+import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 import type { Store } from './store';
 
 /** The folded phrases as one FTS5 query: each a quoted string, all required. */
@@ -29,4 +29,37 @@ export function foodTextHolds(store: Store, phrases: readonly string[]): Express
     phrases.map((p) => sql`foods_search_text(foods) ILIKE ${likePattern(p)}`),
     sql` AND `,
   )})`;
+}
+
+/**
+ * The ids of at most `limit` foods whose text holds every phrase, as a subquery
+ * to select from. They are read straight from the index, which stops at the
+ * limit: FTS5 yields ids in ascending order, PostgreSQL's bitmap scan in table
+ * order (the order foods were added, unless rows were moved).
+ */
+export function foodTextIds(
+  store: Store,
+  phrases: readonly string[],
+  limit: number,
+): RawBuilder<{ id: number }> {
+  if (store.kind === 'sqlite' && phrases.length && phrases.every((p) => [...p].length >= 3)) {
+    return sql<{
+      id: number;
+    }>`(SELECT rowid AS id FROM foods_fts WHERE foods_fts MATCH ${ftsQuery(phrases)} LIMIT ${limit})`;
+  }
+  return sql<{
+    id: number;
+  }>`(SELECT id FROM foods WHERE ${foodTextHolds(store, phrases)} LIMIT ${limit})`;
+}
+
+/** The parameters of foodTextIds(store, phrases, limit), in the order of its SQL. */
+export function foodTextIdsParams(
+  store: Store,
+  phrases: readonly string[],
+  limit: number,
+): unknown[] {
+  if (!phrases.length || phrases.some((p) => [...p].length < 3)) return [limit];
+  return store.kind === 'sqlite'
+    ? [ftsQuery(phrases), limit]
+    : [...phrases.map(likePattern), limit];
 }

@@ -36,6 +36,9 @@ interface Migration {
   file: string;
 }
 
+export const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)`;
+
 export function listMigrations(dir = MIGRATIONS_DIR): Migration[] {
   const found = fs
     .readdirSync(dir)
@@ -57,8 +60,7 @@ export function listMigrations(dir = MIGRATIONS_DIR): Migration[] {
  * process applied it meanwhile.
  */
 export function migrate(db: Db, dir = MIGRATIONS_DIR): number[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)`);
+  db.exec(MIGRATIONS_TABLE);
   const isApplied = (version: number) =>
     db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?').get(version) !== undefined;
   const applied: number[] = [];

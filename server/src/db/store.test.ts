@@ -293,6 +293,46 @@ describe('opening a store', () => {
     }
   });
 
+  it('a SQLite transaction waits for the write lock without stopping the event loop', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-wait-'));
+    const file = path.join(dir, 'z.db');
+    const a = openStore({ databaseUrl: null, sqliteFile: file });
+    const b = openStore({ databaseUrl: null, sqliteFile: file });
+    try {
+      await migrateStore(a);
+      const order: string[] = [];
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      const first = inTransaction(a, async (tx) => {
+        await tx.db.insertInto('meta').values({ key: 'a', value: '1' }).execute();
+        order.push('a holds');
+        await held; // the lock stays taken across turns of the event loop
+        order.push('a commits');
+      });
+      await new Promise((r) => setTimeout(r, 5));
+      const second = inTransaction(b, async (tx) => {
+        order.push('b begins');
+        await tx.db.insertInto('meta').values({ key: 'b', value: '1' }).execute();
+      });
+      // b waits on a timer, not inside SQLite: this timer still fires while it waits
+      await new Promise((r) => setTimeout(r, 30));
+      order.push('timer');
+      release();
+      await Promise.all([first, second]);
+      assert.deepEqual(order, ['a holds', 'timer', 'a commits', 'b begins']);
+      const keys = await b.db
+        .selectFrom('meta')
+        .select('key')
+        .where('key', 'in', ['a', 'b'])
+        .execute();
+      assert.equal(keys.length, 2);
+    } finally {
+      await a.close();
+      await b.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('prepares a SQLite query once per SQL text, whatever the parameters', async () => {
     const conn = openDb(':memory:');
     migrate(conn);

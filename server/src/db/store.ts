@@ -25,14 +25,13 @@ import {
   sql,
   SqliteDialect,
   SqliteDriver,
-  type DatabaseConnection,
   type Driver,
   type SqliteDialectConfig,
   type Transaction,
 } from 'kysely';
 import pg from 'pg';
 import type { Statement } from 'better-sqlite3';
-import { listMigrations, MIGRATIONS_DIR, migrate, openDb, type Db } from './index';
+import { listMigrations, MIGRATIONS_DIR, MIGRATIONS_TABLE, openDb, type Db } from './index';
 import type { Database } from './schema';
 
 export type { Database } from './schema';
@@ -71,25 +70,59 @@ export interface StoreOptions {
 }
 
 /**
+ * Takes SQLite's write lock for a transaction without blocking the event
+ * loop: the BEGIN IMMEDIATE is tried with no busy wait, and while another
+ * connection holds the lock it is tried again after a short pause, up to the
+ * connection's busy_timeout. A busy wait inside SQLite would stop every other
+ * request of the process meanwhile, and within one process it would stop the
+ * very transaction it waits for.
+ */
+export async function beginImmediate(conn: Db): Promise<void> {
+  const timeout = conn.pragma('busy_timeout', { simple: true }) as number;
+  const deadline = Date.now() + timeout;
+  for (let pause = 1; ; pause = Math.min(pause * 2, 20)) {
+    conn.pragma('busy_timeout = 0');
+    try {
+      conn.exec('BEGIN IMMEDIATE');
+      return;
+    } catch (err) {
+      if ((err as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() >= deadline) throw err;
+    } finally {
+      conn.pragma(`busy_timeout = ${timeout}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, pause));
+  }
+}
+
+/**
  * Transactions that take the write lock at BEGIN: several processes may share
  * the file, and a deferred transaction that reads first and then writes fails
  * with SQLITE_BUSY when another process wrote in between, where an immediate
- * one waits (busy_timeout) for its turn.
+ * one waits for its turn.
  */
 class ImmediateSqliteDriver extends SqliteDriver {
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('BEGIN IMMEDIATE'));
+  constructor(
+    config: SqliteDialectConfig,
+    private readonly conn: Db,
+  ) {
+    super(config);
+  }
+  override async beginTransaction(): Promise<void> {
+    await beginImmediate(this.conn);
   }
 }
 
 class ImmediateSqliteDialect extends SqliteDialect {
   readonly #config: SqliteDialectConfig;
-  constructor(config: SqliteDialectConfig) {
+  constructor(
+    config: SqliteDialectConfig,
+    private readonly conn: Db,
+  ) {
     super(config);
     this.#config = config;
   }
   override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.#config);
+    return new ImmediateSqliteDriver(this.#config, this.conn);
   }
 }
 
@@ -112,7 +145,7 @@ export function sqliteStore(conn: Db, owned = false): SqliteStore {
     return s;
   };
   const database = { prepare, close: () => {} };
-  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) });
+  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }, conn) });
   const close = async () => {
     await db.destroy();
     if (owned && conn.open) conn.close();
@@ -154,7 +187,7 @@ export function openStore(opts: StoreOptions): Store {
  * processes starting at once on an empty database apply each version once.
  */
 export async function migrateStore(store: Store, dir?: string): Promise<number[]> {
-  if (store.kind === 'sqlite') return migrate(store.sqlite, dir ?? MIGRATIONS_DIR);
+  if (store.kind === 'sqlite') return migrateSqlite(store, dir ?? MIGRATIONS_DIR);
   const applied: number[] = [];
   for (const m of listMigrations(dir ?? PG_MIGRATIONS_DIR)) {
     const text = fs.readFileSync(m.file, 'utf8');
@@ -174,6 +207,30 @@ export async function migrateStore(store: Store, dir?: string): Promise<number[]
         .insertInto('schema_migrations')
         .values({ version: m.version, name: m.name, applied_at: Date.now() })
         .execute();
+      return true;
+    });
+    if (ran) applied.push(m.version);
+  }
+  return applied;
+}
+
+/**
+ * SQLite's migrations through the store's transactions, so a process that
+ * waits for another's migration keeps its event loop.
+ */
+async function migrateSqlite(store: SqliteStore, dir: string): Promise<number[]> {
+  const conn = store.sqlite;
+  conn.exec(MIGRATIONS_TABLE);
+  const applied: number[] = [];
+  for (const m of listMigrations(dir)) {
+    const text = fs.readFileSync(m.file, 'utf8');
+    const ran = await inTransaction(store, async () => {
+      if (conn.prepare('SELECT 1 FROM schema_migrations WHERE version = ?').get(m.version))
+        return false;
+      conn.exec(text);
+      conn
+        .prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
+        .run(m.version, m.name, Date.now());
       return true;
     });
     if (ran) applied.push(m.version);

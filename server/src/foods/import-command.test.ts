@@ -1,25 +1,61 @@
+// stores: sqlite postgres
 // The import-foods command in real processes: its errors, and crash safety (it
 // is killed with SIGKILL after its first batches; the database then holds whole
 // batches only, in file order, and running the command again finishes the job).
+// On the PostgreSQL run the command gets an empty database of its own through
+// DATABASE_URL and migrates it.
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
-import { BATCH_ROWS } from './import';
+import { after, before, describe, it } from 'node:test';
+import { openDb } from '../db';
+import { sqliteStore, type Store } from '../db/store';
 import { syntheticCode, writeSyntheticExport } from '../test/food-export';
+import { openEmptyTestStore, type TestStore } from '../test/stores';
+import { BATCH_ROWS } from './import';
+import { searchFoods } from './store';
 
 const SERVER_DIR = path.resolve(__dirname, '..', '..');
 const ROWS = 100_000;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-import-kill-'));
-after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
-
-const env = { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'error' };
 const dbFile = path.join(dataDir, 'zelvio.db');
-const imported = (db: Database.Database) =>
-  db.prepare("SELECT COUNT(*) FROM foods WHERE key LIKE 'off:%'").pluck().get() as number;
+
+let postgres: TestStore | null = null;
+const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'error' };
+before(async () => {
+  const empty = await openEmptyTestStore();
+  if (empty.url) {
+    postgres = empty;
+    env.DATABASE_URL = empty.url;
+  } else {
+    env.DATABASE_URL = '';
+    await empty.drop();
+  }
+});
+after(async () => {
+  await postgres?.drop();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** The database the command writes, once it exists (the SQLite file is made by the command). */
+function openTarget(): Store | null {
+  if (postgres) return postgres.store;
+  return fs.existsSync(dbFile) ? sqliteStore(openDb(dbFile), true) : null;
+}
+const closeTarget = async (store: Store | null) => {
+  if (store && store !== postgres?.store) await store.close();
+};
+
+const imported = async (store: Store) =>
+  (
+    await store.db
+      .selectFrom('foods')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('key', 'like', 'off:%')
+      .executeTakeFirstOrThrow()
+  ).n;
 
 const command = (...args: string[]) =>
   spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts', 'import-foods', ...args], {
@@ -62,13 +98,13 @@ it(
     child.stderr!.on('data', (d) => (stderr += d));
     const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
 
-    let reader: Database.Database | undefined;
+    let reader: Store | null = null;
     let seen = 0;
     const deadline = Date.now() + 60_000;
     while (Date.now() < deadline && child.exitCode === null) {
-      if (!reader && fs.existsSync(dbFile)) reader = new Database(dbFile, { readonly: true });
+      reader ??= openTarget();
       try {
-        seen = reader ? imported(reader) : 0;
+        seen = reader ? await imported(reader) : 0;
       } catch {
         seen = 0; // the schema is not there yet
       }
@@ -78,25 +114,28 @@ it(
       }
       await new Promise((r) => setTimeout(r, 5));
     }
-    reader?.close();
+    await closeTarget(reader);
     await exited;
     assert.equal(child.signalCode, 'SIGKILL', `the import ended before it was killed: ${stderr}`);
 
-    const db = new Database(dbFile);
-    const left = imported(db);
+    const store = openTarget()!;
+    const left = await imported(store);
     assert.ok(left >= seen && left < ROWS, `${left} rows after the kill`);
     assert.equal(left % BATCH_ROWS, 0, 'only whole batches');
-    const codes = db
-      .prepare("SELECT barcode FROM foods WHERE key LIKE 'off:%' ORDER BY id")
-      .pluck()
-      .all();
+    const codes = await store.db
+      .selectFrom('foods')
+      .select('barcode')
+      .where('key', 'like', 'off:%')
+      .orderBy('id')
+      .execute();
     assert.deepEqual(
-      codes,
+      codes.map((c) => c.barcode),
       Array.from({ length: left }, (_, i) => syntheticCode(i)),
     );
-    assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
-    db.exec("INSERT INTO foods_fts (foods_fts) VALUES ('integrity-check')");
-    db.close();
+    if (store.kind === 'sqlite') {
+      assert.equal(store.sqlite.pragma('integrity_check', { simple: true }), 'ok');
+      store.sqlite.exec("INSERT INTO foods_fts (foods_fts) VALUES ('integrity-check')");
+    }
 
     const rerun = command(file);
     assert.equal(rerun.status, 0, rerun.stderr);
@@ -108,13 +147,8 @@ it(
           `${left.toLocaleString('en-US')} unchanged, 0 left out`,
       ),
     );
-    const check = new Database(dbFile, { readonly: true });
-    assert.equal(imported(check), ROWS);
-    const found = check
-      .prepare('SELECT COUNT(*) FROM foods_fts WHERE foods_fts MATCH \'" milk"\'')
-      .pluck()
-      .get() as number;
-    assert.ok(found > 0);
-    check.close();
+    assert.equal(await imported(store), ROWS);
+    assert.ok((await searchFoods(store, 'milk', 'en')).length > 0);
+    await closeTarget(store);
   },
 );

@@ -7,9 +7,9 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, describe, it } from 'node:test';
-import type { Db } from '../db';
+import type { Store } from '../db/store';
 import { TEST_FOODS } from '../test/foods-fixture';
-import { EXPORT_HEADER, exportLine } from '../test/food-export';
+import { EXPORT_HEADER, exportLine, writeSyntheticExport } from '../test/food-export';
 import { buildTestApp, call, completeUser } from '../test/harness';
 import { readHeader, readRow } from './export-row';
 import { importFoodsFile } from './import';
@@ -26,18 +26,32 @@ function writeFile(name: string, lines: string[]): string {
   return file;
 }
 
-const snapshot = (db: Db) => ({
-  foods: db.prepare('SELECT * FROM foods ORDER BY id').all(),
-  servings: db.prepare('SELECT * FROM food_servings ORDER BY id').all(),
+const snapshot = async (store: Store) => ({
+  foods: await store.db.selectFrom('foods').selectAll().orderBy('id').execute(),
+  servings: await store.db.selectFrom('food_servings').selectAll().orderBy('id').execute(),
 });
 
-const byCode = (db: Db, barcode: string) =>
-  db.prepare('SELECT * FROM foods WHERE barcode = ?').get(barcode) as Record<string, unknown>;
+const byCode = (store: Store, barcode: string) =>
+  store.db.selectFrom('foods').selectAll().where('barcode', '=', barcode).executeTakeFirstOrThrow();
+
+/** On SQLite, checks the text index against the rows it indexes. */
+async function checkTextIndex(store: Store): Promise<void> {
+  if (store.kind === 'sqlite')
+    store.sqlite.exec("INSERT INTO foods_fts (foods_fts) VALUES ('integrity-check')");
+}
+
+const countFoods = async (store: Store) =>
+  (
+    await store.db
+      .selectFrom('foods')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+  ).n;
 
 describe('importing the food export', () => {
   it('stores the sound rows and counts the others by reason', async () => {
     const t = await buildTestApp();
-    const s = await importFoodsFile(t.db, FIXTURE);
+    const s = await importFoodsFile(t.store, FIXTURE);
     assert.deepEqual(
       { read: s.read, imported: s.imported, updated: s.updated, unchanged: s.unchanged },
       { read: 31, imported: 12, updated: 0, unchanged: 0 },
@@ -93,7 +107,7 @@ describe('importing the food export', () => {
       ['5941234000181', 'Salted pretzels', 'Covrigei sărați', null, 380, 10, 75, 4, 0, 30],
     ];
     for (const [code, en, ro, brand, kcal, p, c, f, liquid, serving] of cases) {
-      const row = byCode(t.db, code);
+      const row = await byCode(t.store, code);
       assert.ok(row, code);
       assert.deepEqual(
         [
@@ -110,22 +124,26 @@ describe('importing the food export', () => {
         code,
       );
       assert.deepEqual([row.verified, row.source], [0, 'openfoodfacts'], code);
-      const grams = t.db
-        .prepare('SELECT grams FROM food_servings WHERE food_id = ? AND is_default = 1')
-        .pluck()
-        .all(row.id);
+      const grams = (
+        await t.store.db
+          .selectFrom('food_servings')
+          .select('grams')
+          .where('food_id', '=', row.id)
+          .where('is_default', '=', 1)
+          .execute()
+      ).map((r) => r.grams);
       assert.deepEqual(grams, serving === null ? [] : [serving], code);
     }
     // The built-in food keeps its code and values.
-    assert.equal(byCode(t.db, '5000000000012').name_en, 'Cola');
-    assert.equal(t.db.prepare('SELECT COUNT(*) FROM foods').pluck().get(), TEST_FOODS.length + 12);
+    assert.equal((await byCode(t.store, '5000000000012')).name_en, 'Cola');
+    assert.equal(await countFoods(t.store), TEST_FOODS.length + 12);
     assert.match(summaryText(s), /31 rows read .*12 imported, 0 updated, 0 unchanged, 19 left out/);
     assert.match(summaryText(s), /7 {2}no valid barcode/);
   });
 
   it('serves imported products by barcode in any scanned form and in the asked language', async () => {
     const t = await buildTestApp();
-    await importFoodsFile(t.db, FIXTURE);
+    await importFoodsFile(t.store, FIXTURE);
     for (const code of ['04252614', '042100005264', '0042100005264']) {
       const r = await call(t.app, 'GET', `/foods/barcode/${code}`);
       assert.deepEqual(
@@ -175,31 +193,31 @@ describe('importing the food export', () => {
     fs.writeFileSync(gz, zlib.gzipSync(fs.readFileSync(FIXTURE)));
     const plain = await buildTestApp();
     const zipped = await buildTestApp();
-    const a = await importFoodsFile(plain.db, FIXTURE);
-    const b = await importFoodsFile(zipped.db, gz);
+    const a = await importFoodsFile(plain.store, FIXTURE);
+    const b = await importFoodsFile(zipped.store, gz);
     assert.deepEqual({ ...b, elapsedMs: 0 }, { ...a, elapsedMs: 0 });
-    const rows = (db: Db) =>
-      db.prepare('SELECT barcode, name_en, kcal FROM foods ORDER BY id').all();
-    assert.deepEqual(rows(zipped.db), rows(plain.db));
+    const rows = (store: Store) =>
+      store.db.selectFrom('foods').select(['barcode', 'name_en', 'kcal']).orderBy('id').execute();
+    assert.deepEqual(await rows(zipped.store), await rows(plain.store));
   });
 
   it('changes nothing when the same file is imported again', async () => {
     const t = await buildTestApp();
-    await importFoodsFile(t.db, FIXTURE);
-    const before = snapshot(t.db);
-    const s = await importFoodsFile(t.db, FIXTURE);
+    await importFoodsFile(t.store, FIXTURE);
+    const before = await snapshot(t.store);
+    const s = await importFoodsFile(t.store, FIXTURE);
     assert.deepEqual([s.imported, s.updated, s.unchanged], [0, 0, 12]);
     // The two losing lines of repeated codes are older than what is stored.
     assert.equal(s.leftOut.older, 2);
-    assert.deepEqual(snapshot(t.db), before);
+    assert.deepEqual(await snapshot(t.store), before);
   });
 
   it('updates from a newer export, keeps what it lacks, and keeps diary lines and ids', async () => {
     const t = await buildTestApp();
-    await importFoodsFile(t.db, FIXTURE);
+    await importFoodsFile(t.store, FIXTURE);
     const token = await completeUser(t, 'import@example.com');
-    const biscuits = byCode(t.db, '5941234000020');
-    const juice = byCode(t.db, '5941234000037');
+    const biscuits = await byCode(t.store, '5941234000020');
+    const juice = await byCode(t.store, '5941234000037');
     for (const [i, food] of [biscuits, juice].entries()) {
       const r = await call(
         t.app,
@@ -238,17 +256,17 @@ describe('importing the food export', () => {
         fat_100g: 0.1,
       }),
     ]);
-    const s = await importFoodsFile(t.db, newer);
+    const s = await importFoodsFile(t.store, newer);
     assert.deepEqual([s.imported, s.updated, s.unchanged], [1, 1, 0]);
-    const after = byCode(t.db, '5941234000020');
+    const after = await byCode(t.store, '5941234000020');
     assert.deepEqual(
       [after.id, after.name_en, after.name_ro, after.kcal],
       [biscuits.id, 'Oat cookies', 'Biscuiți de ovăz', 420],
     );
     // The juice, absent from the newer file, stays as it was.
-    assert.deepEqual(byCode(t.db, '5941234000037'), juice);
+    assert.deepEqual(await byCode(t.store, '5941234000037'), juice);
     // The index follows the new name.
-    t.db.exec("INSERT INTO foods_fts (foods_fts) VALUES ('integrity-check')");
+    await checkTextIndex(t.store);
     const search = async (q: string) =>
       (await call(t.app, 'GET', `/foods?q=${q}`)).body.data.map((f: { id: number }) => f.id);
     assert.deepEqual(await search('cookies'), [biscuits.id]);
@@ -281,31 +299,100 @@ describe('importing the food export', () => {
 
   it('lets a built-in food take over a code an imported product held', async () => {
     const t = await buildTestApp();
-    await importFoodsFile(t.db, FIXTURE);
-    const product = byCode(t.db, '036000291452');
-    loadFoods(t.db, [
-      ...TEST_FOODS,
-      {
-        ...TEST_FOODS[0],
-        key: 't-crunch',
-        name: { en: 'Crunch bar', ro: 'Baton crocant' },
-        barcode: '036000291452',
-      },
-    ]);
+    await importFoodsFile(t.store, FIXTURE);
+    const product = await byCode(t.store, '036000291452');
+    const crunch = {
+      ...TEST_FOODS[0],
+      key: 't-crunch',
+      name: { en: 'Crunch bar', ro: 'Baton crocant' },
+    };
+    await loadFoods(t.store, [...TEST_FOODS, { ...crunch, barcode: '036000291452' }]);
     const r = await call(t.app, 'GET', '/foods/barcode/036000291452');
     assert.equal(r.body.data.name, 'Crunch bar');
     // The product keeps its row (diary lines may point at it) and its name.
     assert.deepEqual(
-      t.db.prepare('SELECT name_en, barcode_key FROM foods WHERE id = ?').get(product.id),
+      await t.store.db
+        .selectFrom('foods')
+        .select(['name_en', 'barcode_key'])
+        .where('id', '=', product.id)
+        .executeTakeFirst(),
       { name_en: 'Peanut crunch', barcode_key: null },
     );
-    const s = await importFoodsFile(t.db, FIXTURE);
+    const s = await importFoodsFile(t.store, FIXTURE);
     assert.equal(s.leftOut.seeded, 2);
+    // Once no built-in food has the code, the product answers it again, and imports go on.
+    await loadFoods(t.store, [...TEST_FOODS, crunch]);
+    const back = await call(t.app, 'GET', '/foods/barcode/036000291452');
+    assert.deepEqual([back.body.data?.id, back.body.data?.name], [product.id, 'Peanut crunch']);
+    const again = await importFoodsFile(t.store, FIXTURE);
+    assert.deepEqual([again.imported, again.unchanged, again.leftOut.seeded], [0, 12, 1]);
+  });
+
+  it('stores the same whatever the size of its batches', async () => {
+    // One line a batch, repeated codes in separate batches, and all in one.
+    const results = [];
+    for (const batchRows of [1, 4, 5000]) {
+      const t = await buildTestApp();
+      const s = await importFoodsFile(t.store, FIXTURE, { batchRows });
+      const { foods, servings } = await snapshot(t.store);
+      // A serving rewritten by a later line of its code gets a new id.
+      const kept = servings.map(({ id, ...rest }) => rest).sort((x, y) => x.food_id - y.food_id);
+      results.push({ summary: { ...s, elapsedMs: 0 }, foods, servings: kept });
+      await t.app.close();
+    }
+    assert.deepEqual(results[0], results[2]);
+    assert.deepEqual(results[1], results[2]);
+  });
+
+  it('imports and then rewrites more products than one statement writes', async () => {
+    const first = path.join(tmp, 'synthetic-1.tsv');
+    const newer = path.join(tmp, 'synthetic-2.tsv');
+    await writeSyntheticExport(first, 2500, { allValid: true });
+    // The same codes with other products, all modified later.
+    await writeSyntheticExport(newer, 2500, { allValid: true, seed: 8, modified: 1800000000 });
+    const products = async (store: Store) =>
+      (
+        await store.db
+          .selectFrom('foods')
+          .leftJoin('food_servings', 'food_servings.food_id', 'foods.id')
+          .select(['foods.id', 'barcode', 'name_en', 'name_ro', 'brand', 'kcal', 'grams'])
+          .where('source', '=', 'openfoodfacts')
+          .orderBy('barcode')
+          .execute()
+      ).map(({ id, ...rest }) => ({ id, rest }));
+
+    const updated = await buildTestApp();
+    const a = await importFoodsFile(updated.store, first);
+    assert.deepEqual([a.read, a.imported], [2500, 2500]);
+    const before = await products(updated.store);
+    const b = await importFoodsFile(updated.store, newer);
+    assert.deepEqual([b.imported, b.updated, b.unchanged], [0, 2500, 0]);
+    const after = await products(updated.store);
+
+    const fresh = await buildTestApp();
+    await importFoodsFile(fresh.store, newer);
+    const expected = await products(fresh.store);
+    // Every product now holds the newer values, under the id it had.
+    assert.deepEqual(
+      after.map((p) => p.id),
+      before.map((p) => p.id),
+    );
+    assert.deepEqual(
+      after.map((p) => p.rest),
+      expected.map((p) => p.rest),
+    );
+    assert.notDeepEqual(
+      before.map((p) => p.rest),
+      expected.map((p) => p.rest),
+    );
+    await checkTextIndex(updated.store);
+    await updated.app.close();
+    await fresh.app.close();
   });
 
   it('refuses a file that is not an export and stores nothing', async () => {
     const t = await buildTestApp();
-    const before = snapshot(t.db);
+    const before = await snapshot(t.store);
     const cases: [string, string[], RegExp][] = [
       [
         'registry.csv',
@@ -322,13 +409,13 @@ describe('importing the food export', () => {
     for (const [name, lines, error] of cases) {
       const file = path.join(tmp, name);
       fs.writeFileSync(file, lines.map((l) => `${l}\n`).join(''));
-      await assert.rejects(importFoodsFile(t.db, file), error, name);
+      await assert.rejects(importFoodsFile(t.store, file), error, name);
     }
     const cut = path.join(tmp, 'cut.csv.gz');
     const gz = zlib.gzipSync(fs.readFileSync(FIXTURE));
     fs.writeFileSync(cut, gz.subarray(0, gz.length - 40));
-    await assert.rejects(importFoodsFile(t.db, cut), /cut\.csv\.gz: unexpected end of file/);
-    assert.deepEqual(snapshot(t.db), before);
+    await assert.rejects(importFoodsFile(t.store, cut), /cut\.csv\.gz: unexpected end of file/);
+    assert.deepEqual(await snapshot(t.store), before);
   });
 });
 

@@ -4,14 +4,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { stmt, type Db } from '../db';
+import { sql } from 'kysely';
+import { inTransaction, type Store } from '../db/store';
 import type { LeftOut } from './export-row';
 import type { ReaderMessage, ReadyProduct } from './import-reader';
+import { chunks, fromExcluded, PRODUCT_COLUMNS, PRODUCT_KEY_PREFIX } from './store';
 
 export const BATCH_ROWS = 5000;
 export const IMPORT_SOURCE = 'openfoodfacts';
-const KEY_PREFIX = 'off:';
 const IMPORT_CACHE_KIB = -131072;
+/** Rows a multi-row statement writes at once (20 columns: within SQLite's 32,766 parameters). */
+const IMPORT_CHUNK = 1000;
 
 export interface ImportProgress {
   rows: number;
@@ -55,44 +58,27 @@ function compareVersions(modified: number, hash: string, row: StoredRow): number
   return hash === h ? 0 : hash > h ? 1 : -1;
 }
 
-function writer(db: Db, run: number) {
-  const find = stmt(
-    db,
-    'SELECT id, key, import_hash, import_modified, import_run FROM foods WHERE barcode_key = ?',
-  );
-  const insert = stmt(
-    db,
-    `INSERT INTO foods (key, name_en, name_ro, brand, barcode, barcode_key, kcal, protein_g, carbs_g, fat_g,
-       is_liquid, verified, source, search_key, search_en, search_ro, search_brand,
-       import_hash, import_modified, import_run)
-     VALUES (@key, @name_en, @name_ro, @brand, @barcode, @barcode_key, @kcal, @protein_g, @carbs_g, @fat_g,
-       @is_liquid, 0, '${IMPORT_SOURCE}', @search_key, @search_en, @search_ro, @search_brand,
-       @import_hash, @import_modified, @import_run)`,
-  );
-  const update = stmt(
-    db,
-    `UPDATE foods SET name_en = @name_en, name_ro = @name_ro, brand = @brand, barcode = @barcode,
-       kcal = @kcal, protein_g = @protein_g, carbs_g = @carbs_g, fat_g = @fat_g, is_liquid = @is_liquid,
-       search_key = @search_key, search_en = @search_en, search_ro = @search_ro, search_brand = @search_brand,
-       import_hash = @import_hash, import_modified = @import_modified, import_run = @import_run
-     WHERE id = @id`,
-  );
-  const dropServings = stmt(db, 'DELETE FROM food_servings WHERE food_id = ?');
-  const addServing = stmt(
-    db,
-    `INSERT INTO food_servings (food_id, position, label_en, label_ro, grams, is_default)
-     VALUES (?, 0, 'serving', 'porție', ?, 1)`,
-  );
-  const values = (p: ReadyProduct) => ({
+/** What each stored product of a batch became, for the summary. */
+type Outcome = 'imported' | 'updated' | 'unchanged' | LeftOut;
+
+// The columns an update replaces; key, barcode_key, verified and source stay.
+const UPDATED = [...PRODUCT_COLUMNS, 'import_hash', 'import_modified', 'import_run'] as const;
+
+function foodRow(p: ReadyProduct, run: number) {
+  return {
+    key: PRODUCT_KEY_PREFIX + p.barcode_key,
     name_en: p.name_en,
     name_ro: p.name_ro,
     brand: p.brand,
     barcode: p.barcode,
+    barcode_key: p.barcode_key,
     kcal: p.kcal,
     protein_g: p.protein_g,
     carbs_g: p.carbs_g,
     fat_g: p.fat_g,
     is_liquid: p.is_liquid ? 1 : 0,
+    verified: 0,
+    source: IMPORT_SOURCE,
     search_key: p.search_key,
     search_en: p.search_en,
     search_ro: p.search_ro,
@@ -100,39 +86,148 @@ function writer(db: Db, run: number) {
     import_hash: p.hash,
     import_modified: p.modified,
     import_run: run,
-  });
-  const replace = (id: number, p: ReadyProduct) => {
-    update.run({ id, ...values(p) });
-    dropServings.run(id);
-    if (p.serving_g !== null) addServing.run(id, p.serving_g);
   };
+}
 
-  /** Stores one product; returns what happened to it. */
-  return (p: ReadyProduct): 'imported' | 'updated' | 'unchanged' | LeftOut => {
-    const row = find.get(p.barcode_key) as StoredRow | undefined;
+/**
+ * Stores one batch (inside its transaction) with a few statements of many
+ * rows each: reads the stored products of its codes, decides each line in
+ * file order as if it were stored at once, then inserts the new products (in
+ * the order of their first line, which gives their ids), rewrites the updated
+ * ones by id, and replaces their servings. Returns each item's outcome.
+ */
+async function writeBatch(
+  tx: Store,
+  run: number,
+  items: readonly (ReadyProduct | LeftOut)[],
+): Promise<Outcome[]> {
+  const codes = [...new Set(items.flatMap((i) => (typeof i === 'string' ? [] : [i.barcode_key])))];
+  const stored = new Map<string, StoredRow>();
+  for (const part of chunks(codes, IMPORT_CHUNK)) {
+    const rows = await tx.db
+      .selectFrom('foods')
+      .select(['id', 'key', 'barcode_key', 'import_hash', 'import_modified', 'import_run'])
+      .where('barcode_key', 'in', part)
+      .execute();
+    for (const r of rows) stored.set(r.barcode_key!, r);
+  }
+  // The version to write per code, in the order codes first appear; id null for a new product.
+  const writes = new Map<string, { id: number | null; p: ReadyProduct }>();
+  const take = (row: StoredRow, p: ReadyProduct) => {
+    Object.assign(row, { import_hash: p.hash, import_modified: p.modified, import_run: run });
+    writes.set(p.barcode_key, { id: row.id < 0 ? null : row.id, p });
+  };
+  const outcomes = items.map((p): Outcome => {
+    if (typeof p === 'string') return p;
+    const row = stored.get(p.barcode_key);
     if (!row) {
-      const id = Number(
-        insert.run({
-          key: KEY_PREFIX + p.barcode_key,
-          barcode_key: p.barcode_key,
-          ...values(p),
-        }).lastInsertRowid,
-      );
-      if (p.serving_g !== null) addServing.run(id, p.serving_g);
+      const added = {
+        id: -1,
+        key: PRODUCT_KEY_PREFIX + p.barcode_key,
+        import_hash: null,
+        import_modified: null,
+        import_run: null,
+      };
+      stored.set(p.barcode_key, added);
+      take(added, p);
       return 'imported';
     }
-    if (!row.key.startsWith(KEY_PREFIX)) return 'seeded';
+    if (!row.key.startsWith(PRODUCT_KEY_PREFIX)) return 'seeded';
     const order = compareVersions(p.modified, p.hash, row);
     if (row.import_run === run) {
       // The same code earlier in this file: one of the two lines is left out.
-      if (order > 0) replace(row.id, p);
+      if (order > 0) take(row, p);
       return 'duplicate';
     }
     if (order > 0) {
-      replace(row.id, p);
+      take(row, p);
       return 'updated';
     }
     return order === 0 ? 'unchanged' : 'older';
+  });
+
+  const all = [...writes.values()];
+  const ids = new Map<string, number>();
+  for (const part of chunks(
+    all.filter((w) => w.id === null),
+    IMPORT_CHUNK,
+  )) {
+    const added = await tx.db
+      .insertInto('foods')
+      .values(part.map((w) => foodRow(w.p, run)))
+      .returning(['id', 'barcode_key'])
+      .execute();
+    for (const r of added) ids.set(r.barcode_key!, r.id);
+  }
+  const updated = all.filter((w) => w.id !== null);
+  for (const part of chunks(updated, IMPORT_CHUNK)) {
+    await tx.db
+      .insertInto('foods')
+      .values(part.map((w) => ({ id: w.id!, ...foodRow(w.p, run) })))
+      .onConflict((oc) => oc.column('id').doUpdateSet(fromExcluded(UPDATED)))
+      .execute();
+  }
+  for (const part of chunks(updated, IMPORT_CHUNK)) {
+    await tx.db
+      .deleteFrom('food_servings')
+      .where(
+        'food_id',
+        'in',
+        part.map((w) => w.id!),
+      )
+      .execute();
+  }
+  const servings = all.flatMap(({ id, p }) =>
+    p.serving_g === null
+      ? []
+      : [
+          {
+            food_id: id ?? ids.get(p.barcode_key)!,
+            position: 0,
+            label_en: 'serving',
+            label_ro: 'porție',
+            grams: p.serving_g,
+            is_default: 1,
+          },
+        ],
+  );
+  for (const part of chunks(servings, IMPORT_CHUNK)) {
+    await tx.db.insertInto('food_servings').values(part).execute();
+  }
+  return outcomes;
+}
+
+/**
+ * What the store does around a large import: on SQLite a larger page cache
+ * for the name and barcode indexes, whose inserts land anywhere in them (a
+ * fixed amount, whatever the file's size), and afterwards merging the segments
+ * the batches left in the text index; on PostgreSQL, afterwards, moving the
+ * trigram index's pending entries into it and refreshing the planner's
+ * statistics, so searches read the index at once.
+ */
+async function importTuning(
+  store: Store,
+): Promise<{ restore(): Promise<void>; optimize(): Promise<void> }> {
+  if (store.kind === 'sqlite') {
+    const [{ cache_size: cacheSize }] = (
+      await sql<{ cache_size: number }>`PRAGMA cache_size`.execute(store.db)
+    ).rows;
+    await sql`PRAGMA cache_size = ${sql.lit(IMPORT_CACHE_KIB)}`.execute(store.db);
+    return {
+      restore: async () => {
+        await sql`PRAGMA cache_size = ${sql.lit(Number(cacheSize))}`.execute(store.db);
+      },
+      optimize: async () => {
+        await sql`INSERT INTO foods_fts (foods_fts) VALUES ('optimize')`.execute(store.db);
+      },
+    };
+  }
+  return {
+    restore: async () => {},
+    optimize: async () => {
+      await sql`SELECT gin_clean_pending_list('foods_trigram'::regclass)`.execute(store.db);
+      await sql`ANALYZE foods`.execute(store.db);
+    },
   };
 }
 
@@ -146,7 +241,7 @@ const WORKER = path.join(__dirname, `import-worker${path.extname(__filename)}`);
  * Products are never deleted: a later export updates those it holds.
  */
 export async function importFoodsFile(
-  db: Db,
+  store: Store,
   file: string,
   opts: ImportOptions = {},
 ): Promise<ImportSummary> {
@@ -162,22 +257,17 @@ export async function importFoodsFile(
     elapsedMs: 0,
   };
   let run = 0;
-  let store: ReturnType<typeof writer> | undefined;
 
-  const write = (items: (ReadyProduct | LeftOut)[]) =>
-    db.transaction(() => {
-      for (const item of items) {
-        const outcome = typeof item === 'string' ? item : store!(item);
-        if (outcome === 'imported' || outcome === 'updated' || outcome === 'unchanged')
-          summary[outcome]++;
-        else summary.leftOut[outcome] = (summary.leftOut[outcome] ?? 0) + 1;
-      }
-    })();
+  const write = async (items: (ReadyProduct | LeftOut)[]) => {
+    const outcomes = await inTransaction(store, (tx) => writeBatch(tx, run, items));
+    for (const outcome of outcomes) {
+      if (outcome === 'imported' || outcome === 'updated' || outcome === 'unchanged')
+        summary[outcome]++;
+      else summary.leftOut[outcome] = (summary.leftOut[outcome] ?? 0) + 1;
+    }
+  };
 
-  // A larger page cache for the name and barcode indexes, whose inserts land
-  // anywhere in them (a fixed amount, whatever the file's size).
-  const cacheSize = db.pragma('cache_size', { simple: true }) as number;
-  db.pragma(`cache_size = ${IMPORT_CACHE_KIB}`);
+  const tuning = await importTuning(store);
   const worker = WORKER.endsWith('.ts')
     ? // Run through tsx (development, tests): the worker registers it itself.
       new Worker(
@@ -188,51 +278,52 @@ export async function importFoodsFile(
         },
       )
     : new Worker(WORKER, { workerData: { file, batchRows } });
+  // Messages are handled one after another: a batch is written whole before the
+  // next, and after a failure nothing more is written.
+  let queue = Promise.resolve();
   try {
     await new Promise<void>((resolve, reject) => {
+      const handle = async (m: ReaderMessage | { kind: 'error'; message: string }) => {
+        if (m.kind === 'error') throw new Error(`${path.basename(file)}: ${m.message}`);
+        if (m.kind === 'header') {
+          const row = await store.db
+            .insertInto('food_imports')
+            .values({ file: path.basename(file), started_at: started })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          run = row.id;
+        } else {
+          if (m.kind === 'batch') await write(m.items);
+          summary.read = m.rows;
+          opts.onProgress?.({
+            rows: m.rows,
+            bytes: m.bytes,
+            totalBytes,
+            elapsedMs: Date.now() - started,
+          });
+          if (m.kind === 'end') return resolve();
+        }
+        worker.postMessage('next');
+      };
       worker.on('error', reject);
       worker.on('exit', (code) => reject(new Error(`the reading thread stopped (${code})`)));
       worker.on('message', (m: ReaderMessage | { kind: 'error'; message: string }) => {
-        try {
-          if (m.kind === 'error') throw new Error(`${path.basename(file)}: ${m.message}`);
-          if (m.kind === 'header') {
-            run = Number(
-              stmt(db, 'INSERT INTO food_imports (file, started_at) VALUES (?, ?)').run(
-                path.basename(file),
-                started,
-              ).lastInsertRowid,
-            );
-            store = writer(db, run);
-          } else {
-            if (m.kind === 'batch') write(m.items);
-            summary.read = m.rows;
-            opts.onProgress?.({
-              rows: m.rows,
-              bytes: m.bytes,
-              totalBytes,
-              elapsedMs: Date.now() - started,
-            });
-            if (m.kind === 'end') return resolve();
-          }
-          worker.postMessage('next');
-        } catch (err) {
-          reject(err);
-        }
+        queue = queue.then(() => handle(m));
+        queue.catch(reject);
       });
     });
   } finally {
     await worker.terminate();
-    db.pragma(`cache_size = ${cacheSize}`);
+    // A batch still being written ends before the store is given back.
+    await queue.catch(() => {});
+    await tuning.restore();
   }
-  if (summary.imported + summary.updated > 0) {
-    // Merges the index segments the batches left, for faster searches.
-    db.prepare("INSERT INTO foods_fts (foods_fts) VALUES ('optimize')").run();
-  }
+  if (summary.imported + summary.updated > 0) await tuning.optimize();
   summary.elapsedMs = Date.now() - started;
-  stmt(db, 'UPDATE food_imports SET finished_at = ?, summary = ? WHERE id = ?').run(
-    Date.now(),
-    JSON.stringify(summary),
-    run,
-  );
+  await store.db
+    .updateTable('food_imports')
+    .set({ finished_at: Date.now(), summary: JSON.stringify(summary) })
+    .where('id', '=', run)
+    .execute();
   return summary;
 }

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, it } from 'node:test';
 import { listMigrations, migrate, MIGRATIONS_DIR, openDb } from '../db';
+import { sqliteStore } from '../db/store';
 import { prepareDatabase } from '../startup';
 import { TEST_FOODS } from '../test/foods-fixture';
 import { searchFoods } from './store';
@@ -13,7 +14,7 @@ import { searchFoods } from './store';
 const older = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-migrations-'));
 after(() => fs.rmSync(older, { recursive: true, force: true }));
 
-it('keeps the foods of an existing database findable through the migration', () => {
+it('keeps the foods of an existing database findable through the migration', async () => {
   for (const m of listMigrations().filter((m) => m.version < 140))
     fs.copyFileSync(m.file, path.join(older, path.basename(m.file)));
   const db = openDb(':memory:');
@@ -28,15 +29,17 @@ it('keeps the foods of an existing database findable through the migration', () 
   const pie = db.prepare("SELECT id FROM foods WHERE key = 't-apple-pie'").pluck().get();
 
   migrate(db, MIGRATIONS_DIR);
-  const names = (q: string, lang: 'en' | 'ro' = 'en') =>
-    searchFoods(db, q, lang).map((f) => f.name);
-  assert.deepEqual(names('linte'), ['Lentil soup']);
-  assert.deepEqual(names('placinta'), ['Apple pie']);
+  const store = sqliteStore(db, true);
+  const names = async (q: string, lang: 'en' | 'ro' = 'en') =>
+    (await searchFoods(store, q, lang)).map((f) => f.name);
+  assert.deepEqual(await names('linte'), ['Lentil soup']);
+  assert.deepEqual(await names('placinta'), ['Apple pie']);
 
-  prepareDatabase(db, TEST_FOODS);
-  assert.deepEqual(names('apple'), ['Apple', 'Apple pie', 'Pineapple']);
-  assert.deepEqual(names('mere', 'ro'), ['Plăcintă cu mere']);
-  assert.equal(searchFoods(db, 'placinta', 'en')[0].id, pie);
-  assert.deepEqual(names('supa', 'ro'), ['Supă de linte']);
+  await prepareDatabase(db, TEST_FOODS);
+  assert.deepEqual(await names('apple'), ['Apple', 'Apple pie', 'Pineapple']);
+  assert.deepEqual(await names('mere', 'ro'), ['Plăcintă cu mere']);
+  assert.equal((await searchFoods(store, 'placinta', 'en'))[0].id, pie);
+  assert.deepEqual(await names('supa', 'ro'), ['Supă de linte']);
   db.exec("INSERT INTO foods_fts (foods_fts) VALUES ('integrity-check')");
+  await store.close();
 });

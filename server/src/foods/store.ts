@@ -1,7 +1,17 @@
 // The food database: loading the seed, searching and building Food records.
 import { createHash } from 'node:crypto';
+import { isDeepStrictEqual } from 'node:util';
+import {
+  CompiledQuery,
+  sql,
+  type Compilable,
+  type ExpressionBuilder,
+  type QueryCreator,
+} from 'kysely';
 import type { Food } from '../../../src/contract';
-import { stmt, type Db } from '../db';
+import { foodTextIds, foodTextIdsParams } from '../db/food-text';
+import type { Database } from '../db/schema';
+import { inTransaction, type Store } from '../db/store';
 import type { ContentLang } from '../http/lang';
 import type { FoodSeed } from '../seed/types';
 import { fold } from '../text';
@@ -49,95 +59,213 @@ function check(f: FoodSeed): void {
   }
 }
 
+/** Rows a multi-row statement writes at once (within SQLite's 32,766 parameters). */
+const SEED_CHUNK = 500;
+
+/** Imported products are keyed by this and their barcode key. */
+export const PRODUCT_KEY_PREFIX = 'off:';
+
+/** The list cut into parts of at most `size` items. */
+export function chunks<T>(list: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
+  return out;
+}
+
+type FoodColumn = keyof Database['foods'] & string;
+
+/** The SET of an upsert that takes these columns from the row that was refused. */
+export function fromExcluded(columns: readonly FoodColumn[]) {
+  return (eb: ExpressionBuilder<any, any>) =>
+    Object.fromEntries(columns.map((c) => [c, eb.ref(`excluded.${c}`)]));
+}
+
+// What a food row holds about the food: names, barcode and figures, and its search texts.
+const FOOD_FIELDS = [
+  'name_en',
+  'name_ro',
+  'brand',
+  'barcode',
+  'kcal',
+  'protein_g',
+  'carbs_g',
+  'fat_g',
+  'is_liquid',
+] as const;
+export const PRODUCT_COLUMNS = [
+  ...FOOD_FIELDS,
+  'search_key',
+  'search_en',
+  'search_ro',
+  'search_brand',
+] as const;
+
+const SEED_UPDATED: readonly FoodColumn[] = [
+  ...PRODUCT_COLUMNS,
+  'barcode_key',
+  'verified',
+  'source',
+];
+
 /**
  * Loads foods by key: new ones are added and known ones updated in place, so
  * their ids (which diary lines keep) never change. Skips the work when the seed
  * is the one loaded last time. Returns the number of foods in the seed.
  */
-export function loadFoods(db: Db, foods: readonly FoodSeed[]): number {
+export async function loadFoods(store: Store, foods: readonly FoodSeed[]): Promise<number> {
   const hash = createHash('sha256').update(JSON.stringify(foods)).digest('hex');
-  const loaded = stmt(db, "SELECT value FROM meta WHERE key = 'foods_seed'").pluck().get();
-  if (loaded === hash) return foods.length;
+  const loaded = await store.db
+    .selectFrom('meta')
+    .select('value')
+    .where('key', '=', 'foods_seed')
+    .executeTakeFirst();
+  if (loaded?.value === hash) return foods.length;
   const seen = new Set<string>();
   for (const f of foods) {
     check(f);
     if (seen.has(f.key)) throw new Error(`food key "${f.key}" appears twice`);
     seen.add(f.key);
   }
-  const upsert = stmt(
-    db,
-    `INSERT INTO foods (key, name_en, name_ro, brand, barcode, barcode_key, kcal, protein_g, carbs_g, fat_g,
-       is_liquid, verified, source, search_key, search_en, search_ro, search_brand)
-     VALUES (@key, @name_en, @name_ro, @brand, @barcode, @barcode_key, @kcal, @protein_g, @carbs_g, @fat_g,
-       @is_liquid, @verified, @source, @search_key, @search_en, @search_ro, @search_brand)
-     ON CONFLICT (key) DO UPDATE SET name_en = excluded.name_en, name_ro = excluded.name_ro, brand = excluded.brand,
-       barcode = excluded.barcode, barcode_key = excluded.barcode_key, kcal = excluded.kcal,
-       protein_g = excluded.protein_g, carbs_g = excluded.carbs_g, fat_g = excluded.fat_g,
-       is_liquid = excluded.is_liquid, verified = excluded.verified, source = excluded.source,
-       search_key = excluded.search_key, search_en = excluded.search_en, search_ro = excluded.search_ro,
-       search_brand = excluded.search_brand
-     RETURNING id`,
-  );
   // A code the seed gives a food wins over an imported product with the same
   // code: the product keeps its id (diary lines point at it) but no longer
-  // answers that code.
-  const freeBarcode = stmt(
-    db,
-    'UPDATE foods SET barcode_key = NULL WHERE barcode_key = ? AND key <> ?',
-  );
-  const addServing = stmt(
-    db,
-    'INSERT INTO food_servings (food_id, position, label_en, label_ro, grams, is_default) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  db.transaction(() => {
-    for (const f of foods) {
-      const barcode_key = f.barcode ? barcodeKey(f.barcode) : null;
-      if (barcode_key) freeBarcode.run(barcode_key, f.key);
-      const row = upsert.get({
-        key: f.key,
-        name_en: f.name.en,
-        name_ro: f.name.ro,
-        brand: f.brand ?? null,
-        barcode: f.barcode ?? null,
-        barcode_key,
-        kcal: f.kcal,
-        protein_g: f.protein_g,
-        carbs_g: f.carbs_g,
-        fat_g: f.fat_g,
-        is_liquid: f.is_liquid ? 1 : 0,
-        verified: f.verified ? 1 : 0,
-        source: f.source,
-        ...searchColumns(f.name.en, f.name.ro, f.brand ?? null),
-      }) as { id: number };
-      stmt(db, 'DELETE FROM food_servings WHERE food_id = ?').run(row.id);
-      f.servings.forEach((s, i) =>
-        addServing.run(row.id, i, s.label.en, s.label.ro, s.grams, s.is_default ? 1 : 0),
-      );
+  // answers that code. Of two seed foods with one code, the later takes it.
+  const owner = new Map<string, string>();
+  for (const f of foods) {
+    const k = f.barcode ? barcodeKey(f.barcode) : null;
+    if (k) owner.set(k, f.key);
+  }
+  await inTransaction(store, async (tx) => {
+    for (const codes of chunks([...owner.keys()], SEED_CHUNK)) {
+      await tx.db
+        .updateTable('foods')
+        .set({ barcode_key: null })
+        .where('barcode_key', 'in', codes)
+        .execute();
     }
-    stmt(
-      db,
-      "INSERT INTO meta (key, value) VALUES ('foods_seed', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
-    ).run(hash);
-  })();
+    const ids = new Map<string, number>();
+    for (const part of chunks(foods, SEED_CHUNK)) {
+      const rows = part.map((f) => {
+        const k = f.barcode ? barcodeKey(f.barcode) : null;
+        return {
+          key: f.key,
+          name_en: f.name.en,
+          name_ro: f.name.ro,
+          brand: f.brand ?? null,
+          barcode: f.barcode ?? null,
+          barcode_key: k && owner.get(k) === f.key ? k : null,
+          kcal: f.kcal,
+          protein_g: f.protein_g,
+          carbs_g: f.carbs_g,
+          fat_g: f.fat_g,
+          is_liquid: f.is_liquid ? 1 : 0,
+          verified: f.verified ? 1 : 0,
+          source: f.source,
+          ...searchColumns(f.name.en, f.name.ro, f.brand ?? null),
+        };
+      });
+      const written = await tx.db
+        .insertInto('foods')
+        .values(rows)
+        .onConflict((oc) => oc.column('key').doUpdateSet(fromExcluded(SEED_UPDATED)))
+        .returning(['id', 'key'])
+        .execute();
+      for (const r of written) ids.set(r.key, r.id);
+    }
+    for (const part of chunks([...ids.values()], SEED_CHUNK)) {
+      await tx.db.deleteFrom('food_servings').where('food_id', 'in', part).execute();
+    }
+    const servings = foods.flatMap((f) =>
+      f.servings.map((s, i) => ({
+        food_id: ids.get(f.key)!,
+        position: i,
+        label_en: s.label.en,
+        label_ro: s.label.ro,
+        grams: s.grams,
+        is_default: s.is_default ? 1 : 0,
+      })),
+    );
+    for (const part of chunks(servings, SEED_CHUNK)) {
+      await tx.db.insertInto('food_servings').values(part).execute();
+    }
+    // An imported product whose code no food holds any more answers it again.
+    await tx.db
+      .updateTable('foods')
+      .set((eb) => ({
+        barcode_key: eb.fn<string>('substr', [
+          eb.ref('key'),
+          eb.lit(PRODUCT_KEY_PREFIX.length + 1),
+        ]),
+      }))
+      .where('barcode_key', 'is', null)
+      .where('key', 'like', `${PRODUCT_KEY_PREFIX}%`)
+      .where((eb) =>
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('foods as holder')
+              .select('holder.id')
+              .where(
+                'holder.barcode_key',
+                '=',
+                eb.fn<string>('substr', [
+                  eb.ref('foods.key'),
+                  eb.lit(PRODUCT_KEY_PREFIX.length + 1),
+                ]),
+              ),
+          ),
+        ),
+      )
+      .execute();
+    await tx.db
+      .insertInto('meta')
+      .values({ key: 'foods_seed', value: hash })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value: hash }))
+      .execute();
+  });
   return foods.length;
 }
 
-function toFood(db: Db, r: FoodRow, lang: ContentLang): Food {
-  const servings = stmt(
-    db,
-    'SELECT id, label_en, label_ro, grams, is_default FROM food_servings WHERE food_id = ? ORDER BY position',
-  ).all(r.id) as ServingRow[];
-  return record(r, servings, lang);
+const COLUMNS = ['id', ...FOOD_FIELDS, 'verified', 'source'] as const;
+const F_COLUMNS = COLUMNS.map((c) => `f.${c}` as const);
+
+// Kysely builds and compiles a query in 5–15 µs, as long as SQLite takes to
+// answer a look-up by key: the look-ups are compiled once per dialect and
+// shape, then run with their new parameters.
+const compiled = new Map<string, CompiledQuery>();
+
+/**
+ * Runs the query `build` makes, compiled once per `shape`; `params` are its
+ * parameters in the order of its SQL (checked when it is compiled).
+ */
+async function lookUp<R>(
+  store: Store,
+  shape: string,
+  params: readonly unknown[],
+  build: () => Compilable<R>,
+): Promise<R[]> {
+  const key = `${store.kind} ${shape}`;
+  let q = compiled.get(key);
+  if (!q) {
+    q = build().compile();
+    if (!isDeepStrictEqual(q.parameters, params))
+      throw new Error(`the parameters of the query "${shape}" are not in the order given`);
+    compiled.set(key, q);
+  }
+  return (await store.db.executeQuery<R>(CompiledQuery.raw(q.sql, [...params]))).rows;
 }
 
 /** Food records for rows, reading the servings of all of them at once. */
-function toFoods(db: Db, rows: FoodRow[], lang: ContentLang): Food[] {
+async function toFoods(store: Store, rows: FoodRow[], lang: ContentLang): Promise<Food[]> {
   if (rows.length === 0) return [];
-  const servings = stmt(
-    db,
-    `SELECT food_id, id, label_en, label_ro, grams, is_default FROM food_servings
-      WHERE food_id IN (SELECT value FROM json_each(?)) ORDER BY food_id, position`,
-  ).all(JSON.stringify(rows.map((r) => r.id))) as (ServingRow & { food_id: number })[];
+  const ids = rows.map((r) => r.id);
+  const servings = await lookUp(store, `servings ${ids.length}`, ids, () =>
+    store.db
+      .selectFrom('food_servings')
+      .select(['food_id', 'id', 'label_en', 'label_ro', 'grams', 'is_default'])
+      .where('food_id', 'in', ids)
+      .orderBy('food_id')
+      .orderBy('position'),
+  );
   const byFood = new Map<number, ServingRow[]>();
   for (const s of servings) {
     const list = byFood.get(s.food_id);
@@ -169,54 +297,87 @@ function record(r: FoodRow, servings: ServingRow[], lang: ContentLang): Food {
   };
 }
 
-const COLUMNS =
-  'id, name_en, name_ro, brand, barcode, kcal, protein_g, carbs_g, fat_g, is_liquid, verified, source';
-
-export function foodById(db: Db, id: number, lang: ContentLang): Food | undefined {
-  const r = stmt(db, `SELECT ${COLUMNS} FROM foods WHERE id = ?`).get(id) as FoodRow | undefined;
-  return r && toFood(db, r, lang);
+export async function foodById(
+  store: Store,
+  id: number,
+  lang: ContentLang,
+): Promise<Food | undefined> {
+  const r = await store.db
+    .selectFrom('foods')
+    .select(COLUMNS)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return r && (await toFoods(store, [r], lang))[0];
 }
 
-export function foodByBarcodeKeys(db: Db, keys: string[], lang: ContentLang): Food | undefined {
-  for (const k of keys) {
-    const r = stmt(db, `SELECT ${COLUMNS} FROM foods WHERE barcode_key = ?`).get(k) as
-      FoodRow | undefined;
-    if (r) return toFood(db, r, lang);
-  }
-  return undefined;
+/** The food stored under the first of the keys that one is stored under. */
+export async function foodByBarcodeKeys(
+  store: Store,
+  keys: string[],
+  lang: ContentLang,
+): Promise<Food | undefined> {
+  if (keys.length === 0) return undefined;
+  const rows = await lookUp(store, `barcode ${keys.length}`, keys, () =>
+    store.db
+      .selectFrom('foods')
+      .select([...COLUMNS, 'barcode_key'])
+      .where('barcode_key', 'in', keys),
+  );
+  const r = keys.map((k) => rows.find((row) => row.barcode_key === k)).find((row) => row);
+  return r && (await toFoods(store, [r], lang))[0];
 }
 
 /** Candidates read per search step: enough to rank, few enough to stay fast. */
 const STEP_LIMIT = 100;
+const STEPS = 3;
 
-// The steps of a search, each adding candidates to those of the steps before.
-const STEPS = [
-  // names starting with the query, from the name indexes
-  `SELECT id FROM (SELECT id FROM foods WHERE search_en >= @q AND search_en < @qEnd LIMIT ${STEP_LIMIT})
-   UNION SELECT id FROM (SELECT id FROM foods
-     WHERE search_ro >= @q AND search_ro < @qEnd AND search_ro <> search_en LIMIT ${STEP_LIMIT})`,
-  // a word of a name or of the brand starting with the query
-  `SELECT rowid FROM (SELECT rowid FROM foods_fts WHERE foods_fts MATCH @words LIMIT ${STEP_LIMIT})`,
-  // every word anywhere
-  `SELECT rowid FROM (SELECT rowid FROM foods_fts WHERE foods_fts MATCH @anywhere LIMIT ${STEP_LIMIT})`,
-];
+/** needle occurs in hay (a plain substring, no pattern). */
+function holds(
+  store: Store,
+  eb: ExpressionBuilder<Database & { f: Database['foods'] }, 'f'>,
+  hay: 'f.search_en' | 'f.search_ro' | 'f.search_key',
+  needle: string,
+  atWord = false,
+) {
+  // Led by a blank, the text's first word starts after a blank like the others.
+  const text = atWord ? sql<string>`' ' || ${eb.ref(hay)}` : eb.ref(hay);
+  return eb(
+    eb.fn<number>(store.kind === 'sqlite' ? 'instr' : 'strpos', [text, eb.val(needle)]),
+    '>',
+    eb.lit(0),
+  );
+}
 
-function searchSql(lang: ContentLang, steps: number, singles: number): string {
-  const [own, other] = lang === 'ro' ? ['search_ro', 'search_en'] : ['search_en', 'search_ro'];
-  const name = lang === 'ro' ? 'name_ro' : 'name_en';
-  return `WITH c (id) AS (${STEPS.slice(0, steps).join(' UNION ')})
-    SELECT ${COLUMNS.split(', ')
-      .map((col) => `f.${col}`)
-      .join(', ')},
-      CASE WHEN substr(f.${own}, 1, length(@q)) = @q THEN 0
-           WHEN substr(f.${other}, 1, length(@q)) = @q THEN 1
-           WHEN instr(' ' || f.${own}, ' ' || @q) > 0 OR instr(' ' || f.${other}, ' ' || @q) > 0 THEN 2
-           WHEN substr(f.search_brand, 1, length(@q)) = @q THEN 3
-           ELSE 4 END AS rank
-    FROM c JOIN foods f ON f.id = c.id
-    ${Array.from({ length: singles }, (_, i) => `${i ? 'AND' : 'WHERE'} instr(f.search_key, @s${i}) > 0`).join(' ')}
-    ORDER BY rank, f.verified DESC, length(f.${name}), f.${name}
-    LIMIT @limit`;
+/**
+ * The candidates of the first `steps` steps, as one query: names starting
+ * with the query (from the name indexes, in name order), then foods with a
+ * word starting with it, then foods holding every word anywhere.
+ */
+function candidates(
+  store: Store,
+  db: QueryCreator<Database>,
+  steps: number,
+  q: string,
+  terms: string[],
+) {
+  const prefix = (col: 'search_en' | 'search_ro') =>
+    db
+      .selectFrom((eb) => {
+        let s = eb
+          .selectFrom('foods')
+          .select('id')
+          .where(col, '>=', q)
+          .where(col, '<', `${q}\uffff`);
+        if (col === 'search_ro') s = s.whereRef('search_ro', '<>', 'search_en');
+        return s.orderBy(col).limit(STEP_LIMIT).as('p');
+      })
+      .select('p.id');
+  const text = (phrases: string[]) =>
+    db.selectFrom(foodTextIds(store, phrases, STEP_LIMIT).as('w')).select('w.id');
+  let c = prefix('search_en').union(prefix('search_ro'));
+  if (steps > 1) c = c.union(text([` ${q}`]));
+  if (steps > 2) c = c.union(text(terms));
+  return c;
 }
 
 /**
@@ -225,8 +386,8 @@ function searchSql(lang: ContentLang, steps: number, singles: number): string {
  * word of two letters at the start of a word, a single letter anywhere (a query
  * of single letters only finds nothing). Order: the name in the asked language
  * starts with the query; the other name does; a word of a name starts with it;
- * the brand starts with it; anything else. Within a rank, verified foods and
- * shorter names first.
+ * the brand starts with it; anything else. Within a rank, verified foods,
+ * shorter names, then names in byte order, then the older food first.
  *
  * The candidates come in steps, each reading a bounded number of rows: names
  * starting with the query (from the name indexes, in name order); then, from
@@ -234,52 +395,97 @@ function searchSql(lang: ContentLang, steps: number, singles: number): string {
  * with it; then texts holding every word anywhere. A step runs only when those
  * before it do not fill the page, since it can only add foods of later ranks.
  */
-export function searchFoods(
-  db: Db,
+export async function searchFoods(
+  store: Store,
   query: string,
   lang: ContentLang,
   limit = SEARCH_LIMIT,
-): Food[] {
+): Promise<Food[]> {
   const words = fold(query).split(' ').filter(Boolean).slice(0, 6);
-  const terms = words.filter((w) => w.length > 1).map((w) => (w.length > 2 ? `"${w}"` : `" ${w}"`));
+  const terms = words.filter((w) => w.length > 1).map((w) => (w.length > 2 ? w : ` ${w}`));
   if (terms.length === 0) return [];
   const q = words.join(' ');
+  const n = [...q].length;
   const singles = words.filter((w) => w.length === 1);
-  const params: Record<string, string | number> = {
-    q,
-    qEnd: `${q}\uffff`,
-    limit,
-    words: `" ${q}"`,
-    anywhere: terms.join(' AND '),
-  };
-  singles.forEach((w, i) => (params[`s${i}`] = w));
-  const pick = ['q', 'qEnd', 'limit', ...singles.map((_, i) => `s${i}`)];
+  const [own, other] =
+    lang === 'ro'
+      ? (['f.search_ro', 'f.search_en'] as const)
+      : (['f.search_en', 'f.search_ro'] as const);
+  const name = lang === 'ro' ? 'f.name_ro' : 'f.name_en';
+  const word = ` ${q}`;
   let rows: FoodRow[] = [];
-  for (let steps = 1; steps <= STEPS.length && rows.length < limit; steps++) {
-    if (steps > 1) pick.push(steps === 2 ? 'words' : 'anywhere');
-    rows = stmt(db, searchSql(lang, steps, singles.length)).all(
-      Object.fromEntries(pick.map((k) => [k, params[k]])),
-    ) as FoodRow[];
+  for (let steps = 1; steps <= STEPS && rows.length < limit; steps++) {
+    const params = [
+      ...[q, `${q}\uffff`, STEP_LIMIT, q, `${q}\uffff`, STEP_LIMIT],
+      ...(steps > 1 ? foodTextIdsParams(store, [word], STEP_LIMIT) : []),
+      ...(steps > 2 ? foodTextIdsParams(store, terms, STEP_LIMIT) : []),
+      ...[n, q, n, q, word, word, n, q],
+      ...singles,
+      limit,
+    ];
+    const shape = `search ${lang} ${steps} ${terms.length} ${singles.length}`;
+    rows = await lookUp(store, shape, params, () =>
+      store.db
+        .with('c', (db) => candidates(store, db, steps, q, terms))
+        .selectFrom('c')
+        .innerJoin('foods as f', 'f.id', 'c.id')
+        .select((eb) => {
+          const starts = (col: 'f.search_en' | 'f.search_ro' | 'f.search_brand') =>
+            eb(eb.fn<string>('substr', [eb.ref(col), eb.lit(1), eb.val(n)]), '=', q);
+          return [
+            ...F_COLUMNS,
+            eb
+              .case()
+              .when(starts(own))
+              .then(0)
+              .when(starts(other))
+              .then(1)
+              .when(eb.or([holds(store, eb, own, word, true), holds(store, eb, other, word, true)]))
+              .then(2)
+              .when(starts('f.search_brand'))
+              .then(3)
+              .else(4)
+              .end()
+              .as('rank'),
+          ];
+        })
+        .$if(singles.length > 0, (qb) =>
+          qb.where((eb) => eb.and(singles.map((s) => holds(store, eb, 'f.search_key', s)))),
+        )
+        .orderBy('rank')
+        .orderBy('f.verified', 'desc')
+        .orderBy((eb) => eb.fn('length', [eb.ref(name)]))
+        .orderBy(name)
+        .orderBy('f.id')
+        .limit(limit),
+    );
   }
-  return toFoods(db, rows, lang);
+  return toFoods(store, rows, lang);
 }
 
 /** The user's distinct foods from diary lines, most recently logged first. */
-export function recentFoods(
-  db: Db,
+export async function recentFoods(
+  store: Store,
   userId: number,
   lang: ContentLang,
   limit = SEARCH_LIMIT,
-): Food[] {
-  const rows = stmt(
-    db,
-    `SELECT ${COLUMNS.split(', ')
-      .map((c) => `f.${c}`)
-      .join(', ')}
-       FROM (SELECT food_id, MAX(id) AS last FROM diary_entries
-              WHERE user_id = ? AND food_id IS NOT NULL AND deleted_at IS NULL GROUP BY food_id) d
-       JOIN foods f ON f.id = d.food_id
-      ORDER BY d.last DESC LIMIT ?`,
-  ).all(userId, limit) as FoodRow[];
-  return toFoods(db, rows, lang);
+): Promise<Food[]> {
+  const rows = await lookUp(store, 'recent', [userId, limit], () =>
+    store.db
+      .selectFrom((eb) =>
+        eb
+          .selectFrom('diary_entries')
+          .select((e) => ['food_id', e.fn.max('id').as('last')])
+          .where('user_id', '=', userId)
+          .where('food_id', 'is not', null)
+          .where('deleted_at', 'is', null)
+          .groupBy('food_id')
+          .as('d'),
+      )
+      .innerJoin('foods as f', 'f.id', 'd.food_id')
+      .select(F_COLUMNS)
+      .orderBy('d.last', 'desc')
+      .limit(limit),
+  );
+  return toFoods(store, rows, lang);
 }

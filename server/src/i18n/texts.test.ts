@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 import { infoLimba, LANGUAGES } from '../../../src/contract';
-import { freshDb } from '../contests/fixture';
+import { closeStores, freshStore } from '../contests/fixture';
 import { loadContests } from '../contests/store';
 import { CONTESTS } from '../seed/contests-data';
 import { buildTestApp, call, completeUser } from '../test/harness';
@@ -10,6 +10,8 @@ import { SERVER_TEXTS, ageLabel, players, textLang, textsFor } from './texts';
 const ORDER: Intl.LDMLPluralRule[] = ['zero', 'one', 'two', 'few', 'many', 'other'];
 const placeholders = (s: string) => (s.match(/\{\{\w+\}\}/g) ?? []).sort();
 const SECRET = Buffer.from('s'.repeat(32));
+
+after(closeStores);
 
 describe('the texts of every language', () => {
   for (const lang of LANGUAGES) {
@@ -89,32 +91,37 @@ test('counts of players and age bands read right, in the digits of the language'
   );
 });
 
-test('seeded games carry their texts in every language; a later load fills in what is missing and keeps what is there', () => {
-  const db = freshDb();
-  loadContests(db, CONTESTS, '2025-06-15', SECRET);
+test('seeded games carry their texts in every language; a later load fills in what is missing and keeps what is there', async () => {
+  const store = await freshStore();
+  await loadContests(store, CONTESTS, '2025-06-15', SECRET);
   const count = () =>
-    db.prepare('SELECT lang, COUNT(*) AS n FROM contest_texts GROUP BY lang').all() as {
-      lang: string;
-      n: number;
-    }[];
-  assert.deepEqual(
-    count()
-      .map((r) => r.lang)
-      .sort(),
-    [...LANGUAGES].sort(),
-  );
-  assert.ok(count().every((r) => r.n === CONTESTS.length));
+    store.db
+      .selectFrom('contest_texts')
+      .select((eb) => ['lang', eb.fn.countAll<number>().as('n')])
+      .groupBy('lang')
+      .execute();
+  assert.deepEqual((await count()).map((r) => r.lang).sort(), [...LANGUAGES].sort());
+  assert.ok((await count()).every((r) => r.n === CONTESTS.length));
 
   // as installed before the texts were translated, and with an operator's own German name
-  db.prepare("DELETE FROM contest_texts WHERE lang NOT IN ('en', 'ro', 'de')").run();
-  db.prepare("UPDATE contest_texts SET name = 'Eigener Name' WHERE lang = 'de'").run();
-  loadContests(db, CONTESTS, '2025-06-15', SECRET);
-  assert.ok(count().every((r) => r.n === CONTESTS.length));
-  const names = db
-    .prepare("SELECT DISTINCT name FROM contest_texts WHERE lang = 'de'")
-    .pluck()
-    .all();
-  assert.deepEqual(names, ['Eigener Name']);
+  await store.db.deleteFrom('contest_texts').where('lang', 'not in', ['en', 'ro', 'de']).execute();
+  await store.db
+    .updateTable('contest_texts')
+    .set({ name: 'Eigener Name' })
+    .where('lang', '=', 'de')
+    .execute();
+  await loadContests(store, CONTESTS, '2025-06-15', SECRET);
+  assert.ok((await count()).every((r) => r.n === CONTESTS.length));
+  const names = await store.db
+    .selectFrom('contest_texts')
+    .select('name')
+    .distinct()
+    .where('lang', '=', 'de')
+    .execute();
+  assert.deepEqual(
+    names.map((r) => r.name),
+    ['Eigener Name'],
+  );
 });
 
 test('over HTTP: a logged recipe is counted in the serving word of the language asked', async () => {

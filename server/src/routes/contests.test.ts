@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { sql } from 'kysely';
 import { hashAccessCode } from '../contests/access';
 import { addGame, type GameFixture } from '../contests/fixture';
 import { textsFor } from '../i18n/texts';
@@ -22,9 +23,9 @@ async function player(
   return token;
 }
 
-function game(t: TestApp, g: GameFixture & { code?: string } = {}): number {
+function game(t: TestApp, g: GameFixture & { code?: string } = {}): Promise<number> {
   const { code, ...rest } = g;
-  return addGame(t.db, {
+  return addGame(t.store, {
     starts_on: '2025-06-10',
     ends_on: '2025-06-30',
     ...rest,
@@ -84,13 +85,13 @@ describe('game lists', () => {
 
   test('active games open to anyone come before restricted ones, then closed ones', async () => {
     const t = await buildTestApp();
-    t.db.prepare('DELETE FROM contests').run();
+    await t.store.db.deleteFrom('contests').execute();
     const ids = {
-      closed: game(t, { ends_on: '2025-06-16', registration_ends_on: '2025-06-12' }),
-      coded: game(t, { ends_on: '2025-06-17', code: 'ABC' }),
-      county: game(t, { ends_on: '2025-06-18', scope_county: 'CJ' }),
-      laterOpen: game(t, { ends_on: '2025-06-25' }),
-      open: game(t, { ends_on: '2025-06-19', registration_ends_on: TODAY }),
+      closed: await game(t, { ends_on: '2025-06-16', registration_ends_on: '2025-06-12' }),
+      coded: await game(t, { ends_on: '2025-06-17', code: 'ABC' }),
+      county: await game(t, { ends_on: '2025-06-18', scope_county: 'CJ' }),
+      laterOpen: await game(t, { ends_on: '2025-06-25' }),
+      open: await game(t, { ends_on: '2025-06-19', registration_ends_on: TODAY }),
     };
     const got = (await call(t.app, 'GET', '/contests?state=active')).body.data.map(
       (c: { id: number }) => c.id,
@@ -107,7 +108,7 @@ describe('game lists', () => {
       (await call(t.app, 'GET', '/contests?joined=1', undefined, token)).body.data,
       [],
     );
-    const g = game(t);
+    const g = await game(t);
     assert.equal((await join(t, g, token)).status, 200);
     const mine = (await call(t.app, 'GET', '/contests?joined=1', undefined, token)).body.data;
     assert.deepEqual(
@@ -158,7 +159,7 @@ describe('game lists', () => {
 describe('joining', () => {
   test('needs an account and accepted rules; joining twice changes nothing', async () => {
     const t = await buildTestApp();
-    const g = game(t);
+    const g = await game(t);
     assert.equal((await join(t, g, undefined)).status, 401);
     const token = await player(t, 'ana@example.com');
     for (const body of [{}, { rules_accepted: false }, { rules_accepted: null }, null]) {
@@ -177,16 +178,16 @@ describe('joining', () => {
   test('closed games refuse new players but not those already in', async () => {
     const t = await buildTestApp();
     const token = await player(t, 'ana@example.com');
-    const finished = game(t, { starts_on: '2025-05-01', ends_on: '2025-06-14' });
-    const registrationOver = game(t, { registration_ends_on: '2025-06-14' });
-    const lastDay = game(t, { registration_ends_on: TODAY });
+    const finished = await game(t, { starts_on: '2025-05-01', ends_on: '2025-06-14' });
+    const registrationOver = await game(t, { registration_ends_on: '2025-06-14' });
+    const lastDay = await game(t, { registration_ends_on: TODAY });
     for (const g of [finished, registrationOver]) {
       const r = await join(t, g, token);
       assert.equal(r.body.error, 'contest_closed');
       assert.equal(r.status, 409);
     }
     assert.equal((await join(t, lastDay, token)).status, 200);
-    const upcoming = game(t, { starts_on: '2025-07-01', ends_on: '2025-07-31' });
+    const upcoming = await game(t, { starts_on: '2025-07-01', ends_on: '2025-07-31' });
     assert.equal((await join(t, upcoming, token)).status, 200);
     t.clock.advance(2 * 86400_000);
     assert.equal((await join(t, lastDay, token)).status, 200, 'already in: still fine');
@@ -197,8 +198,8 @@ describe('joining', () => {
     const cluj = await player(t, 'cluj@example.com', { locality_siruta: 54975 });
     const iasi = await player(t, 'iasi@example.com', { locality_siruta: 95060 });
     const nowhere = await player(t, 'none@example.com');
-    const county = game(t, { scope_county: 'CJ' });
-    const town = game(t, { scope_siruta: 95060 });
+    const county = await game(t, { scope_county: 'CJ' });
+    const town = await game(t, { scope_siruta: 95060 });
     const cases: [number, string, number | 'contest_scope'][] = [
       [county, cluj, 200],
       [county, iasi, 'contest_scope'],
@@ -219,7 +220,7 @@ describe('joining', () => {
 
   test('an access code must match, trimmed and in any case', async () => {
     const t = await buildTestApp();
-    const g = game(t, { code: 'PASI2026' });
+    const g = await game(t, { code: 'PASI2026' });
     const token = await player(t, 'ana@example.com');
     const detail = (await call(t.app, 'GET', `/contests/${g}`)).body.data;
     assert.equal(detail.has_access_code, true);
@@ -238,16 +239,18 @@ describe('joining', () => {
       200,
     );
     // The code is stored only as a keyed hash.
-    const stored = t.db
-      .prepare('SELECT access_code_hash FROM contests WHERE id = ?')
-      .pluck()
-      .get(g) as string;
-    assert.doesNotMatch(stored, /PASI2026/i);
+    const stored = await t.store.db
+      .selectFrom('contests')
+      .select('access_code_hash')
+      .where('id', '=', g)
+      .executeTakeFirstOrThrow();
+    assert.match(stored.access_code_hash!, /^hmac\$/);
+    assert.doesNotMatch(stored.access_code_hash!, /PASI2026/i);
   });
 
   test("a coded game's boards show its players to its players only", async () => {
     const t = await buildTestApp();
-    const g = game(t, { code: 'SECRET1', boards: 'general,locality,localities' });
+    const g = await game(t, { code: 'SECRET1', boards: 'general,locality,localities' });
     const inside = await player(t, 'in@example.com', {
       nickname: 'Insider',
       locality_siruta: 54975,
@@ -287,7 +290,7 @@ describe('joining', () => {
     assert.equal(seen.participants, 1);
     assert.ok(seen.name);
     // An open game's board stays public.
-    const open = game(t, {});
+    const open = await game(t, {});
     await join(t, open, inside);
     const pub = await call(t.app, 'GET', `/contests/${open}/leaderboard?board=general`);
     assert.equal(pub.body.data.rows[0].name, 'Insider');
@@ -295,8 +298,8 @@ describe('joining', () => {
 
   test('access-code guesses are capped per user; open games are not', async () => {
     const t = await buildTestApp();
-    const coded = game(t, { code: 'PASI2026' });
-    const open = game(t);
+    const coded = await game(t, { code: 'PASI2026' });
+    const open = await game(t);
     const token = await player(t, 'ana@example.com');
     for (let i = 0; i < 20; i++) {
       const r = await join(t, coded, token, { access_code: `GUESS${i}`, rules_accepted: true });
@@ -321,10 +324,11 @@ describe('joining', () => {
   test('a seeded closed game opens with the code given to its players', async () => {
     const t = await buildTestApp();
     const seeded = CONTESTS.find((c) => c.access_code && !c.scope_siruta && !c.scope_county)!;
-    const id = t.db
-      .prepare('SELECT id FROM contests WHERE key = ?')
-      .pluck()
-      .get(seeded.key) as number;
+    const { id } = await t.store.db
+      .selectFrom('contests')
+      .select('id')
+      .where('key', '=', seeded.key)
+      .executeTakeFirstOrThrow();
     const token = await player(t, 'ana@example.com');
     assert.equal(
       (await join(t, id, token, { access_code: 'nope', rules_accepted: true })).body.error,
@@ -338,25 +342,29 @@ describe('joining', () => {
 
   test('a game with teams puts each newcomer in its smallest team', async () => {
     const t = await buildTestApp();
-    const g = game(t);
+    const g = await game(t);
     for (const name of ['Red', 'Blue'])
-      t.db
-        .prepare('INSERT INTO teams (contest_id, name, name_ro) VALUES (?, ?, ?)')
-        .run(g, name, name);
+      await t.store.db.insertInto('teams').values({ contest_id: g, name, name_ro: name }).execute();
     const tokens = await Promise.all(['a', 'b', 'c'].map((n) => player(t, `${n}@example.com`)));
     for (const tok of tokens) await join(t, g, tok);
-    const sizes = t.db
-      .prepare('SELECT COUNT(*) FROM team_members WHERE contest_id = ? GROUP BY team_id ORDER BY 1')
-      .pluck()
-      .all(g);
-    assert.deepEqual(sizes, [1, 2]);
+    const sizes = await t.store.db
+      .selectFrom('team_members')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('contest_id', '=', g)
+      .groupBy('team_id')
+      .orderBy('n')
+      .execute();
+    assert.deepEqual(
+      sizes.map((r) => r.n),
+      [1, 2],
+    );
   });
 });
 
 describe('leaderboards over HTTP', () => {
   test('steps synced inside the game days, capped per day, rank the players', async () => {
     const t = await buildTestApp();
-    const g = game(t, { daily_cap: 30000, starts_on: '2025-06-10', ends_on: '2025-06-20' });
+    const g = await game(t, { daily_cap: 30000, starts_on: '2025-06-10', ends_on: '2025-06-20' });
     const ana = await player(t, 'ana@example.com', { nickname: 'Ana', locality_siruta: 54975 });
     const bob = await player(t, 'bob@example.com', { nickname: 'Bob', locality_siruta: 54975 });
     const eve = await player(t, 'eve@example.com', { nickname: 'Eve', anonymous: true });
@@ -422,13 +430,17 @@ describe('leaderboards over HTTP', () => {
 describe('demo content', () => {
   test('with DEMO_DATA every board of every running game shows a ranking; without it nothing is made up', async () => {
     const off = await buildTestApp();
-    assert.equal(
-      off.db.prepare("SELECT COUNT(*) FROM users WHERE email LIKE '%@demo.invalid'").pluck().get(),
-      0,
-    );
-    assert.equal(off.db.prepare('SELECT COUNT(*) FROM contest_participants').pluck().get(), 0);
-    assert.equal(off.db.prepare('SELECT COUNT(*) FROM daily_steps').pluck().get(), 0);
-    assert.equal(off.db.prepare('SELECT COUNT(*) FROM friendships').pluck().get(), 0);
+    const count = async (
+      table: 'users' | 'contest_participants' | 'daily_steps' | 'friendships',
+      demoOnly = false,
+    ) => {
+      let q = off.store.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n'));
+      if (demoOnly) q = q.where(sql<boolean>`email LIKE '%@demo.invalid'`);
+      return (await q.executeTakeFirstOrThrow()).n;
+    };
+    assert.equal(await count('users', true), 0);
+    for (const table of ['contest_participants', 'daily_steps', 'friendships'] as const)
+      assert.equal(await count(table), 0, table);
 
     const t = await buildTestApp({ env: { DEMO_DATA: 'on' } });
     const running = (await call(t.app, 'GET', '/contests?state=active')).body.data as {
@@ -448,7 +460,11 @@ describe('demo content', () => {
     for (const { email, ...profile } of people) {
       const token = await player(t, email, { nickname: email.split('@')[0], ...profile });
       for (const c of running) {
-        const key = t.db.prepare('SELECT key FROM contests WHERE id = ?').pluck().get(c.id);
+        const { key } = await t.store.db
+          .selectFrom('contests')
+          .select('key')
+          .where('id', '=', c.id)
+          .executeTakeFirstOrThrow();
         const code = CONTESTS.find((s) => s.key === key)?.access_code;
         const r = await join(t, c.id, token, { access_code: code, rules_accepted: true });
         if (r.status !== 200) {
@@ -486,11 +502,14 @@ describe('demo content', () => {
     }
     // Only a game whose registration is over keeps the real players out.
     const closed = running.filter((c) => !entered.has(c.id));
-    for (const c of closed)
-      assert.notEqual(
-        t.db.prepare('SELECT registration_ends_on FROM contests WHERE id = ?').pluck().get(c.id),
-        null,
-      );
+    for (const c of closed) {
+      const row = await t.store.db
+        .selectFrom('contests')
+        .select('registration_ends_on')
+        .where('id', '=', c.id)
+        .executeTakeFirstOrThrow();
+      assert.notEqual(row.registration_ends_on, null);
+    }
     assert.ok(entered.size >= running.length - 1);
     // Finished games keep their final standings.
     const finished = (await call(t.app, 'GET', '/contests?state=incheiate')).body.data;

@@ -27,10 +27,10 @@ function pathId(request: FastifyRequest): string | undefined {
 }
 
 export default async function contestRoutes(app: FastifyInstance): Promise<void> {
-  const { db, clock, settings, secret } = app.deps;
+  const { db, store, clock, settings, secret } = app.deps;
   const today = () => dayIn(clock.now(), settings.tz);
 
-  const seeded = seedGames(db, {
+  const seeded = await seedGames(store, db, {
     today: today(),
     nowMs: clock.now(),
     demoData: settings.demoData,
@@ -53,8 +53,10 @@ export default async function contestRoutes(app: FastifyInstance): Promise<void>
     async (request) => {
       const lang = requestLang(request);
       const { joined, state } = request.query as { joined?: string; state?: ListState | '' };
-      if (joined) return ok(joinedContests(db, await requireUser(request), today(), lang));
-      return ok(listContests(db, state || 'active', await optionalUser(request), today(), lang));
+      if (joined) return ok(await joinedContests(store, await requireUser(request), today(), lang));
+      return ok(
+        await listContests(store, state || 'active', await optionalUser(request), today(), lang),
+      );
     },
   );
 
@@ -63,8 +65,8 @@ export default async function contestRoutes(app: FastifyInstance): Promise<void>
     { schema: { params: IdParams, response: okReply(Contest) } },
     async (request) => {
       const lang = requestLang(request);
-      const row = requireContest(db, pathId(request), lang);
-      return ok(getContest(db, row, await optionalUser(request), today(), lang));
+      const row = await requireContest(store, pathId(request), lang);
+      return ok(await getContest(store, row, await optionalUser(request), today(), lang));
     },
   );
 
@@ -77,7 +79,7 @@ export default async function contestRoutes(app: FastifyInstance): Promise<void>
     async (request) => {
       const userId = await requireUser(request);
       const body = (request.body ?? {}) as Static<typeof JoinBody>;
-      const row = requireContest(db, pathId(request), requestLang(request));
+      const row = await requireContest(store, pathId(request), requestLang(request));
       const code = body.access_code;
       if (typeof code === 'string' && code.length > 100) {
         throw new ApiFailure('access_code_wrong', 403, 'The access code is not correct.');
@@ -85,8 +87,8 @@ export default async function contestRoutes(app: FastifyInstance): Promise<void>
       const accepted = body.rules_accepted;
       // Access codes are short; a per-user cap on attempts keeps them from being guessed.
       if (row.access_code_hash !== null) app.limiter.hit(`join-code:${userId}`, 20, 10 * 60_000);
-      joinContest(
-        db,
+      await joinContest(
+        store,
         row,
         userId,
         { access_code: typeof code === 'string' ? code : null, rules_accepted: accepted === true },
@@ -110,14 +112,14 @@ export default async function contestRoutes(app: FastifyInstance): Promise<void>
     },
     async (request) => {
       const lang = requestLang(request);
-      const row = requireContest(db, pathId(request), lang);
+      const row = await requireContest(store, pathId(request), lang);
       const board: BoardCode = (request.query as { board?: BoardCode | '' }).board || 'general';
       const userId = await optionalUser(request);
-      const v = userId === null ? null : (viewer(db, row.id, userId, lang) ?? null);
+      const v = userId === null ? null : ((await viewer(store, row.id, userId, lang)) ?? null);
       // A game behind a code shows who plays only to those who play; the game
       // itself (its name, how many play) stays in its detail.
       if (row.access_code_hash !== null && !v?.joined) return ok({ rows: [], me: null });
-      return ok(leaderboard(db, rulesOf(row), board, v, today(), lang));
+      return ok(await leaderboard(store, rulesOf(row), board, v, today(), lang));
     },
   );
 }

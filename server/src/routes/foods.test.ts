@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { barcodeKeys, compressUpcA, expandUpcE, gs1Valid } from '../foods/barcode';
-import { loadFoods } from '../foods/store';
+import { postgresStore } from '../db/store';
+import { foodByBarcodeKeys, loadFoods } from '../foods/store';
 import type { FoodSeed } from '../seed/types';
 import { buildTestApp, call, completeUser, type Reply } from '../test/harness';
 import { TEST_FOODS } from '../test/foods-fixture';
+import { openTestStore } from '../test/stores';
 
 const names = (r: Reply) => (r.body.data as { name: string }[]).map((f) => f.name);
 
@@ -48,14 +50,49 @@ describe('food search', () => {
     assert.deepEqual(await q('ap'), ['Apple', 'Apple pie']);
     assert.deepEqual(await q('pie a'), ['Apple pie']);
     assert.deepEqual(await q('a'), []);
-    loadFoods(
-      t.db,
+    await loadFoods(
+      t.store,
       TEST_FOODS.map((f) =>
         f.key === 't-pineapple' ? { ...f, name: { en: 'Ananas fruit', ro: 'Ananas' } } : f,
       ),
     );
     assert.deepEqual(await q('pineapple'), []);
     assert.deepEqual(await q('ananas fr'), ['Ananas fruit']);
+  });
+
+  it('orders equal ranks by verified, name length, bytes of the name, then age', async () => {
+    const rye = (key: string, en: string, verified: boolean): FoodSeed => ({
+      key,
+      name: { en, ro: en },
+      kcal: 250,
+      protein_g: 8,
+      carbs_g: 48,
+      fat_g: 3,
+      verified,
+      source: 'generic',
+      servings: [],
+    });
+    const t = await buildTestApp({
+      foods: [
+        ...TEST_FOODS,
+        rye('rye-1', 'Rye bread', false),
+        rye('rye-2', 'Rye bread', true),
+        rye('rye-3', 'Rye breads', true),
+        rye('rye-4', 'Rye Bread', true),
+        rye('rye-5', 'Rye bread', true),
+      ],
+    });
+    const keys = new Map(
+      (await t.store.db.selectFrom('foods').select(['id', 'key']).execute()).map((r) => [
+        r.id,
+        r.key,
+      ]),
+    );
+    const found = (await call(t.app, 'GET', '/foods?q=rye')).body.data as { id: number }[];
+    assert.deepEqual(
+      found.map((f) => keys.get(f.id)),
+      ['rye-4', 'rye-2', 'rye-5', 'rye-3', 'rye-1'],
+    );
   });
 
   it('returns whole Food records and at most 30', async () => {
@@ -101,7 +138,14 @@ describe('food search', () => {
   it('lists the user recent foods, distinct and newest first', async () => {
     const t = await buildTestApp();
     const token = await completeUser(t, 'recent@example.com');
-    const id = (key: string) => t.db.prepare('SELECT id FROM foods WHERE key = ?').pluck().get(key);
+    const id = async (key: string) =>
+      (
+        await t.store.db
+          .selectFrom('foods')
+          .select('id')
+          .where('key', '=', key)
+          .executeTakeFirstOrThrow()
+      ).id;
     let k = 0;
     for (const key of ['t-apple', 't-cheese', 't-apple', 't-soda']) {
       await call(
@@ -110,7 +154,7 @@ describe('food search', () => {
         '/log',
         {
           meal: 'pranz',
-          food_id: id(key),
+          food_id: await id(key),
           grams: 100,
           client_id: `recent-${++k}-xyz`,
           source: 'search',
@@ -129,15 +173,18 @@ describe('food search', () => {
 
   it('reloads an edited seed in place, keeping ids', async () => {
     const t = await buildTestApp();
-    const before = t.db.prepare("SELECT id FROM foods WHERE key = 't-apple'").pluck().get();
-    loadFoods(
-      t.db,
+    const apple = () =>
+      t.store.db
+        .selectFrom('foods')
+        .select(['id', 'kcal'])
+        .where('key', '=', 't-apple')
+        .executeTakeFirstOrThrow();
+    const before = await apple();
+    await loadFoods(
+      t.store,
       TEST_FOODS.map((f) => (f.key === 't-apple' ? { ...f, kcal: 54 } : f)),
     );
-    assert.deepEqual(t.db.prepare("SELECT id, kcal FROM foods WHERE key = 't-apple'").get(), {
-      id: before,
-      kcal: 54,
-    });
+    assert.deepEqual(await apple(), { id: before.id, kcal: 54 });
   });
 });
 
@@ -207,10 +254,48 @@ describe('the shipped food seed', () => {
     const seed = foodSeed();
     assert.ok(seed.length >= 300, `${seed.length} foods`);
     const t = await buildTestApp({ realSeed: true });
-    assert.equal(t.db.prepare('SELECT COUNT(*) FROM foods').pluck().get(), seed.length);
+    const { n } = await t.store.db
+      .selectFrom('foods')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    assert.equal(n, seed.length);
     for (const f of seed) {
       assert.ok(f.protein_g + f.carbs_g + f.fat_g <= 101, f.key);
       if (f.barcode) assert.notEqual(barcodeKeys(f.barcode), null, f.key);
+    }
+  });
+
+  it('loads once when two processes seed one empty database at once', async () => {
+    const { foodSeed } = await import('../startup');
+    const seed = foodSeed();
+    const first = await openTestStore();
+    // On PostgreSQL a pool of its own, as another process has; SQLite's one connection otherwise.
+    const second = first.url ? postgresStore(first.url, 2) : first.store;
+    try {
+      const loaded = await Promise.all([
+        loadFoods(first.store, seed),
+        loadFoods(second, seed),
+        loadFoods(second, seed),
+      ]);
+      assert.deepEqual(loaded, [seed.length, seed.length, seed.length]);
+      const count = async (table: 'foods' | 'food_servings') =>
+        (
+          await first.store.db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n;
+      assert.equal(await count('foods'), seed.length);
+      assert.equal(
+        await count('food_servings'),
+        seed.reduce((n, f) => n + f.servings.length, 0),
+      );
+      const withCode = seed.find((f) => f.barcode)!;
+      const found = await foodByBarcodeKeys(second, barcodeKeys(withCode.barcode!)!, 'en');
+      assert.equal(found?.name, withCode.name.en);
+    } finally {
+      if (second !== first.store) await second.close();
+      await first.drop();
     }
   });
 });

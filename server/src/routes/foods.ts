@@ -11,7 +11,7 @@ import { barcodeKeys } from '../foods/barcode';
 import { foodByBarcodeKeys, recentFoods, searchFoods } from '../foods/store';
 
 export default async function foodRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app.deps;
+  const { store } = app.deps;
 
   const foods = okReply(Type.Array(Food));
   const barcodeParams = Type.Object({
@@ -23,12 +23,12 @@ export default async function foodRoutes(app: FastifyInstance): Promise<void> {
     { schema: { querystring: Type.Object({ q: queryParam }), response: foods } },
     async (request) => {
       const q = queryText(request, 'q').trim().slice(0, 100);
-      return ok(searchFoods(db, q, contentLang(request)));
+      return ok(await searchFoods(store, q, contentLang(request)));
     },
   );
 
   app.get('/foods/recent', { schema: { response: foods } }, async (request) =>
-    ok(recentFoods(db, await requireUser(request), contentLang(request))),
+    ok(await recentFoods(store, await requireUser(request), contentLang(request))),
   );
 
   app.get(
@@ -38,7 +38,7 @@ export default async function foodRoutes(app: FastifyInstance): Promise<void> {
       const code = (request.params as { code: string }).code;
       const keys = barcodeKeys(code);
       if (!keys) throw new ApiFailure('barcode_invalid', 400, 'The barcode is not valid.');
-      const food = foodByBarcodeKeys(db, keys, contentLang(request));
+      const food = await foodByBarcodeKeys(store, keys, contentLang(request));
       if (!food)
         throw new ApiFailure('barcode_unknown', 404, 'This product is not in our database.');
       return ok(food);

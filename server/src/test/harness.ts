@@ -1,17 +1,18 @@
 // Builds an app over a fresh store (in-memory SQLite, or a fresh PostgreSQL
 // database with TEST_DATABASE_URL), migrated and seeded as at a first start,
 // with a settable clock and a mailer that keeps what it would send.
+import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app';
 import { ManualClock } from '../clock';
 import { openDb, type Db } from '../db';
-import { postgresStore, type Store } from '../db/store';
+import { openStore, postgresStore, type Store } from '../db/store';
 import type { MailMessage, Mailer } from '../mail';
 import { loadSettings, type Settings } from '../settings';
 import { prepareDatabase, prepareStore } from '../startup';
 import type { FoodSeed } from '../seed/types';
 import { TEST_FOODS } from './foods-fixture';
-import { openTestStore } from './stores';
+import { openEmptyTestStore, openTestStore } from './stores';
 
 export class FakeMailer implements Mailer {
   sent: MailMessage[] = [];
@@ -94,7 +95,7 @@ export async function buildTestApp(opts: TestOptions = {}): Promise<TestApp> {
 async function freshStore(conn: Db, foods: readonly FoodSeed[] | undefined) {
   const { store, url, drop } = await openTestStore(conn);
   await prepareStore(store, foods);
-  if (store.kind === 'postgres') prepareDatabase(conn, foods);
+  if (store.kind === 'postgres') await prepareDatabase(conn, foods);
   return { conn, store, url, drop };
 }
 
@@ -103,6 +104,25 @@ function again(t: TestApp) {
   if (url === null) return { conn: t.db, store: t.store, url, drop: async () => {} };
   const store = postgresStore(url, 4);
   return { conn: t.db, store, url, drop: () => store.close() };
+}
+
+/**
+ * One empty database opened twice, as two processes would: two pools on a
+ * fresh PostgreSQL database, or two connections to a SQLite file in `dir`.
+ */
+export async function sameDatabaseTwice(
+  dir: string,
+): Promise<{ a: Store; b: Store; close(): Promise<void> }> {
+  const t = await openEmptyTestStore();
+  if (t.url === null) {
+    await t.drop();
+    const file = path.join(dir, 'zelvio.db');
+    const a = openStore({ databaseUrl: null, sqliteFile: file });
+    const b = openStore({ databaseUrl: null, sqliteFile: file });
+    return { a, b, close: async () => void (await a.close(), await b.close()) };
+  }
+  const b = postgresStore(t.url, 2);
+  return { a: t.store, b, close: async () => void (await b.close(), await t.drop()) };
 }
 
 export interface Reply<T = any> {

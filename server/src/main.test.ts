@@ -10,6 +10,7 @@ import { after, describe, it } from 'node:test';
 import { openDb } from './db';
 import { freePort } from './test/free-port';
 import { smtpSink } from './test/smtp-sink';
+import { REGISTRY_SAMPLE } from './test/registry-sample';
 
 const SERVER_DIR = path.resolve(__dirname, '..');
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-main-'));
@@ -170,15 +171,7 @@ describe('the service as started by an operator', { timeout: 120_000 }, () => {
   it('imports a registry file from the command line', async () => {
     const dataDir = path.join(tmp, 'import');
     const file = path.join(tmp, 'registry.csv');
-    fs.writeFileSync(
-      file,
-      [
-        'SIRUTA;DENLOC;CODP;JUD;SIRSUP;TIP;NIV;MED;REGIUNE',
-        '10;JUDEȚUL ALBA;0;1;1;40;1;0;7',
-        '1455;ORAȘ CÎMPENI;0;1;10;2;2;1;7',
-        '1473;BONCEȘTI;515501;1;1455;18;3;1;7',
-      ].join('\r\n'),
-    );
+    fs.writeFileSync(file, REGISTRY_SAMPLE);
     const run = spawnSync(
       process.execPath,
       ['--import', 'tsx', 'src/main.ts', 'import-siruta', file],
@@ -204,7 +197,8 @@ describe('the service as started by an operator', { timeout: 120_000 }, () => {
 
 describe('the store setting', () => {
   it('refuses DATABASE_URL with a clear message while modules still speak SQLite only', () => {
-    for (const command of [[], ['import-siruta', 'towns.csv']]) {
+    // The towns import follows DATABASE_URL (tested with the registry).
+    for (const command of [[]]) {
       const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts', ...command], {
         cwd: SERVER_DIR,
         env: {

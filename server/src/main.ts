@@ -220,13 +220,13 @@ async function config(settings: Settings, pairs: string[]): Promise<void> {
 
 async function importSiruta(settings: Settings, file: string | undefined): Promise<void> {
   if (!file) throw new Error('usage: import-siruta FILE');
-  const { db } = await openPrepared(settings);
+  const { store, done } = await openCommandStore(settings);
   try {
     const started = Date.now();
-    const n = importRegistryFile(db, path.resolve(file));
+    const n = await importRegistryFile(store, path.resolve(file));
     console.log(`imported ${n} localities in ${Date.now() - started} ms`);
   } finally {
-    db.close();
+    await done();
   }
 }
 

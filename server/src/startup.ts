@@ -21,15 +21,9 @@ export interface PrepareReport {
   foods: number;
 }
 
-/** Migrates and seeds; `foods` replaces the food seed (tests use a small fixture). */
-export async function prepareDatabase(db: Db, foods?: readonly FoodSeed[]): Promise<PrepareReport> {
-  const store = sqliteStore(db);
-  const migrations = await migrateStore(store);
-  const localitiesSeeded = seedLocalities(db);
-  const count = await loadFoods(store, foods ?? foodSeed());
-  // Games and demo players are dated from the service's clock: contestRoutes loads them.
-  seedRecipes(db, RECIPES, foodSeed());
-  return { migrations, localitiesSeeded, foods: count };
+/** A SQLite connection migrated and seeded, as prepareStore does it over the store. */
+export function prepareDatabase(db: Db, foods?: readonly FoodSeed[]): Promise<PrepareReport> {
+  return prepareStore(sqliteStore(db), foods);
 }
 
 /**
@@ -40,10 +34,10 @@ export async function prepareStore(
   store: Store,
   foods?: readonly FoodSeed[],
 ): Promise<PrepareReport> {
-  // The seeds still write through better-sqlite3: on SQLite they run on the
-  // store's connection, on PostgreSQL the store is migrated and given its foods so far.
-  if (store.kind === 'sqlite') return prepareDatabase(store.sqlite, foods);
   const migrations = await migrateStore(store);
+  const localitiesSeeded = await seedLocalities(store);
   const count = await loadFoods(store, foods ?? foodSeed());
-  return { migrations, localitiesSeeded: false, foods: count };
+  // Games and demo players are dated from the service's clock: contestRoutes loads them.
+  await seedRecipes(store, RECIPES, foodSeed());
+  return { migrations, localitiesSeeded, foods: count };
 }

@@ -1,6 +1,5 @@
 // Loading the seeded games and, in a demo installation, the demo players. Both
 // are dated from the service's clock, so this runs when the app is built.
-import type { Db } from '../db';
 import type { Store } from '../db/store';
 import { CONTESTS } from '../seed/contests-data';
 import { loadDemoData, removeDemoData } from '../seed/demo';
@@ -17,12 +16,11 @@ export interface SeedOptions {
 
 export async function seedGames(
   store: Store,
-  db: Db,
   opts: SeedOptions,
 ): Promise<{ contests: string[]; demoPlayers: number }> {
   const contests = await loadContests(store, CONTESTS, opts.today, opts.secret);
   let demoPlayers = 0;
-  if (opts.demoData) demoPlayers = loadDemoData(db, opts.today, opts.nowMs);
-  else removeDemoData(db);
+  if (opts.demoData) demoPlayers = await loadDemoData(store, opts.today, opts.nowMs);
+  else await removeDemoData(store);
   return { contests, demoPlayers };
 }

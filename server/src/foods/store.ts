@@ -9,6 +9,7 @@ import {
   type QueryCreator,
 } from 'kysely';
 import type { Food } from '../../../src/contract';
+import { chunks } from '../db/batch';
 import { foodTextIds, foodTextIdsParams } from '../db/food-text';
 import type { Database } from '../db/schema';
 import { inTransaction, type Store } from '../db/store';
@@ -65,12 +66,7 @@ const SEED_CHUNK = 500;
 /** Imported products are keyed by this and their barcode key. */
 export const PRODUCT_KEY_PREFIX = 'off:';
 
-/** The list cut into parts of at most `size` items. */
-export function chunks<T>(list: readonly T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
-  return out;
-}
+export { chunks };
 
 type FoodColumn = keyof Database['foods'] & string;
 

@@ -1,3 +1,4 @@
+// stores: sqlite postgres
 // The kept recipe list: compressed once per encoding, sent as the client
 // asks, and never older than the collection.
 import assert from 'node:assert/strict';
@@ -64,11 +65,13 @@ describe('kept replies', async () => {
       assert.equal(noCompress.body, expected);
       if (round === 0) {
         // another process renaming a recipe moves the version the kept list stands on
-        t.db
-          .prepare(
-            "UPDATE recipe_texts SET title = 'Renamed by another process' WHERE recipe_id = (SELECT MIN(recipe_id) FROM recipe_texts)",
+        await t.store.db
+          .updateTable('recipe_texts')
+          .set({ title: 'Renamed by another process' })
+          .where('recipe_id', '=', (eb) =>
+            eb.selectFrom('recipe_texts').select((m) => m.fn.min('recipe_id').as('id')),
           )
-          .run();
+          .execute();
         const renamed = await list({ 'accept-encoding': 'gzip' });
         assert.match(zlib.gunzipSync(renamed.rawPayload).toString(), /Renamed by another process/);
       }

@@ -59,17 +59,18 @@ export class ReplyCache {
    * Sends the reply kept under key, or `build()`'s value serialized by the
    * route's own reply schema and kept for the next caller.
    */
-  send(reply: FastifyReply, key: string, build: () => unknown): FastifyReply {
-    const state = this.version();
+  async send(reply: FastifyReply, key: string, build: () => unknown): Promise<FastifyReply> {
+    const state = await this.version();
     if (state !== this.state || this.replies.size >= MAX_REPLIES) {
       this.replies.clear();
       this.state = state;
     }
     let kept = this.replies.get(key);
     if (kept === undefined) {
-      const body = reply.serialize(build()) as string;
+      const body = reply.serialize(await build()) as string;
       kept = { body, large: Buffer.byteLength(body) >= COMPRESS_THRESHOLD, encoded: {} };
-      this.replies.set(key, kept);
+      // Kept only if the collection did not move while it was built.
+      if (this.state === state) this.replies.set(key, kept);
     }
     reply.type(JSON_TYPE);
     const { headers } = reply.request;

@@ -1,3 +1,4 @@
+// stores: sqlite postgres
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import { infoLimba, LANGUAGES } from '../../../src/contract';
@@ -127,18 +128,27 @@ test('seeded games carry their texts in every language; a later load fills in wh
 test('over HTTP: a logged recipe is counted in the serving word of the language asked', async () => {
   const t = await buildTestApp();
   const token = await completeUser(t, 'srv@example.com');
-  const id = Number(
-    t.db
-      .prepare(
-        "INSERT INTO recipes (key, servings, prep_min, cook_min, kcal, protein_g, carbs_g, fat_g) VALUES ('t-srv', 2, 5, 5, 300, 10, 30, 10)",
-      )
-      .run().lastInsertRowid,
-  );
-  t.db
-    .prepare(
-      "INSERT INTO recipe_texts (recipe_id, lang, title) VALUES (?, 'en', 'Soup'), (?, 'ro', 'Supa')",
-    )
-    .run(id, id);
+  const { id } = await t.store.db
+    .insertInto('recipes')
+    .values({
+      key: 't-srv',
+      servings: 2,
+      prep_min: 5,
+      cook_min: 5,
+      kcal: 300,
+      protein_g: 10,
+      carbs_g: 30,
+      fat_g: 10,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await t.store.db
+    .insertInto('recipe_texts')
+    .values([
+      { recipe_id: id, lang: 'en', title: 'Soup' },
+      { recipe_id: id, lang: 'ro', title: 'Supa' },
+    ])
+    .execute();
   const seen: string[] = [];
   for (const [i, lang] of ['ja', 'de', 'nl'].entries()) {
     const r = await call(

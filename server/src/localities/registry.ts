@@ -2,7 +2,9 @@
 // the conversion of its capitalised names, loading and searching.
 import fs from 'node:fs';
 import type { Locality } from '../../../src/contract';
-import { stmt, type Db } from '../db';
+import { sql, type ExpressionBuilder, type SqlBool } from 'kysely';
+import { rowChunks } from '../db/batch';
+import { inTransaction, type Database, type Store } from '../db/store';
 import { fold, likeEscape } from '../text';
 import { SEED_LOCALITIES, type SeedLocality } from './seed-data';
 
@@ -277,64 +279,89 @@ function oldSpellingKey(name: string): string {
   return fold(name.replace(/â/g, 'i').replace(/Â/g, 'I'));
 }
 
-/** Replaces the whole registry with rows (in one transaction). Returns the number of localities stored. */
-export function storeLocalities(db: Db, rows: readonly LocalityRow[]): number {
+/** The table's rows for registry rows: county, parent and search keys filled in. */
+function localityRecords(rows: readonly LocalityRow[]) {
   const byCode = new Map(rows.map((r) => [r.siruta, r]));
-  const insert = stmt(
-    db,
-    `INSERT INTO localities (siruta, name, search_key, kind, level, county_code, county_name, parent_siruta, parent_name, region, rank)
-     VALUES (@siruta, @name, @search_key, @kind, @level, @county_code, @county_name, @parent_siruta, @parent_name, @region, @rank)`,
-  );
-  db.transaction(() => {
-    stmt(db, 'DELETE FROM localities').run();
-    for (const r of rows) {
-      const county = COUNTY_BY_JUD.get(r.jud)!;
-      // Component localities name their commune or town; units and counties name nothing above the county.
-      const parent = r.level === 3 && r.parent_siruta ? byCode.get(r.parent_siruta) : undefined;
-      // A seat locality named like its unit would only repeat it; one with a name of its own is a village.
-      const kind: Kind =
-        r.kind === 'resedinta' && parent && parent.name !== r.name ? 'sat' : r.kind;
-      const key = fold(r.name);
-      const old = oldSpellingKey(r.name);
-      insert.run({
-        siruta: r.siruta,
-        name: r.name,
-        search_key: old === key ? key : `${key}|${old}`,
-        kind,
-        level: r.level,
-        county_code: county.code,
-        county_name: county.name,
-        parent_siruta: r.parent_siruta,
-        parent_name: parent ? parent.name : null,
-        region: r.region ? REGIONS[r.region] : REGIONS[county.region],
-        rank: KIND_RANK[kind],
-      });
-    }
-    // The game boards keep each player's county and region next to the town.
-    stmt(
-      db,
-      `UPDATE contest_participants SET (county_code, region) =
-         (SELECT county_code, region FROM localities WHERE siruta = contest_participants.locality_siruta)`,
-    ).run();
-  })();
+  return rows.map((r) => {
+    const county = COUNTY_BY_JUD.get(r.jud)!;
+    // Component localities name their commune or town; units and counties name nothing above the county.
+    const parent = r.level === 3 && r.parent_siruta ? byCode.get(r.parent_siruta) : undefined;
+    // A seat locality named like its unit would only repeat it; one with a name of its own is a village.
+    const kind: Kind = r.kind === 'resedinta' && parent && parent.name !== r.name ? 'sat' : r.kind;
+    const key = fold(r.name);
+    const old = oldSpellingKey(r.name);
+    return {
+      siruta: r.siruta,
+      name: r.name,
+      search_key: old === key ? key : `${key}|${old}`,
+      kind,
+      level: r.level,
+      county_code: county.code,
+      county_name: county.name,
+      parent_siruta: r.parent_siruta,
+      parent_name: parent ? parent.name : null,
+      region: r.region ? REGIONS[r.region] : REGIONS[county.region],
+      rank: KIND_RANK[kind],
+    };
+  });
+}
+
+/**
+ * Writes the rows in multi-row statements, inside the caller's transaction;
+ * `ifAbsent` keeps a locality already there (another process seeding at once).
+ */
+async function insertLocalities(
+  tx: Store,
+  rows: readonly LocalityRow[],
+  ifAbsent: boolean,
+): Promise<void> {
+  for (const part of rowChunks(localityRecords(rows))) {
+    const insert = tx.db.insertInto('localities').values(part);
+    await (
+      ifAbsent ? insert.onConflict((oc) => oc.column('siruta').doNothing()) : insert
+    ).execute();
+  }
+  // The game boards keep each player's county and region next to the town;
+  // only the players whose town moved are written (each write fires the
+  // board triggers).
+  const townOf = (eb: ExpressionBuilder<Database, 'contest_participants'>) =>
+    eb
+      .selectFrom('localities as l')
+      .whereRef('l.siruta', '=', 'contest_participants.locality_siruta');
+  await tx.db
+    .updateTable('contest_participants')
+    .set((eb) => ({
+      county_code: townOf(eb).select('l.county_code'),
+      region: townOf(eb).select('l.region'),
+    }))
+    .where((eb) =>
+      eb.or([
+        eb('county_code', 'is distinct from', townOf(eb).select('l.county_code')),
+        eb('region', 'is distinct from', townOf(eb).select('l.region')),
+      ]),
+    )
+    .execute();
+}
+
+/** Replaces the whole registry with rows (in one transaction). Returns the number of localities stored. */
+export async function storeLocalities(store: Store, rows: readonly LocalityRow[]): Promise<number> {
+  await inTransaction(store, async (tx) => {
+    await tx.db.deleteFrom('localities').execute();
+    await insertLocalities(tx, rows, false);
+  });
   return rows.length;
 }
 
-export function importRegistryFile(db: Db, file: string): number {
-  return storeLocalities(db, parseRegistry(fs.readFileSync(file)));
+export async function importRegistryFile(store: Store, file: string): Promise<number> {
+  return storeLocalities(store, parseRegistry(fs.readFileSync(file)));
 }
 
-export function localityCount(db: Db): number {
-  return stmt(db, 'SELECT COUNT(*) FROM localities').pluck().get() as number;
-}
-
-interface SearchRow {
-  siruta: number;
-  name: string;
-  county_code: string;
-  county_name: string;
-  parent_name: string | null;
-  region: string | null;
+export async function localityCount(store: Store): Promise<number> {
+  const row = await store.db
+    .selectFrom('localities')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return row.n;
 }
 
 /** A query in folded form; î inside a word is read as â (older spelling). */
@@ -353,26 +380,44 @@ export function foldQuery(q: string): string {
  * ignoring case and diacritics: names that start with it first, then names
  * with a word that starts with it, then any other match; bigger places first.
  */
-export function searchLocalities(db: Db, q: string, limit = SEARCH_LIMIT): Locality[] {
+export async function searchLocalities(
+  store: Store,
+  q: string,
+  limit = SEARCH_LIMIT,
+): Promise<Locality[]> {
   const key = foldQuery(q);
   if (key === '') return [];
   const esc = likeEscape(key);
-  const rows = stmt(
-    db,
-    `SELECT siruta, name, county_code, county_name, parent_name, region,
-            CASE WHEN search_key LIKE @prefix ESCAPE '\\' OR search_key LIKE @altPrefix ESCAPE '\\' THEN 0
-                 WHEN search_key LIKE @word ESCAPE '\\' THEN 1 ELSE 2 END AS m
-       FROM localities
-      WHERE level > 1 AND kind <> 'resedinta' AND search_key LIKE @any ESCAPE '\\'
-      ORDER BY m, rank, length(name), name
-      LIMIT @limit`,
-  ).all({
-    prefix: `${esc}%`,
-    altPrefix: `%|${esc}%`,
-    word: `% ${esc}%`,
-    any: `%${esc}%`,
-    limit,
-  }) as (SearchRow & { m: number })[];
+  // LIKE with an explicit escape: PostgreSQL's default is a backslash, SQLite has none.
+  const like = (pattern: string) => sql<SqlBool>`search_key LIKE ${pattern} ESCAPE '\\'`;
+  const rows = await store.db
+    .selectFrom('localities')
+    .select((eb) => [
+      'siruta',
+      'name',
+      'county_code',
+      'county_name',
+      'parent_name',
+      'region',
+      eb
+        .case()
+        .when(eb.or([like(`${esc}%`), like(`%|${esc}%`)]))
+        .then(0)
+        .when(like(`% ${esc}%`))
+        .then(1)
+        .else(2)
+        .end()
+        .as('m'),
+    ])
+    .where('level', '>', 1)
+    .where('kind', '<>', 'resedinta')
+    .where(like(`%${esc}%`))
+    .orderBy('m')
+    .orderBy('rank')
+    .orderBy((eb) => eb.fn('length', ['name']))
+    .orderBy('name')
+    .limit(limit)
+    .execute();
   return rows.map(({ m: _m, ...r }) => r);
 }
 
@@ -384,20 +429,28 @@ const SEED_KINDS: Record<SeedLocality[2], Kind> = {
   S: 'sector',
 };
 
-/** Loads the built-in towns when the registry is empty (a fresh database); false when it holds some already. */
-export function seedLocalities(db: Db): boolean {
-  if (localityCount(db) > 0) return false;
-  storeLocalities(
-    db,
-    SEED_LOCALITIES.map(([siruta, jud, k, name, parent]) => ({
-      siruta,
-      name,
-      kind: SEED_KINDS[k],
-      level: k === 'S' ? 3 : 2,
-      jud,
-      parent_siruta: parent,
-      region: COUNTY_BY_JUD.get(jud)!.region,
-    })),
-  );
-  return true;
+/**
+ * Loads the built-in towns when the registry is empty (a fresh database);
+ * false when it holds some already. Processes seeding at once each keep the
+ * towns another wrote first.
+ */
+export async function seedLocalities(store: Store): Promise<boolean> {
+  if ((await localityCount(store)) > 0) return false;
+  return inTransaction(store, async (tx) => {
+    if ((await localityCount(tx)) > 0) return false;
+    await insertLocalities(
+      tx,
+      SEED_LOCALITIES.map(([siruta, jud, k, name, parent]) => ({
+        siruta,
+        name,
+        kind: SEED_KINDS[k],
+        level: k === 'S' ? 3 : 2,
+        jud,
+        parent_siruta: parent,
+        region: COUNTY_BY_JUD.get(jud)!.region,
+      })),
+      true,
+    );
+    return true;
+  });
 }

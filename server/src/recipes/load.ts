@@ -1,8 +1,17 @@
 // Loads the recipe seed into the database. Recipes are matched by their key, so
 // loading again updates them in place and keeps their ids (favourites, skips
-// and diary lines keep pointing at the same recipe).
+// and diary lines keep pointing at the same recipe). Each table is written
+// with a few multi-row statements, one transaction for the whole collection.
 import { createHash } from 'node:crypto';
-import type { Db } from '../db';
+import type { Insertable } from 'kysely';
+import { chunks, rowChunks } from '../db/batch';
+import type {
+  RecipeIngredientsTable,
+  RecipeMealsTable,
+  RecipesTable,
+  RecipeTextsTable,
+} from '../db/schema';
+import { inTransaction, type Store } from '../db/store';
 import type { FoodSeed, RecipeSeed } from '../seed/types';
 import { perServing, type Per100 } from './nutrition';
 
@@ -26,104 +35,165 @@ function checkRecipe(r: RecipeSeed): void {
   }
 }
 
-/** Inserts or updates every recipe of the seed; returns how many were written. */
-export function loadRecipes(
-  db: Db,
+/** A recipe as its rows: checked and with its nutrition per serving worked out. */
+interface RecipeRows {
+  recipe: Omit<Insertable<RecipesTable>, 'id'>;
+  texts: Omit<Insertable<RecipeTextsTable>, 'recipe_id'>[];
+  ingredients: Omit<Insertable<RecipeIngredientsTable>, 'recipe_id'>[];
+  meals: Omit<Insertable<RecipeMealsTable>, 'recipe_id'>[];
+}
+
+/** The seed as rows; throws, before anything is written, on the first fault. */
+function recipeRows(
   recipes: readonly RecipeSeed[],
   foods: (key: string) => Per100 | undefined,
-): number {
-  const upsert = db.prepare(
-    `INSERT INTO recipes (key, servings, prep_min, cook_min, kcal, protein_g, carbs_g, fat_g, tags)
-     VALUES (@key, @servings, @prep_min, @cook_min, @kcal, @protein_g, @carbs_g, @fat_g, @tags)
-     ON CONFLICT (key) DO UPDATE SET servings = excluded.servings, prep_min = excluded.prep_min,
-       cook_min = excluded.cook_min, kcal = excluded.kcal, protein_g = excluded.protein_g,
-       carbs_g = excluded.carbs_g, fat_g = excluded.fat_g, tags = excluded.tags
-     RETURNING id`,
-  );
-  const clearTexts = db.prepare('DELETE FROM recipe_texts WHERE recipe_id = ?');
-  const clearIngredients = db.prepare('DELETE FROM recipe_ingredients WHERE recipe_id = ?');
-  const clearMeals = db.prepare('DELETE FROM recipe_meals WHERE recipe_id = ?');
-  const addText = db.prepare(
-    'INSERT INTO recipe_texts (recipe_id, lang, title, description, ingredients, steps) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const addIngredient = db.prepare(
-    'INSERT INTO recipe_ingredients (recipe_id, position, food_key, grams) VALUES (?, ?, ?, ?)',
-  );
-  const addMeal = db.prepare(
-    'INSERT INTO recipe_meals (recipe_id, meal, position) VALUES (?, ?, ?)',
-  );
-
-  const run = db.transaction(() => {
-    const seen = new Set<string>();
-    for (const r of recipes) {
-      checkRecipe(r);
-      if (seen.has(r.key)) throw new Error(`recipe key "${r.key}" is used twice`);
-      seen.add(r.key);
-      const n = perServing(r.key, r.ingredients, r.servings, foods);
-      const { id } = upsert.get({
+): RecipeRows[] {
+  const seen = new Set<string>();
+  return recipes.map((r) => {
+    checkRecipe(r);
+    if (seen.has(r.key)) throw new Error(`recipe key "${r.key}" is used twice`);
+    seen.add(r.key);
+    const n = perServing(r.key, r.ingredients, r.servings, foods);
+    return {
+      recipe: {
         key: r.key,
         servings: r.servings,
         prep_min: r.prep_min,
         cook_min: r.cook_min,
         ...n,
         tags: r.tags.join(','),
-      }) as { id: number };
-      clearTexts.run(id);
-      clearIngredients.run(id);
-      clearMeals.run(id);
-      for (const lang of ['en', 'ro'] as const) {
-        addText.run(
-          id,
-          lang,
-          r.title[lang],
-          r.description[lang] || null,
-          JSON.stringify(r.ingredients.map((i) => i.label[lang])),
-          JSON.stringify(r.steps[lang]),
-        );
-      }
-      r.ingredients.forEach((ing, i) => addIngredient.run(id, i, ing.food, ing.grams));
-      [...new Set(r.meals)].forEach((m, i) => addMeal.run(id, m, i));
-    }
-    return seen.size;
+      },
+      texts: (['en', 'ro'] as const).map((lang) => ({
+        lang,
+        title: r.title[lang],
+        description: r.description[lang] || null,
+        ingredients: JSON.stringify(r.ingredients.map((i) => i.label[lang])),
+        steps: JSON.stringify(r.steps[lang]),
+      })),
+      ingredients: r.ingredients.map((ing, i) => ({
+        position: i,
+        food_key: ing.food,
+        grams: ing.grams,
+      })),
+      meals: [...new Set(r.meals)].map((meal, i) => ({ meal, position: i })),
+    };
   });
-  return run();
+}
+
+const RECIPE_UPDATED = [
+  'servings',
+  'prep_min',
+  'cook_min',
+  'kcal',
+  'protein_g',
+  'carbs_g',
+  'fat_g',
+  'tags',
+] as const;
+
+/** Writes the rows inside the caller's transaction; returns how many recipes. */
+async function writeRecipes(tx: Store, rows: readonly RecipeRows[]): Promise<number> {
+  const ids = new Map<string, number>();
+  for (const part of rowChunks(rows.map((r) => r.recipe))) {
+    const written = await tx.db
+      .insertInto('recipes')
+      .values(part)
+      .onConflict((oc) =>
+        oc
+          .column('key')
+          .doUpdateSet((eb) =>
+            Object.fromEntries(RECIPE_UPDATED.map((c) => [c, eb.ref(`excluded.${c}`)])),
+          ),
+      )
+      .returning(['id', 'key'])
+      .execute();
+    for (const w of written) ids.set(w.key, w.id);
+  }
+  for (const part of chunks([...ids.values()], 1000)) {
+    await tx.db.deleteFrom('recipe_texts').where('recipe_id', 'in', part).execute();
+    await tx.db.deleteFrom('recipe_ingredients').where('recipe_id', 'in', part).execute();
+    await tx.db.deleteFrom('recipe_meals').where('recipe_id', 'in', part).execute();
+  }
+  const own = <T>(pick: (r: RecipeRows) => T[]) =>
+    rows.flatMap((r) => pick(r).map((x) => ({ recipe_id: ids.get(r.recipe.key)!, ...x })));
+  for (const part of rowChunks(own((r) => r.texts)))
+    await tx.db.insertInto('recipe_texts').values(part).execute();
+  for (const part of rowChunks(own((r) => r.ingredients)))
+    await tx.db.insertInto('recipe_ingredients').values(part).execute();
+  for (const part of rowChunks(own((r) => r.meals)))
+    await tx.db.insertInto('recipe_meals').values(part).execute();
+  return rows.length;
 }
 
 /**
- * Per-100 values by food key: the foods table as loaded, else the recipe
+ * Inserts or updates every recipe of the seed, in one transaction; returns how
+ * many were written. A fault anywhere in the seed writes nothing.
+ */
+export async function loadRecipes(
+  store: Store,
+  recipes: readonly RecipeSeed[],
+  foods: (key: string) => Per100 | undefined,
+): Promise<number> {
+  const rows = recipeRows(recipes, foods);
+  return inTransaction(store, (tx) => writeRecipes(tx, rows));
+}
+
+/**
+ * Per-100 values of the food keys: the foods table as loaded, else the recipe
  * ingredient seed (for a database whose foods were not loaded from it).
  */
-export function dbFoodLookup(
-  db: Db,
+export async function dbFoodLookup(
+  store: Store,
+  keys: readonly string[],
   fallback: readonly FoodSeed[],
-): (key: string) => Per100 | undefined {
-  const rows = db
-    .prepare('SELECT key, kcal, protein_g, carbs_g, fat_g FROM foods')
-    .all() as (Per100 & { key: string })[];
-  const byKey = new Map<string, Per100>(rows.map((r) => [r.key, r]));
+): Promise<(key: string) => Per100 | undefined> {
+  const byKey = new Map<string, Per100>();
+  for (const part of chunks(keys, 1000)) {
+    const rows = await store.db
+      .selectFrom('foods')
+      .select(['key', 'kcal', 'protein_g', 'carbs_g', 'fat_g'])
+      .where('key', 'in', part)
+      .execute();
+    for (const { key, ...per100 } of rows) byKey.set(key, per100);
+  }
   const seed = foodLookup(fallback);
   return (key) => byKey.get(key) ?? seed(key);
 }
 
-/** Loads the seeded recipe collection unless the same content was loaded last time. */
-export function seedRecipes(
-  db: Db,
+/**
+ * Loads the seeded recipe collection unless the same content was loaded last
+ * time. Safe when several processes start at once: the one whose write of the
+ * content's hash goes first loads it, and the others, waiting on that row,
+ * find it loaded.
+ */
+export async function seedRecipes(
+  store: Store,
   recipes: readonly RecipeSeed[],
   ingredientFoods: readonly FoodSeed[],
-): number {
-  const lookup = dbFoodLookup(db, ingredientFoods);
+): Promise<number> {
+  const keys = [...new Set(recipes.flatMap((r) => r.ingredients.map((i) => i.food)))].sort();
+  const lookup = await dbFoodLookup(store, keys, ingredientFoods);
   // The hash covers the nutrition values used, so a corrected food value reloads the recipes.
-  const used = [...new Set(recipes.flatMap((r) => r.ingredients.map((i) => i.food)))]
-    .sort()
-    .map((k) => [k, lookup(k)]);
   const hash = createHash('sha256')
-    .update(JSON.stringify([recipes, used]))
+    .update(JSON.stringify([recipes, keys.map((k) => [k, lookup(k)])]))
     .digest('hex');
-  const loaded = db.prepare("SELECT value FROM meta WHERE key = 'recipes_seed'").pluck().get();
-  if (loaded === hash) return recipes.length;
-  const n = loadRecipes(db, recipes, lookup);
-  db.prepare(
-    "INSERT INTO meta (key, value) VALUES ('recipes_seed', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
-  ).run(hash);
-  return n;
+  const loaded = await store.db
+    .selectFrom('meta')
+    .select('value')
+    .where('key', '=', 'recipes_seed')
+    .executeTakeFirst();
+  if (loaded?.value === hash) return recipes.length;
+  const rows = recipeRows(recipes, lookup);
+  return inTransaction(store, async (tx) => {
+    const claimed = await tx.db
+      .insertInto('meta')
+      .values({ key: 'recipes_seed', value: hash })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet({ value: hash }).where('meta.value', '<>', hash),
+      )
+      .returning('key')
+      .executeTakeFirst();
+    if (!claimed) return recipes.length;
+    return writeRecipes(tx, rows);
+  });
 }

@@ -1,6 +1,5 @@
 // The recommendation: recipes for one meal, ordered for the user's day.
 import { dayLog } from '../daylog';
-import { stmt, type Db } from '../db';
 import type { Store } from '../db/store';
 import { addDays, ageBand, ageOn } from './dates';
 import { ageLabel, textLang } from '../i18n/texts';
@@ -53,9 +52,8 @@ export interface RecommendInput {
 }
 
 export async function recommend(
-  db: Db,
-  input: RecommendInput,
   store: Store,
+  input: RecommendInput,
 ): Promise<RecommendationRecord> {
   const lang = contentLang(input.lang);
   const meal = input.meal ?? mealOfHour(input.hour);
@@ -65,16 +63,20 @@ export async function recommend(
   let skipped = new Set<number>();
   let day: DayBudget = { budget: DEFAULT_BUDGET, remaining: DEFAULT_BUDGET };
   if (input.userId !== null) {
-    const u = stmt(db, 'SELECT goal, birth_date FROM users WHERE id = ?').get(input.userId) as
-      { goal: string | null; birth_date: string | null } | undefined;
+    const userId = input.userId;
+    const u = await store.db
+      .selectFrom('users')
+      .select(['goal', 'birth_date'])
+      .where('id', '=', userId)
+      .executeTakeFirst();
     if (u?.goal && (GOALS as readonly string[]).includes(u.goal)) goal = u.goal as GoalCode;
     const band = u?.birth_date ? ageBand(ageOn(u.birth_date, input.today)) : undefined;
     if (band) ageGroup = ageLabel(input.lang, band.lo, band.hi);
-    favorites = favoriteIds(db, input.userId);
-    skipped = skippedSince(db, input.userId, addDays(input.today, -(SKIP_MEMORY_DAYS - 1)));
+    favorites = await favoriteIds(store, userId);
+    skipped = await skippedSince(store, userId, addDays(input.today, -(SKIP_MEMORY_DAYS - 1)));
     if (input.day) day = input.day;
     else {
-      const log = await dayLog(store, input.userId, input.today);
+      const log = await dayLog(store, userId, input.today);
       day = {
         budget: log.budget ?? DEFAULT_BUDGET,
         remaining: log.remaining ?? log.budget ?? DEFAULT_BUDGET,
@@ -82,7 +84,7 @@ export async function recommend(
     }
   }
   const target = targetKcal(meal, day.budget, day.remaining);
-  const ranked = rankRecipes(listRecipes(db, lang, meal), {
+  const ranked = rankRecipes(await listRecipes(store, lang, meal), {
     target,
     remaining: day.remaining,
     goal,

@@ -1,6 +1,7 @@
 // Reading recipes and the user's marks on them.
 import { MEALS, type Meal } from '../../../src/contract';
-import { stmt, type Db } from '../db';
+import { sql, type ExpressionBuilder, type RawBuilder, type SelectQueryBuilder } from 'kysely';
+import type { Store } from '../db/store';
 import { contentLang } from './lang';
 
 export type MealCode = Meal;
@@ -44,14 +45,51 @@ export function recipeId(raw: unknown): number | undefined {
 }
 
 // Title and description in the asked language, else English.
-const TEXT_JOIN = `
-  JOIN recipe_texts en ON en.recipe_id = r.id AND en.lang = 'en'
-  LEFT JOIN recipe_texts loc ON loc.recipe_id = r.id AND loc.lang = @lang`;
+function withTexts(store: Store, lang: string) {
+  return store.db
+    .selectFrom('recipes as r')
+    .innerJoin('recipe_texts as en', (j) =>
+      j.onRef('en.recipe_id', '=', 'r.id').on('en.lang', '=', 'en'),
+    )
+    .leftJoin('recipe_texts as loc', (j) =>
+      j.onRef('loc.recipe_id', '=', 'r.id').on('loc.lang', '=', contentLang(lang)),
+    );
+}
 
-const SUMMARY_COLUMNS = `
-  r.id, COALESCE(loc.title, en.title) AS title, r.kcal, r.protein_g, r.carbs_g, r.fat_g,
-  r.prep_min, r.cook_min,
-  (SELECT group_concat(meal, ',') FROM (SELECT meal FROM recipe_meals m WHERE m.recipe_id = r.id ORDER BY m.position)) AS meals`;
+type TextsQuery = ReturnType<typeof withTexts>;
+type TextsDb = TextsQuery extends SelectQueryBuilder<infer DB, never, object> ? DB : never;
+type TextsEb = ExpressionBuilder<TextsDb, 'r' | 'en' | 'loc'>;
+
+/**
+ * A recipe's meals in their order, comma-separated: the one aggregate the two
+ * stores spell differently.
+ */
+function mealList(store: Store): RawBuilder<string | null> {
+  if (store.kind === 'sqlite') {
+    return sql<
+      string | null
+    >`(SELECT group_concat(meal, ',') FROM (SELECT meal FROM recipe_meals m WHERE m.recipe_id = r.id ORDER BY m.position))`;
+  }
+  return sql<
+    string | null
+  >`(SELECT string_agg(m.meal, ',' ORDER BY m.position) FROM recipe_meals m WHERE m.recipe_id = r.id)`;
+}
+
+/** The id, the title in the asked language and the nutrition per serving. */
+function titleColumns(eb: TextsEb) {
+  return [
+    'r.id',
+    eb.fn.coalesce('loc.title', 'en.title').as('title'),
+    'r.kcal',
+    'r.protein_g',
+    'r.carbs_g',
+    'r.fat_g',
+  ] as const;
+}
+
+function summaryColumns(store: Store, eb: TextsEb) {
+  return [...titleColumns(eb), 'r.prep_min', 'r.cook_min', mealList(store).as('meals')] as const;
+}
 
 interface RawSummary extends Omit<RecipeSummaryRow, 'meal'> {
   meals: string | null;
@@ -62,39 +100,59 @@ function summary(row: RawSummary): RecipeSummaryRow {
   return { ...rest, meal: meals ? (meals.split(',') as MealCode[]) : [] };
 }
 
-/** All recipes, or those suited to one meal, by title. */
-export function listRecipes(db: Db, lang: string, meal?: MealCode): RecipeSummaryRow[] {
-  const where = meal ? 'WHERE r.id IN (SELECT recipe_id FROM recipe_meals WHERE meal = @meal)' : '';
-  const rows = stmt(
-    db,
-    `SELECT ${SUMMARY_COLUMNS} FROM recipes r ${TEXT_JOIN} ${where} ORDER BY title COLLATE NOCASE, r.id`,
-  ).all({ lang: contentLang(lang), meal: meal ?? null }) as RawSummary[];
+/** All recipes, or those suited to one meal, by title (ASCII letters without case), then id. */
+export async function listRecipes(
+  store: Store,
+  lang: string,
+  meal?: MealCode,
+): Promise<RecipeSummaryRow[]> {
+  let q = withTexts(store, lang).select((eb) => summaryColumns(store, eb));
+  if (meal) {
+    q = q.where('r.id', 'in', (eb) =>
+      eb.selectFrom('recipe_meals').select('recipe_id').where('meal', '=', meal),
+    );
+  }
+  // lower() folds ASCII only on both stores, as SQLite's NOCASE does.
+  const rows = await q
+    .orderBy(sql`lower(coalesce(loc.title, en.title))`)
+    .orderBy('r.id')
+    .execute();
   return rows.map(summary);
 }
 
-export function getRecipe(
-  db: Db,
+export async function getRecipe(
+  store: Store,
   id: number,
   lang: string,
   userId: number | null,
-): RecipeDetail | undefined {
-  const row = stmt(
-    db,
-    `SELECT ${SUMMARY_COLUMNS}, r.servings,
-              COALESCE(loc.description, en.description) AS description,
-              COALESCE(loc.ingredients, en.ingredients) AS ingredients,
-              COALESCE(loc.steps, en.steps) AS steps,
-              EXISTS (SELECT 1 FROM recipe_favorites f WHERE f.user_id = @user AND f.recipe_id = r.id) AS fav
-       FROM recipes r ${TEXT_JOIN} WHERE r.id = @id`,
-  ).get({ id, lang: contentLang(lang), user: userId }) as
-    | (RawSummary & {
-        servings: number;
-        description: string | null;
-        ingredients: string;
-        steps: string;
-        fav: number;
-      })
-    | undefined;
+): Promise<RecipeDetail | undefined> {
+  const row = await withTexts(store, lang)
+    .select((eb) => [
+      ...summaryColumns(store, eb),
+      'r.servings',
+      eb.fn.coalesce('loc.description', 'en.description').as('description'),
+      eb.fn.coalesce('loc.ingredients', 'en.ingredients').as('ingredients'),
+      eb.fn.coalesce('loc.steps', 'en.steps').as('steps'),
+      (userId === null
+        ? eb.lit(0)
+        : eb
+            .case()
+            .when(
+              eb.exists(
+                eb
+                  .selectFrom('recipe_favorites as f')
+                  .select('f.recipe_id')
+                  .where('f.user_id', '=', userId)
+                  .whereRef('f.recipe_id', '=', 'r.id'),
+              ),
+            )
+            .then(1)
+            .else(0)
+            .end()
+      ).as('fav'),
+    ])
+    .where('r.id', '=', id)
+    .executeTakeFirst();
   if (!row) return undefined;
   const { servings, description, ingredients, steps, fav, ...rest } = row;
   return {
@@ -103,75 +161,99 @@ export function getRecipe(
     description,
     ingredients: (JSON.parse(ingredients) as string[]).map((label) => ({ label })),
     steps: JSON.parse(steps) as string[],
-    is_favorite: fav === 1,
+    is_favorite: Number(fav) === 1,
   };
 }
 
-export function recipeExists(db: Db, id: number): boolean {
-  return stmt(db, 'SELECT 1 FROM recipes WHERE id = ?').get(id) !== undefined;
+export async function recipeExists(store: Store, id: number): Promise<boolean> {
+  const row = await store.db
+    .selectFrom('recipes')
+    .select('id')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row !== undefined;
 }
+
+export type RecipeForLog = Pick<
+  RecipeSummaryRow,
+  'id' | 'title' | 'kcal' | 'protein_g' | 'carbs_g' | 'fat_g'
+>;
 
 /**
  * What the diary needs to log servings of a recipe: its title in the asked
  * language and its nutrition per serving.
  */
-export function recipeForLog(
-  db: Db,
+export async function recipeForLog(
+  store: Store,
   id: number | string,
   lang: string,
-):
-  | { id: number; title: string; kcal: number; protein_g: number; carbs_g: number; fat_g: number }
-  | undefined {
+): Promise<RecipeForLog | undefined> {
   const rid = recipeId(id);
   if (rid === undefined) return undefined;
-  return stmt(
-    db,
-    `SELECT r.id, COALESCE(loc.title, en.title) AS title, r.kcal, r.protein_g, r.carbs_g, r.fat_g
-       FROM recipes r ${TEXT_JOIN} WHERE r.id = @id`,
-  ).get({ id: rid, lang: contentLang(lang) }) as
-    | { id: number; title: string; kcal: number; protein_g: number; carbs_g: number; fat_g: number }
-    | undefined;
+  return withTexts(store, lang).select(titleColumns).where('r.id', '=', rid).executeTakeFirst();
 }
 
-export function setFavorite(
-  db: Db,
+export async function setFavorite(
+  store: Store,
   userId: number,
   recipeIdValue: number,
   on: boolean,
   nowIso: string,
-): void {
+): Promise<void> {
   if (on) {
-    stmt(
-      db,
-      'INSERT OR IGNORE INTO recipe_favorites (user_id, recipe_id, created_at) VALUES (?, ?, ?)',
-    ).run(userId, recipeIdValue, nowIso);
+    await store.db
+      .insertInto('recipe_favorites')
+      .values({ user_id: userId, recipe_id: recipeIdValue, created_at: nowIso })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
   } else {
-    stmt(db, 'DELETE FROM recipe_favorites WHERE user_id = ? AND recipe_id = ?').run(
-      userId,
-      recipeIdValue,
-    );
+    await store.db
+      .deleteFrom('recipe_favorites')
+      .where('user_id', '=', userId)
+      .where('recipe_id', '=', recipeIdValue)
+      .execute();
   }
 }
 
-export function markSkipped(db: Db, userId: number, recipeIdValue: number, day: string): void {
-  stmt(
-    db,
-    `INSERT INTO recipe_skips (user_id, recipe_id, skipped_on) VALUES (?, ?, ?)
-     ON CONFLICT (user_id, recipe_id) DO UPDATE SET skipped_on = max(skipped_on, excluded.skipped_on)`,
-  ).run(userId, recipeIdValue, day);
+/** Marks a recipe skipped on a day; a later day replaces an earlier one, never the reverse. */
+export async function markSkipped(
+  store: Store,
+  userId: number,
+  recipeIdValue: number,
+  day: string,
+): Promise<void> {
+  await store.db
+    .insertInto('recipe_skips')
+    .values({ user_id: userId, recipe_id: recipeIdValue, skipped_on: day })
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'recipe_id'])
+        .doUpdateSet({ skipped_on: (eb) => eb.ref('excluded.skipped_on') })
+        .where((eb) => eb('excluded.skipped_on', '>', eb.ref('recipe_skips.skipped_on'))),
+    )
+    .execute();
 }
 
-export function favoriteIds(db: Db, userId: number): Set<number> {
-  const rows = stmt(db, 'SELECT recipe_id FROM recipe_favorites WHERE user_id = ?')
-    .pluck()
-    .all(userId) as number[];
-  return new Set(rows);
+export async function favoriteIds(store: Store, userId: number): Promise<Set<number>> {
+  const rows = await store.db
+    .selectFrom('recipe_favorites')
+    .select('recipe_id')
+    .where('user_id', '=', userId)
+    .execute();
+  return new Set(rows.map((r) => r.recipe_id));
 }
 
 /** Recipes the user skipped on or after `sinceDay`. */
-export function skippedSince(db: Db, userId: number, sinceDay: string): Set<number> {
-  const rows = stmt(db, 'SELECT recipe_id FROM recipe_skips WHERE user_id = ? AND skipped_on >= ?')
-    .pluck()
-    .all(userId, sinceDay) as number[];
-  return new Set(rows);
+export async function skippedSince(
+  store: Store,
+  userId: number,
+  sinceDay: string,
+): Promise<Set<number>> {
+  const rows = await store.db
+    .selectFrom('recipe_skips')
+    .select('recipe_id')
+    .where('user_id', '=', userId)
+    .where('skipped_on', '>=', sinceDay)
+    .execute();
+  return new Set(rows.map((r) => r.recipe_id));
 }

@@ -27,10 +27,10 @@ function pathId(request: FastifyRequest): string | undefined {
 }
 
 export default async function contestRoutes(app: FastifyInstance): Promise<void> {
-  const { db, store, clock, settings, secret } = app.deps;
+  const { store, clock, settings, secret } = app.deps;
   const today = () => dayIn(clock.now(), settings.tz);
 
-  const seeded = await seedGames(store, db, {
+  const seeded = await seedGames(store, {
     today: today(),
     nowMs: clock.now(),
     demoData: settings.demoData,
@@ -96,7 +96,7 @@ export default async function contestRoutes(app: FastifyInstance): Promise<void>
         new Date(clock.now()).toISOString(),
         secret,
       );
-      if (settings.demoData) befriendDemoPlayers(db, userId, row.id, clock.now());
+      if (settings.demoData) await befriendDemoPlayers(store, userId, row.id, clock.now());
       return ok(null);
     },
   );

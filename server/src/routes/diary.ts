@@ -176,7 +176,7 @@ const foodForLine = compiledOnce((db) =>
 );
 
 export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
-  const { db, store, settings, clock } = app.deps;
+  const { store, settings, clock } = app.deps;
   const today = () => dayIn(clock.now(), settings.tz);
   /** A user's day as the request's language reads it. */
   const dayReply = (tx: Store, request: FastifyRequest, userId: number, day: string) =>
@@ -189,7 +189,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     const meal: Meal = body.meal ?? mealOfHour(hourIn(clock.now(), settings.tz));
 
     if (body.recipe_id !== undefined) {
-      const recipe = recipeForLog(db, body.recipe_id, lang);
+      const recipe = await recipeForLog(tx, body.recipe_id, lang);
       if (!recipe) throw new ApiFailure('recipe_unknown', 404, 'This recipe does not exist.');
       const servings = body.servings ?? 1;
       return {

@@ -8,12 +8,12 @@ import { queryText } from '../http/validate';
 import { searchLocalities } from '../localities/registry';
 
 export default async function localityRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app.deps;
+  const { store } = app.deps;
   const schema = {
     querystring: Type.Object({ q: queryParam }),
     response: okReply(Type.Array(Locality)),
   };
   app.get('/localitati', { schema }, async (request) =>
-    ok(searchLocalities(db, queryText(request, 'q').trim().slice(0, 100))),
+    ok(await searchLocalities(store, queryText(request, 'q').trim().slice(0, 100))),
   );
 }

@@ -1,5 +1,7 @@
+// stores: sqlite postgres
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { sql } from 'kysely';
 import { foodLookup, loadRecipes } from '../recipes/load';
 import type { FoodSeed, RecipeSeed } from '../seed/types';
 import { foodSeed } from '../startup';
@@ -45,12 +47,18 @@ describe('recipe list and sheet', () => {
     const lunch = await call<Summary[]>(t.app, 'GET', '/recipes?meal=pranz');
     assert.ok(lunch.body.data!.length < english.body.data!.length, 'each meal its own list');
     const id = first.body.data![0].id;
-    t.db
-      .prepare(
-        "UPDATE recipe_texts SET title = 'Aaa reteta noua' WHERE recipe_id = ? AND lang = 'ro'",
-      )
-      .run(id);
-    t.db.prepare('UPDATE recipes SET kcal = kcal + 1 WHERE id = ?').run(id);
+    // as another process would write
+    await t.store.db
+      .updateTable('recipe_texts')
+      .set({ title: 'Aaa reteta noua' })
+      .where('recipe_id', '=', id)
+      .where('lang', '=', 'ro')
+      .execute();
+    await t.store.db
+      .updateTable('recipes')
+      .set((eb) => ({ kcal: eb('kcal', '+', 1) }))
+      .where('id', '=', id)
+      .execute();
     const changed = await call<Summary[]>(t.app, 'GET', '/recipes', undefined, undefined, {
       'accept-language': 'ro',
     });
@@ -58,9 +66,11 @@ describe('recipe list and sheet', () => {
     assert.equal(row.title, 'Aaa reteta noua');
     assert.equal(row.kcal, first.body.data![0].kcal + 1);
     // So does a change of a recipe's meals.
-    t.db
-      .prepare("DELETE FROM recipe_meals WHERE recipe_id = ? AND meal = 'pranz'")
-      .run(lunch.body.data![0].id);
+    await t.store.db
+      .deleteFrom('recipe_meals')
+      .where('recipe_id', '=', lunch.body.data![0].id)
+      .where('meal', '=', 'pranz')
+      .execute();
     const fewer = await call<Summary[]>(t.app, 'GET', '/recipes?meal=pranz');
     assert.equal(fewer.body.data!.length, lunch.body.data!.length - 1);
     // No stray column: the kept reply went through the route's reply schema.
@@ -115,22 +125,20 @@ describe('recipe list and sheet', () => {
 
   test('stored nutrition per serving agrees with the ingredients', async () => {
     const t = await buildTestApp({ foods: foodSeed() });
-    const rows = t.db
-      .prepare(
-        `SELECT r.id, r.kcal, r.protein_g, r.servings,
-                SUM(i.grams * f.kcal / 100) / r.servings AS kcal_from_foods,
-                SUM(i.grams * f.protein_g / 100) / r.servings AS protein_from_foods
-         FROM recipes r JOIN recipe_ingredients i ON i.recipe_id = r.id JOIN foods f ON f.key = i.food_key
-         GROUP BY r.id`,
-      )
-      .all() as {
-      kcal: number;
-      protein_g: number;
-      kcal_from_foods: number;
-      protein_from_foods: number;
-    }[];
-    const total = t.db.prepare('SELECT COUNT(*) FROM recipes').pluck().get();
-    assert.equal(rows.length, total, 'every ingredient names a loaded food');
+    const rows = await t.store.db
+      .selectFrom('recipes as r')
+      .innerJoin('recipe_ingredients as i', 'i.recipe_id', 'r.id')
+      .innerJoin('foods as f', 'f.key', 'i.food_key')
+      .select(['r.id', 'r.kcal', 'r.protein_g', 'r.servings'])
+      .select(sql<number>`SUM(i.grams * f.kcal / 100) / r.servings`.as('kcal_from_foods'))
+      .select(sql<number>`SUM(i.grams * f.protein_g / 100) / r.servings`.as('protein_from_foods'))
+      .groupBy(['r.id', 'r.kcal', 'r.protein_g', 'r.servings'])
+      .execute();
+    const total = await t.store.db
+      .selectFrom('recipes')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    assert.equal(rows.length, total.n, 'every ingredient names a loaded food');
     for (const r of rows) {
       assert.ok(Math.abs(r.kcal - r.kcal_from_foods) <= 0.5 + 1e-6, JSON.stringify(r));
       assert.ok(Math.abs(r.protein_g - r.protein_from_foods) <= 0.05 + 1e-6, JSON.stringify(r));
@@ -160,7 +168,13 @@ describe('recipe list and sheet', () => {
     const token = await signIn(t, 'ana@example.com');
     const sheet = async () =>
       (await call(t.app, 'GET', `/recipes/${id}`, undefined, token)).body.data.is_favorite;
-    const favs = () => t.db.prepare('SELECT COUNT(*) FROM recipe_favorites').pluck().get();
+    const count = async (table: 'recipe_favorites' | 'recipe_skips') =>
+      (
+        await t.store.db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n;
     for (const [action, want] of [
       ['favorite', true],
       ['favorite', true],
@@ -170,7 +184,7 @@ describe('recipe list and sheet', () => {
       const r = await call(t.app, 'POST', `/recipes/${id}/${action}`, {}, token);
       assert.deepEqual(r.body, { ok: true, data: null });
       assert.equal(await sheet(), want, action);
-      assert.equal(favs(), want ? 1 : 0);
+      assert.equal(await count('recipe_favorites'), want ? 1 : 0);
     }
     // Another user's mark is not this user's.
     await call(t.app, 'POST', `/recipes/${id}/favorite`, {}, token);
@@ -180,7 +194,7 @@ describe('recipe list and sheet', () => {
       false,
     );
     for (let i = 0; i < 2; i++) await call(t.app, 'POST', `/recipes/${id}/skip`, {}, token);
-    assert.equal(t.db.prepare('SELECT COUNT(*) FROM recipe_skips').pluck().get(), 1);
+    assert.equal(await count('recipe_skips'), 1);
   });
 
   test('the diary logs a recipe with its nutrition per serving', async () => {
@@ -325,16 +339,20 @@ async function fixtureApp(
   opts: TestOptions = {},
 ): Promise<TestApp & { ids: Record<string, number> }> {
   const t = await buildTestApp(opts);
-  t.db.prepare('DELETE FROM recipes').run();
-  loadRecipes(t.db, DISHES, foodLookup(FIXTURE_FOODS));
-  const rows = t.db.prepare('SELECT key, id FROM recipes').all() as { key: string; id: number }[];
+  await t.store.db.deleteFrom('recipes').execute();
+  await loadRecipes(t.store, DISHES, foodLookup(FIXTURE_FOODS));
+  const rows = await t.store.db.selectFrom('recipes').select(['key', 'id']).execute();
   return { ...t, ids: Object.fromEntries(rows.map((r) => [r.key, r.id])) };
 }
 
 describe('recommendation order on a small collection', () => {
   async function user(t: TestApp, email: string, goal: string | null): Promise<string> {
     const token = await signIn(t, email);
-    t.db.prepare('UPDATE users SET goal = ?, kcal_budget = 2000 WHERE email = ?').run(goal, email);
+    await t.store.db
+      .updateTable('users')
+      .set({ goal, kcal_budget: 2000 })
+      .where('email', '=', email)
+      .execute();
     return token;
   }
 
@@ -462,9 +480,11 @@ describe('recommendation order on a small collection', () => {
       ['1995-06-16', '20-29'],
       ['1995-06-15', '30-39'],
     ]) {
-      t.db
-        .prepare('UPDATE users SET birth_date = ? WHERE email = ?')
-        .run(birth, 'birthday@example.com');
+      await t.store.db
+        .updateTable('users')
+        .set({ birth_date: birth })
+        .where('email', '=', 'birthday@example.com')
+        .execute();
       assert.equal((await order(t, token)).data.age_group, band, birth);
     }
   });

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { Recipe, RecipeSummary, Recommendation, SkipBody } from '../../../src/contract';
 import { dayIn, hourIn } from '../clock';
-import { stmt } from '../db';
+import { compiledOnce } from '../db/store';
 import { ApiFailure, ok } from '../http/envelope';
 import { optionalUser, requireUser } from '../http/auth';
 import { requestLang } from '../http/lang';
@@ -23,6 +23,9 @@ import {
   type MealCode,
 } from '../recipes/store';
 
+/** The recipe collection's version, read on every list request (another process may write). */
+const catalogVersion = compiledOnce((db) => db.selectFrom('recipe_catalog').select('version'));
+
 function mealQuery(request: FastifyRequest): MealCode | null {
   return (request.query as { meal?: MealCode | '' }).meal || null;
 }
@@ -32,14 +35,15 @@ function unknownRecipe(): ApiFailure {
 }
 
 /** The recipe named by the path, 404 recipe_unknown when there is none. */
-function pathRecipe(request: FastifyRequest): number {
+async function pathRecipe(request: FastifyRequest): Promise<number> {
   const id = recipeId((request.params as { id?: string }).id);
-  if (id === undefined || !recipeExists(request.server.deps.db, id)) throw unknownRecipe();
+  if (id === undefined || !(await recipeExists(request.server.deps.store, id)))
+    throw unknownRecipe();
   return id;
 }
 
 export default async function recipeRoutes(app: FastifyInstance): Promise<void> {
-  const { db, clock, settings } = app.deps;
+  const { store, clock, settings } = app.deps;
 
   const mealQuerySchema = Type.Object({ meal: queryCode(MEALS) });
   // The phone's local date and hour, when sent, stand for the service's own.
@@ -52,7 +56,7 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
     ),
   });
   // The list is the same for every caller of a language and meal, until the collection changes.
-  const lists = new ReplyCache(() => stmt(db, 'SELECT version FROM recipe_catalog').pluck().get());
+  const lists = new ReplyCache(async () => (await catalogVersion(store))[0]?.version);
 
   app.get(
     '/recipes',
@@ -60,7 +64,9 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
     async (request, reply) => {
       const lang = contentLang(requestLang(request));
       const meal = mealQuery(request) ?? undefined;
-      return lists.send(reply, `${lang}/${meal ?? ''}`, () => ok(listRecipes(db, lang, meal)));
+      return lists.send(reply, `${lang}/${meal ?? ''}`, async () =>
+        ok(await listRecipes(store, lang, meal)),
+      );
     },
   );
 
@@ -74,17 +80,13 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
       const userId = await optionalUser(request);
       const now = clock.now();
       return ok(
-        await recommend(
-          db,
-          {
-            userId,
-            lang: requestLang(request),
-            meal,
-            today: writeDay(query, dayIn(now, settings.tz)),
-            hour: query.hour === undefined ? hourIn(now, settings.tz) : Number(query.hour),
-          },
-          app.deps.store,
-        ),
+        await recommend(store, {
+          userId,
+          lang: requestLang(request),
+          meal,
+          today: writeDay(query, dayIn(now, settings.tz)),
+          hour: query.hour === undefined ? hourIn(now, settings.tz) : Number(query.hour),
+        }),
       );
     },
   );
@@ -97,7 +99,7 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
       const recipe =
         id === undefined
           ? undefined
-          : getRecipe(db, id, requestLang(request), await optionalUser(request));
+          : await getRecipe(store, id, requestLang(request), await optionalUser(request));
       if (!recipe) throw unknownRecipe();
       return ok(recipe);
     },
@@ -108,7 +110,13 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
     { schema: { params: IdParams, response: nullReply } },
     async (request) => {
       const userId = await requireUser(request);
-      setFavorite(db, userId, pathRecipe(request), true, new Date(clock.now()).toISOString());
+      await setFavorite(
+        store,
+        userId,
+        await pathRecipe(request),
+        true,
+        new Date(clock.now()).toISOString(),
+      );
       return ok(null);
     },
   );
@@ -118,7 +126,13 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
     { schema: { params: IdParams, response: nullReply } },
     async (request) => {
       const userId = await requireUser(request);
-      setFavorite(db, userId, pathRecipe(request), false, new Date(clock.now()).toISOString());
+      await setFavorite(
+        store,
+        userId,
+        await pathRecipe(request),
+        false,
+        new Date(clock.now()).toISOString(),
+      );
       return ok(null);
     },
   );
@@ -129,7 +143,7 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
     async (request) => {
       const userId = await requireUser(request);
       const day = writeDay(request.body ?? {}, dayIn(clock.now(), settings.tz));
-      markSkipped(db, userId, pathRecipe(request), day);
+      await markSkipped(store, userId, await pathRecipe(request), day);
       return ok(null);
     },
   );

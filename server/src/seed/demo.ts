@@ -3,9 +3,11 @@
 // games so that every leaderboard has a ranking on first start. They are kept
 // apart by their e-mail domain, which no real address can have, and are
 // removed again when DEMO_DATA is off.
-import { stmt, type Db } from '../db';
+import type { ExpressionBuilder, Insertable } from 'kysely';
+import { rowChunks } from '../db/batch';
+import { inTransaction, lockRows, type Database, type Store } from '../db/store';
+import type { UsersTable } from '../db/schema';
 import { addDays, addYears } from '../recipes/dates';
-import { NEXT_USER_ID } from '../users';
 
 export const DEMO_EMAIL_DOMAIN = 'demo.invalid';
 const DEMO_LIKE = `%@${DEMO_EMAIL_DOMAIN}`;
@@ -147,171 +149,261 @@ export function demoSteps(p: Player, day: string): number | null {
   return Math.max(300, Math.round(p.level * weekend * swing));
 }
 
-function demoPlayers(db: Db): Player[] {
-  const rows = stmt(db, 'SELECT id FROM users WHERE email LIKE ? ORDER BY id')
-    .pluck()
-    .all(DEMO_LIKE) as number[];
-  return rows.map((id) => ({ id, level: 3000 + Math.round(rng(id * 7919)() * 11000) }));
+/** A demo address, whatever its case (LIKE ignores case on SQLite only). */
+function demoEmail(eb: ExpressionBuilder<Database, 'users'>) {
+  return eb(eb.fn('lower', ['users.email']), 'like', DEMO_LIKE);
+}
+
+async function anyDemoPlayer(store: Store): Promise<boolean> {
+  const row = await store.db
+    .selectFrom('users')
+    .select('id')
+    .where(demoEmail)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+async function demoPlayers(store: Store): Promise<Player[]> {
+  const rows = await store.db
+    .selectFrom('users')
+    .select('id')
+    .where(demoEmail)
+    .orderBy('id')
+    .execute();
+  return rows.map(({ id }) => ({ id, level: 3000 + Math.round(rng(id * 7919)() * 11000) }));
 }
 
 /** Fills the demo players' missing days up to yesterday; today stays for a sync to report. */
-export function topUpDemoSteps(db: Db, today: string): number {
-  const insert = stmt(
-    db,
-    'INSERT OR IGNORE INTO daily_steps (user_id, day, steps) VALUES (?, ?, ?)',
-  );
-  let added = 0;
-  db.transaction(() => {
-    for (const p of demoPlayers(db)) {
-      for (let d = HISTORY_DAYS; d >= 1; d--) {
-        const day = addDays(today, -d);
-        const steps = demoSteps(p, day);
-        if (steps !== null) added += insert.run(p.id, day, steps).changes;
-      }
+export async function topUpDemoSteps(store: Store, today: string): Promise<number> {
+  const rows: { user_id: number; day: string; steps: number }[] = [];
+  for (const p of await demoPlayers(store)) {
+    for (let d = HISTORY_DAYS; d >= 1; d--) {
+      const day = addDays(today, -d);
+      const steps = demoSteps(p, day);
+      if (steps !== null) rows.push({ user_id: p.id, day, steps });
     }
-  })();
-  return added;
+  }
+  return inTransaction(store, async (tx) => {
+    let added = 0;
+    for (const part of rowChunks(rows)) {
+      const r = await tx.db
+        .insertInto('daily_steps')
+        .values(part)
+        .onConflict((oc) => oc.doNothing())
+        .executeTakeFirst();
+      added += Number(r.numInsertedOrUpdatedRows ?? 0);
+    }
+    return added;
+  });
 }
 
-function towns(db: Db): { siruta: number; county_code: string; weight: number }[] {
+async function towns(
+  store: Store,
+): Promise<{ siruta: number; county_code: string; weight: number }[]> {
   const known = new Map(TOWNS.map((t) => [t.siruta, t.weight]));
-  const rows = stmt(
-    db,
-    `SELECT siruta, county_code FROM localities
-     WHERE level = 2 AND county_code IN ('CJ', 'IS', 'B', 'TM', 'BV', 'CT', 'DJ', 'BH', 'SB', 'AB', 'MM')
-     ORDER BY siruta`,
-  ).all() as { siruta: number; county_code: string }[];
+  const rows = await store.db
+    .selectFrom('localities')
+    .select(['siruta', 'county_code'])
+    .where('level', '=', 2)
+    .where('county_code', 'in', ['CJ', 'IS', 'B', 'TM', 'BV', 'CT', 'DJ', 'BH', 'SB', 'AB', 'MM'])
+    .orderBy('siruta')
+    .execute();
   return rows.map((r) => ({ ...r, weight: known.get(r.siruta) ?? SMALL_TOWN_WEIGHT }));
+}
+
+/** Both directions of each friendship, each pair once. */
+function friendRows(pairs: readonly (readonly [number, number])[], at: string) {
+  const seen = new Set<string>();
+  const rows: { user_id: number; friend_id: number; created_at: string }[] = [];
+  for (const [a, b] of pairs) {
+    for (const [user_id, friend_id] of [
+      [a, b],
+      [b, a],
+    ]) {
+      const key = `${user_id}:${friend_id}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      rows.push({ user_id, friend_id, created_at: at });
+    }
+  }
+  return rows;
+}
+
+async function befriend(
+  tx: Store,
+  pairs: readonly (readonly [number, number])[],
+  at: string,
+): Promise<void> {
+  for (const part of rowChunks(friendRows(pairs, at))) {
+    await tx.db
+      .insertInto('friendships')
+      .values(part)
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+  }
 }
 
 /**
  * Creates the demo players once and enters them in the games. Returns the
- * number of players created (0 when they exist already).
+ * number of players created (0 when they exist already, also when another
+ * process starting at once made them first).
  */
-export function loadDemoData(db: Db, today: string, nowMs: number): number {
-  if (stmt(db, 'SELECT 1 FROM users WHERE email LIKE ? LIMIT 1').get(DEMO_LIKE)) {
-    enterDemoPlayers(db, today);
-    topUpDemoSteps(db, today);
-    return 0;
-  }
+export async function loadDemoData(store: Store, today: string, nowMs: number): Promise<number> {
+  const created = (await anyDemoPlayer(store)) ? 0 : await createDemoPlayers(store, today, nowMs);
+  // Days first: a player entering a game is scored from their days at once,
+  // where each day written after would rescore them in every game (a trigger
+  // run per row, which on PostgreSQL costs far more than the write).
+  await topUpDemoSteps(store, today);
+  await enterDemoPlayers(store, today);
+  return created;
+}
+
+async function createDemoPlayers(store: Store, today: string, nowMs: number): Promise<number> {
   const r = rng(20240601);
-  const places = towns(db);
-  const addUser = stmt(
-    db,
-    `INSERT INTO users (id, email, nickname, lang, birth_date, sex, height_cm, weight_kg, locality_siruta, anonymous,
-                        goal, activity, friend_code, created_at)
-     VALUES (${NEXT_USER_ID}, @email, @nickname, 'ro', @birth_date, @sex, @height_cm, @weight_kg, @locality_siruta, @anonymous,
-             @goal, 'moderat', @friend_code, @created_at)`,
+  const places = await towns(store);
+  const taken = new Set(
+    (await store.db.selectFrom('users').select('friend_code').execute()).map((u) => u.friend_code),
   );
-  const codeTaken = stmt(db, 'SELECT 1 FROM users WHERE friend_code = ?');
   const goals = ['slabire', 'slabire_lenta', 'mentinere', 'masa'];
-  const created: { id: number }[] = [];
+  const players: Omit<Insertable<UsersTable>, 'id'>[] = [];
+  for (let i = 0; i < DEMO_PLAYERS; i++) {
+    const female = r() < 0.5;
+    const first = (female ? FIRST_F : FIRST_M)[Math.floor(r() * 20)];
+    const last = LAST[Math.floor(r() * LAST.length)];
+    const town = places.length ? pickWeighted(places, r()) : null;
+    const age = 16 + Math.floor(r() * 56);
+    let code: string;
+    do {
+      code = Array.from(
+        { length: 8 },
+        () => FRIEND_ALPHABET[Math.floor(r() * FRIEND_ALPHABET.length)],
+      ).join('');
+    } while (taken.has(code));
+    taken.add(code);
+    players.push({
+      email: `player${String(i + 1).padStart(3, '0')}@${DEMO_EMAIL_DOMAIN}`,
+      nickname: `${first} ${last[0]}.`,
+      lang: 'ro',
+      birth_date: addDays(addYears(today, -age), -Math.floor(r() * 360)),
+      sex: female ? 'F' : 'M',
+      height_cm: female ? 155 + Math.floor(r() * 25) : 165 + Math.floor(r() * 28),
+      weight_kg: female ? 50 + Math.floor(r() * 35) : 62 + Math.floor(r() * 40),
+      locality_siruta: town?.siruta ?? null,
+      anonymous: r() < 0.1 ? 1 : 0,
+      goal: goals[Math.floor(r() * goals.length)],
+      activity: 'moderat',
+      friend_code: code,
+      created_at: nowMs,
+    });
+  }
 
-  db.transaction(() => {
-    for (let i = 0; i < DEMO_PLAYERS; i++) {
-      const female = r() < 0.5;
-      const first = (female ? FIRST_F : FIRST_M)[Math.floor(r() * 20)];
-      const last = LAST[Math.floor(r() * LAST.length)];
-      const town = places.length ? pickWeighted(places, r()) : null;
-      const age = 16 + Math.floor(r() * 56);
-      let code: string;
-      do {
-        code = Array.from(
-          { length: 8 },
-          () => FRIEND_ALPHABET[Math.floor(r() * FRIEND_ALPHABET.length)],
-        ).join('');
-      } while (codeTaken.get(code));
-      const res = addUser.run({
-        email: `player${String(i + 1).padStart(3, '0')}@${DEMO_EMAIL_DOMAIN}`,
-        nickname: `${first} ${last[0]}.`,
-        birth_date: addDays(addYears(today, -age), -Math.floor(r() * 360)),
-        sex: female ? 'F' : 'M',
-        height_cm: female ? 155 + Math.floor(r() * 25) : 165 + Math.floor(r() * 28),
-        weight_kg: female ? 50 + Math.floor(r() * 35) : 62 + Math.floor(r() * 40),
-        locality_siruta: town?.siruta ?? null,
-        anonymous: r() < 0.1 ? 1 : 0,
-        goal: goals[Math.floor(r() * goals.length)],
-        friend_code: code,
-        created_at: nowMs,
-      });
-      created.push({ id: Number(res.lastInsertRowid) });
+  return inTransaction(store, async (tx) => {
+    // Ids above every id ever given; the high-water row stays locked to the
+    // end, so a process starting at once waits here and then finds the players.
+    const high = await lockRows(
+      tx,
+      tx.db.selectFrom('id_high_water').select('last_id').where('tbl', '=', 'users'),
+    ).executeTakeFirstOrThrow();
+    if (await anyDemoPlayer(tx)) return 0;
+    const ids = players.map((_, i) => high.last_id + 1 + i);
+    for (const part of rowChunks(players.map((p, i) => ({ id: ids[i], ...p })))) {
+      await tx.db.insertInto('users').values(part).execute();
     }
-
     // Friends: each player befriends a few others, stored in both directions.
-    const befriend = stmt(
-      db,
-      'INSERT OR IGNORE INTO friendships (user_id, friend_id, created_at) VALUES (?, ?, ?), (?, ?, ?)',
-    );
-    const at = new Date(nowMs).toISOString();
-    for (const p of created) {
+    const pairs: [number, number][] = [];
+    for (const id of ids) {
       for (let k = 0; k < 3; k++) {
-        const other = created[Math.floor(r() * created.length)];
-        if (other.id !== p.id) befriend.run(p.id, other.id, at, other.id, p.id, at);
+        const other = ids[Math.floor(r() * ids.length)];
+        if (other !== id) pairs.push([id, other]);
       }
     }
-  })();
-
-  enterDemoPlayers(db, today);
-  topUpDemoSteps(db, today);
-  return created.length;
+    await befriend(tx, pairs, new Date(nowMs).toISOString());
+    return ids.length;
+  });
 }
 
 /**
  * Enters the demo players in every game that has none of them yet (the seeded
  * games, and later editions of them): most take part in the open games, and
- * scoped games take only the players from inside their scope.
+ * scoped games take only the players from inside their scope. Who enters is
+ * drawn from the game's id alone, so processes doing it at once agree.
  */
-export function enterDemoPlayers(db: Db, today: string): void {
-  const players = stmt(
-    db,
-    `SELECT u.id, u.locality_siruta AS siruta, l.county_code AS county
-     FROM users u LEFT JOIN localities l ON l.siruta = u.locality_siruta WHERE u.email LIKE ? ORDER BY u.id`,
-  ).all(DEMO_LIKE) as { id: number; siruta: number | null; county: string | null }[];
+export async function enterDemoPlayers(store: Store, today: string): Promise<void> {
+  const players = await store.db
+    .selectFrom('users')
+    .leftJoin('localities as l', 'l.siruta', 'users.locality_siruta')
+    .select(['users.id', 'users.locality_siruta as siruta', 'l.county_code as county'])
+    .where(demoEmail)
+    .orderBy('users.id')
+    .execute();
   if (players.length === 0) return;
-  const contests = stmt(
-    db,
-    `SELECT c.id, c.starts_on, c.scope_county, c.scope_siruta FROM contests c
-     WHERE NOT EXISTS (SELECT 1 FROM contest_participants p JOIN users u ON u.id = p.user_id
-                        WHERE p.contest_id = c.id AND u.email LIKE ?)`,
-  ).all(DEMO_LIKE) as {
-    id: number;
-    starts_on: string;
-    scope_county: string | null;
-    scope_siruta: number | null;
-  }[];
-  const enter = stmt(
-    db,
-    'INSERT OR IGNORE INTO contest_participants (contest_id, user_id, joined_at) VALUES (?, ?, ?)',
-  );
-  const teamsOf = stmt(db, 'SELECT id FROM teams WHERE contest_id = ? ORDER BY id').pluck();
-  const addMember = stmt(
-    db,
-    'INSERT OR IGNORE INTO team_members (team_id, contest_id, user_id) VALUES (?, ?, ?)',
-  );
-  db.transaction(() => {
+  const contests = await store.db
+    .selectFrom('contests as c')
+    .select(['c.id', 'c.starts_on', 'c.scope_county', 'c.scope_siruta'])
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('contest_participants as p')
+            .innerJoin('users', 'users.id', 'p.user_id')
+            .select('p.user_id')
+            .whereRef('p.contest_id', '=', 'c.id')
+            .where(demoEmail),
+        ),
+      ),
+    )
+    .orderBy('c.id')
+    .execute();
+  if (contests.length === 0) return;
+  await inTransaction(store, async (tx) => {
     for (const c of contests) {
       const r = rng(c.id * 104729);
-      const teams = teamsOf.all(c.id) as number[];
+      const teams = (
+        await tx.db
+          .selectFrom('teams')
+          .select('id')
+          .where('contest_id', '=', c.id)
+          .orderBy('id')
+          .execute()
+      ).map((t) => t.id);
       const joinedAt = `${c.starts_on < today ? c.starts_on : today}T08:00:00.000Z`;
       // A game limited to a county or a town takes nearly everyone who lives there.
       const scoped = c.scope_county !== null || c.scope_siruta !== null;
       const share = c.starts_on > today ? 0.35 : scoped ? 0.95 : 0.8;
-      let n = 0;
+      const entered: { contest_id: number; user_id: number; joined_at: string }[] = [];
+      const members: { team_id: number; contest_id: number; user_id: number }[] = [];
       for (const p of players) {
         if (c.scope_county !== null && p.county !== c.scope_county) continue;
         if (c.scope_siruta !== null && p.siruta !== c.scope_siruta) continue;
         if (r() >= share) continue;
-        enter.run(c.id, p.id, joinedAt);
-        if (teams.length) addMember.run(teams[n % teams.length], c.id, p.id);
-        n++;
+        entered.push({ contest_id: c.id, user_id: p.id, joined_at: joinedAt });
+        if (teams.length) {
+          const team_id = teams[(entered.length - 1) % teams.length];
+          members.push({ team_id, contest_id: c.id, user_id: p.id });
+        }
+      }
+      for (const part of rowChunks(entered)) {
+        await tx.db
+          .insertInto('contest_participants')
+          .values(part)
+          .onConflict((oc) => oc.doNothing())
+          .execute();
+      }
+      for (const part of rowChunks(members)) {
+        await tx.db
+          .insertInto('team_members')
+          .values(part)
+          .onConflict((oc) => oc.doNothing())
+          .execute();
       }
     }
-  })();
+  });
 }
 
 /** Removes every demo player with all that is theirs (cascades). */
-export function removeDemoData(db: Db): number {
-  return stmt(db, 'DELETE FROM users WHERE email LIKE ?').run(DEMO_LIKE).changes;
+export async function removeDemoData(store: Store): Promise<number> {
+  const r = await store.db.deleteFrom('users').where(demoEmail).executeTakeFirst();
+  return Number(r.numDeletedRows);
 }
 
 /** A real player's friends board in a demo game is a ranking once it holds this many friends. */
@@ -323,42 +415,42 @@ const DEMO_FRIENDS_PER_GAME = 3;
  * few friends there), so the friends board of every game they join has a
  * ranking.
  */
-export function befriendDemoPlayers(
-  db: Db,
+export async function befriendDemoPlayers(
+  store: Store,
   userId: number,
   contestId: number,
   nowMs: number,
   count = 5,
-): void {
-  const have = stmt(
-    db,
-    `SELECT COUNT(*) FROM friendships f
-     JOIN contest_participants p ON p.contest_id = ? AND p.user_id = f.friend_id
-     WHERE f.user_id = ?`,
-  )
-    .pluck()
-    .get(contestId, userId) as number;
+): Promise<void> {
+  const { have } = await store.db
+    .selectFrom('friendships as f')
+    .innerJoin('contest_participants as p', (j) =>
+      j.onRef('p.user_id', '=', 'f.friend_id').on('p.contest_id', '=', contestId),
+    )
+    .select((eb) => eb.fn.countAll<number>().as('have'))
+    .where('f.user_id', '=', userId)
+    .executeTakeFirstOrThrow();
   if (have >= DEMO_FRIENDS_PER_GAME) return;
-  const others = stmt(
-    db,
-    `SELECT p.user_id FROM contest_participants p JOIN users u ON u.id = p.user_id
-     WHERE p.contest_id = ? AND u.email LIKE ?
-       AND p.user_id NOT IN (SELECT friend_id FROM friendships WHERE user_id = ?)
-     ORDER BY p.score DESC, p.user_id LIMIT 40`,
-  )
-    .pluck()
-    .all(contestId, DEMO_LIKE, userId) as number[];
+  const others = (
+    await store.db
+      .selectFrom('contest_participants as p')
+      .innerJoin('users', 'users.id', 'p.user_id')
+      .select('p.user_id')
+      .where('p.contest_id', '=', contestId)
+      .where(demoEmail)
+      .where('p.user_id', 'not in', (eb) =>
+        eb.selectFrom('friendships').select('friend_id').where('user_id', '=', userId),
+      )
+      .orderBy('p.score', 'desc')
+      .orderBy('p.user_id')
+      .limit(40)
+      .execute()
+  ).map((o) => o.user_id);
   const wanted = count - have;
-  const at = new Date(nowMs).toISOString();
-  const befriend = stmt(
-    db,
-    'INSERT OR IGNORE INTO friendships (user_id, friend_id, created_at) VALUES (?, ?, ?), (?, ?, ?)',
-  );
   // Spread over the board: some ahead of the user, some behind.
   const step = Math.max(1, Math.floor(others.length / wanted));
-  db.transaction(() => {
-    for (let i = 0, n = 0; i < others.length && n < wanted; i += step, n++) {
-      befriend.run(userId, others[i], at, others[i], userId, at);
-    }
-  })();
+  const pairs: [number, number][] = [];
+  for (let i = 0, n = 0; i < others.length && n < wanted; i += step, n++)
+    pairs.push([userId, others[i]]);
+  await befriend(store, pairs, new Date(nowMs).toISOString());
 }

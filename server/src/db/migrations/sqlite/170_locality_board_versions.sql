@@ -1,0 +1,3 @@
+-- PostgreSQL's version moves the games' board versions once per statement
+-- that writes localities; SQLite has row triggers only, and its per-row
+-- updates (125_board_versions) cost little, so they stay.

@@ -1,3 +1,4 @@
+// stores: sqlite postgres
 // The open food export import, on a small file in the export's own layout
 // (src/test/foods-export.tsv: 31 lines covering each kind of barcode, kJ-only
 // energy, missing names, two languages, repeated codes and broken lines).

@@ -1,3 +1,4 @@
+// stores: sqlite postgres
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { barcodeKeys, compressUpcA, expandUpcE, gs1Valid } from '../foods/barcode';

@@ -12,7 +12,6 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import type { Clock } from './clock';
-import type { Db } from './db';
 import type { Store } from './db/store';
 import { ApiFailure, type FailEnvelope } from './http/envelope';
 import { RateLimiter } from './http/rate-limit';
@@ -35,8 +34,6 @@ import { COMPRESS_THRESHOLD, ENCODINGS } from './http/reply-cache';
 export const API_PREFIX = '/api/v1';
 
 export interface AppDeps {
-  /** The raw SQLite connection, for the modules not yet written against `store`. */
-  db: Db;
   /** The query builder over the configured store (see db/store.ts). */
   store: Store;
   settings: Settings;

@@ -696,7 +696,8 @@ describe('writes that arrive together', () => {
   it('share a commit, each answered as alone, a refused one leaving nothing', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-batch-'));
     const file = path.join(dir, 'z.db');
-    const t = await buildTestApp({ db: openDb(file) });
+    const conn = openDb(file);
+    const t = await buildTestApp({ db: conn });
     try {
       const token = await completeUser(t, 'batch@example.com');
       const other = await completeUser(t, 'batch2@example.com');
@@ -794,7 +795,7 @@ describe('writes that arrive together', () => {
       }
     } finally {
       await t.app.close();
-      t.db.close();
+      conn.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

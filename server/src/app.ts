@@ -5,6 +5,7 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import fastifyCompress from '@fastify/compress';
+import pg from 'pg';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -113,6 +114,11 @@ function toFailure(err: unknown, request: FastifyRequest): ApiFailure {
       );
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return new ApiFailure('bad_request', 400, 'The Content-Length does not match the body.');
+  }
+  // PostgreSQL's data exceptions (class 22: a number out of range, a NUL in a
+  // text, ...) are values the request sent that no column can hold.
+  if (err instanceof pg.DatabaseError && e.code?.startsWith('22')) {
+    return new ApiFailure('bad_request', 400, 'A value of the request cannot be stored.');
   }
   if (err instanceof SyntaxError || e.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
     return new ApiFailure('bad_request', 400, 'The body is not valid JSON.');

@@ -65,7 +65,6 @@ async function main(): Promise<void> {
   const store = DATABASE_URL ? postgresStore(DATABASE_URL) : sqliteStore(db);
   if (DATABASE_URL) await prepareStore(store);
   const app = await buildApp({
-    db,
     store,
     settings,
     clock: systemClock,

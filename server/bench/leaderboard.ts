@@ -237,14 +237,10 @@ async function run(store: Store, dir: string): Promise<void> {
     rateClientPerMin: 1_000_000_000,
     rateUserPerMin: 1_000_000_000,
   };
-  // The modules still written for better-sqlite3 get the store's file, or one of their own.
-  const db = store.kind === 'sqlite' ? store.sqlite : openDb(':memory:');
-  if (store.kind === 'postgres') migrate(db);
   const today = dayIn(systemClock.now(), settings.tz);
   const { contestId, token } = await generate(store, today);
 
   const app = await buildApp({
-    db,
     store,
     settings,
     clock: systemClock,
@@ -294,7 +290,6 @@ async function run(store: Store, dir: string): Promise<void> {
   }
   await app.close();
   await bare.close();
-  if (store.kind === 'postgres') db.close();
 }
 
 async function main(): Promise<void> {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import fastifyCompress from '@fastify/compress';
+import pg from 'pg';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -12,7 +13,6 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import type { Clock } from './clock';
-import type { Db } from './db';
 import type { Store } from './db/store';
 import { ApiFailure, type FailEnvelope } from './http/envelope';
 import { RateLimiter } from './http/rate-limit';
@@ -35,8 +35,6 @@ import { COMPRESS_THRESHOLD, ENCODINGS } from './http/reply-cache';
 export const API_PREFIX = '/api/v1';
 
 export interface AppDeps {
-  /** The raw SQLite connection, for the modules not yet written against `store`. */
-  db: Db;
   /** The query builder over the configured store (see db/store.ts). */
   store: Store;
   settings: Settings;
@@ -116,6 +114,11 @@ function toFailure(err: unknown, request: FastifyRequest): ApiFailure {
       );
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return new ApiFailure('bad_request', 400, 'The Content-Length does not match the body.');
+  }
+  // PostgreSQL's data exceptions (class 22: a number out of range, a NUL in a
+  // text, ...) are values the request sent that no column can hold.
+  if (err instanceof pg.DatabaseError && e.code?.startsWith('22')) {
+    return new ApiFailure('bad_request', 400, 'A value of the request cannot be stored.');
   }
   if (err instanceof SyntaxError || e.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
     return new ApiFailure('bad_request', 400, 'The body is not valid JSON.');

@@ -1,3 +1,4 @@
+// stores: sqlite postgres
 // Hostile input over every endpoint: whatever is sent, the answer is a 4xx in
 // the envelope with a code the app can word, never a 5xx nor a stack.
 import assert from 'node:assert/strict';

@@ -1,3 +1,4 @@
+// stores: sqlite postgres
 // Crash safety: the real server is killed with SIGKILL in the middle of a
 // stream of diary writes; after a restart every acknowledged write is there,
 // once, and retrying the unacknowledged ones adds each at most once.

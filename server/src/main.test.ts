@@ -1,3 +1,4 @@
+// stores: sqlite postgres
 // The service as an operator starts it: the command line, its start-up
 // messages, the three mail modes and the registry import, in real processes.
 import assert from 'node:assert/strict';
@@ -9,6 +10,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { openDb } from './db';
 import { freePort } from './test/free-port';
+import { openEmptyTestStore } from './test/stores';
 import { smtpSink } from './test/smtp-sink';
 import { REGISTRY_SAMPLE } from './test/registry-sample';
 
@@ -196,26 +198,45 @@ describe('the service as started by an operator', { timeout: 120_000 }, () => {
 });
 
 describe('the store setting', () => {
-  it('refuses DATABASE_URL with a clear message while modules still speak SQLite only', () => {
-    // The towns import follows DATABASE_URL (tested with the registry).
-    for (const command of [[]]) {
-      const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts', ...command], {
-        cwd: SERVER_DIR,
-        env: {
-          PATH: process.env.PATH ?? '',
-          DATA_DIR: path.join(tmp, 'pg-refused'),
-          DATABASE_URL: 'postgres://zelvio:secret-pw@127.0.0.1:1/zelvio',
-        },
-        encoding: 'utf8',
+  it('keeps the data in DATABASE_URL, and names an unreachable one without its password', async () => {
+    const dataDir = path.join(tmp, 'pg');
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: SERVER_DIR,
+      env: {
+        PATH: process.env.PATH ?? '',
+        DATA_DIR: dataDir,
+        DATABASE_URL: 'postgres://zelvio:secret-pw@127.0.0.1:1/zelvio',
+      },
+      encoding: 'utf8',
+    });
+    assert.equal(run.status, 1, run.stderr);
+    assert.match(run.stderr, /^error: .*ECONNREFUSED/m);
+    // Neither the password nor a SQLite file.
+    assert.doesNotMatch(run.stderr, /secret-pw/);
+    assert.equal(fs.existsSync(path.join(dataDir, 'zelvio.db')), false);
+    const empty = await openEmptyTestStore();
+    if (empty.url === null) return;
+    try {
+      // A reachable one, empty: the service prepares it, starts on it and keeps its accounts there.
+      const s = await start({
+        DATA_DIR: dataDir,
+        DATABASE_URL: empty.url,
+        DEV_LOGIN_CODE: '112233',
       });
-      assert.equal(run.status, 2, run.stderr);
-      assert.match(
-        run.stderr,
-        /DATABASE_URL is set, but PostgreSQL is not supported yet by .*diary/,
-      );
-      // Neither the password nor a SQLite file.
-      assert.doesNotMatch(run.stderr, /secret-pw/);
-      assert.equal(fs.existsSync(path.join(tmp, 'pg-refused', 'zelvio.db')), false);
+      const email = 'pg.person@example.com';
+      await post(`${s.base}/auth/email`, { email });
+      const v = await post(`${s.base}/auth/verify`, { email, code: '112233' });
+      await s.stop();
+      assert.equal(v.status, 200, JSON.stringify(v.body));
+      const users = await empty.store.db
+        .selectFrom('users')
+        .select('id')
+        .where('email', '=', email)
+        .execute();
+      assert.equal(users.length, 1);
+      assert.equal(fs.existsSync(path.join(dataDir, 'zelvio.db')), false);
+    } finally {
+      await empty.drop();
     }
   });
 });

@@ -11,10 +11,9 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { systemClock } from './clock';
-import { openDb } from './db';
 import { CopyRefused } from './db/copy';
 import { copyToPostgres } from './db/copy-command';
-import { inTransaction, migrateStore, postgresStore, sqliteStore, type Store } from './db/store';
+import { inTransaction, migrateStore, openStore, postgresStore, type Store } from './db/store';
 import { importFoodsFile } from './foods/import';
 import { progressPrinter, summaryText } from './foods/import-report';
 import { importRegistryFile } from './localities/registry';
@@ -27,18 +26,24 @@ import { prepareStore, type PrepareReport } from './startup';
 
 export const DB_FILE = 'zelvio.db';
 
-/** The modules that still read and write through better-sqlite3 directly. */
-const SQLITE_ONLY = 'diary, towns, recipes, games and the seeds';
+/** The PostgreSQL database of DATABASE_URL, else the SQLite file in DATA_DIR. */
+function openData(settings: Settings): Store {
+  return openStore({
+    databaseUrl: settings.databaseUrl,
+    sqliteFile: path.join(settings.dataDir, DB_FILE),
+    pool: settings.databasePool,
+  });
+}
 
+/** The store, migrated and seeded. */
 async function openPrepared(settings: Settings) {
-  if (settings.databaseUrl) {
-    throw new SettingsError(
-      `DATABASE_URL is set, but PostgreSQL is not supported yet by ${SQLITE_ONLY}; unset it to use SQLite in DATA_DIR`,
-    );
+  const store = openData(settings);
+  try {
+    return { store, report: await prepareStore(store) };
+  } catch (err) {
+    await store.close();
+    throw err;
   }
-  const db = openDb(path.join(settings.dataDir, DB_FILE));
-  const store = sqliteStore(db);
-  return { db, store, report: await prepareStore(store) };
 }
 
 async function serve(settings: Settings): Promise<void> {
@@ -72,11 +77,12 @@ function startupNotes(app: FastifyInstance, settings: Settings, report: PrepareR
 
 /** One API process; `prepare` false in a worker, whose primary migrated and seeded already. */
 async function serveHere(settings: Settings, prepare: boolean): Promise<void> {
-  const opened = prepare ? await openPrepared(settings) : openWorker(settings);
-  const { db, store } = opened;
+  const opened = prepare
+    ? await openPrepared(settings)
+    : { store: openData(settings), report: null };
+  const { store } = opened;
   const secret = await loadSecret(store, settings.dataDir, settings.serverSecret);
   const app = await buildApp({
-    db,
     store,
     settings,
     clock: systemClock,
@@ -93,17 +99,11 @@ async function serveHere(settings: Settings, prepare: boolean): Promise<void> {
     if (prepare) app.log.info({ signal }, 'shutting down');
     await app.close();
     await store.close();
-    db.close();
     process.exit(0);
   };
   process.on('SIGINT', () => void stop('SIGINT'));
   process.on('SIGTERM', () => void stop('SIGTERM'));
   await app.listen({ port: settings.port, host: settings.host });
-}
-
-function openWorker(settings: Settings) {
-  const db = openDb(path.join(settings.dataDir, DB_FILE));
-  return { db, store: sqliteStore(db), report: null };
 }
 
 /** dev mode logs for a person at the terminal; otherwise JSON records for a log collector */
@@ -118,10 +118,9 @@ function appLogger(settings: Settings) {
  * the database. A worker that dies is replaced; SIGTERM or SIGINT stops them all.
  */
 async function supervise(settings: Settings): Promise<void> {
-  const { db, store, report } = await openPrepared(settings);
+  const { store, report } = await openPrepared(settings);
   const secret = await loadSecret(store, settings.dataDir, settings.serverSecret);
   const app = await buildApp({
-    db,
     store,
     settings,
     clock: systemClock,
@@ -133,7 +132,6 @@ async function supervise(settings: Settings): Promise<void> {
   startupNotes(app, settings, report);
   await app.close();
   await store.close();
-  db.close();
 
   let stopping = false;
   // Resolves once the worker listens, or has died trying.
@@ -188,14 +186,8 @@ async function openCommandStore(
     await migrateStore(store);
     return { store, done: () => store.close() };
   }
-  const { db, store } = await openPrepared(settings);
-  return {
-    store,
-    done: async () => {
-      await store.close();
-      db.close();
-    },
-  };
+  const { store } = await openPrepared(settings);
+  return { store, done: () => store.close() };
 }
 
 async function config(settings: Settings, pairs: string[]): Promise<void> {

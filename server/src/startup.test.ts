@@ -1,3 +1,4 @@
+// stores: sqlite postgres
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';

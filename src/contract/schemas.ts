@@ -40,7 +40,13 @@ export type DateText = string;
 
 /** An id sent as a whole number or a text of digits. */
 const idIn = (opts: Coded) =>
-  Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[0-9]{1,15}$' })], opts);
+  Type.Union(
+    [
+      Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+      Type.String({ pattern: '^[0-9]{1,15}$' }),
+    ],
+    opts,
+  );
 /** A client-made request id: a UUID text or any id of 8-64 safe characters. */
 export const ClientId = Type.String({ pattern: '^[A-Za-z0-9][A-Za-z0-9_-]{7,63}$' });
 

@@ -29,11 +29,10 @@ const DAYS = ['2025-06-10', '2025-06-11', '2025-06-12', '2025-06-13', '2025-06-1
  * high-water mark is above every id left), diary lines, water, steps, devices,
  * a player who joined a game, usage events and a remote setting.
  */
-/** The app as a start of the server builds it, over `store`; `db` is the raw SQLite connection. */
-async function appOn(store: Store, db: Db, dir: string) {
+/** The app as a start of the server builds it, over `store`. */
+async function appOn(store: Store, dir: string) {
   const settings = loadSettings({ DATA_DIR: dir, DEV_LOGIN_CODE: CODE, DEMO_DATA: 'true' });
   const app = await buildApp({
-    db,
     store,
     settings,
     clock: new ManualClock(),
@@ -58,7 +57,7 @@ async function deployment(): Promise<Deployment> {
   const db = openDb(path.join(dir, 'zelvio.db'));
   const store = sqliteStore(db);
   await prepareStore(store);
-  const app = await appOn(store, db, dir);
+  const app = await appOn(store, dir);
   const signIn = async (email: string) => {
     assert.equal((await call(app, 'POST', '/auth/email', { email })).status, 200);
     const r = await call(app, 'POST', '/auth/verify', { email, code: CODE });
@@ -254,13 +253,8 @@ describe(
       }
 
       // The games read the same through the app on both stores, for each player.
-      // Beside PostgreSQL the app still takes a raw SQLite connection, for the modules
-      // not on the store yet; these checks read what comes from PostgreSQL.
-      const conn = openDb(':memory:');
-      await prepareStore(sqliteStore(conn));
-      cleanup.push(() => void conn.close());
-      const onSqlite = await appOn(source, db, dir);
-      const onPostgres = await appOn(target.store, conn, dir);
+      const onSqlite = await appOn(source, dir);
+      const onPostgres = await appOn(target.store, dir);
       cleanup.push(
         () => onSqlite.close(),
         () => onPostgres.close(),

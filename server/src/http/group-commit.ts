@@ -7,13 +7,11 @@
 // On PostgreSQL each batch holds one pooled connection, and a few batches run
 // at once (half the pool, so reads keep connections); other requests see a
 // batch only once it is committed. On SQLite one batch runs at a time, and
-// writes that arrive while it runs make up the next one; its queries
-// wait for nothing but the one connection, so it ends within the turn it
-// starts in, and Kysely's queries of other requests wait for the connection
-// until it is committed. While another process holds SQLite's write lock the
-// batch waits off the event loop (retrying on the next turns, gathering the
-// writes that arrive meanwhile) instead of blocking this process in SQLite's
-// busy handler.
+// writes that arrive while it runs make up the next one; once it holds the
+// write lock its queries wait for nothing but the one connection, and Kysely's
+// queries of other requests wait for the connection until it is committed.
+// While another process holds the write lock the store's BEGIN waits off the
+// event loop, and the writes that arrive meanwhile join the batch.
 import type { ControlledTransaction } from 'kysely';
 import type { Database, Store } from '../db/store';
 
@@ -37,9 +35,6 @@ const RETRIES = 3;
 
 type Begun = { ok: true; trx: ControlledTransaction<Database> } | { ok: false; err: unknown };
 
-/** How long a batch waits for SQLite's write lock without blocking before it waits blocked. */
-const PATIENCE_MS = 2000;
-
 export class GroupCommit {
   private queue: Queued[] = [];
   /** Batches started and not yet finished. */
@@ -48,7 +43,6 @@ export class GroupCommit {
   private pending = false;
   /** How many batches may run at once. */
   private readonly most: number;
-  private waitingSince = 0;
 
   constructor(private readonly store: Store) {
     this.most =
@@ -72,13 +66,9 @@ export class GroupCommit {
   }
 
   private async flush(): Promise<void> {
-    let begun = await this.begin();
-    // SQLite's write lock is another process's: wait a turn, gathering what arrives.
-    while (begun === null) {
-      await new Promise((r) => setImmediate(r));
-      begun = await this.begin();
-    }
-    this.waitingSince = 0;
+    // Writes that arrive while the transaction begins (on SQLite, while another
+    // process holds the write lock) go in this batch too.
+    const begun = await this.begin();
     const batch = this.queue;
     this.queue = [];
     this.pending = false;
@@ -100,31 +90,12 @@ export class GroupCommit {
     this.next();
   }
 
-  /**
-   * The batch's transaction; null while another connection holds SQLite's
-   * write lock and the batch may still wait without blocking.
-   */
-  private async begin(): Promise<Begun | null> {
-    const { store } = this;
-    const start = async (): Promise<Begun> => {
-      try {
-        return { ok: true, trx: await store.db.startTransaction().execute() };
-      } catch (err) {
-        return { ok: false, err };
-      }
-    };
-    if (store.kind === 'postgres') return start();
-    const now = Date.now();
-    if (!this.waitingSince) this.waitingSince = now;
-    if (now - this.waitingSince >= PATIENCE_MS) return start();
-    const conn = store.sqlite;
-    const timeout = conn.pragma('busy_timeout', { simple: true }) as number;
-    conn.pragma('busy_timeout = 0');
+  /** The batch's transaction (on SQLite, begun once the write lock is free: see store.ts). */
+  private async begin(): Promise<Begun> {
     try {
-      const begun = await start();
-      return !begun.ok && (begun.err as { code?: string }).code === 'SQLITE_BUSY' ? null : begun;
-    } finally {
-      conn.pragma(`busy_timeout = ${timeout}`);
+      return { ok: true, trx: await this.store.db.startTransaction().execute() };
+    } catch (err) {
+      return { ok: false, err };
     }
   }
 

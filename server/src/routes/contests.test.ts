@@ -1,3 +1,4 @@
+// stores: sqlite postgres
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { sql } from 'kysely';

@@ -1,3 +1,4 @@
+// stores: sqlite postgres
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -695,7 +696,8 @@ describe('writes that arrive together', () => {
   it('share a commit, each answered as alone, a refused one leaving nothing', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-batch-'));
     const file = path.join(dir, 'z.db');
-    const t = await buildTestApp({ db: openDb(file) });
+    const conn = openDb(file);
+    const t = await buildTestApp({ db: conn });
     try {
       const token = await completeUser(t, 'batch@example.com');
       const other = await completeUser(t, 'batch2@example.com');
@@ -735,14 +737,15 @@ describe('writes that arrive together', () => {
               ? [409, 'idempotency_conflict']
               : [200, undefined];
         assert.deepEqual([r.status, r.body.error], expected, `${path} ${label}`);
-        // Each answer is the day as its own write left it: the lines written up to it.
+        // Each answer is the day as its own write left it: its line among the
+        // stored ones, in their order (batches beside it may hold others yet).
         if (r.status === 200 && who === token && path === '/log') {
           const day = labels(r);
           assert.ok(day.includes(label), `${label} answers a day with its line`);
           assert.deepEqual(
-            mine.slice(0, day.length).map((e) => e.label),
+            mine.map((e) => e.label).filter((l) => day.includes(l)),
             day,
-            `${label} answers the lines before it`,
+            `${label} answers stored lines`,
           );
         }
       });
@@ -750,7 +753,7 @@ describe('writes that arrive together', () => {
       assert.deepEqual(labels(replies[6]), ['Theirs']);
       // Where the sign-in check never waits for a server (SQLite), the requests
       // reach the batch together and in the order sent; on PostgreSQL they
-      // arrive over several turns, each batch holding those that came meanwhile.
+      // arrive over several turns, in batches that may run side by side.
       if (t.store.kind === 'sqlite') {
         assert.equal(commits(), 1, 'one commit for the whole batch');
         assert.equal(winner, 'Two');
@@ -792,7 +795,7 @@ describe('writes that arrive together', () => {
       }
     } finally {
       await t.app.close();
-      t.db.close();
+      conn.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

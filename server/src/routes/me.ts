@@ -61,12 +61,15 @@ export default async function meRoutes(app: FastifyInstance): Promise<void> {
       else {
         const siruta = Number(v);
         // A town or village, as the search offers them; a county is no one's town.
-        const town = await store.db
-          .selectFrom('localities')
-          .select('siruta')
-          .where('siruta', '=', siruta)
-          .where('level', '>', 1)
-          .executeTakeFirst();
+        // A number no registry code can be is not looked up (PostgreSQL's bigint would refuse it).
+        const town =
+          Number.isSafeInteger(siruta) &&
+          (await store.db
+            .selectFrom('localities')
+            .select('siruta')
+            .where('siruta', '=', siruta)
+            .where('level', '>', 1)
+            .executeTakeFirst());
         if (!town) {
           throw fail('locality_unknown', 'This town is not in the registry.');
         }

@@ -1,3 +1,4 @@
+// stores: sqlite postgres
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { buildTestApp, call, completeUser, type TestApp } from '../test/harness';

@@ -20,10 +20,15 @@ const DAY_MS = 86_400_000;
 function shortText(body: Body, key: string, max: number, nullable: boolean): string | null {
   const v = body[key];
   if ((v === undefined || v === null) && nullable) return null;
-  if (typeof v !== 'string' || v.length === 0 || v.length > max) {
+  if (
+    typeof v !== 'string' ||
+    v.length === 0 ||
+    v.length > max ||
+    /[\u0000-\u001f\u007f]/.test(v)
+  ) {
     throw fail(
       'bad_request',
-      `"${key}" must be a text of 1 to ${max} characters${nullable ? ' or null' : ''}.`,
+      `"${key}" must be a text of 1 to ${max} characters without control characters${nullable ? ' or null' : ''}.`,
     );
   }
   return v;

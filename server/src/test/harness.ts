@@ -5,11 +5,11 @@ import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app';
 import { ManualClock } from '../clock';
-import { openDb, type Db } from '../db';
+import type { Db } from '../db';
 import { openStore, postgresStore, type Store } from '../db/store';
 import type { MailMessage, Mailer } from '../mail';
 import { loadSettings, type Settings } from '../settings';
-import { prepareDatabase, prepareStore } from '../startup';
+import { prepareStore } from '../startup';
 import type { FoodSeed } from '../seed/types';
 import { TEST_FOODS } from './foods-fixture';
 import { openEmptyTestStore, openTestStore } from './stores';
@@ -36,11 +36,6 @@ export class FakeMailer implements Mailer {
 
 export interface TestApp {
   app: FastifyInstance;
-  /**
-   * The raw connection of the modules still written for better-sqlite3: the
-   * store's own on SQLite; beside PostgreSQL a separate in-memory database.
-   */
-  db: Db;
   /** SQLite over `db`, or a fresh PostgreSQL database when TEST_DATABASE_URL is set. */
   store: Store;
   /** The URL of that PostgreSQL database; null on SQLite. */
@@ -58,6 +53,7 @@ export interface TestOptions {
   realSeed?: boolean;
   /** Receives every log line of the app (debug level) when given. */
   logLines?: string[];
+  /** The SQLite connection to keep the store on (a file); ignored on PostgreSQL. */
   db?: Db;
   /**
    * Open the database of this app again, as a second process would: a pool
@@ -69,9 +65,9 @@ export interface TestOptions {
 export async function buildTestApp(opts: TestOptions = {}): Promise<TestApp> {
   const settings = loadSettings({ DATA_DIR: '/nonexistent-test-dir', ...opts.env });
   const foods = opts.realSeed ? undefined : (opts.foods ?? TEST_FOODS);
-  const { conn, store, url, drop } = opts.sameDatabaseAs
+  const { store, url, drop } = opts.sameDatabaseAs
     ? again(opts.sameDatabaseAs)
-    : await freshStore(opts.db ?? openDb(':memory:'), foods);
+    : await freshStore(opts.db, foods);
   const clock = new ManualClock();
   const mailer = new FakeMailer();
   const lines = opts.logLines;
@@ -79,7 +75,6 @@ export async function buildTestApp(opts: TestOptions = {}): Promise<TestApp> {
     ? { level: 'debug', stream: { write: (line: string) => void lines.push(line) } }
     : false;
   const app = await buildApp({
-    db: conn,
     store,
     settings,
     clock,
@@ -89,21 +84,20 @@ export async function buildTestApp(opts: TestOptions = {}): Promise<TestApp> {
   });
   app.addHook('onClose', drop);
   await app.ready();
-  return { app, db: conn, store, databaseUrl: url, clock, mailer, settings };
+  return { app, store, databaseUrl: url, clock, mailer, settings };
 }
 
-async function freshStore(conn: Db, foods: readonly FoodSeed[] | undefined) {
+async function freshStore(conn: Db | undefined, foods: readonly FoodSeed[] | undefined) {
   const { store, url, drop } = await openTestStore(conn);
   await prepareStore(store, foods);
-  if (store.kind === 'postgres') await prepareDatabase(conn, foods);
-  return { conn, store, url, drop };
+  return { store, url, drop };
 }
 
 function again(t: TestApp) {
   const url = t.databaseUrl;
-  if (url === null) return { conn: t.db, store: t.store, url, drop: async () => {} };
+  if (url === null) return { store: t.store, url, drop: async () => {} };
   const store = postgresStore(url, 4);
-  return { conn: t.db, store, url, drop: () => store.close() };
+  return { store, url, drop: () => store.close() };
 }
 
 /**

@@ -1,3 +1,4 @@
+// stores: sqlite postgres
 // Two backend processes, each on its own port, started at the same instant on
 // one database that holds nothing yet: on SQLite one file in a shared DATA_DIR,
 // on PostgreSQL (with TEST_DATABASE_URL) one empty database and a DATA_DIR

@@ -5,7 +5,7 @@
 // repeat with another body is refused (409) without changing anything.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Insertable } from 'kysely';
+import type { Insertable, Selectable } from 'kysely';
 import { Type, type Static } from 'typebox';
 import {
   DayLog,
@@ -71,20 +71,21 @@ export function requestHash(body: Record<string, unknown>): string {
   return sha256(canonical(rest));
 }
 
-interface NewLine {
-  meal: Meal;
-  label: string;
-  kcal: number;
-  protein_g: number;
-  carbs_g: number;
-  fat_g: number;
-  grams: number | null;
-  servings: number | null;
-  serving_label: string | null;
-  food_id: number | null;
-  recipe_id: number | null;
-  source: string;
-}
+/** A line as the request gives it; the row adds its owner, day, ids and times. */
+type NewLine = Pick<
+  Selectable<Database['diary_entries']>,
+  | 'label'
+  | 'kcal'
+  | 'protein_g'
+  | 'carbs_g'
+  | 'fat_g'
+  | 'grams'
+  | 'servings'
+  | 'serving_label'
+  | 'food_id'
+  | 'recipe_id'
+  | 'source'
+> & { meal: Meal };
 
 /**
  * The day a write lands on: the client's own `day` (its local date) when sent, else the

@@ -54,11 +54,13 @@ const DAYS = env('DAYS', 7);
 const DURATION = env('DURATION', 3);
 const CONNECTIONS = env('CONNECTIONS', 10);
 /**
- * Processes serving the API and the bare route in the second pass (the first
- * has one each): 2 or 5 share the 10 connections evenly, as the primary hands
- * new connections round the workers in turn.
+ * The passes: how many processes serve the API and the bare route in each
+ * (1, 2 and 5 share the 10 connections evenly, as the primary hands new
+ * connections round the workers in turn). Targets are judged on the last.
  */
-const WORKERS = env('WORKERS', 2);
+const PASSES = (process.env.PASSES ?? '1,2,5').split(',').map(Number);
+if (!PASSES.length || PASSES.some((n) => !Number.isInteger(n) || n < 1))
+  throw new Error('PASSES is a list of process counts, e.g. 1,2,5');
 const DATABASE_URL = process.env.DATABASE_URL || null;
 /** Loads only the endpoints whose name matches (the bare route always runs). */
 const ONLY = process.env.ONLY ? new RegExp(process.env.ONLY, 'i') : null;
@@ -429,8 +431,8 @@ function bareRate(results: [Endpoint, CannonResult][]): number {
 }
 
 /**
- * One row per endpoint: req/s, p99 and the ratio with one process a side, then
- * the same with WORKERS a side (p50 too); the target is judged on the last pass.
+ * One row per endpoint: req/s, p99 and the ratio for each pass (p50 too for
+ * the last); the target is judged on the last pass.
  */
 function printTable(
   store: string,
@@ -533,7 +535,7 @@ async function main(): Promise<void> {
     });
     const bareFile = path.join(dir, 'bare.js');
     fs.writeFileSync(bareFile, BARE_SERVER);
-    const passes = WORKERS > 1 ? [1, WORKERS] : [1];
+    const passes = PASSES;
     const stores: [string, string | null][] = [['SQLite', null]];
     if (pg) stores.push(['PostgreSQL', pg.url]);
     const tables: [string, Map<number, [Endpoint, CannonResult][]>][] = [];

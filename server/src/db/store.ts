@@ -79,20 +79,29 @@ export interface StoreOptions {
  */
 export async function beginImmediate(conn: Db): Promise<void> {
   const timeout = conn.pragma('busy_timeout', { simple: true }) as number;
-  const deadline = Date.now() + timeout;
-  for (let pause = 1; ; pause = Math.min(pause * 2, 20)) {
+  const started = Date.now();
+  for (;;) {
     conn.pragma('busy_timeout = 0');
     try {
       conn.exec('BEGIN IMMEDIATE');
       return;
     } catch (err) {
-      if ((err as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() >= deadline) throw err;
+      const waited = Date.now() - started;
+      if ((err as { code?: string }).code !== 'SQLITE_BUSY' || waited >= timeout) throw err;
     } finally {
       conn.pragma(`busy_timeout = ${timeout}`);
     }
-    await new Promise((resolve) => setTimeout(resolve, pause));
+    // Another process's batch holds the lock for about an fsync: try again on
+    // each turn of the event loop (requests keep being served between tries),
+    // which takes the lock as soon as it is free; past SPIN_MS, each millisecond.
+    await new Promise((resolve) =>
+      Date.now() - started < SPIN_MS ? setImmediate(resolve) : setTimeout(resolve, 1),
+    );
   }
 }
+
+/** How long a transaction retries the write lock on every turn of the event loop, in ms. */
+const SPIN_MS = 2000;
 
 /**
  * Transactions that take the write lock at BEGIN: several processes may share

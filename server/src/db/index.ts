@@ -30,7 +30,7 @@ export function openDb(file: string): Db {
   return db;
 }
 
-interface Migration {
+export interface Migration {
   version: number;
   name: string;
   file: string;
@@ -55,29 +55,31 @@ export function listMigrations(dir = MIGRATIONS_DIR): Migration[] {
 }
 
 /**
+ * Applies migration m unless schema_migrations already has it; false when it
+ * had. Run it inside a write transaction, which makes the check and the
+ * change one step for every process on the file.
+ */
+export function applyMigration(db: Db, m: Migration): boolean {
+  if (db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?').get(m.version)) return false;
+  db.exec(fs.readFileSync(m.file, 'utf8'));
+  db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
+    m.version,
+    m.name,
+    Date.now(),
+  );
+  return true;
+}
+
+/**
  * Applies, in version order, each migration not applied yet; each one in its
  * own write transaction (BEGIN IMMEDIATE), which checks again that no other
  * process applied it meanwhile.
  */
 export function migrate(db: Db, dir = MIGRATIONS_DIR): number[] {
   db.exec(MIGRATIONS_TABLE);
-  const isApplied = (version: number) =>
-    db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?').get(version) !== undefined;
   const applied: number[] = [];
   for (const m of listMigrations(dir)) {
-    if (isApplied(m.version)) continue;
-    const sql = fs.readFileSync(m.file, 'utf8');
-    const ran = db
-      .transaction(() => {
-        if (isApplied(m.version)) return false;
-        db.exec(sql);
-        db.prepare(
-          'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
-        ).run(m.version, m.name, Date.now());
-        return true;
-      })
-      .immediate();
-    if (ran) applied.push(m.version);
+    if (db.transaction(() => applyMigration(db, m)).immediate()) applied.push(m.version);
   }
   return applied;
 }

@@ -31,7 +31,14 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import type { Statement } from 'better-sqlite3';
-import { listMigrations, MIGRATIONS_DIR, MIGRATIONS_TABLE, openDb, type Db } from './index';
+import {
+  applyMigration,
+  listMigrations,
+  MIGRATIONS_DIR,
+  MIGRATIONS_TABLE,
+  openDb,
+  type Db,
+} from './index';
 import type { Database } from './schema';
 
 export type { Database } from './schema';
@@ -228,21 +235,11 @@ export async function migrateStore(store: Store, dir?: string): Promise<number[]
  * waits for another's migration keeps its event loop.
  */
 async function migrateSqlite(store: SqliteStore, dir: string): Promise<number[]> {
-  const conn = store.sqlite;
-  conn.exec(MIGRATIONS_TABLE);
+  store.sqlite.exec(MIGRATIONS_TABLE);
   const applied: number[] = [];
   for (const m of listMigrations(dir)) {
-    const text = fs.readFileSync(m.file, 'utf8');
-    const ran = await inTransaction(store, async () => {
-      if (conn.prepare('SELECT 1 FROM schema_migrations WHERE version = ?').get(m.version))
-        return false;
-      conn.exec(text);
-      conn
-        .prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
-        .run(m.version, m.name, Date.now());
-      return true;
-    });
-    if (ran) applied.push(m.version);
+    if (await inTransaction(store, async () => applyMigration(store.sqlite, m)))
+      applied.push(m.version);
   }
   return applied;
 }

@@ -105,37 +105,17 @@ export default async function recipeRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.post(
-    '/recipes/:id/favorite',
-    { schema: { params: IdParams, response: nullReply } },
-    async (request) => {
+  for (const [path, favorite] of [
+    ['/recipes/:id/favorite', true],
+    ['/recipes/:id/unfavorite', false],
+  ] as const) {
+    app.post(path, { schema: { params: IdParams, response: nullReply } }, async (request) => {
       const userId = await requireUser(request);
-      await setFavorite(
-        store,
-        userId,
-        await pathRecipe(request),
-        true,
-        new Date(clock.now()).toISOString(),
-      );
+      const recipe = await pathRecipe(request);
+      await setFavorite(store, userId, recipe, favorite, new Date(clock.now()).toISOString());
       return ok(null);
-    },
-  );
-
-  app.post(
-    '/recipes/:id/unfavorite',
-    { schema: { params: IdParams, response: nullReply } },
-    async (request) => {
-      const userId = await requireUser(request);
-      await setFavorite(
-        store,
-        userId,
-        await pathRecipe(request),
-        false,
-        new Date(clock.now()).toISOString(),
-      );
-      return ok(null);
-    },
-  );
+    });
+  }
 
   app.post(
     '/recipes/:id/skip',

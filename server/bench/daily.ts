@@ -7,7 +7,8 @@
 // Data: PLAYERS players in one game with DAYS days of steps each, FOODS foods
 // besides the shipped ones, USERS signed-in viewers (players of the game too,
 // some alone in a county of their own). Each endpoint is loaded for DURATION
-// seconds over CONNECTIONS connections; the data directory is removed at the end.
+// seconds over CONNECTIONS connections, a read after an unmeasured round of one
+// request per user and process; the data directory is removed at the end.
 // With DATABASE_URL (a role that may create databases) the same data is copied
 // into a database of its own beside it, dropped at the end, and the table is
 // made again with the servers on PostgreSQL.
@@ -86,6 +87,14 @@ const WORDS = [
 ] as const;
 const KINDS = ['grecesc', 'integral', 'light', 'bio', 'clasic', 'cu fructe', 'de casa', 'extra'];
 const BRANDS = ['Zorile', 'Dealul', 'Napoca', 'Carpatina', 'Lunca', null];
+/**
+ * The text of the n-th search: mostly the partial words many people type,
+ * one in four a search nobody made before (a word and a number).
+ */
+function searchText(n: number): string {
+  return n % 4 === 0 ? `${WORDS[n % WORDS.length][0]} ${n}` : QUERIES[n % QUERIES.length];
+}
+
 /** Partial words as people type them into the search field. */
 const QUERIES = [
   'iaur',
@@ -361,8 +370,8 @@ async function pass(
       target: 0.1,
     },
     {
-      name: 'GET /foods?q= (search)',
-      path: (n) => `/api/v1/foods?q=${encodeURIComponent(QUERIES[n % QUERIES.length])}`,
+      name: 'GET /foods?q= (search, 1 in 4 new)',
+      path: (n) => `/api/v1/foods?q=${encodeURIComponent(searchText(n))}`,
       target: 0.3,
     },
     { name: 'GET /recipes', path: '/api/v1/recipes', target: 0.3 },
@@ -382,33 +391,36 @@ async function pass(
   for (const e of endpoints) {
     if (ONLY && e.path !== '/bare' && !ONLY.test(e.name)) continue;
     const base = e.path === '/bare' ? `http://127.0.0.1:${barePort}` : `http://127.0.0.1:${port}`;
-    const r = await autocannon({
-      url: base,
-      connections: CONNECTIONS,
-      duration: DURATION,
-      requests: [
-        {
-          method: e.method ?? 'GET',
-          setupRequest: (req: Record<string, unknown>) => {
-            const k = ++n;
-            const ip = k % ADDRESSES;
-            return {
-              ...req,
-              path: typeof e.path === 'function' ? e.path(k) : e.path,
-              headers: {
-                authorization: `Bearer ${tokens[k % tokens.length]}`,
-                'x-forwarded-for': `10.77.${ip >> 8}.${ip & 255}`,
-                'accept-language': 'ro',
-                ...(ENCODING ? { 'accept-encoding': ENCODING } : {}),
-                ...(e.body ? { 'content-type': 'application/json' } : {}),
-              },
-              ...(e.body ? { body: JSON.stringify(e.body(k)) } : {}),
-            };
-          },
+    const load = (run: { duration: number } | { amount: number }) =>
+      autocannon({ url: base, connections: CONNECTIONS, ...run, requests: requestsOf(e) });
+    // A read is first asked by every user of every process once, unmeasured,
+    // as a running service has been: what a process keeps is then in place.
+    if ((e.method ?? 'GET') === 'GET') await load({ amount: USERS * workers });
+    results.push([e, await load({ duration: DURATION })]);
+  }
+
+  function requestsOf(e: Endpoint) {
+    return [
+      {
+        method: e.method ?? 'GET',
+        setupRequest: (req: Record<string, unknown>) => {
+          const k = ++n;
+          const ip = k % ADDRESSES;
+          return {
+            ...req,
+            path: typeof e.path === 'function' ? e.path(k) : e.path,
+            headers: {
+              authorization: `Bearer ${tokens[k % tokens.length]}`,
+              'x-forwarded-for': `10.77.${ip >> 8}.${ip & 255}`,
+              'accept-language': 'ro',
+              ...(ENCODING ? { 'accept-encoding': ENCODING } : {}),
+              ...(e.body ? { 'content-type': 'application/json' } : {}),
+            },
+            ...(e.body ? { body: JSON.stringify(e.body(k)) } : {}),
+          };
         },
-      ],
-    });
-    results.push([e, r]);
+      },
+    ];
   }
 
   for (const c of children.splice(-2)) await stop(c);

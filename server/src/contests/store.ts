@@ -59,8 +59,40 @@ export function statusOn(
   return 'running';
 }
 
+/** The columns a game's record is made of. */
+const RECORD_COLUMNS = [
+  'c.id',
+  'c.starts_on',
+  'c.ends_on',
+  'c.participants',
+  'c.boards',
+  'c.score_type',
+  'c.daily_cap',
+  'c.daily_target',
+  'c.min_group_size',
+  'c.board_version',
+  'c.access_code_hash',
+] as const;
+
+type RecordRow = Pick<
+  ContestRow,
+  | 'id'
+  | 'name'
+  | 'description'
+  | 'starts_on'
+  | 'ends_on'
+  | 'participants'
+  | 'boards'
+  | 'score_type'
+  | 'daily_cap'
+  | 'daily_target'
+  | 'min_group_size'
+  | 'board_version'
+  | 'access_code_hash'
+>;
+
 /** The games with their texts in `lang`, English where it has none. */
-function selectContests(db: Kysely<Database>, lang: TextLang) {
+function withTexts(db: Kysely<Database>, lang: TextLang) {
   return db
     .selectFrom('contests as c')
     .innerJoin('contest_texts as en', (j) =>
@@ -69,14 +101,23 @@ function selectContests(db: Kysely<Database>, lang: TextLang) {
     .leftJoin('contest_texts as loc', (j) =>
       j.onRef('loc.contest_id', '=', 'c.id').on('loc.lang', '=', lang),
     )
-    .selectAll('c')
     .select((eb) => [
       eb.fn.coalesce('loc.name', 'en.name').as('name'),
       eb.fn.coalesce('loc.description', 'en.description').as('description'),
     ]);
 }
 
-function boardsOf(row: ContestRow): BoardCode[] {
+/** Every column of the games, with their texts. */
+function selectContests(db: Kysely<Database>, lang: TextLang) {
+  return withTexts(db, lang).selectAll('c');
+}
+
+/** What records of the games are made of. */
+function selectRecords(db: Kysely<Database>, lang: TextLang) {
+  return withTexts(db, lang).select(RECORD_COLUMNS);
+}
+
+function boardsOf(row: Pick<ContestRow, 'boards'>): BoardCode[] {
   return row.boards
     .split(',')
     .filter((b): b is BoardCode => (BOARD_CODES as readonly string[]).includes(b));
@@ -93,23 +134,18 @@ export function rulesOf(
   };
 }
 
-/** The games the user plays: run with the user's id. */
-const gamesOf = compiledOnce((db) =>
-  db.selectFrom('contest_participants').select('contest_id').where('user_id', '=', 0),
-);
-
-/** `plays`: the user's games when known, so that a game they do not play costs no look-up. */
+/** `joined`: whether the user plays the game, when known, so that a game they do not play costs no look-up. */
 async function record(
   store: Store,
-  row: ContestRow,
+  row: RecordRow,
   userId: number | null,
   today: string,
   lang: TextLang,
-  plays?: Set<number>,
+  joinedKnown?: boolean,
 ): Promise<ContestRecord> {
   const boards = boardsOf(row);
   const v =
-    userId === null || (plays && !plays.has(row.id))
+    userId === null || joinedKnown === false
       ? undefined
       : await viewer(store, row.id, userId, lang);
   const joined = v?.joined ?? false;
@@ -162,30 +198,45 @@ export function getContest(
   return record(store, row, userId, today, textLang(lang));
 }
 
+/**
+ * The games of a list with whether the user plays each (`plays`, 0 or 1).
+ * Run with the language, the user's id (0 for a guest), then the day as often
+ * as the list names it (see LIST_DAYS).
+ */
+function listed(db: Kysely<Database>) {
+  return selectRecords(db, 'en')
+    .leftJoin('contest_participants as me', (j) =>
+      j.onRef('me.contest_id', '=', 'c.id').on('me.user_id', '=', 0),
+    )
+    .select((eb) => eb.case().when('me.user_id', 'is not', null).then(1).else(0).end().as('plays'));
+}
+
 // Games under way that anyone can still join come first (a guest's Today shows
 // the first one), then those behind a code or a scope, then those whose
 // registration is over; each ending soonest first.
-function inState(store: Store, state: ListState, today: string, lang: TextLang) {
-  const q = selectContests(store.db, lang);
-  switch (state) {
-    case 'active':
-      return q
-        .where('c.starts_on', '<=', today)
-        .where('c.ends_on', '>=', today)
-        .orderBy(
-          sql`CASE WHEN c.registration_ends_on < ${today} THEN 2
-                   WHEN c.access_code_hash IS NOT NULL OR c.scope_county IS NOT NULL
-                     OR c.scope_siruta IS NOT NULL THEN 1
-                   ELSE 0 END`,
-        )
-        .orderBy('c.ends_on')
-        .orderBy('c.id');
-    case 'viitoare':
-      return q.where('c.starts_on', '>', today).orderBy('c.starts_on').orderBy('c.id');
-    case 'incheiate':
-      return q.where('c.ends_on', '<', today).orderBy('c.ends_on', 'desc').orderBy('c.id');
-  }
-}
+const LISTS: Record<ListState, ReturnType<typeof compiledOnce<RecordRow & { plays: number }>>> = {
+  active: compiledOnce((db) =>
+    listed(db)
+      .where('c.starts_on', '<=', '')
+      .where('c.ends_on', '>=', '')
+      .orderBy(
+        sql`CASE WHEN c.registration_ends_on < ${''} THEN 2
+                 WHEN c.access_code_hash IS NOT NULL OR c.scope_county IS NOT NULL
+                   OR c.scope_siruta IS NOT NULL THEN 1
+                 ELSE 0 END`,
+      )
+      .orderBy('c.ends_on')
+      .orderBy('c.id'),
+  ),
+  viitoare: compiledOnce((db) =>
+    listed(db).where('c.starts_on', '>', '').orderBy('c.starts_on').orderBy('c.id'),
+  ),
+  incheiate: compiledOnce((db) =>
+    listed(db).where('c.ends_on', '<', '').orderBy('c.ends_on', 'desc').orderBy('c.id'),
+  ),
+};
+/** How many times each list's query names the day. */
+const LIST_DAYS: Record<ListState, number> = { active: 3, viitoare: 1, incheiate: 1 };
 
 export async function listContests(
   store: Store,
@@ -195,11 +246,10 @@ export async function listContests(
   lang: string,
 ): Promise<ContestRecord[]> {
   const l = textLang(lang);
-  const rows = await inState(store, state, today, l).execute();
-  const plays =
-    userId === null ? undefined : new Set((await gamesOf(store, userId)).map((r) => r.contest_id));
+  const days = Array<string>(LIST_DAYS[state]).fill(today);
+  const rows = await LISTS[state](store, l, userId ?? 0, ...days);
   const out: ContestRecord[] = [];
-  for (const r of rows) out.push(await record(store, r, userId, today, l, plays));
+  for (const r of rows) out.push(await record(store, r, userId, today, l, r.plays === 1));
   return out;
 }
 
@@ -211,7 +261,7 @@ export async function joinedContests(
   lang: string,
 ): Promise<ContestRecord[]> {
   const l = textLang(lang);
-  const rows = await selectContests(store.db, l)
+  const rows = await selectRecords(store.db, l)
     .where('c.id', 'in', (eb) =>
       eb.selectFrom('contest_participants').select('contest_id').where('user_id', '=', userId),
     )

@@ -38,6 +38,7 @@ export interface CopyOptions {
 /** Tables that only the migrations fill, and the rows they put there. */
 const MIGRATION_ROWS: Record<string, Record<string, unknown>[]> = {
   recipe_catalog: [{ id: 1, version: 0 }],
+  food_catalog: [{ id: 1, version: 0 }],
   id_high_water: [{ tbl: 'users', last_id: 0 }],
 };
 

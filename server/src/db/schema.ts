@@ -266,6 +266,11 @@ export interface RecipeCatalogTable {
   version: number;
 }
 
+export interface FoodCatalogTable {
+  id: number;
+  version: number;
+}
+
 export interface ContestsTable {
   id: Id;
   key: string;
@@ -383,6 +388,7 @@ export interface Database {
   recipe_favorites: RecipeFavoritesTable;
   recipe_skips: RecipeSkipsTable;
   recipe_catalog: RecipeCatalogTable;
+  food_catalog: FoodCatalogTable;
   contests: ContestsTable;
   contest_texts: ContestTextsTable;
   contest_participants: ContestParticipantsTable;

@@ -1,13 +1,7 @@
 // The food database: loading the seed, searching and building Food records.
 import { createHash } from 'node:crypto';
 import { isDeepStrictEqual } from 'node:util';
-import {
-  CompiledQuery,
-  sql,
-  type Compilable,
-  type ExpressionBuilder,
-  type QueryCreator,
-} from 'kysely';
+import { CompiledQuery, sql, type Compilable, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { Food } from '../../../src/contract';
 import { chunks } from '../db/batch';
 import { foodTextIds, foodTextIdsParams } from '../db/food-text';
@@ -345,35 +339,117 @@ function holds(
 }
 
 /**
- * The candidates of the first `steps` steps, as one query: names starting
- * with the query (from the name indexes, in name order), then foods with a
- * word starting with it, then foods holding every word anywhere.
+ * The ids of one step's candidates: names starting with the query (from the
+ * name indexes, in name order); foods with a word starting with it; foods
+ * holding every word anywhere.
  */
-function candidates(
+function stepIds(
   store: Store,
-  db: QueryCreator<Database>,
-  steps: number,
+  step: number,
   q: string,
   terms: string[],
-) {
-  const prefix = (col: 'search_en' | 'search_ro') =>
-    db
-      .selectFrom((eb) => {
-        let s = eb
-          .selectFrom('foods')
-          .select('id')
-          .where(col, '>=', q)
-          .where(col, '<', `${q}\uffff`);
-        if (col === 'search_ro') s = s.whereRef('search_ro', '<>', 'search_en');
-        return s.orderBy(col).limit(STEP_LIMIT).as('p');
+): Promise<{ id: number }[]> {
+  const db = store.db;
+  if (step === 1) {
+    const prefix = (col: 'search_en' | 'search_ro') =>
+      db
+        .selectFrom((eb) => {
+          let s = eb
+            .selectFrom('foods')
+            .select('id')
+            .where(col, '>=', q)
+            .where(col, '<', `${q}\uffff`);
+          if (col === 'search_ro') s = s.whereRef('search_ro', '<>', 'search_en');
+          return s.orderBy(col).limit(STEP_LIMIT).as('p');
+        })
+        .select('p.id');
+    return lookUp(
+      store,
+      'prefixes',
+      [q, `${q}\uffff`, STEP_LIMIT, q, `${q}\uffff`, STEP_LIMIT],
+      () => prefix('search_en').unionAll(prefix('search_ro')),
+    );
+  }
+  const phrases = step === 2 ? [` ${q}`] : terms;
+  const short = phrases.some((p) => [...p].length < 3);
+  return lookUp(
+    store,
+    `text ${phrases.length} ${short}`,
+    foodTextIdsParams(store, phrases, STEP_LIMIT),
+    () => db.selectFrom(foodTextIds(store, phrases, STEP_LIMIT).as('w')).select('w.id'),
+  );
+}
+
+/** A condition that `f.id` is one of ids, bound as one value whatever their number. */
+function idIn(store: Store, ids: readonly number[]) {
+  return store.kind === 'sqlite'
+    ? sql<SqlBool>`f.id IN (SELECT value FROM json_each(${JSON.stringify(ids)}))`
+    : sql<SqlBool>`f.id = ANY(${ids}::bigint[])`;
+}
+
+function idInParam(store: Store, ids: readonly number[]): unknown {
+  return store.kind === 'sqlite' ? JSON.stringify(ids) : ids;
+}
+
+/**
+ * The foods of ids in the order of the search for q (see searchFoods), those
+ * holding every single letter, at most `limit`.
+ */
+function rankedFoods(
+  store: Store,
+  ids: number[],
+  lang: ContentLang,
+  q: string,
+  singles: string[],
+  limit: number,
+): Promise<FoodRow[]> {
+  const [own, other] =
+    lang === 'ro'
+      ? (['f.search_ro', 'f.search_en'] as const)
+      : (['f.search_en', 'f.search_ro'] as const);
+  const name = lang === 'ro' ? 'f.name_ro' : 'f.name_en';
+  const n = [...q].length;
+  const word = ` ${q}`;
+  const params = [n, q, n, q, word, word, n, q, idInParam(store, ids), ...singles, limit];
+  return lookUp(store, `rank ${lang} ${singles.length}`, params, () =>
+    store.db
+      .selectFrom('foods as f')
+      .select((eb) => {
+        const starts = (col: 'f.search_en' | 'f.search_ro' | 'f.search_brand') =>
+          eb(eb.fn<string>('substr', [eb.ref(col), eb.lit(1), eb.val(n)]), '=', q);
+        return [
+          ...F_COLUMNS,
+          eb
+            .case()
+            .when(starts(own))
+            .then(0)
+            .when(starts(other))
+            .then(1)
+            .when(eb.or([holds(store, eb, own, word, true), holds(store, eb, other, word, true)]))
+            .then(2)
+            .when(starts('f.search_brand'))
+            .then(3)
+            .else(4)
+            .end()
+            .as('rank'),
+        ];
       })
-      .select('p.id');
-  const text = (phrases: string[]) =>
-    db.selectFrom(foodTextIds(store, phrases, STEP_LIMIT).as('w')).select('w.id');
-  let c = prefix('search_en').union(prefix('search_ro'));
-  if (steps > 1) c = c.union(text([` ${q}`]));
-  if (steps > 2) c = c.union(text(terms));
-  return c;
+      .where(idIn(store, ids))
+      .$if(singles.length > 0, (qb) =>
+        qb.where((eb) => eb.and(singles.map((s) => holds(store, eb, 'f.search_key', s)))),
+      )
+      .orderBy('rank')
+      .orderBy('f.verified', 'desc')
+      .orderBy((eb) => eb.fn('length', [eb.ref(name)]))
+      .orderBy(name)
+      .orderBy('f.id')
+      .limit(limit),
+  );
+}
+
+/** What a search is made of: queries with the same key find the same foods. */
+export function searchKey(query: string): string {
+  return fold(query).split(' ').filter(Boolean).slice(0, 6).join(' ');
 }
 
 /**
@@ -397,64 +473,25 @@ export async function searchFoods(
   lang: ContentLang,
   limit = SEARCH_LIMIT,
 ): Promise<Food[]> {
-  const words = fold(query).split(' ').filter(Boolean).slice(0, 6);
+  const words = searchKey(query).split(' ').filter(Boolean);
   const terms = words.filter((w) => w.length > 1).map((w) => (w.length > 2 ? w : ` ${w}`));
   if (terms.length === 0) return [];
   const q = words.join(' ');
-  const n = [...q].length;
   const singles = words.filter((w) => w.length === 1);
-  const [own, other] =
-    lang === 'ro'
-      ? (['f.search_ro', 'f.search_en'] as const)
-      : (['f.search_en', 'f.search_ro'] as const);
-  const name = lang === 'ro' ? 'f.name_ro' : 'f.name_en';
-  const word = ` ${q}`;
+  // Each step's candidates are read once; they are ranked together when the
+  // page is full or the steps are done. Without single letters every
+  // candidate is on the page, so their number alone tells whether it is full.
+  const ids = new Set<number>();
   let rows: FoodRow[] = [];
-  for (let steps = 1; steps <= STEPS && rows.length < limit; steps++) {
-    const params = [
-      ...[q, `${q}\uffff`, STEP_LIMIT, q, `${q}\uffff`, STEP_LIMIT],
-      ...(steps > 1 ? foodTextIdsParams(store, [word], STEP_LIMIT) : []),
-      ...(steps > 2 ? foodTextIdsParams(store, terms, STEP_LIMIT) : []),
-      ...[n, q, n, q, word, word, n, q],
-      ...singles,
-      limit,
-    ];
-    const shape = `search ${lang} ${steps} ${terms.length} ${singles.length}`;
-    rows = await lookUp(store, shape, params, () =>
-      store.db
-        .with('c', (db) => candidates(store, db, steps, q, terms))
-        .selectFrom('c')
-        .innerJoin('foods as f', 'f.id', 'c.id')
-        .select((eb) => {
-          const starts = (col: 'f.search_en' | 'f.search_ro' | 'f.search_brand') =>
-            eb(eb.fn<string>('substr', [eb.ref(col), eb.lit(1), eb.val(n)]), '=', q);
-          return [
-            ...F_COLUMNS,
-            eb
-              .case()
-              .when(starts(own))
-              .then(0)
-              .when(starts(other))
-              .then(1)
-              .when(eb.or([holds(store, eb, own, word, true), holds(store, eb, other, word, true)]))
-              .then(2)
-              .when(starts('f.search_brand'))
-              .then(3)
-              .else(4)
-              .end()
-              .as('rank'),
-          ];
-        })
-        .$if(singles.length > 0, (qb) =>
-          qb.where((eb) => eb.and(singles.map((s) => holds(store, eb, 'f.search_key', s)))),
-        )
-        .orderBy('rank')
-        .orderBy('f.verified', 'desc')
-        .orderBy((eb) => eb.fn('length', [eb.ref(name)]))
-        .orderBy(name)
-        .orderBy('f.id')
-        .limit(limit),
-    );
+  let ranked = 0;
+  for (let step = 1; step <= STEPS; step++) {
+    for (const r of await stepIds(store, step, q, terms)) ids.add(r.id);
+    if (singles.length === 0 && ids.size < limit && step < STEPS) continue;
+    if (ids.size !== ranked) {
+      rows = await rankedFoods(store, [...ids], lang, q, singles, limit);
+      ranked = ids.size;
+    }
+    if (rows.length >= limit) break;
   }
   return toFoods(store, rows, lang);
 }

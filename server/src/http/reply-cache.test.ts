@@ -4,8 +4,9 @@
 import assert from 'node:assert/strict';
 import zlib from 'node:zlib';
 import { after, describe, it } from 'node:test';
+import Fastify from 'fastify';
 import { buildTestApp } from '../test/harness';
-import { acceptedEncoding } from './reply-cache';
+import { acceptedEncoding, ReplyCache } from './reply-cache';
 
 describe('kept replies', async () => {
   const t = await buildTestApp();
@@ -76,5 +77,25 @@ describe('kept replies', async () => {
         assert.match(zlib.gunzipSync(renamed.rawPayload).toString(), /Renamed by another process/);
       }
     }
+  });
+
+  it('keeps at most its size, letting the least recently sent go first', async () => {
+    const app = Fastify();
+    const built: string[] = [];
+    const kept = new ReplyCache(() => 1, 2);
+    app.get('/:key', (request, reply) => {
+      const { key } = request.params as { key: string };
+      return kept.send(reply, key, () => {
+        built.push(key);
+        return { key };
+      });
+    });
+    for (const key of ['a', 'b', 'a', 'c', 'a', 'b', 'c']) {
+      const res = await app.inject({ url: `/${key}` });
+      assert.deepEqual(res.json(), { key });
+    }
+    // c pushes out b (a was sent after it); b then pushes out c
+    assert.deepEqual(built, ['a', 'b', 'c', 'b', 'c']);
+    await app.close();
   });
 });

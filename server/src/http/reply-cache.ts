@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 import type { FastifyReply } from 'fastify';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
-/** Replies kept at most; past that they start over. */
+/** Replies kept at most unless told; past that the least recently sent goes. */
 const MAX_REPLIES = 256;
 /** API replies this large and more go out compressed when the client accepts it. */
 export const COMPRESS_THRESHOLD = 8 * 1024;
@@ -53,7 +53,10 @@ export class ReplyCache {
   private state: unknown = undefined;
   private readonly replies = new Map<string, Kept>();
 
-  constructor(private readonly version: () => unknown) {}
+  constructor(
+    private readonly version: () => unknown,
+    private readonly max = MAX_REPLIES,
+  ) {}
 
   /**
    * Sends the reply kept under key, or `build()`'s value serialized by the
@@ -61,16 +64,23 @@ export class ReplyCache {
    */
   async send(reply: FastifyReply, key: string, build: () => unknown): Promise<FastifyReply> {
     const state = await this.version();
-    if (state !== this.state || this.replies.size >= MAX_REPLIES) {
+    if (state !== this.state) {
       this.replies.clear();
       this.state = state;
     }
     let kept = this.replies.get(key);
-    if (kept === undefined) {
+    if (kept !== undefined) {
+      // the Map's order is the order of use: the one sent last goes last
+      this.replies.delete(key);
+      this.replies.set(key, kept);
+    } else {
       const body = reply.serialize(await build()) as string;
       kept = { body, large: Buffer.byteLength(body) >= COMPRESS_THRESHOLD, encoded: {} };
       // Kept only if the collection did not move while it was built.
-      if (this.state === state) this.replies.set(key, kept);
+      if (this.state === state) {
+        if (this.replies.size >= this.max) this.replies.delete(this.replies.keys().next().value!);
+        this.replies.set(key, kept);
+      }
     }
     reply.type(JSON_TYPE);
     const { headers } = reply.request;

@@ -136,6 +136,66 @@ describe('food search', () => {
     );
   });
 
+  it('answers a search asked again from what it kept, never past a change of the foods', async () => {
+    const t = await buildTestApp();
+    const search = async (text: string, lang = 'en') =>
+      (
+        await call(t.app, 'GET', `/foods?q=${encodeURIComponent(text)}`, undefined, undefined, {
+          'accept-language': lang,
+        })
+      ).body.data as { id: number; name: string; servings: { label: string }[] }[];
+    const first = await search('apple');
+    assert.deepEqual(
+      first.map((f) => f.name),
+      ['Apple', 'Apple pie', 'Pineapple'],
+    );
+    // written otherwise, the same search; in another language, one of its own
+    assert.deepEqual(await search('  APPLE! '), first);
+    assert.deepEqual(
+      (await search('apple', 'ro')).map((f) => f.name),
+      ['Măr', 'Plăcintă cu mere', 'Ananas'],
+    );
+    const apple = first[0].id;
+    // each change written straight into the database, as another process would
+    const changes: [string, () => Promise<unknown>, (found: typeof first) => boolean][] = [
+      [
+        'a renamed food',
+        () =>
+          t.store.db
+            .updateTable('foods')
+            .set({ name_en: 'Red apple' })
+            .where('id', '=', apple)
+            .execute(),
+        (found) => found.some((f) => f.name === 'Red apple'),
+      ],
+      [
+        'a new serving',
+        () =>
+          t.store.db
+            .insertInto('food_servings')
+            .values({
+              food_id: apple,
+              position: 9,
+              label_en: 'slice',
+              label_ro: 'felie',
+              grams: 20,
+            })
+            .execute(),
+        (found) => found.find((f) => f.id === apple)!.servings.some((s) => s.label === 'slice'),
+      ],
+      [
+        'a food removed',
+        () => t.store.db.deleteFrom('foods').where('name_en', '=', 'Pineapple').execute(),
+        (found) => !found.some((f) => f.name === 'Pineapple'),
+      ],
+    ];
+    for (const [what, change, seen] of changes) {
+      assert.ok(!seen(await search('apple')), what);
+      await change();
+      assert.ok(seen(await search('apple')), what);
+    }
+  });
+
   it('lists the user recent foods, distinct and newest first', async () => {
     const t = await buildTestApp();
     const token = await completeUser(t, 'recent@example.com');

@@ -8,12 +8,25 @@ import { contentLang } from '../http/lang';
 import { okReply, queryText as queryParam } from '../http/schema';
 import { queryText } from '../http/validate';
 import { barcodeKeys } from '../foods/barcode';
-import { foodByBarcodeKeys, recentFoods, searchFoods } from '../foods/store';
+import { foodByBarcodeKeys, recentFoods, searchFoods, searchKey } from '../foods/store';
+import { compiledOnce } from '../db/store';
+import { ReplyCache } from '../http/reply-cache';
+
+/** The foods' version, read on every search (another process may write). */
+const catalogVersion = compiledOnce((db) => db.selectFrom('food_catalog').select('version'));
+
+/** Searches kept per process: the most asked ones, about 6 KB each. */
+const KEPT_SEARCHES = 2048;
 
 export default async function foodRoutes(app: FastifyInstance): Promise<void> {
   const { store } = app.deps;
 
   const foods = okReply(Type.Array(Food));
+  // A search finds the same foods for everyone asking in a language, until the foods change.
+  const searches = new ReplyCache(
+    async () => (await catalogVersion(store))[0]?.version,
+    KEPT_SEARCHES,
+  );
   const barcodeParams = Type.Object({
     code: Type.String({ maxLength: 200, errorCode: 'barcode_invalid' }),
   });
@@ -21,9 +34,12 @@ export default async function foodRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/foods',
     { schema: { querystring: Type.Object({ q: queryParam }), response: foods } },
-    async (request) => {
+    async (request, reply) => {
       const q = queryText(request, 'q').trim().slice(0, 100);
-      return ok(await searchFoods(store, q, contentLang(request)));
+      const lang = contentLang(request);
+      return searches.send(reply, `${lang}/${searchKey(q)}`, async () =>
+        ok(await searchFoods(store, q, lang)),
+      );
     },
   );
 

@@ -303,6 +303,8 @@ export async function benchFoods(kind: Kind = 'sqlite'): Promise<FoodsBench> {
         TRUST_PROXY: 'true',
         RATE_CLIENT_PER_MIN: '100000000',
         RATE_USER_PER_MIN: '100000000',
+        // every search reads the index: what is measured is the search, not replies kept
+        KEPT_SEARCHES: '0',
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     });

@@ -49,6 +49,8 @@ export interface Settings {
   eventsRetentionDays: number;
   /** API processes sharing the port (node:cluster); 1 serves from this process alone. */
   workers: number;
+  /** Food searches whose replies each process keeps; 0 keeps none. */
+  keptSearches: number;
 }
 
 export class SettingsError extends Error {}
@@ -149,6 +151,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     eventsPerClientPerDay: int(env, 'EVENTS_PER_CLIENT_PER_DAY', 1000, 1),
     eventsRetentionDays: int(env, 'EVENTS_RETENTION_DAYS', 90, 1),
     workers: int(env, 'WORKERS', 1, 1),
+    keptSearches: int(env, 'KEPT_SEARCHES', 2048, 0),
   };
 }
 

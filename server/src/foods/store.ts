@@ -1,7 +1,13 @@
 // The food database: loading the seed, searching and building Food records.
 import { createHash } from 'node:crypto';
 import { isDeepStrictEqual } from 'node:util';
-import { CompiledQuery, sql, type Compilable, type ExpressionBuilder, type SqlBool } from 'kysely';
+import {
+  CompiledQuery,
+  sql,
+  type Compilable,
+  type ExpressionBuilder,
+  type QueryCreator,
+} from 'kysely';
 import type { Food } from '../../../src/contract';
 import { chunks } from '../db/batch';
 import { foodTextIds, foodTextIdsParams } from '../db/food-text';
@@ -319,7 +325,6 @@ export async function foodByBarcodeKeys(
 
 /** Candidates read per search step: enough to rank, few enough to stay fast. */
 const STEP_LIMIT = 100;
-const STEPS = 3;
 
 /** needle occurs in hay (a plain substring, no pattern). */
 function holds(
@@ -338,66 +343,59 @@ function holds(
   );
 }
 
-/**
- * The ids of one step's candidates: names starting with the query (from the
- * name indexes, in name order); foods with a word starting with it; foods
- * holding every word anywhere.
- */
-function stepIds(
-  store: Store,
-  step: number,
-  q: string,
-  terms: string[],
-): Promise<{ id: number }[]> {
-  const db = store.db;
-  if (step === 1) {
-    const prefix = (col: 'search_en' | 'search_ro') =>
-      db
-        .selectFrom((eb) => {
-          let s = eb
-            .selectFrom('foods')
-            .select('id')
-            .where(col, '>=', q)
-            .where(col, '<', `${q}\uffff`);
-          if (col === 'search_ro') s = s.whereRef('search_ro', '<>', 'search_en');
-          return s.orderBy(col).limit(STEP_LIMIT).as('p');
-        })
-        .select('p.id');
-    return lookUp(
-      store,
-      'prefixes',
-      [q, `${q}\uffff`, STEP_LIMIT, q, `${q}\uffff`, STEP_LIMIT],
-      () => prefix('search_en').unionAll(prefix('search_ro')),
-    );
-  }
-  const phrases = step === 2 ? [` ${q}`] : terms;
+/** Names starting with the query, from the name indexes in name order (the first step). */
+function namePrefixes(db: QueryCreator<Database>, q: string) {
+  const prefix = (col: 'search_en' | 'search_ro') =>
+    db
+      .selectFrom((eb) => {
+        let s = eb
+          .selectFrom('foods')
+          .select('id')
+          .where(col, '>=', q)
+          .where(col, '<', `${q}\uffff`);
+        if (col === 'search_ro') s = s.whereRef('search_ro', '<>', 'search_en');
+        return s.orderBy(col).limit(STEP_LIMIT).as('p');
+      })
+      .select('p.id');
+  return prefix('search_en').union(prefix('search_ro'));
+}
+
+function namePrefixParams(q: string): unknown[] {
+  return [q, `${q}\uffff`, STEP_LIMIT, q, `${q}\uffff`, STEP_LIMIT];
+}
+
+/** Ids of foods whose text holds every phrase (the later steps), from the text index. */
+function textIds(store: Store, phrases: string[]): Promise<{ id: number }[]> {
   const short = phrases.some((p) => [...p].length < 3);
   return lookUp(
     store,
     `text ${phrases.length} ${short}`,
     foodTextIdsParams(store, phrases, STEP_LIMIT),
-    () => db.selectFrom(foodTextIds(store, phrases, STEP_LIMIT).as('w')).select('w.id'),
+    () => store.db.selectFrom(foodTextIds(store, phrases, STEP_LIMIT).as('w')).select('w.id'),
   );
 }
 
-/** A condition that `f.id` is one of ids, bound as one value whatever their number. */
-function idIn(store: Store, ids: readonly number[]) {
+/** The ids as rows, bound as one value whatever their number. */
+function idRows(store: Store, db: QueryCreator<Database>, ids: readonly number[]) {
   return store.kind === 'sqlite'
-    ? sql<SqlBool>`f.id IN (SELECT value FROM json_each(${JSON.stringify(ids)}))`
-    : sql<SqlBool>`f.id = ANY(${ids}::bigint[])`;
+    ? db
+        .selectFrom(sql<{ value: number }>`json_each(${JSON.stringify(ids)})`.as('j'))
+        .select(sql<number>`j.value`.as('id'))
+    : db.selectFrom(sql`unnest(${ids}::bigint[])`.as('j')).select(sql<number>`j`.as('id'));
 }
 
-function idInParam(store: Store, ids: readonly number[]): unknown {
-  return store.kind === 'sqlite' ? JSON.stringify(ids) : ids;
+function idRowsParams(store: Store, ids: readonly number[]): unknown[] {
+  return [store.kind === 'sqlite' ? JSON.stringify(ids) : ids];
 }
 
 /**
- * The foods of ids in the order of the search for q (see searchFoods), those
- * holding every single letter, at most `limit`.
+ * The candidates, the names starting with q or the given ids, in the order of
+ * the search for q (see searchFoods): those holding every single letter, at
+ * most `limit`.
  */
 function rankedFoods(
   store: Store,
-  ids: number[],
+  candidates: 'prefixes' | readonly number[],
   lang: ContentLang,
   q: string,
   singles: string[],
@@ -410,10 +408,19 @@ function rankedFoods(
   const name = lang === 'ro' ? 'f.name_ro' : 'f.name_en';
   const n = [...q].length;
   const word = ` ${q}`;
-  const params = [n, q, n, q, word, word, n, q, idInParam(store, ids), ...singles, limit];
-  return lookUp(store, `rank ${lang} ${singles.length}`, params, () =>
+  const prefixes = candidates === 'prefixes';
+  const params = [
+    ...(prefixes ? namePrefixParams(q) : idRowsParams(store, candidates)),
+    ...[n, q, n, q, word, word, n, q],
+    ...singles,
+    limit,
+  ];
+  const shape = `rank ${prefixes ? 'prefixes' : 'ids'} ${lang} ${singles.length}`;
+  return lookUp(store, shape, params, () =>
     store.db
-      .selectFrom('foods as f')
+      .with('c', (db) => (prefixes ? namePrefixes(db, q) : idRows(store, db, candidates)))
+      .selectFrom('c')
+      .innerJoin('foods as f', 'f.id', 'c.id')
       .select((eb) => {
         const starts = (col: 'f.search_en' | 'f.search_ro' | 'f.search_brand') =>
           eb(eb.fn<string>('substr', [eb.ref(col), eb.lit(1), eb.val(n)]), '=', q);
@@ -434,7 +441,6 @@ function rankedFoods(
             .as('rank'),
         ];
       })
-      .where(idIn(store, ids))
       .$if(singles.length > 0, (qb) =>
         qb.where((eb) => eb.and(singles.map((s) => holds(store, eb, 'f.search_key', s)))),
       )
@@ -478,20 +484,21 @@ export async function searchFoods(
   if (terms.length === 0) return [];
   const q = words.join(' ');
   const singles = words.filter((w) => w.length === 1);
-  // Each step's candidates are read once; they are ranked together when the
-  // page is full or the steps are done. Without single letters every
-  // candidate is on the page, so their number alone tells whether it is full.
-  const ids = new Set<number>();
-  let rows: FoodRow[] = [];
-  let ranked = 0;
-  for (let step = 1; step <= STEPS; step++) {
-    for (const r of await stepIds(store, step, q, terms)) ids.add(r.id);
-    if (singles.length === 0 && ids.size < limit && step < STEPS) continue;
+  // The first step's names are ranked as they are read. When they do not
+  // fill the page, each later step's ids are read once and ranked with those
+  // found before; without single letters every candidate is on the page, so
+  // their number alone tells whether it is full.
+  let rows = await rankedFoods(store, 'prefixes', lang, q, singles, limit);
+  const ids = new Set(rows.map((r) => r.id));
+  let ranked = ids.size;
+  const later = [[` ${q}`], terms];
+  for (let step = 0; step < later.length && rows.length < limit; step++) {
+    for (const r of await textIds(store, later[step])) ids.add(r.id);
+    if (singles.length === 0 && ids.size < limit && step < later.length - 1) continue;
     if (ids.size !== ranked) {
       rows = await rankedFoods(store, [...ids], lang, q, singles, limit);
       ranked = ids.size;
     }
-    if (rows.length >= limit) break;
   }
   return toFoods(store, rows, lang);
 }

@@ -80,22 +80,30 @@ describe('kept replies', async () => {
   });
 
   it('keeps at most its size, letting the least recently sent go first', async () => {
-    const app = Fastify();
-    const built: string[] = [];
-    const kept = new ReplyCache(() => 1, 2);
-    app.get('/:key', (request, reply) => {
-      const { key } = request.params as { key: string };
-      return kept.send(reply, key, () => {
-        built.push(key);
-        return { key };
+    const asked = ['a', 'b', 'a', 'c', 'a', 'b', 'c'];
+    const cases: [number, string[]][] = [
+      // c pushes out b (a was sent after it); b then pushes out c
+      [2, ['a', 'b', 'c', 'b', 'c']],
+      [3, ['a', 'b', 'c']],
+      [0, asked],
+    ];
+    for (const [size, want] of cases) {
+      const app = Fastify();
+      const built: string[] = [];
+      const kept = new ReplyCache(() => 1, size);
+      app.get('/:key', (request, reply) => {
+        const { key } = request.params as { key: string };
+        return kept.send(reply, key, () => {
+          built.push(key);
+          return { key };
+        });
       });
-    });
-    for (const key of ['a', 'b', 'a', 'c', 'a', 'b', 'c']) {
-      const res = await app.inject({ url: `/${key}` });
-      assert.deepEqual(res.json(), { key });
+      for (const key of asked) {
+        const res = await app.inject({ url: `/${key}` });
+        assert.deepEqual(res.json(), { key });
+      }
+      assert.deepEqual(built, want, `size ${size}`);
+      await app.close();
     }
-    // c pushes out b (a was sent after it); b then pushes out c
-    assert.deepEqual(built, ['a', 'b', 'c', 'b', 'c']);
-    await app.close();
   });
 });

@@ -77,7 +77,7 @@ export class ReplyCache {
       const body = reply.serialize(await build()) as string;
       kept = { body, large: Buffer.byteLength(body) >= COMPRESS_THRESHOLD, encoded: {} };
       // Kept only if the collection did not move while it was built.
-      if (this.state === state) {
+      if (this.state === state && this.max > 0) {
         if (this.replies.size >= this.max) this.replies.delete(this.replies.keys().next().value!);
         this.replies.set(key, kept);
       }

@@ -15,17 +15,14 @@ import { ReplyCache } from '../http/reply-cache';
 /** The foods' version, read on every search (another process may write). */
 const catalogVersion = compiledOnce((db) => db.selectFrom('food_catalog').select('version'));
 
-/** Searches kept per process: the most asked ones, about 6 KB each. */
-const KEPT_SEARCHES = 2048;
-
 export default async function foodRoutes(app: FastifyInstance): Promise<void> {
-  const { store } = app.deps;
+  const { store, settings } = app.deps;
 
   const foods = okReply(Type.Array(Food));
   // A search finds the same foods for everyone asking in a language, until the foods change.
   const searches = new ReplyCache(
     async () => (await catalogVersion(store))[0]?.version,
-    KEPT_SEARCHES,
+    settings.keptSearches,
   );
   const barcodeParams = Type.Object({
     code: Type.String({ maxLength: 200, errorCode: 'barcode_invalid' }),

@@ -134,7 +134,7 @@ export function rulesOf(
   };
 }
 
-/** `joined`: whether the user plays the game, when known, so that a game they do not play costs no look-up. */
+/** `joinedKnown`: whether the user plays the game, when the caller knows, so that a game they do not play costs no look-up. */
 async function record(
   store: Store,
   row: RecordRow,

@@ -6,11 +6,12 @@
 // that keys the codes is the one the database keeps. Codes come from a local
 // SMTP catcher.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { EXPORT_HEADER, exportLine, syntheticCode } from './test/food-export';
 import { freePort } from './test/free-port';
 import { smtpSink } from './test/smtp-sink';
 import { openEmptyTestStore, TEST_DATABASE_URL, type TestStore } from './test/stores';
@@ -233,6 +234,33 @@ for (const { kind, skip } of STORES) {
           'code_locked',
         );
       }
+    });
+
+    it('a search both have answered finds what an import by a third process added', async () => {
+      const search = async (p: Proc) =>
+        ((await call(p, 'GET', '/foods?q=quincebrook')).body.data as { name: string }[]).map(
+          (f) => f.name,
+        );
+      // asked twice, so that each process answers from what it kept
+      for (const p of [...procs, ...procs]) assert.deepEqual(await search(p), [], p.name);
+      const file = path.join(dirs[0], 'export.csv');
+      const product = exportLine({
+        code: syntheticCode(424242),
+        product_name: 'Quincebrook spread',
+        last_modified_t: 1700000000,
+        'energy-kcal_100g': 250,
+        fat_100g: 10,
+        carbohydrates_100g: 35,
+        proteins_100g: 4,
+      });
+      fs.writeFileSync(file, `${EXPORT_HEADER}\n${product}\n`);
+      const imported = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', 'src/main.ts', 'import-foods', file],
+        { cwd: SERVER_DIR, env: env(procs[0]), encoding: 'utf8' },
+      );
+      assert.equal(imported.status, 0, imported.stderr);
+      for (const p of procs) assert.deepEqual(await search(p), ['Quincebrook spread'], p.name);
     });
 
     it(

@@ -74,21 +74,12 @@ const RECORD_COLUMNS = [
   'c.access_code_hash',
 ] as const;
 
+type Unqualified<T> = T extends `c.${infer C}` ? C : never;
+
+/** A game's row as a record reads it: RECORD_COLUMNS and the texts. */
 type RecordRow = Pick<
   ContestRow,
-  | 'id'
-  | 'name'
-  | 'description'
-  | 'starts_on'
-  | 'ends_on'
-  | 'participants'
-  | 'boards'
-  | 'score_type'
-  | 'daily_cap'
-  | 'daily_target'
-  | 'min_group_size'
-  | 'board_version'
-  | 'access_code_hash'
+  'name' | 'description' | Unqualified<(typeof RECORD_COLUMNS)[number]>
 >;
 
 /** The games with their texts in `lang`, English where it has none. */

@@ -12,7 +12,8 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
-import type { Clock } from './clock';
+import { dayIn, type Clock } from './clock';
+import { seedGames } from './contests/seed';
 import type { Store } from './db/store';
 import { ApiFailure, type FailEnvelope } from './http/envelope';
 import { RateLimiter } from './http/rate-limit';
@@ -184,6 +185,17 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.decorate('deps', deps);
   app.decorate('limiter', new RateLimiter(deps.clock));
+
+  // Games and demo players are dated from the service's clock. They load here,
+  // outside the plugins: a first demo load may outlast a plugin's start-up time.
+  const seeded = await seedGames(deps.store, {
+    today: dayIn(deps.clock.now(), settings.tz),
+    nowMs: deps.clock.now(),
+    demoData: settings.demoData,
+    secret: deps.secret,
+  });
+  if (seeded.contests.length) app.log.info({ contests: seeded.contests.length }, 'games loaded');
+  if (seeded.demoPlayers) app.log.info({ players: seeded.demoPlayers }, 'demo players created');
 
   // The app sends Content-Type: application/json also on GET and DELETE
   // without a body; an empty body is no body rather than an error.

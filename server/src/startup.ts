@@ -37,7 +37,7 @@ export async function prepareStore(
   const migrations = await migrateStore(store);
   const localitiesSeeded = await seedLocalities(store);
   const count = await loadFoods(store, foods ?? foodSeed());
-  // Games and demo players are dated from the service's clock: contestRoutes loads them.
+  // Games and demo players are dated from the service's clock: buildApp loads them.
   await seedRecipes(store, RECIPES, foodSeed());
   return { migrations, localitiesSeeded, foods: count };
 }

@@ -81,6 +81,48 @@ describe('scores from synced days', () => {
     assert.equal(await scoreOf(store, game, a), 7000);
   });
 
+  test('days of several players written in one statement score each player from their own days', async () => {
+    const store = await freshStore();
+    const june = await addGame(store, { starts_on: '2025-06-01', ends_on: '2025-06-10' });
+    const later = await addGame(store, { starts_on: '2025-06-08', ends_on: '2025-06-20' });
+    const [a, b] = [await addPlayer(store), await addPlayer(store)];
+    for (const game of [june, later]) for (const p of [a, b]) await enter(store, game, p);
+    const write = (rows: [number, string, number][]) =>
+      store.db
+        .insertInto('daily_steps')
+        .values(rows.map(([user_id, day, n]) => ({ user_id, day, steps: n })))
+        .onConflict((oc) =>
+          oc.columns(['user_id', 'day']).doUpdateSet((eb) => ({ steps: eb.ref('excluded.steps') })),
+        )
+        .execute();
+    const scores = async () =>
+      Promise.all([june, later].flatMap((g) => [a, b].map((p) => scoreOf(store, g, p))));
+
+    // a's days fall in the first game only, b's in the second only
+    await write([
+      [a, '2025-06-02', 1000],
+      [b, '2025-06-15', 20],
+      [a, '2025-06-03', 300],
+    ]);
+    assert.deepEqual(await scores(), [1300, 0, 0, 20]);
+    // one statement that replaces a day and adds one, for both players
+    await write([
+      [b, '2025-06-15', 40],
+      [a, '2025-06-09', 5],
+      [a, '2025-06-02', 2000],
+      [b, '2025-06-01', 7],
+    ]);
+    assert.deepEqual(await scores(), [2305, 7, 5, 40]);
+    await store.db
+      .updateTable('daily_steps')
+      .set({ steps: 1 })
+      .where('user_id', 'in', [a, b])
+      .execute();
+    assert.deepEqual(await scores(), [3, 1, 1, 1]);
+    await store.db.deleteFrom('daily_steps').where('day', '<', '2025-06-09').execute();
+    assert.deepEqual(await scores(), [1, 0, 1, 1]);
+  });
+
   test('a day-target game counts the days at or above the target', async () => {
     const store = await freshStore();
     const game = await addGame(store, {

@@ -14,7 +14,6 @@ import {
   requireContest,
   rulesOf,
 } from '../contests/store';
-import { seedGames } from '../contests/seed';
 import { optionalUser, requireUser } from '../http/auth';
 import { ApiFailure, ok } from '../http/envelope';
 import { requestLang } from '../http/lang';
@@ -29,15 +28,6 @@ function pathId(request: FastifyRequest): string | undefined {
 export default async function contestRoutes(app: FastifyInstance): Promise<void> {
   const { store, clock, settings, secret } = app.deps;
   const today = () => dayIn(clock.now(), settings.tz);
-
-  const seeded = await seedGames(store, {
-    today: today(),
-    nowMs: clock.now(),
-    demoData: settings.demoData,
-    secret,
-  });
-  if (seeded.contests.length) app.log.info({ contests: seeded.contests.length }, 'games loaded');
-  if (seeded.demoPlayers) app.log.info({ players: seeded.demoPlayers }, 'demo players created');
 
   app.get(
     '/contests',

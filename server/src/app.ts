@@ -188,9 +188,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   // Games and demo players are dated from the service's clock. They load here,
   // outside the plugins: a first demo load may outlast a plugin's start-up time.
+  const nowMs = deps.clock.now();
   const seeded = await seedGames(deps.store, {
-    today: dayIn(deps.clock.now(), settings.tz),
-    nowMs: deps.clock.now(),
+    today: dayIn(nowMs, settings.tz),
+    nowMs,
     demoData: settings.demoData,
     secret: deps.secret,
   });

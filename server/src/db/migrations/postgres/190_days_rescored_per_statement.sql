@@ -3,10 +3,11 @@
 -- and planned the rescoring again, about 0.3 ms a day even where nobody played.
 DROP TRIGGER daily_steps_scored ON daily_steps;
 DROP FUNCTION daily_steps_scored();
+DROP FUNCTION rescore_days(bigint[], text[]);
 
 -- Rescoring each player in the games whose dates hold one of their changed
--- days: uids[i] changed days[i]. The players' rows are locked first, in order,
--- as rescore_days does.
+-- days: uids[i] changed days[i]. The players' rows are locked first, in order
+-- (see 160_scores_in_turn).
 CREATE FUNCTION rescore_user_days(uids bigint[], days text[]) RETURNS void
 LANGUAGE plpgsql AS $$
 BEGIN
